@@ -1,0 +1,33 @@
+/** One `npm test` runs the app's tests and the backend's. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-draggable-flatlist|gifted-charts-core|react-native-gifted-charts|@fortawesome/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts?(x)'],
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [
+              ['@babel/preset-env', { targets: { node: 'current' } }],
+              ['@babel/preset-typescript', { allowDeclareFields: true }],
+              ['@babel/preset-react', { runtime: 'automatic' }],
+            ],
+          },
+        ],
+      },
+    },
+  ],
+};

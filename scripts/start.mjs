@@ -1,0 +1,36 @@
+// `npm start`: rebuild the web app when it is missing or older than its sources, then serve.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const built = join(root, 'dist/web/index.html');
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+const sourcesAt = Math.max(...sources.map((s) => newestMtime(join(root, s))));
+if (builtAt < sourcesAt) {
+  console.log(builtAt ? 'Web app is older than its sources: rebuilding…' : 'Building the web app…');
+  const build = spawnSync('node', [join(root, 'scripts/build-web.mjs')], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+// The server shuts down gracefully on SIGTERM/SIGINT; pass them on and exit with it.
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', cwd: root });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
