@@ -1,0 +1,16 @@
+/**
+ * RFC 4180 CSV. A cell that a spreadsheet would read as a formula (it begins with
+ * =, +, -, @, a tab or a carriage return) gets a leading single quote, because the
+ * cells hold text typed by a card's visitors.
+ */
+export function csvCell(value: string | number | null | undefined): string {
+  let text = value === null || value === undefined ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function toCsv(
+  rows: ReadonlyArray<ReadonlyArray<string | number | null | undefined>>,
+): string {
+  return rows.map((row) => row.map(csvCell).join(',') + '\r\n').join('');
+}

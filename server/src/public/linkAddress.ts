@@ -1,0 +1,123 @@
+/**
+ * Turns a link's stored value into the address a visitor is sent to. Values come from
+ * card owners and templates from the catalogue, so the result is checked against a
+ * small scheme allow-list: anything else (javascript:, data:, intent:, ...) is refused.
+ */
+export interface LinkTypeLike {
+  input: string;
+  urlTemplate?: string | null;
+}
+
+const PLACEHOLDER = /\{value\}/g;
+
+function webAddress(raw: string): string | undefined {
+  const v = raw.trim();
+  if (!v || /\s/.test(v)) return undefined;
+  // A bare host ("example.com/x") is taken as https; any other scheme is kept and judged below.
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(v) ? v : `https://${v}`;
+  try {
+    const url = new URL(withScheme);
+    if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname) return url.href;
+  } catch {
+    // fall through
+  }
+  return undefined;
+}
+
+function phoneDigits(raw: string): string | undefined {
+  const v = raw.trim();
+  if (!/^\+?[0-9 ()./-]{3,30}$/.test(v)) return undefined;
+  const digits = v.replace(/[^0-9]/g, '');
+  if (digits.length < 3) return undefined;
+  return (v.startsWith('+') ? '+' : '') + digits;
+}
+
+const EMAIL = /^[^\s@<>()[\]\\,;:"?&#%]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[^\s@<>()[\]\\,;:"?&#%/]+$/;
+
+/** The value as it goes into the template, or undefined when it is not a valid value of its kind. */
+function templateValue(input: string, raw: string): string | undefined {
+  const v = raw.trim();
+  switch (input) {
+    case 'phone':
+      return phoneDigits(v);
+    case 'email':
+      return EMAIL.test(v) ? v : undefined;
+    case 'username': {
+      const name = v.replace(/^@+/, '');
+      return name && !/\s/.test(name) ? encodeURIComponent(name) : undefined;
+    }
+    default:
+      return v ? encodeURIComponent(v) : undefined;
+  }
+}
+
+function allowed(address: string, webAllowed: boolean): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  switch (url.protocol) {
+    case 'tel:':
+    case 'mailto:':
+    case 'sms:':
+      return address;
+    case 'https:':
+      return url.hostname ? url.href : undefined;
+    case 'http:':
+      return webAllowed && url.hostname ? url.href : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** One catalogue entry's address: only a web address is accepted. */
+export function catalogueItemAddress(raw: string | null | undefined): string | undefined {
+  const address = webAddress(raw ?? '');
+  return address && allowed(address, true);
+}
+
+export function buildLinkAddress(
+  type: LinkTypeLike,
+  value: string | null | undefined,
+): string | undefined {
+  const raw = (value ?? '').trim();
+  if (!raw) return undefined;
+  const template = type.urlTemplate?.trim() || undefined;
+
+  if (type.input === 'url' || type.input === 'catalogue') {
+    // A web address is used as typed unless the type builds one around a bare value.
+    const direct = webAddress(raw);
+    if (direct && (!template || template === '{value}' || /^https?:\/\//i.test(raw))) {
+      return allowed(direct, true);
+    }
+    if (!template || !template.includes('{value}')) return undefined;
+    return allowed(template.replace(PLACEHOLDER, encodeURIComponent(raw)), true);
+  }
+
+  // Profile and handle types: a full https address pasted as the value opens as it is.
+  if (type.input === 'username' && /^https:\/\//i.test(raw)) {
+    const direct = webAddress(raw);
+    return direct && allowed(direct, false);
+  }
+
+  const filledValue = templateValue(type.input, raw);
+  if (filledValue === undefined) return undefined;
+  let address: string;
+  if (template && template.includes('{value}')) {
+    // Chat addresses (wa.me/<number>) take the bare digits; tel: and sms: keep the +.
+    const v =
+      type.input === 'phone' && /^https?:/i.test(template)
+        ? filledValue.replace(/^\+/, '')
+        : filledValue;
+    address = template.replace(PLACEHOLDER, v);
+  } else if (type.input === 'phone') {
+    address = `tel:${filledValue}`;
+  } else if (type.input === 'email') {
+    address = `mailto:${filledValue}`;
+  } else {
+    return undefined;
+  }
+  return allowed(address, false);
+}
