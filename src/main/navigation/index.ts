@@ -1,0 +1,111 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import type { RootScreenName, RootStackParamList } from './types';
+
+export type { RootScreenName, RootScreenProps, RootStackParamList } from './types';
+
+/** The app's one navigation container; code outside any screen navigates through it. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The root stack's navigation object, typed. */
+export function useAppNavigation(): NativeStackNavigationProp<RootStackParamList> {
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+}
+
+// Screens opened by `pushForResult` carry a `resultId` param. The opener's promise
+// is settled once that route has left the navigation state, whatever removed it
+// (its own close, a back gesture, a replace or a reset), with the value the screen
+// handed to `useCloseWithResult`, or undefined.
+type Pending = { resolve: (value: unknown) => void; value?: unknown; seen: boolean };
+const pending = new Map<string, Pending>();
+let lastId = 0;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectResultIds(state: AnyState | undefined, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as { resultId?: unknown } | undefined)?.resultId;
+    if (typeof id === 'string') into.add(id);
+    collectResultIds(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+function settle(): void {
+  if (pending.size === 0) return;
+  const present = navigatorKey.isReady()
+    ? collectResultIds(navigatorKey.getRootState(), new Set())
+    : new Set<string>();
+  for (const [id, entry] of pending) {
+    if (present.has(id)) {
+      entry.seen = true;
+    } else if (entry.seen || !navigatorKey.isReady()) {
+      pending.delete(id);
+      entry.resolve(entry.value);
+    }
+  }
+}
+
+navigatorKey.addListener('state', settle);
+
+type ParamsArg<K extends RootScreenName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
+
+/**
+ * Pushes a screen and resolves with what it closes with: the value given to
+ * `useCloseWithResult`, or undefined when it was left any other way.
+ */
+export function pushForResult<R, K extends RootScreenName = RootScreenName>(
+  name: K,
+  ...[params]: ParamsArg<K>
+): Promise<R | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const resultId = `r${++lastId}`;
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(resultId, { resolve: resolve as (v: unknown) => void, seen: false });
+    navigatorKey.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
+    // The container applies the action synchronously; mark the route as seen now so
+    // that a removal before the next state event still settles the promise.
+    settle();
+  });
+}
+
+/**
+ * Inside a screen: closes it, handing `result` to the opener's `pushForResult`.
+ * Without a result (or in a screen not opened for a result) it simply closes.
+ */
+export function useCloseWithResult<R>(): (result?: R) => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return useCallback(
+    (result?: R) => {
+      const id = (route.params as { resultId?: unknown } | undefined)?.resultId;
+      const entry = typeof id === 'string' ? pending.get(id) : undefined;
+      if (entry) entry.value = result;
+      if (navigation.canGoBack()) {
+        navigation.goBack();
+      } else if (entry && typeof id === 'string') {
+        pending.delete(id);
+        entry.resolve(result);
+      }
+    },
+    [navigation, route.params],
+  );
+}
+
+/** Replaces the whole stack by one screen, so that nothing before it can be returned to. */
+export function replaceAll<K extends RootScreenName>(name: K, ...[params]: ParamsArg<K>): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}

@@ -1,0 +1,47 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Every screen of the root stack and its parameters. Screens that are awaited
+ * with `pushForResult` receive an extra hidden `resultId` (see `./index`).
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  Login: undefined;
+  ForgotPassword: undefined;
+  Signup: undefined;
+  Home: undefined;
+  CardEditor: { cardId: string };
+  /** Without a card id the form creates a new card. */
+  ProfileForm: { cardId?: string };
+  /** Closes with `{ layout, themeColor }` on save. */
+  Layout: { layout: string; themeColor: string };
+  AddLink: { cardId: string };
+  /** A new link of `typeKey`, or the existing link `linkId`. */
+  LinkForm: { cardId: string; linkId?: string; typeKey?: string };
+  /** Closes with the cropped file's address. */
+  CropImage: {
+    uri: string;
+    aspectRatio: number;
+    circular?: boolean;
+    maxWidth: number;
+    maxHeight: number;
+  };
+};
+
+export type RootScreenName = keyof RootStackParamList;
+
+/** Props of the screen registered under `name`. */
+export type RootScreenProps<K extends RootScreenName> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
+
+declare global {
+  // Lets `useNavigation()` know the root stack without a type argument.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
