@@ -47,7 +47,7 @@ export interface DayCounts {
 /** One entry per day of `days`, in order, with zeros where nothing happened. */
 export function zeroFill(
   days: readonly string[],
-  rows: ReadonlyArray<Partial<DayCounts> & { date: string }>,
+  rows: readonly (Partial<DayCounts> & { date: string })[],
 ): DayCounts[] {
   const byDay = new Map(rows.map((r) => [r.date, r]));
   return days.map((date) => {

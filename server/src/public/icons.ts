@@ -5,7 +5,7 @@ import * as solid from '@fortawesome/free-solid-svg-icons';
 
 // Link icon keys are free-form; they are normalised to [a-z0-9] before lookup, so
 // "Google Maps", "google_maps" and "googlemaps" all find the same glyph.
-const table: Array<[string[], IconDefinition]> = [
+const table: [string[], IconDefinition][] = [
   [['sms', 'message', 'messages'], solid.faCommentSms],
   [['phone', 'call'], solid.faPhone],
   [['email', 'mail', 'personalemail'], regular.faEnvelope],

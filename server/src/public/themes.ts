@@ -1,5 +1,5 @@
 /** Colour themes a card page can be tinted with, keyed as stored in `themeColor`. */
-export const themeColors: ReadonlyArray<readonly [key: string, color: string | undefined]> = [
+export const themeColors: readonly (readonly [key: string, color: string | undefined])[] = [
   ['none', undefined],
   ['blue', '#1677FF'],
   ['red', '#E5484D'],
