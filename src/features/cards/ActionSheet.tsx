@@ -1,0 +1,100 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, FontFamily } from '@/core/theme';
+
+/** One entry of an action sheet: what it reads, what choosing it yields. */
+export interface ActionSheetOption {
+  destructive: boolean;
+  id: string;
+  label: string;
+}
+
+interface Props {
+  options: readonly ActionSheetOption[];
+  header?: string;
+  /** Called with the chosen entry's id, or nothing for "Cancel". */
+  onClose: (id?: string) => void;
+}
+
+/** The two panels of an action sheet: the choices, then "Cancel". */
+export function ActionSheet({ options, header, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const hasHeader = header != null && header !== '';
+  return (
+    <View
+      style={[
+        styles.root,
+        {
+          paddingBottom: Math.max(insets.bottom, 10),
+          paddingLeft: insets.left + 10,
+          paddingRight: insets.right + 10,
+        },
+      ]}
+    >
+      <View style={styles.optionsPanel}>
+        {hasHeader ? <Text style={styles.header}>{header}</Text> : null}
+        {options.map((option, index) => (
+          <Fragment key={option.id}>
+            {hasHeader || index > 0 ? (
+              <View testID="action-sheet-divider" style={styles.divider} />
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onClose(option.id)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={[styles.label, option.destructive && styles.destructive]}>
+                {option.label}
+              </Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>
+      <View style={styles.cancelPanel}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onClose()}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  optionsPanel: {
+    backgroundColor: AppColors.paper,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  header: {
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 13,
+    color: AppColors.muted,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  divider: { height: 1, backgroundColor: AppColors.hairline },
+  entry: { width: '100%', paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  label: {
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 17,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
+  destructive: { color: AppColors.danger },
+  cancelPanel: { backgroundColor: AppColors.white, borderRadius: 14, overflow: 'hidden' },
+  cancel: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 17,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
+});
