@@ -19,13 +19,14 @@ export type RootStackParamList = {
   AddLink: { cardId: string };
   /** A new link of `typeKey`, or the existing link `linkId`. */
   LinkForm: { cardId: string; linkId?: string; typeKey?: string };
-  /** Closes with the cropped file's address. */
+  /** Closes with the framed rectangle in image pixels (`CropRect`). */
   CropImage: {
     uri: string;
+    /** The picture's size in pixels when known; 0 or absent: measured on the screen. */
+    width?: number;
+    height?: number;
     aspectRatio: number;
     circular?: boolean;
-    maxWidth: number;
-    maxHeight: number;
   };
 };
 
