@@ -10,3 +10,6 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// Screens resolve image addresses against the backend origin; give tests a local one.
+process.env.EXPO_PUBLIC_API_ORIGIN ??= 'http://127.0.0.1:8080';

@@ -1,0 +1,228 @@
+import {
+  AppSettings,
+  asList,
+  asMap,
+  Connection,
+  Device,
+  Insights,
+  Link,
+  LinkType,
+  Order,
+  PlCard,
+  Product,
+  ShippingAddress,
+  User,
+} from '@/core/models';
+import { textOf } from '@/core/models/json';
+
+import { ApiClient, type JsonBody } from './ApiClient';
+
+export interface LoginResult {
+  token: string;
+  user: User;
+}
+
+export type ImageKind = 'avatar' | 'cover' | 'logo';
+export type InsightsRange = '7d' | '30d' | 'all';
+
+/** One order line as the order form sends it. */
+export interface OrderItemInput {
+  productId: string;
+  qty: number;
+}
+
+/** Ids go into paths as one segment each, so an odd id cannot reach another endpoint. */
+function seg(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function loginResult(body: unknown): LoginResult {
+  const m = asMap(body);
+  const token = m.accessToken === undefined || m.accessToken === null ? '' : textOf(m.accessToken);
+  return { token, user: User.fromJson(asMap(m.user)) };
+}
+
+function sentCount(body: unknown): number {
+  const sent = asMap(body).sent;
+  if (typeof sent === 'number') return Number.isFinite(sent) ? Math.trunc(sent) || 0 : 0;
+  const text = typeof sent === 'string' ? sent.trim() : '';
+  return /^[+-]?\d+$/.test(text) ? Number(text) || 0 : 0;
+}
+
+const card = (body: unknown) => PlCard.fromJson(asMap(body));
+
+/** Every backend endpoint, one static method each. */
+export class PelorinApi {
+  private static get _c(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  // Account
+
+  static async login(email: string, password: string): Promise<LoginResult> {
+    return loginResult(await PelorinApi._c.post('/auth/login', { email, password }));
+  }
+
+  static async register(
+    company: string,
+    email: string,
+    fullName: string,
+    jobTitle: string,
+    password: string,
+    phone: string,
+    socials: Record<string, string>,
+  ): Promise<LoginResult> {
+    const body: JsonBody = { fullName, email, password };
+    if (jobTitle !== '') body.jobTitle = jobTitle;
+    if (company !== '') body.company = company;
+    if (phone !== '') body.phone = phone;
+    if (Object.keys(socials).length > 0) body.socials = socials;
+    return loginResult(await PelorinApi._c.post('/auth/register', body));
+  }
+
+  static forgotPassword(email: string): Promise<unknown> {
+    return PelorinApi._c.post('/auth/forgot-password', { email });
+  }
+
+  static async me(): Promise<User> {
+    return User.fromJson(asMap(await PelorinApi._c.get('/me')));
+  }
+
+  static async updateMe(firstName: string, lastName: string): Promise<User> {
+    return User.fromJson(asMap(await PelorinApi._c.patch('/me', { firstName, lastName })));
+  }
+
+  static changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
+    return PelorinApi._c.post('/me/change-password', { currentPassword, newPassword });
+  }
+
+  static deleteAccount(password: string): Promise<unknown> {
+    return PelorinApi._c.delete('/me', { password });
+  }
+
+  static async settings(): Promise<AppSettings> {
+    return AppSettings.fromJson(asMap(await PelorinApi._c.get('/settings')));
+  }
+
+  // Cards and links
+
+  static async cards(): Promise<PlCard[]> {
+    return asList(await PelorinApi._c.get('/cards')).map(PlCard.fromJson);
+  }
+
+  static async card(id: string): Promise<PlCard> {
+    return card(await PelorinApi._c.get(`/cards/${seg(id)}`));
+  }
+
+  static async createCard(fields: JsonBody): Promise<PlCard> {
+    return card(await PelorinApi._c.post('/cards', fields));
+  }
+
+  static async updateCard(id: string, fields: JsonBody): Promise<PlCard> {
+    return card(await PelorinApi._c.patch(`/cards/${seg(id)}`, fields));
+  }
+
+  static deleteCard(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/cards/${seg(id)}`);
+  }
+
+  static async duplicateCard(id: string): Promise<PlCard> {
+    return card(await PelorinApi._c.post(`/cards/${seg(id)}/duplicate`, {}));
+  }
+
+  static async updateSlug(id: string, slug: string): Promise<PlCard> {
+    return card(await PelorinApi._c.patch(`/cards/${seg(id)}/slug`, { slug }));
+  }
+
+  /** The number of notifications sent. */
+  static async notifyConnections(id: string): Promise<number> {
+    return sentCount(await PelorinApi._c.post(`/cards/${seg(id)}/notify-connections`, {}));
+  }
+
+  static async uploadCardImage(id: string, kind: ImageKind, localFile: string): Promise<PlCard> {
+    return card(await PelorinApi._c.upload(`/cards/${seg(id)}/images/${seg(kind)}`, localFile));
+  }
+
+  static async deleteCardImage(id: string, kind: ImageKind): Promise<PlCard> {
+    return card(await PelorinApi._c.delete(`/cards/${seg(id)}/images/${seg(kind)}`));
+  }
+
+  static async addLink(id: string, fields: JsonBody): Promise<Link> {
+    return Link.fromJson(asMap(await PelorinApi._c.post(`/cards/${seg(id)}/links`, fields)));
+  }
+
+  static async updateLink(linkId: string, fields: JsonBody): Promise<Link> {
+    return Link.fromJson(asMap(await PelorinApi._c.patch(`/links/${seg(linkId)}`, fields)));
+  }
+
+  static deleteLink(linkId: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/links/${seg(linkId)}`);
+  }
+
+  static reorderLinks(id: string, ids: readonly string[]): Promise<unknown> {
+    return PelorinApi._c.post(`/cards/${seg(id)}/links/reorder`, { ids: [...ids] });
+  }
+
+  static async linkTypes(): Promise<LinkType[]> {
+    return asList(await PelorinApi._c.get('/link-types')).map(LinkType.fromJson);
+  }
+
+  // Devices, connections and insights
+
+  static async devices(): Promise<Device[]> {
+    return asList(await PelorinApi._c.get('/devices')).map(Device.fromJson);
+  }
+
+  static async activateDevice(code: string, cardId: string): Promise<Device> {
+    return Device.fromJson(asMap(await PelorinApi._c.post('/devices/activate', { code, cardId })));
+  }
+
+  static async relinkDevice(id: string, cardId: string): Promise<Device> {
+    return Device.fromJson(asMap(await PelorinApi._c.patch(`/devices/${seg(id)}`, { cardId })));
+  }
+
+  static releaseDevice(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/devices/${seg(id)}`);
+  }
+
+  /** At most 200 connections; a blank search sends no "q". */
+  static async connections(q: string): Promise<Connection[]> {
+    const body = await PelorinApi._c.get('/connections', { q: q.trim(), pageSize: 200 });
+    return asList(body).map(Connection.fromJson);
+  }
+
+  static deleteConnection(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/connections/${seg(id)}`);
+  }
+
+  /** The CSV export exactly as the server sends it. */
+  static exportConnectionsCsv(): Promise<Uint8Array> {
+    return PelorinApi._c.getBytes('/connections/export.csv');
+  }
+
+  static async insights(cardId: string, range: InsightsRange | string): Promise<Insights> {
+    return Insights.fromJson(asMap(await PelorinApi._c.get('/insights', { cardId, range })));
+  }
+
+  // Shop
+
+  static async products(): Promise<Product[]> {
+    return asList(await PelorinApi._c.get('/products')).map(Product.fromJson);
+  }
+
+  static async createOrder(
+    items: readonly OrderItemInput[],
+    shippingAddress: ShippingAddress,
+  ): Promise<Order> {
+    const body = { items: [...items], shippingAddress: shippingAddress.toJson() };
+    return Order.fromJson(asMap(await PelorinApi._c.post('/orders', body)));
+  }
+
+  static async orders(): Promise<Order[]> {
+    return asList(await PelorinApi._c.get('/orders')).map(Order.fromJson);
+  }
+
+  static async order(id: string): Promise<Order> {
+    return Order.fromJson(asMap(await PelorinApi._c.get(`/orders/${seg(id)}`)));
+  }
+}

@@ -1,0 +1,18 @@
+// On the web a picked or cropped file is a blob: (or http) address: read it into a Blob.
+
+export async function appendLocalFile(
+  form: FormData,
+  field: string,
+  localPath: string,
+  fileName: string,
+): Promise<void> {
+  let blob: Blob;
+  try {
+    const response = await fetch(localPath);
+    if (!response.ok) throw new Error(String(response.status));
+    blob = await response.blob();
+  } catch {
+    throw new Error(`Cannot read the file ${fileName}.`);
+  }
+  form.append(field, blob, fileName);
+}

@@ -1,0 +1,43 @@
+import { _s, asMap } from './json';
+
+export interface AppSettingsFields {
+  supportEmail: string;
+  termsUrl: string;
+  privacyUrl: string;
+  helpUrl: string;
+  playStoreUrl: string;
+  brandName: string;
+  shopUrl: string;
+}
+
+export class AppSettings implements AppSettingsFields {
+  readonly supportEmail!: string;
+  readonly termsUrl!: string;
+  readonly privacyUrl!: string;
+  readonly helpUrl!: string;
+  readonly playStoreUrl!: string;
+  readonly brandName!: string;
+  readonly shopUrl!: string;
+
+  constructor(fields: AppSettingsFields) {
+    Object.assign(this, fields);
+  }
+
+  /** What the session holds before the first successful load. */
+  static empty(): AppSettings {
+    return AppSettings.fromJson({});
+  }
+
+  static fromJson(json: unknown): AppSettings {
+    const m = asMap(json);
+    return new AppSettings({
+      supportEmail: _s(m.supportEmail),
+      termsUrl: _s(m.termsUrl),
+      privacyUrl: _s(m.privacyUrl),
+      helpUrl: _s(m.helpUrl),
+      playStoreUrl: _s(m.playStoreUrl),
+      brandName: _s(m.brandName, 'Pelorin'),
+      shopUrl: _s(m.shopUrl),
+    });
+  }
+}

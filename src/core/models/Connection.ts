@@ -1,0 +1,64 @@
+import { _dt, _s, asMap, initialsOf } from './json';
+
+export interface ConnectionFields {
+  id: string;
+  cardId: string;
+  cardName: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  company: string;
+  jobTitle: string;
+  note: string;
+  source: string;
+  createdAt?: Date;
+}
+
+/** A contact left by a visitor of a card. */
+export class Connection implements ConnectionFields {
+  readonly id!: string;
+  readonly cardId!: string;
+  readonly cardName!: string;
+  readonly firstName!: string;
+  readonly lastName!: string;
+  readonly email!: string;
+  readonly phone!: string;
+  readonly company!: string;
+  readonly jobTitle!: string;
+  readonly note!: string;
+  readonly source!: string;
+  readonly createdAt?: Date;
+
+  constructor(fields: ConnectionFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Connection {
+    const m = asMap(json);
+    return new Connection({
+      id: _s(m.id),
+      cardId: _s(m.cardId),
+      cardName: _s(m.cardName),
+      firstName: _s(m.firstName),
+      lastName: _s(m.lastName),
+      email: _s(m.email),
+      phone: _s(m.phone),
+      company: _s(m.company),
+      jobTitle: _s(m.jobTitle),
+      note: _s(m.note),
+      source: _s(m.source, 'lead_form'),
+      createdAt: _dt(m.createdAt),
+    });
+  }
+
+  get name(): string {
+    const name = `${this.firstName} ${this.lastName}`.trim();
+    if (name !== '') return name;
+    return this.email !== '' ? this.email : 'Unknown';
+  }
+
+  get initials(): string {
+    return initialsOf(this.firstName, this.lastName, this.name);
+  }
+}

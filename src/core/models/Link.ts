@@ -1,0 +1,46 @@
+import { CatalogueItem } from './CatalogueItem';
+import { _b, _i, _l, _s, asMap } from './json';
+
+export interface LinkFields {
+  id: string;
+  type: string;
+  title: string;
+  value: string;
+  items?: readonly CatalogueItem[];
+  enabled: boolean;
+  position: number;
+  cardId: string;
+  taps: number;
+}
+
+export class Link implements LinkFields {
+  readonly id!: string;
+  readonly type!: string;
+  readonly title!: string;
+  readonly value!: string;
+  readonly items?: readonly CatalogueItem[];
+  /** The card editor flips this in place on the store's own record. */
+  enabled!: boolean;
+  readonly position!: number;
+  readonly cardId!: string;
+  readonly taps!: number;
+
+  constructor(fields: LinkFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Link {
+    const m = asMap(json);
+    return new Link({
+      id: _s(m.id),
+      type: _s(m.type),
+      title: _s(m.title),
+      value: _s(m.value),
+      items: Array.isArray(m.items) ? _l(m.items).map(CatalogueItem.fromJson) : undefined,
+      enabled: _b(m.enabled, true),
+      position: _i(m.position),
+      cardId: _s(m.cardId),
+      taps: _i(m.taps),
+    });
+  }
+}

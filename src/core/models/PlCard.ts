@@ -1,0 +1,109 @@
+import { Device } from './Device';
+import { Link } from './Link';
+import { _b, _i, _l, _m, _ns, _s, asMap, initialsOf } from './json';
+
+export interface PlCardFields {
+  id: string;
+  slug: string;
+  publicUrl: string;
+  firstName: string;
+  lastName: string;
+  jobTitle: string;
+  company: string;
+  companyEmail: string;
+  bio: string;
+  avatarUrl?: string;
+  coverUrl?: string;
+  logoUrl?: string;
+  layout: string;
+  themeColor: string;
+  leadCapture: boolean;
+  showQr: boolean;
+  position: number;
+  device?: Device;
+  links: readonly Link[];
+  userId: string;
+  isPrimary: boolean;
+  status: string;
+  views: number;
+  taps: number;
+}
+
+export class PlCard implements PlCardFields {
+  readonly id!: string;
+  readonly slug!: string;
+  readonly publicUrl!: string;
+  readonly firstName!: string;
+  readonly lastName!: string;
+  readonly jobTitle!: string;
+  readonly company!: string;
+  readonly companyEmail!: string;
+  readonly bio!: string;
+  readonly avatarUrl?: string;
+  readonly coverUrl?: string;
+  readonly logoUrl?: string;
+  readonly layout!: string;
+  readonly themeColor!: string;
+  readonly leadCapture!: boolean;
+  readonly showQr!: boolean;
+  readonly position!: number;
+  readonly device?: Device;
+  readonly links!: readonly Link[];
+  readonly userId!: string;
+  readonly isPrimary!: boolean;
+  readonly status!: string;
+  readonly views!: number;
+  readonly taps!: number;
+
+  constructor(fields: PlCardFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): PlCard {
+    const m = asMap(json);
+    const device = _m(m.device);
+    const links = _l(m.links)
+      .map(Link.fromJson)
+      .sort((a, b) => a.position - b.position);
+    return new PlCard({
+      id: _s(m.id),
+      slug: _s(m.slug),
+      publicUrl: _s(m.publicUrl),
+      firstName: _s(m.firstName),
+      lastName: _s(m.lastName),
+      jobTitle: _s(m.jobTitle),
+      company: _s(m.company),
+      companyEmail: _s(m.companyEmail),
+      bio: _s(m.bio),
+      avatarUrl: _ns(m.avatarUrl),
+      coverUrl: _ns(m.coverUrl),
+      logoUrl: _ns(m.logoUrl),
+      layout: _s(m.layout, 'classic'),
+      themeColor: _s(m.themeColor, 'none'),
+      leadCapture: _b(m.leadCapture),
+      showQr: _b(m.showQr, true),
+      position: _i(m.position),
+      device: device ? Device.fromJson(device) : undefined,
+      links,
+      userId: _s(m.userId),
+      isPrimary: _b(m.isPrimary),
+      status: _s(m.status, 'active'),
+      views: _i(m.views),
+      taps: _i(m.taps),
+    });
+  }
+
+  get name(): string {
+    const name = `${this.firstName} ${this.lastName}`.trim();
+    return name === '' ? 'Untitled card' : name;
+  }
+
+  get initials(): string {
+    return initialsOf(this.firstName, this.lastName, this.name);
+  }
+
+  get subtitle(): string {
+    if (this.jobTitle !== '' && this.company !== '') return `${this.jobTitle} at ${this.company}`;
+    return this.jobTitle !== '' ? this.jobTitle : this.company;
+  }
+}
