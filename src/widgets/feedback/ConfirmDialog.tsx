@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTheme } from '@/core/theme';
+
+export type ConfirmDialogProps = {
+  message: string;
+  title?: string;
+  yes: string;
+  no: string;
+  destructive: boolean;
+  onAnswer: (yes: boolean) => void;
+};
+
+/** The body of `confirmDialog`: title, message, then the "no" and "yes" buttons. */
+export function ConfirmDialog({
+  message,
+  title,
+  yes,
+  no,
+  destructive,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <View>
+      {title ? (
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      ) : null}
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => onAnswer(false)}
+          accessibilityRole="button"
+          accessibilityLabel={no}
+          style={styles.button}
+        >
+          <Text style={styles.label}>{no}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onAnswer(true)}
+          accessibilityRole="button"
+          accessibilityLabel={yes}
+          style={styles.button}
+        >
+          <Text style={[styles.label, { color: destructive ? AppColors.danger : AppColors.ink }]}>
+            {yes}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: 12 },
+  message: { ...AppTheme.light.surfaces.dialog.content, fontSize: 16, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
+  button: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 10 },
+  label: AppTheme.light.buttons.text.label,
+});

@@ -1,0 +1,236 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Keyboard,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme } from '@/core/theme';
+
+import { onBackAction } from './backAction';
+import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
+
+const BARRIER = 'rgba(10, 10, 10, 0.4)';
+
+function useFeedbackState() {
+  return useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getState);
+}
+
+/**
+ * Draws the snack bar, dialogs and bottom sheets that the feedback functions open.
+ * Mounted once, above the navigation container, covering the whole app.
+ */
+export function FeedbackHost() {
+  const { snack, overlays } = useFeedbackState();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {overlays.map((overlay) =>
+        overlay.kind === 'sheet' ? (
+          <SheetLayer key={overlay.id} overlay={overlay} />
+        ) : (
+          <DialogLayer key={overlay.id} overlay={overlay} />
+        ),
+      )}
+      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
+    </View>
+  );
+}
+
+/** Registers the back action for an overlay while it is open. */
+function useOverlayBack(overlay: Overlay) {
+  const { dismiss, closing } = overlay;
+  useEffect(() => {
+    if (closing) return;
+    // A progress dialog swallows the back action.
+    return onBackAction(() => dismiss?.());
+  }, [dismiss, closing]);
+}
+
+function DialogLayer({ overlay }: { overlay: Overlay }) {
+  useOverlayBack(overlay);
+  useEffect(() => {
+    if (overlay.closing) feedbackStore.remove(overlay.id);
+  }, [overlay.closing, overlay.id]);
+  if (overlay.closing) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        onPress={overlay.dismiss}
+        disabled={!overlay.dismiss}
+        accessible={false}
+        testID="feedback-barrier"
+      />
+      {overlay.kind === 'loader' ? (
+        <View
+          style={styles.loader}
+          accessibilityViewIsModal
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+        >
+          <ActivityIndicator color={AppColors.ink} size="large" />
+        </View>
+      ) : (
+        <View style={styles.dialog} accessibilityViewIsModal role="dialog">
+          {overlay.node}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = (e: KeyboardEvent) => setHeight(e.endCoordinates.height);
+    const hide = () => setHeight(0);
+    const subs = [
+      Keyboard.addListener('keyboardWillShow', show),
+      Keyboard.addListener('keyboardDidShow', show),
+      Keyboard.addListener('keyboardWillHide', hide),
+      Keyboard.addListener('keyboardDidHide', hide),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return height;
+}
+
+function SheetLayer({ overlay }: { overlay: Overlay }) {
+  useOverlayBack(overlay);
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const [offset] = useState(() => new Animated.Value(screenHeight));
+  const { id, closing, dismiss } = overlay;
+
+  useEffect(() => {
+    if (closing) {
+      Animated.timing(offset, {
+        toValue: screenHeight,
+        duration: 180,
+        useNativeDriver: false,
+      }).start(() => feedbackStore.remove(id));
+    } else {
+      Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    }
+  }, [closing, id, offset, screenHeight]);
+
+  // Dragging the sheet down far enough dismisses it; a shorter drag springs back.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > 120 || g.vy > 1.2) dismiss?.();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, dismiss],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        onPress={dismiss}
+        accessibilityLabel="Close"
+        testID="feedback-barrier"
+      />
+      <Animated.View
+        {...pan.panHandlers}
+        accessibilityViewIsModal
+        role="dialog"
+        style={[
+          styles.sheet,
+          {
+            maxHeight: screenHeight - insets.top - keyboard - 24,
+            marginBottom: keyboard,
+            paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        {overlay.scrollable ? (
+          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+            {overlay.node}
+          </ScrollView>
+        ) : (
+          overlay.node
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+function SnackBar({ snack }: { snack: Snack }) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+  }, [opacity]);
+  const background =
+    snack.tone === 'error'
+      ? AppColors.danger
+      : snack.tone === 'success'
+        ? AppColors.success
+        : AppColors.ink;
+  return (
+    <Animated.View
+      style={[styles.snack, { backgroundColor: background, bottom: insets.bottom + 16, opacity }]}
+      accessibilityLiveRegion="polite"
+      role="alert"
+      testID="snack-bar"
+    >
+      <Pressable onPress={() => feedbackStore.hideSnack(snack.id)} accessible={false}>
+        <Text style={styles.snackText}>{snack.text}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    ...AppTheme.light.surfaces.dialog.container,
+    marginHorizontal: 40,
+    maxWidth: 420,
+    alignSelf: 'stretch',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
+  loader: {
+    backgroundColor: AppColors.white,
+    borderRadius: 22,
+    padding: 24,
+  },
+  sheet: {
+    ...AppTheme.light.surfaces.sheet.container,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  snack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  snackText: AppTheme.light.surfaces.snackBar.text,
+});

@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * While registered, the system back action runs `handler` instead of its usual
+ * effect. The latest registration wins, so the top sheet or dialog closes first.
+ */
+export function onBackAction(handler: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+
+/** A tiny observable of what the feedback hosts show; the hosts render it. */
+
+export type SnackTone = 'default' | 'error' | 'success';
+export type Snack = { id: number; text: string; tone: SnackTone };
+
+export type OverlayKind = 'dialog' | 'loader' | 'sheet';
+export type Overlay = {
+  id: number;
+  kind: OverlayKind;
+  node: ReactNode;
+  /** Runs on a tap outside or the back action; absent when the overlay cannot be dismissed. */
+  dismiss?: () => void;
+  scrollable: boolean;
+  /** Set once it was closed; the host animates it away and then removes it. */
+  closing: boolean;
+};
+
+export type FeedbackState = { snack?: Snack; overlays: readonly Overlay[] };
+
+export const SNACK_DURATION_MS = 4000;
+
+let state: FeedbackState = { overlays: [] };
+let lastId = 0;
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function setState(next: FeedbackState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const feedbackStore = {
+  getState: (): FeedbackState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Shows a snack bar in place of the one showing, for about four seconds. */
+  showSnack(text: string, tone: SnackTone): void {
+    if (snackTimer) clearTimeout(snackTimer);
+    const snack = { id: ++lastId, text, tone };
+    setState({ ...state, snack });
+    snackTimer = setTimeout(() => feedbackStore.hideSnack(snack.id), SNACK_DURATION_MS);
+  },
+
+  /** Hides the snack bar `id` (or whichever shows). */
+  hideSnack(id?: number): void {
+    if (!state.snack || (id !== undefined && state.snack.id !== id)) return;
+    if (snackTimer) clearTimeout(snackTimer);
+    snackTimer = undefined;
+    setState({ ...state, snack: undefined });
+  },
+
+  open(overlay: Omit<Overlay, 'id' | 'closing'>): number {
+    const id = ++lastId;
+    setState({ ...state, overlays: [...state.overlays, { ...overlay, id, closing: false }] });
+    return id;
+  },
+
+  /** Starts closing an overlay; returns false when it was closed already. */
+  close(id: number): boolean {
+    const overlay = state.overlays.find((o) => o.id === id);
+    if (!overlay || overlay.closing) return false;
+    setState({
+      ...state,
+      overlays: state.overlays.map((o) => (o.id === id ? { ...o, closing: true } : o)),
+    });
+    return true;
+  },
+
+  /** Drops a closed overlay once its exit has been drawn. */
+  remove(id: number): void {
+    if (!state.overlays.some((o) => o.id === id)) return;
+    setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) });
+  },
+
+  /** Dismisses every sheet and dialog (not progress dialogs), as a tap outside would. */
+  dismissAll(): void {
+    for (const overlay of state.overlays) if (!overlay.closing) overlay.dismiss?.();
+  },
+
+  /** Forgets everything at once; for tests. */
+  reset(): void {
+    if (snackTimer) clearTimeout(snackTimer);
+    snackTimer = undefined;
+    setState({ overlays: [] });
+  },
+};
