@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors } from '@/core/theme/AppColors';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { FontFamily } from '@/core/theme/fonts';
+
+import type { FormValidation } from './useFormValidation';
+import type { Validator } from './validators';
+
+const FONT_SIZE = 15;
+const LINE_HEIGHT = 20;
+const PADDING = 16;
+
+export interface AppFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** The placeholder. */
+  hint: string;
+  /** Drawn inside the field at its left edge; the text is then right-aligned. */
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  obscure?: boolean;
+  readOnly?: boolean;
+  /** Above 1 the field wraps and is that many lines high. Obscured fields keep one line. */
+  maxLines?: number;
+  returnKeyType?: 'next' | 'done' | 'go' | 'send' | 'search';
+  onSubmitEditing?: () => void;
+  /** Checked when the form submits (see `form`). */
+  validator?: Validator;
+  /** The message under the field; overrides the form's. */
+  error?: string;
+  /** Sits at the right edge, e.g. the show-password eye. */
+  trailing?: ReactNode;
+  autoFocus?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Lets a form move focus to this field. */
+  inputRef?: Ref<TextInput>;
+  /** The form this field's validator runs with, registered under `name`. */
+  form?: FormValidation;
+  name?: string;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  maxLength?: number;
+  /** Read by screen readers; the label, else the hint. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The filled text field of the forms. */
+export function AppField({
+  value,
+  onChangeText,
+  hint,
+  label,
+  keyboardType,
+  obscure = false,
+  readOnly = false,
+  maxLines = 1,
+  returnKeyType,
+  onSubmitEditing,
+  validator,
+  error,
+  trailing,
+  autoFocus = false,
+  autoCapitalize = 'none',
+  inputRef,
+  form,
+  name,
+  autoComplete,
+  textContentType,
+  maxLength,
+  accessibilityLabel,
+  testID,
+}: AppFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const latest = useRef({ value, validator });
+  useEffect(() => {
+    latest.current = { value, validator };
+  });
+
+  const register = form?.register;
+  useEffect(() => {
+    if (!register || !name) return;
+    return register(name, () => latest.current.validator?.(latest.current.value));
+  }, [register, name]);
+
+  const message = error ?? (form && name ? form.errors[name] : undefined);
+  const clearError = form?.clearError;
+  const handleChange = (text: string) => {
+    if (clearError && name && form?.errors[name]) clearError(name);
+    onChangeText?.(text);
+  };
+
+  const lines = obscure ? 1 : Math.max(1, maxLines);
+  const multiline = lines > 1;
+  const border = message
+    ? {
+        borderColor: AppColors.danger,
+        borderWidth: focused ? 1.4 : 1,
+      }
+    : focused
+      ? { borderColor: AppColors.ink, borderWidth: 1.4 }
+      : null;
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.box,
+          border,
+          label !== undefined && styles.inline,
+          multiline && { minHeight: lines * LINE_HEIGHT + 2 * PADDING },
+        ]}
+      >
+        {label !== undefined && (
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        )}
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          value={value}
+          onChangeText={handleChange}
+          placeholder={hint}
+          placeholderTextColor={AppColors.muted}
+          keyboardType={keyboardType}
+          secureTextEntry={obscure}
+          editable={!readOnly}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : undefined}
+          returnKeyType={returnKeyType}
+          // "next" keeps the keyboard up while the form moves focus on.
+          submitBehavior={multiline ? undefined : returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmitEditing}
+          autoFocus={autoFocus}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={!obscure && keyboardType !== 'email-address'}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          maxLength={maxLength}
+          cursorColor={AppColors.ink}
+          selectionColor={AppColors.outline}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={accessibilityLabel ?? label ?? hint}
+          accessibilityState={{ disabled: readOnly }}
+          style={[
+            styles.input,
+            { color: readOnly ? AppColors.muted : AppColors.ink },
+            { textAlign: label !== undefined ? 'right' : 'left' },
+            multiline && { textAlignVertical: 'top', maxHeight: lines * LINE_HEIGHT },
+          ]}
+        />
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+      </View>
+      {message ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.light.field.container.backgroundColor,
+    borderRadius: AppTheme.light.field.container.borderRadius,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: PADDING,
+    minHeight: LINE_HEIGHT + 2 * PADDING,
+  },
+  inline: { gap: 12 },
+  label: { fontFamily: FontFamily.sansRegular, fontSize: 14, color: AppColors.muted },
+  input: {
+    flex: 1,
+    fontFamily: FontFamily.sansRegular,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: PADDING,
+    paddingHorizontal: 0,
+  },
+  trailing: { marginLeft: 8, marginRight: -4 },
+  error: {
+    ...AppTheme.light.field.errorText,
+    marginTop: 6,
+    marginHorizontal: PADDING,
+  },
+});

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/core/config/AppConfig';
+import { AppColors } from '@/core/theme/AppColors';
+import { FontFamily } from '@/core/theme/fonts';
+
+export interface AvatarProps {
+  /** Image address, server-relative or absolute; absent shows the initials. */
+  url?: string | null;
+  initials: string;
+  diameter: number;
+  backgroundColor?: string;
+  /** A white three-point ring around the circle. */
+  ring?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A round picture that shows the initials while there is no image or it fails to load. */
+export function Avatar({
+  url,
+  initials,
+  diameter,
+  backgroundColor = AppColors.faint,
+  ring = false,
+  accessibilityLabel,
+  testID,
+}: AvatarProps) {
+  const source = AppConfig.resolveUrl(url);
+  // Remembers which address failed, so a new address gets its own try.
+  const [failed, setFailed] = useState<string | undefined>();
+  const showImage = source !== undefined && failed !== source;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel ?? 'Profile picture'}
+      style={[
+        styles.circle,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor,
+        },
+        ring && styles.ring,
+      ]}
+    >
+      {showImage ? (
+        <Image
+          testID="avatar-image"
+          source={{ uri: source }}
+          resizeMode="cover"
+          onError={() => setFailed(source)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <Text
+          testID="avatar-initials"
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={[styles.initials, { fontSize: diameter * 0.34 }]}
+        >
+          {initials}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  ring: { borderWidth: 3, borderColor: AppColors.white },
+  initials: { color: AppColors.white, fontFamily: FontFamily.sansSemiBold, textAlign: 'center' },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/AppColors';
+import { FontFamily } from '@/core/theme/fonts';
+
+export interface BigTitleProps {
+  title: string;
+  subtitle: string;
+}
+
+/** The heading block of the entry screens. */
+export function BigTitle({ title, subtitle }: BigTitleProps) {
+  return (
+    <View style={styles.root}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  title: {
+    fontFamily: FontFamily.serifRegular,
+    fontSize: 32,
+    letterSpacing: -0.7,
+    lineHeight: 32 * 1.1,
+    color: AppColors.ink,
+  },
+  subtitle: {
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 14,
+    lineHeight: 14 * 1.4,
+    color: AppColors.muted,
+  },
+});

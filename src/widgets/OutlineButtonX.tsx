@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/AppColors';
+import { AppTheme } from '@/core/theme/AppTheme';
+
+import { renderIcon, type IconSpec } from './icon';
+
+export interface OutlineButtonXProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  icon?: IconSpec;
+  /** Drawn before the icon and the label, e.g. a brand glyph. */
+  leading?: ReactNode;
+  /** Label and icon colour; ink by default. */
+  color?: string;
+  height?: number;
+  /** A light grey surface without a border instead of white with an outline. */
+  filled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The stadium-shaped secondary button, as wide as its container. */
+export function OutlineButtonX({
+  label,
+  onPress,
+  icon,
+  leading,
+  color = AppColors.ink,
+  height = 52,
+  filled = false,
+  accessibilityLabel,
+  testID,
+}: OutlineButtonXProps) {
+  const disabled = !onPress;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { height },
+        filled ? styles.filled : styles.outlined,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.content}>
+        {leading}
+        {renderIcon(icon, 20, color)}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[AppTheme.light.buttons.outlined.label, styles.label, { color }]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 24,
+  },
+  filled: { backgroundColor: AppColors.softSurface },
+  outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
+  disabled: { opacity: 0.38 },
+  pressed: { opacity: 0.8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,82 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/AppColors';
+import { AppTheme } from '@/core/theme/AppTheme';
+
+import { renderIcon, type IconSpec } from './icon';
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  /** Shows a progress indicator and drops presses. */
+  loading?: boolean;
+  icon?: IconSpec;
+  height?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The filled ink button, as wide as its container. */
+export function PrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  icon,
+  height = 52,
+  accessibilityLabel,
+  testID,
+}: PrimaryButtonProps) {
+  const theme = AppTheme.light.buttons.filled;
+  const disabled = loading || !onPress;
+  // Loading keeps the ink surface so the white indicator stays visible.
+  const inactive = !onPress && !loading;
+  const fg = inactive ? theme.disabledForeground : AppColors.white;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        theme.container,
+        { height, minHeight: Math.min(height, theme.container.minHeight) },
+        inactive && { backgroundColor: theme.disabledBackground },
+        pressed && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <View style={styles.spinner} testID={testID ? `${testID}-loading` : undefined}>
+          <ActivityIndicator size="small" color={AppColors.white} />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          {renderIcon(icon, 20, fg)}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[theme.label, styles.label, { color: fg }]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1 },
+  spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/AppColors';
+import { FontFamily } from '@/core/theme/fonts';
+
+import { Wordmark } from './Wordmark';
+
+export interface TabHeaderProps {
+  /** Shown below the brand row. */
+  title?: string;
+  /** At the right end of the brand row, e.g. a button or the card selector. */
+  trailing?: ReactNode;
+  /** Centres the wordmark (balanced for a trailing control about 48 wide). */
+  centered?: boolean;
+}
+
+/** The header of the home tabs: the wordmark, an optional control and title. */
+export function TabHeader({ title, trailing, centered = false }: TabHeaderProps) {
+  return (
+    <View style={styles.root}>
+      <View style={styles.row}>
+        {centered && (
+          <>
+            <View style={styles.balance} />
+            <View style={styles.flex} />
+          </>
+        )}
+        <Wordmark size={24} />
+        <View style={styles.flex} />
+        {trailing}
+      </View>
+      {title !== undefined && (
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  balance: { width: 48, height: 48 },
+  flex: { flex: 1 },
+  title: {
+    marginTop: 12,
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 17,
+    color: AppColors.ink,
+  },
+});

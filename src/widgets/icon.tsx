@@ -1,0 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * An icon for a shared control: a Material icon name, or a function that draws
+ * any glyph at the size and colour the control asks for.
+ */
+export type IconSpec = MaterialIconName | ((props: { size: number; color: string }) => ReactNode);
+
+export function renderIcon(icon: IconSpec | undefined, size: number, color: string): ReactNode {
+  if (icon === undefined) return null;
+  if (typeof icon === 'function') return icon({ size, color });
+  return <MaterialIcons name={icon} size={size} color={color} />;
+}
