@@ -1,0 +1,61 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Pelorin</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem">
+<h1>The web app is not built yet</h1><p>Run <code>npm run build:web</code> (or <code>npm start</code>,
+which builds it) and reload this page. The API is available under /api/v1.</p></body></html>`;
+
+/** The exported web app under /app/, with client routes falling back to index.html. */
+export async function webAppPlugin(app: FastifyInstance): Promise<void> {
+  const root = app.config.webDir;
+  const built = existsSync(join(root, 'index.html'));
+
+  app.get('/', async (_request, reply) => reply.redirect('/app/', 302));
+  app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
+
+  await app.register(
+    async (scope) => {
+      if (built) {
+        await scope.register(fastifyStatic, {
+          root,
+          prefix: '/',
+          index: ['index.html'],
+          list: false,
+          dotfiles: 'deny',
+          setHeaders(res, path) {
+            res.header('X-Content-Type-Options', 'nosniff');
+            // Hashed bundles never change; the entry page must always be fresh.
+            res.header(
+              'Cache-Control',
+              path.includes(`${join('_expo', 'static')}`)
+                ? 'public, max-age=31536000, immutable'
+                : 'no-cache',
+            );
+          },
+        });
+      } else {
+        scope.get('/', async (_request, reply) =>
+          reply.type('text/html; charset=utf-8').send(NOT_BUILT),
+        );
+      }
+
+      scope.setNotFoundHandler(async (request, reply) => {
+        const path = request.url.split('?')[0];
+        const last = path.split('/').pop() ?? '';
+        // A client route (no file extension) gets the app; a missing asset is a plain 404.
+        if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
+          if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+          return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+        }
+        return reply.status(404).send({
+          error: { message: `Nothing here: ${request.method} ${path}`, code: 'not_found' },
+        });
+      });
+    },
+    { prefix: '/app' },
+  );
+}
