@@ -1,26 +1,22 @@
-// React Native's FormData takes a {uri, name, type} descriptor and streams the file itself.
+import { File } from 'expo-file-system';
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  heif: 'image/heif',
-};
-
-function typeOf(fileName: string): string {
-  const ext = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
-  return TYPES[ext] ?? 'application/octet-stream';
+/** The part expo's fetch encodes for an object that offers its bytes; `name` is the file name. */
+export interface BytesPart {
+  name: string;
+  bytes(): Promise<Uint8Array>;
 }
 
+/**
+ * Reads the local file first, so a missing or unreadable file fails here with its own
+ * message rather than as a network error inside fetch.
+ */
 export async function appendLocalFile(
   form: FormData,
   field: string,
   localPath: string,
   fileName: string,
 ): Promise<void> {
-  // Android refuses a file part without a content type, so one is guessed from the name.
-  form.append(field, { uri: localPath, name: fileName, type: typeOf(fileName) } as unknown as Blob);
+  const data = await new File(localPath).bytes();
+  const part: BytesPart = { name: fileName, bytes: async () => data };
+  form.append(field, part as unknown as Blob);
 }

@@ -1,0 +1,329 @@
+/** @jest-environment node */
+import {
+  Device,
+  Insights,
+  Link,
+  LinkType,
+  Order,
+  PlCard,
+  Product,
+  ShippingAddress,
+  User,
+} from '@/core/models';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+
+import { PelorinApi } from './PelorinApi';
+import { json, startServer, useNodeFetch, type TestServer } from './testServer';
+
+// Node's fetch cannot stream a native file part; read local files the web way (over http).
+jest.mock('./localFile', () => jest.requireActual('./localFile.web'));
+
+useNodeFetch();
+
+let server: TestServer;
+let answer: unknown = {};
+
+beforeAll(async () => {
+  server = await startServer();
+  // Read on first use, so the shared client goes to this server.
+  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  await TokenStorage.write('tok');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  answer = {};
+  server.handle((req, res) => {
+    if (req.url.startsWith('/files/')) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end('JPEG');
+    } else json(res, 200, answer);
+  });
+});
+
+function last() {
+  return server.requests[server.requests.length - 1];
+}
+
+const address = new ShippingAddress({
+  name: 'Asha',
+  line1: '1 Main St',
+  line2: '',
+  city: 'Pune',
+  state: 'MH',
+  zip: '411001',
+  country: 'India',
+  phone: '+91 1',
+});
+
+// [method under test, call, HTTP method, URL as received, JSON body as sent (undefined: none)]
+const cases: [string, () => Promise<unknown>, string, string, string | undefined][] = [
+  [
+    'login',
+    () => PelorinApi.login('a@b.co', 'pw'),
+    'POST',
+    '/auth/login',
+    '{"email":"a@b.co","password":"pw"}',
+  ],
+  [
+    'register with every member',
+    () => PelorinApi.register('Acme', 'a@b.co', 'Ada L', 'CTO', 'pw', '+1 2', { instagram: 'ada' }),
+    'POST',
+    '/auth/register',
+    '{"fullName":"Ada L","email":"a@b.co","password":"pw","jobTitle":"CTO","company":"Acme","phone":"+1 2","socials":{"instagram":"ada"}}',
+  ],
+  [
+    'register with only the required members',
+    () => PelorinApi.register('', 'a@b.co', 'Ada L', '', 'pw', '', {}),
+    'POST',
+    '/auth/register',
+    '{"fullName":"Ada L","email":"a@b.co","password":"pw"}',
+  ],
+  [
+    'forgotPassword',
+    () => PelorinApi.forgotPassword('a@b.co'),
+    'POST',
+    '/auth/forgot-password',
+    '{"email":"a@b.co"}',
+  ],
+  ['me', () => PelorinApi.me(), 'GET', '/me', undefined],
+  [
+    'updateMe',
+    () => PelorinApi.updateMe('Ada', 'L'),
+    'PATCH',
+    '/me',
+    '{"firstName":"Ada","lastName":"L"}',
+  ],
+  [
+    'changePassword',
+    () => PelorinApi.changePassword('old', 'new'),
+    'POST',
+    '/me/change-password',
+    '{"currentPassword":"old","newPassword":"new"}',
+  ],
+  ['deleteAccount', () => PelorinApi.deleteAccount('pw'), 'DELETE', '/me', '{"password":"pw"}'],
+  ['settings', () => PelorinApi.settings(), 'GET', '/settings', undefined],
+  ['cards', () => PelorinApi.cards(), 'GET', '/cards', undefined],
+  ['card', () => PelorinApi.card('c1'), 'GET', '/cards/c1', undefined],
+  [
+    'createCard',
+    () => PelorinApi.createCard({ firstName: 'A', showQr: true }),
+    'POST',
+    '/cards',
+    '{"firstName":"A","showQr":true}',
+  ],
+  [
+    'updateCard',
+    () => PelorinApi.updateCard('c1', { bio: '', leadCapture: false }),
+    'PATCH',
+    '/cards/c1',
+    '{"bio":"","leadCapture":false}',
+  ],
+  ['deleteCard', () => PelorinApi.deleteCard('c1'), 'DELETE', '/cards/c1', undefined],
+  ['duplicateCard', () => PelorinApi.duplicateCard('c1'), 'POST', '/cards/c1/duplicate', '{}'],
+  [
+    'updateSlug',
+    () => PelorinApi.updateSlug('c1', 'ada'),
+    'PATCH',
+    '/cards/c1/slug',
+    '{"slug":"ada"}',
+  ],
+  [
+    'notifyConnections',
+    () => PelorinApi.notifyConnections('c1'),
+    'POST',
+    '/cards/c1/notify-connections',
+    '{}',
+  ],
+  [
+    'deleteCardImage',
+    () => PelorinApi.deleteCardImage('c1', 'cover'),
+    'DELETE',
+    '/cards/c1/images/cover',
+    undefined,
+  ],
+  [
+    'addLink',
+    () =>
+      PelorinApi.addLink('c1', {
+        type: 'menu',
+        enabled: true,
+        title: 'Menu',
+        value: 'https://a',
+        items: [{ title: 'A', url: 'https://a' }],
+      }),
+    'POST',
+    '/cards/c1/links',
+    '{"type":"menu","enabled":true,"title":"Menu","value":"https://a","items":[{"title":"A","url":"https://a"}]}',
+  ],
+  [
+    'updateLink',
+    () => PelorinApi.updateLink('l1', { enabled: false }),
+    'PATCH',
+    '/links/l1',
+    '{"enabled":false}',
+  ],
+  ['deleteLink', () => PelorinApi.deleteLink('l1'), 'DELETE', '/links/l1', undefined],
+  [
+    'reorderLinks',
+    () => PelorinApi.reorderLinks('c1', ['l2', 'l1']),
+    'POST',
+    '/cards/c1/links/reorder',
+    '{"ids":["l2","l1"]}',
+  ],
+  ['linkTypes', () => PelorinApi.linkTypes(), 'GET', '/link-types', undefined],
+  ['devices', () => PelorinApi.devices(), 'GET', '/devices', undefined],
+  [
+    'activateDevice',
+    () => PelorinApi.activateDevice('AB12', 'c1'),
+    'POST',
+    '/devices/activate',
+    '{"code":"AB12","cardId":"c1"}',
+  ],
+  [
+    'relinkDevice',
+    () => PelorinApi.relinkDevice('d1', 'c2'),
+    'PATCH',
+    '/devices/d1',
+    '{"cardId":"c2"}',
+  ],
+  ['releaseDevice', () => PelorinApi.releaseDevice('d1'), 'DELETE', '/devices/d1', undefined],
+  [
+    'connections with a search',
+    () => PelorinApi.connections('ada l'),
+    'GET',
+    '/connections?q=ada%20l&pageSize=200',
+    undefined,
+  ],
+  [
+    'connections with a blank search',
+    () => PelorinApi.connections('   '),
+    'GET',
+    '/connections?pageSize=200',
+    undefined,
+  ],
+  [
+    'deleteConnection',
+    () => PelorinApi.deleteConnection('x1'),
+    'DELETE',
+    '/connections/x1',
+    undefined,
+  ],
+  [
+    'exportConnectionsCsv',
+    () => PelorinApi.exportConnectionsCsv(),
+    'GET',
+    '/connections/export.csv',
+    undefined,
+  ],
+  [
+    'insights',
+    () => PelorinApi.insights('c1', '30d'),
+    'GET',
+    '/insights?cardId=c1&range=30d',
+    undefined,
+  ],
+  ['products', () => PelorinApi.products(), 'GET', '/products', undefined],
+  [
+    'createOrder',
+    () => PelorinApi.createOrder([{ productId: 'p1', qty: 2 }], address),
+    'POST',
+    '/orders',
+    '{"items":[{"productId":"p1","qty":2}],"shippingAddress":{"name":"Asha","line1":"1 Main St","line2":"","city":"Pune","state":"MH","zip":"411001","country":"India","phone":"+91 1"}}',
+  ],
+  ['orders', () => PelorinApi.orders(), 'GET', '/orders', undefined],
+  ['order', () => PelorinApi.order('o1'), 'GET', '/orders/o1', undefined],
+];
+
+test.each(cases)('%s', async (_name, call, method, url, body) => {
+  await call();
+  const sent = last();
+  expect(sent.method).toBe(method);
+  expect(sent.url).toBe(`/api/v1${url}`);
+  expect(sent.headers.authorization).toBe('Bearer tok');
+  if (body === undefined) expect(sent.body.length).toBe(0);
+  else expect(sent.body.toString()).toBe(body);
+});
+
+test('ids cannot leave their path segment', async () => {
+  await PelorinApi.card('../me?x=1');
+  expect(last().url).toBe('/api/v1/cards/..%2Fme%3Fx%3D1');
+});
+
+test('uploadCardImage posts the file as part "file"', async () => {
+  answer = { id: 'c1', avatarUrl: '/media/a.jpg' };
+  const card = await PelorinApi.uploadCardImage(
+    'c1',
+    'avatar',
+    `${server.origin}/files/picked/me.jpg`,
+  );
+  expect(card.avatarUrl).toBe('/media/a.jpg');
+  expect(last().url).toBe('/api/v1/cards/c1/images/avatar');
+  expect(last().body.toString()).toContain('name="file"; filename="me.jpg"');
+});
+
+describe('decoding', () => {
+  test.each([
+    [{ accessToken: 'T1', user: { email: 'a@b.co' } }, 'T1', 'a@b.co'],
+    [{ user: { email: 'a@b.co' } }, '', 'a@b.co'],
+    [{ accessToken: 'T2' }, 'T2', ''],
+  ])('login answer %j', async (body, token, email) => {
+    answer = body;
+    const result = await PelorinApi.login('a', 'b');
+    expect(result.token).toBe(token);
+    expect(result.user).toBeInstanceOf(User);
+    expect(result.user.email).toBe(email);
+  });
+
+  test.each([
+    [{ sent: 3 }, 3],
+    [{ sent: 3.0 }, 3],
+    [{ sent: 3.7 }, 3],
+    [{ sent: '3' }, 3],
+    [{ sent: '3.5' }, 0],
+    [{ sent: null }, 0],
+    [{}, 0],
+    ['not an object', 0],
+  ])('notifyConnections answering %j gives %p', async (body, count) => {
+    answer = body;
+    await expect(PelorinApi.notifyConnections('c1')).resolves.toBe(count);
+  });
+
+  test('lists unwrap "items", keep server order and decode each entry', async () => {
+    answer = { items: [{ id: 'b', position: 2 }, 7, { id: 'a', position: 1 }] };
+    const cards = await PelorinApi.cards();
+    expect(cards.map((c) => c.id)).toEqual(['b', 'a']);
+    expect(cards[0]).toBeInstanceOf(PlCard);
+
+    answer = [{ key: 'x' }];
+    expect((await PelorinApi.linkTypes())[0]).toBeInstanceOf(LinkType);
+    answer = [{ code: 'AB' }];
+    expect((await PelorinApi.devices())[0]).toBeInstanceOf(Device);
+    answer = [{ id: 'p' }];
+    expect((await PelorinApi.products())[0]).toBeInstanceOf(Product);
+    answer = [{ id: 'o' }];
+    expect((await PelorinApi.orders())[0]).toBeInstanceOf(Order);
+  });
+
+  test('single records decode from their answers, and odd answers give defaults', async () => {
+    answer = { id: 'l9', enabled: false };
+    expect(await PelorinApi.updateLink('l9', { enabled: false })).toMatchObject({
+      id: 'l9',
+      enabled: false,
+    });
+    expect(await PelorinApi.updateLink('l9', {})).toBeInstanceOf(Link);
+    answer = [1, 2];
+    expect(await PelorinApi.insights('c1', '7d')).toBeInstanceOf(Insights);
+    expect((await PelorinApi.card('c1')).name).toBe('Untitled card');
+  });
+
+  test('the CSV export comes back as the bytes sent', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv' });
+      res.end('name,email\r\nÅsa,a@b.co\r\n');
+    });
+    const bytes = await PelorinApi.exportConnectionsCsv();
+    expect(Buffer.from(bytes).toString('utf8')).toBe('name,email\r\nÅsa,a@b.co\r\n');
+  });
+});
