@@ -1,3 +1,5 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 // Each weight is imported from its own module so that the weights the theme does
 // not use stay out of the bundle.
 import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
@@ -32,6 +34,12 @@ export const fontAssets: Record<FontFamilyName, number> = {
   Fraunces_400Regular,
   Fraunces_500Medium,
 };
+
+/**
+ * The icon font of the shared controls and link icons; loading it with the text
+ * fonts keeps icons from appearing a moment after the screen.
+ */
+export const iconFontAssets: Record<string, string | number> = { ...MaterialIcons.font };
 
 export type SansWeight = 'regular' | 'medium' | 'semibold' | 'bold';
 export type SerifWeight = 'regular' | 'medium';

@@ -1,3 +1,3 @@
 export { AppColors, argbFromHex, cssColor, withOpacity, type Argb } from './AppColors';
 export { AppTheme, type Theme } from './AppTheme';
-export { FontFamily, fontAssets, sans, serif, type FontFamilyName } from './fonts';
+export { FontFamily, fontAssets, iconFontAssets, sans, serif, type FontFamilyName } from './fonts';
