@@ -4,9 +4,9 @@ import { createServer } from 'node:net';
 
 import { ApiClient, ApiException, MESSAGES } from './ApiClient';
 import { appendLocalFile as appendWebFile } from './localFile.web';
-import { json, startServer, useNodeFetch, type TestServer } from './testServer';
+import { json, startServer, withNodeFetch, type TestServer } from './testServer';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: TestServer;
 let token: string | undefined;

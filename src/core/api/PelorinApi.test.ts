@@ -13,12 +13,12 @@ import {
 import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { PelorinApi } from './PelorinApi';
-import { json, startServer, useNodeFetch, type TestServer } from './testServer';
+import { json, startServer, withNodeFetch, type TestServer } from './testServer';
 
 // Node's fetch cannot stream a native file part; read local files the web way (over http).
 jest.mock('./localFile', () => jest.requireActual('./localFile.web'));
 
-useNodeFetch();
+withNodeFetch();
 
 let server: TestServer;
 let answer: unknown = {};

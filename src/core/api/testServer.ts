@@ -62,7 +62,7 @@ export async function startServer(): Promise<TestServer> {
  * The app's test setup replaces the global fetch with Expo's native one; the client tests
  * talk to a real server, so they put Node's own fetch back.
  */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (typeof original !== 'function') throw new Error("Node's fetch is not reachable");
   const replaced = globalThis.fetch;

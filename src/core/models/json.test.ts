@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { _b, _dt, _i, _l, _m, _ns, _s, asList, asMap, initialsOf } from './json';
 
