@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { LinkType } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily } from '@/core/theme';
+import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import { EmptyState } from '@/widgets/EmptyState';
+import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { useMounted } from '@/widgets/useMounted';
+
+import { groupLinkTypes, type CatalogueEntry } from './catalogue';
+import { TitleBar } from './TitleBar';
+
+const COLUMNS = 3;
+
+/**
+ * The link-type catalogue of a card: searchable, grouped by category, with a
+ * count of the card's links of each type. Closes with true once a link was added.
+ */
+export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
+  const { cardId } = route.params;
+  const store = useCardsStore();
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMounted();
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    if (store.linkTypes.length === 0) void store.loadLinkTypes();
+  }, [store]);
+
+  const add = async (type: LinkType) => {
+    const added = await pushForResult<boolean, 'LinkForm'>('LinkForm', {
+      cardId,
+      typeKey: type.key,
+    });
+    if (added === true && mounted()) close(true);
+  };
+
+  const groups = groupLinkTypes(store.linkTypes, search, store.byId(cardId));
+
+  let content;
+  if (store.linkTypes.length === 0) {
+    content = (
+      <View style={styles.centre}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void store.loadLinkTypes()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Loading link types... tap to retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (groups.length === 0) {
+    content = <EmptyState message="No link type found" icon="search-off" />;
+  } else {
+    content = (
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        {groups.map((group) => (
+          <View key={group.key} style={styles.group}>
+            <Text style={styles.groupTitle} accessibilityRole="header">
+              {group.title}
+            </Text>
+            {rows(group.entries).map((row, i) => (
+              <View key={i} style={styles.gridRow}>
+                {row.map((entry, j) =>
+                  entry ? (
+                    <Tile key={entry.type.key} entry={entry} onPress={() => add(entry.type)} />
+                  ) : (
+                    <View key={`gap${j}`} style={styles.tileSpace} />
+                  ),
+                )}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Add Link" leading="close" onLeading={() => close()} />
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color={AppColors.muted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search"
+          placeholderTextColor={AppColors.muted}
+          accessibilityLabel="Search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+      </View>
+      <View style={styles.body}>{content}</View>
+    </View>
+  );
+}
+
+/** The entries in rows of three, the last row padded with gaps. */
+function rows(entries: CatalogueEntry[]): (CatalogueEntry | undefined)[][] {
+  const out: (CatalogueEntry | undefined)[][] = [];
+  for (let i = 0; i < entries.length; i += COLUMNS) {
+    const row: (CatalogueEntry | undefined)[] = entries.slice(i, i + COLUMNS);
+    while (row.length < COLUMNS) row.push(undefined);
+    out.push(row);
+  }
+  return out;
+}
+
+function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }) {
+  const { type, count } = entry;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        count > 0 ? `Add ${type.name}, ${count} on this card` : `Add ${type.name}`
+      }
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <View>
+        <LinkIcon type={type} size={48} />
+        {count > 0 && (
+          <View style={styles.badge} testID={`count-${type.key}`}>
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
+        {type.name}
+      </Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>+ Add</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.paper },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.fieldFill,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 15,
+    color: AppColors.ink,
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { padding: 12, borderRadius: 999 },
+  retryText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 20 },
+  group: { gap: 10 },
+  groupTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  tileSpace: { flex: 1 },
+  tile: {
+    flex: 1,
+    aspectRatio: 0.78,
+    borderRadius: 14,
+    backgroundColor: AppColors.softSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 8,
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: AppColors.white, fontFamily: FontFamily.sansBold, fontSize: 10 },
+  tileName: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: FontFamily.sansMedium,
+    fontSize: 12,
+    color: AppColors.ink,
+  },
+  pill: {
+    backgroundColor: AppColors.white,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  pillText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12, color: AppColors.ink },
+});

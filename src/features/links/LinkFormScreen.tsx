@@ -1,0 +1,266 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Link, LinkType } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily } from '@/core/theme';
+import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import { AppField } from '@/widgets/AppField';
+import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
+import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { useMounted } from '@/widgets/useMounted';
+
+import {
+  canSave as canSaveDraft,
+  initialDraft,
+  isCatalogue as isCatalogueType,
+  linkBody,
+  newItem,
+  newLinkBody,
+  URL_PLACEHOLDER,
+  valueFieldFor,
+  type ItemDraft,
+} from './linkForm';
+import { TitleBar } from './TitleBar';
+
+/**
+ * The form of one link: a new link of a type (no link id) or an existing link.
+ * Closes with true after a save or a delete.
+ */
+export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
+  const { cardId, linkId, typeKey } = route.params;
+  const store = useCardsStore();
+  // The link and its type are read once, when the form opens.
+  const [opened] = useState(() => {
+    const link = linkId ? store.byId(cardId)?.links.find((l) => l.id === linkId) : undefined;
+    return { link, type: store.typeOf(typeKey ?? link?.type ?? '') };
+  });
+  if (linkId !== undefined && !opened.link) return <MissingLink />;
+  return <LinkForm cardId={cardId} type={opened.type} link={opened.link} />;
+}
+
+function MissingLink() {
+  const close = useCloseWithResult<boolean>();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Edit Link" leading="close" onLeading={() => close()} />
+      <Text style={styles.missing}>This link is not on the card any more.</Text>
+    </View>
+  );
+}
+
+function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link?: Link }) {
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [start] = useState(() => initialDraft(type, link));
+  const [title, setTitle] = useState(start.title);
+  const [value, setValue] = useState(start.value);
+  const [items, setItems] = useState<ItemDraft[]>(start.items);
+  const [busy, setBusy] = useState(false);
+
+  const isEdit = link !== undefined;
+  const isCatalogue = isCatalogueType(type);
+  const draft = { title, value, items };
+  const canSave = canSaveDraft(type, draft);
+  const field = valueFieldFor(type.input);
+
+  const save = async () => {
+    if (busy || !canSave) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    try {
+      if (link) {
+        await PelorinApi.updateLink(link.id, linkBody(type, draft));
+      } else {
+        await PelorinApi.addLink(cardId, newLinkBody(type, draft));
+      }
+      if (!mounted()) return;
+      showMessage(isEdit ? 'Link updated' : 'Link added', { success: true });
+      close(true);
+    } catch (error) {
+      if (mounted()) showError(error);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!link) return;
+    const confirmed = await confirmDialog({
+      message: 'Delete this link from your card?',
+      yes: 'Delete',
+      no: 'Cancel',
+      destructive: true,
+    });
+    if (!confirmed || !mounted()) return;
+    const deleted = await withLoader(async () => {
+      await PelorinApi.deleteLink(link.id);
+      return true;
+    }, mounted);
+    if (deleted === true && mounted()) close(true);
+  };
+
+  const updateItem = (key: string, change: Partial<ItemDraft>) =>
+    setItems((list) => list.map((i) => (i.key === key ? { ...i, ...change } : i)));
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={`${isEdit ? 'Edit' : 'Add'} ${type.name}`}
+        leading="close"
+        onLeading={() => close()}
+        trailing={
+          isEdit ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete link"
+              onPress={remove}
+              hitSlop={6}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="delete-outline" size={24} color={AppColors.danger} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.band}>
+          <LinkIcon type={type} size={80} radius={18} />
+          <Text style={styles.typeName}>{type.name}</Text>
+        </View>
+        <AppField
+          value={title}
+          onChangeText={setTitle}
+          label="Title"
+          hint={type.name}
+          autoCapitalize="sentences"
+          returnKeyType="next"
+        />
+        {!isCatalogue ? (
+          <AppField
+            value={value}
+            onChangeText={setValue}
+            label={field.label}
+            accessibilityLabel={field.label}
+            hint={field.placeholder}
+            keyboardType={field.keyboardType}
+            autoComplete={field.autoComplete}
+            maxLines={field.lines}
+            autoCapitalize={field.lines > 1 ? 'sentences' : 'none'}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (canSave) void save();
+            }}
+          />
+        ) : (
+          <>
+            {items.map((item, index) => (
+              <View key={item.key} style={styles.itemBox}>
+                <View style={styles.itemHeading}>
+                  <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
+                  {items.length >= 2 && (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove link ${index + 1}`}
+                      onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
+                      hitSlop={6}
+                    >
+                      <MaterialIcons
+                        name="remove-circle-outline"
+                        size={22}
+                        color={AppColors.danger}
+                      />
+                    </Pressable>
+                  )}
+                </View>
+                <AppField
+                  value={item.title}
+                  onChangeText={(text) => updateItem(item.key, { title: text })}
+                  label="Title"
+                  accessibilityLabel={`Link ${index + 1} title`}
+                  hint="Link title"
+                  autoCapitalize="sentences"
+                />
+                <AppField
+                  value={item.url}
+                  onChangeText={(text) => updateItem(item.key, { url: text })}
+                  label="URL"
+                  accessibilityLabel={`Link ${index + 1} URL`}
+                  hint={URL_PLACEHOLDER}
+                  keyboardType="url"
+                  autoComplete="url"
+                />
+              </View>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setItems((list) => [...list, newItem()])}
+              style={styles.addUrl}
+            >
+              <MaterialIcons name="add" size={20} color={AppColors.ink} />
+              <Text style={styles.addUrlText}>Add URL</Text>
+            </Pressable>
+          </>
+        )}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <PrimaryButton
+          label="Save"
+          height={52}
+          loading={busy}
+          onPress={canSave ? save : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.paper },
+  missing: {
+    padding: 32,
+    textAlign: 'center',
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 17,
+    color: AppColors.muted,
+  },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12 },
+  band: {
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 20,
+    borderRadius: 16,
+    backgroundColor: AppColors.softSurface,
+  },
+  typeName: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  itemBox: {
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+  },
+  itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  itemTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  addUrl: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  addUrlText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  footer: { paddingHorizontal: 16, paddingTop: 12 },
+});
