@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import DraggableFlatList from 'react-native-draggable-flatlist';
+
+import { ApiException } from '@/core/api/ApiClient';
+import { PelorinApi } from '@/core/api/PelorinApi';
+import { PlCard } from '@/core/models';
+import { CardsStore } from '@/core/state/CardsStore';
+import { Session } from '@/core/state/Session';
+import { StoresProvider } from '@/core/state/StoresProvider';
+import type { RootScreenProps } from '@/main/navigation';
+import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
+
+import { CardEditorScreen } from './CardEditorScreen';
+
+// The drag list runs on Reanimated worklets, which do not run under Jest; a plain
+// list with the same props stands in, and tests drop rows through its onDragEnd.
+jest.mock('react-native-draggable-flatlist', () => {
+  const { FlatList } = require('react-native');
+  const { createElement } = require('react');
+  function DraggableFlatList(props: {
+    renderItem: (info: object) => unknown;
+    [key: string]: unknown;
+  }) {
+    return createElement(FlatList, {
+      ...props,
+      renderItem: (info: { index: number }) =>
+        props.renderItem({ ...info, drag: () => {}, isActive: false, getIndex: () => info.index }),
+    });
+  }
+  return { __esModule: true, default: DraggableFlatList };
+});
+
+const link = (id: string, type: string, position: number, extra: object = {}) => ({
+  id,
+  type,
+  title: `Link ${id}`,
+  value: 'v',
+  position,
+  enabled: true,
+  ...extra,
+});
+
+const cardJson = (links: object[], extra: object = {}) => ({
+  id: 'c1',
+  firstName: 'Jane',
+  lastName: 'Doe',
+  slug: 'jane',
+  publicUrl: 'https://pel.test/u/jane',
+  links,
+  ...extra,
+});
+
+const fiveLinks = ['a', 'b', 'c', 'd', 'e'].map((id, i) => link(id, 'web', i));
+
+let store: CardsStore;
+
+function renderEditor(json: object) {
+  store = new CardsStore({
+    api: {
+      cards: async () => [],
+      card: async () => PlCard.fromJson(json),
+      linkTypes: async () => [],
+    },
+  });
+  store.put(PlCard.fromJson(json));
+  const props = {
+    route: { key: 'k', name: 'CardEditor', params: { cardId: 'c1' } },
+    navigation: { goBack: jest.fn() },
+  } as unknown as RootScreenProps<'CardEditor'>;
+  render(
+    <StoresProvider session={new Session()} cardsStore={store}>
+      <CardEditorScreen {...props} />
+      <FeedbackHost />
+    </StoresProvider>,
+  );
+}
+
+/** Waits for the first reload that the editor starts after its first frame. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const shownOrder = () =>
+  screen.getAllByTestId(/^link-row-/).map((row) => row.props.testID.replace('link-row-', ''));
+
+const drop = (from: number, to: number) =>
+  act(async () => {
+    screen.UNSAFE_getByType(DraggableFlatList).props.onDragEnd({ from, to, data: [] });
+  });
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  act(() => feedbackStore.reset());
+});
+
+describe('reorder', () => {
+  it.each([
+    ['the third to the top', 2, 0, ['c', 'a', 'b', 'd', 'e']],
+    ['the first below the last', 0, 4, ['b', 'c', 'd', 'e', 'a']],
+    ['one place down', 1, 2, ['a', 'c', 'b', 'd', 'e']],
+  ])('moving %s sends the new order', async (_name, from, to, ids) => {
+    const api = jest.spyOn(PelorinApi, 'reorderLinks').mockResolvedValue({});
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    await drop(from, to);
+    expect(api).toHaveBeenCalledWith('c1', ids);
+    expect(shownOrder()).toEqual(ids);
+  });
+
+  it('sends nothing for a drop at the same place', async () => {
+    const api = jest.spyOn(PelorinApi, 'reorderLinks');
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    await drop(3, 3);
+    expect(api).not.toHaveBeenCalled();
+  });
+
+  it('moves the links as shown before the first reload has finished', async () => {
+    const api = jest.spyOn(PelorinApi, 'reorderLinks').mockResolvedValue({});
+    renderEditor(cardJson(fiveLinks));
+    await drop(4, 0);
+    expect(api).toHaveBeenCalledWith('c1', ['e', 'a', 'b', 'c', 'd']);
+  });
+
+  it('puts the old order back and shows the error when the backend fails', async () => {
+    jest.spyOn(PelorinApi, 'reorderLinks').mockRejectedValue(new ApiException('Network down'));
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    await drop(0, 2);
+    expect(shownOrder()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Network down');
+  });
+});
+
+describe('toggle', () => {
+  const switchOf = (title: string) => screen.getByLabelText(`Show ${title}`);
+
+  it('sends only the new value and keeps it on success', async () => {
+    const api = jest.spyOn(PelorinApi, 'updateLink').mockResolvedValue({} as never);
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    await act(async () => {
+      fireEvent(switchOf('Link b'), 'valueChange', false);
+    });
+    expect(api).toHaveBeenCalledWith('b', { enabled: false });
+    expect(switchOf('Link b').props.value).toBe(false);
+    // The record flipped is the store's own.
+    expect(store.byId('c1')?.links.find((l) => l.id === 'b')?.enabled).toBe(false);
+  });
+
+  it('switches back and shows the error when the backend fails', async () => {
+    let fail!: (e: unknown) => void;
+    jest
+      .spyOn(PelorinApi, 'updateLink')
+      .mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    act(() => {
+      fireEvent(switchOf('Link c'), 'valueChange', false);
+    });
+    // Shown at once, before the backend answers.
+    expect(switchOf('Link c').props.value).toBe(false);
+    await act(async () => fail(new ApiException('Could not save')));
+    expect(switchOf('Link c').props.value).toBe(true);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Could not save');
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    [[], ['facebook', 'x', 'linkedin', 'instagram']],
+    [[link('f', 'facebook', 0)], ['x', 'linkedin', 'instagram']],
+    [['facebook', 'x', 'linkedin', 'instagram'].map((type, i) => link(type, type, i)), []],
+  ])('suggests the missing common networks', async (links, keys) => {
+    renderEditor(cardJson(links));
+    await settle();
+    const shown = screen.queryAllByTestId(/^suggestion-/).map((r) => r.props.testID.slice(11));
+    expect(shown).toEqual(keys);
+  });
+
+  it("lists a link without a title under its type's name", async () => {
+    renderEditor(cardJson([link('p', 'phone', 0, { title: '' })]));
+    await settle();
+    expect(screen.getByText('Phone')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://pel.test/u/jane', true],
+    ['', false],
+  ])('with the public address %p Preview is enabled: %p', async (publicUrl, enabled) => {
+    renderEditor(cardJson([], { publicUrl }));
+    await settle();
+    const preview = screen.getByRole('button', { name: 'Preview' });
+    if (enabled) expect(preview).toBeEnabled();
+    else expect(preview).toBeDisabled();
+  });
+
+  it('falls back to the progress indicator when the card leaves the store', async () => {
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    act(() => store.remove('c1'));
+    expect(screen.queryByText('Jane Doe')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+});

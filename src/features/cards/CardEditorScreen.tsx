@@ -1,0 +1,417 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Link, PlCard } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily } from '@/core/theme';
+import { pushForResult, type RootScreenProps } from '@/main/navigation';
+import { Avatar } from '@/widgets/Avatar';
+import { CoverImage } from '@/widgets/CoverImage';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { showError } from '@/widgets/feedback';
+import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { useMounted } from '@/widgets/useMounted';
+
+import { openCardPreview, openShareCard } from './laterScreens';
+import { missingSuggestions, moveItem } from './linkList';
+import { showCardMenu } from './showCardMenu';
+import { themeColorOf } from './themeColors';
+
+const SWITCH_COLORS = { false: AppColors.switchTrackOff, true: AppColors.ink };
+
+/** One card: its header, its links in order with their switches, and ways to add more. */
+export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEditor'>) {
+  const { cardId } = route.params;
+  const cardsStore = useCardsStore();
+  const card = cardsStore.byId(cardId);
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  // The working copy of the links: absent until the first reload. It holds the
+  // store's own Link records, so a flipped switch is the store's too.
+  const [working, setWorkingState] = useState<readonly Link[]>();
+  const workingRef = useRef<readonly Link[]>(undefined);
+  const setWorking = (links: readonly Link[]) => {
+    workingRef.current = links;
+    setWorkingState(links);
+  };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const shown: readonly Link[] = working ?? card?.links ?? [];
+
+  const reload = useCallback(async () => {
+    if (cardsStore.linkTypes.length === 0) void cardsStore.loadLinkTypes();
+    try {
+      const reloaded = await cardsStore.reload(cardId);
+      if (isMounted()) setWorking([...reloaded.links]);
+    } catch (e) {
+      if (isMounted()) showError(e);
+    }
+  }, [cardsStore, cardId, isMounted]);
+
+  // The first reload runs once the screen has been drawn from the store.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void reload());
+    return () => cancelAnimationFrame(frame);
+  }, [reload]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const toggle = async (link: Link, value: boolean) => {
+    link.enabled = value;
+    redraw();
+    try {
+      await PelorinApi.updateLink(link.id, { enabled: value });
+    } catch (e) {
+      if (!isMounted()) return;
+      link.enabled = !value;
+      redraw();
+      showError(e);
+    }
+  };
+
+  const reorder = async (from: number, to: number) => {
+    if (from === to) return;
+    const before = workingRef.current ?? [...(cardsStore.byId(cardId)?.links ?? [])];
+    const after = moveItem(before, from, to);
+    setWorking(after);
+    try {
+      await PelorinApi.reorderLinks(
+        cardId,
+        after.map((l) => l.id),
+      );
+    } catch (e) {
+      if (!isMounted()) return;
+      setWorking(before);
+      showError(e);
+    }
+  };
+
+  // Waits for the pushed screen to close; true or no result means something may
+  // have changed, false that nothing did.
+  const open = async (push: () => Promise<boolean | undefined>) => {
+    const result = await push();
+    if (result === false || !isMounted()) return;
+    await reload();
+  };
+
+  const close = () => navigation.goBack();
+
+  if (!card) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.emptyBar}>
+          <RoundButton icon="chevron-left" label="Back" onPress={close} dark={false} />
+        </View>
+        <View style={styles.centred}>
+          <ActivityIndicator color={AppColors.ink} size="large" />
+        </View>
+      </View>
+    );
+  }
+
+  const menuContext = { cardsStore, isMounted };
+
+  const header = (
+    <EditorHeader
+      card={card}
+      topInset={insets.top}
+      onClose={close}
+      onShare={() => openShareCard(card)}
+      onMenu={() => void showCardMenu(menuContext, card, true)}
+      onEditProfile={() => void open(() => pushForResult('ProfileForm', { cardId: card.id }))}
+    />
+  );
+
+  const suggestions = (
+    <View style={styles.suggestions}>
+      {missingSuggestions(shown).map((key) => {
+        const type = cardsStore.typeOf(key);
+        return (
+          <View key={key} style={styles.row} testID={`suggestion-${key}`}>
+            <View style={[styles.handle, styles.handleFaded]}>
+              <MaterialIcons name="drag-indicator" size={22} color={AppColors.muted} />
+            </View>
+            <LinkIcon type={type} size={34} />
+            <Text style={styles.rowTitle} numberOfLines={1}>
+              {type.name}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${type.name}`}
+              onPress={() =>
+                void open(() => pushForResult('LinkForm', { cardId: card.id, typeKey: key }))
+              }
+              style={styles.addPill}
+            >
+              <Text style={styles.addPillText}>+ Add</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  const renderItem = ({ item: link, drag, isActive }: RenderItemParams<Link>) => {
+    const type = cardsStore.typeOf(link.type);
+    const title = link.title !== '' ? link.title : type.name;
+    return (
+      <View style={[styles.row, isActive && styles.rowActive]} testID={`link-row-${link.id}`}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Move ${title}`}
+          onPressIn={drag}
+          disabled={isActive}
+          style={styles.handle}
+          testID={`drag-${link.id}`}
+        >
+          <MaterialIcons name="drag-indicator" size={22} color={AppColors.muted} />
+        </Pressable>
+        <LinkIcon type={type} size={34} />
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+          onPress={() =>
+            void open(() =>
+              pushForResult('LinkForm', { cardId: card.id, typeKey: link.type, linkId: link.id }),
+            )
+          }
+          style={styles.pencil}
+        >
+          <MaterialIcons name="edit" size={14} color={AppColors.ink} />
+        </Pressable>
+        <Switch
+          accessibilityLabel={`Show ${title}`}
+          value={link.enabled}
+          onValueChange={(value) => void toggle(link, value)}
+          trackColor={SWITCH_COLORS}
+          thumbColor={AppColors.white}
+          {...({ activeThumbColor: AppColors.white } as object)}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <DraggableFlatList
+        data={shown as Link[]}
+        keyExtractor={(link) => link.id}
+        renderItem={renderItem}
+        extraData={shown.map((l) => l.enabled).join()}
+        onDragEnd={({ from, to }) => void reorder(from, to)}
+        activationDistance={0}
+        ListHeaderComponent={header}
+        ListFooterComponent={suggestions}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        containerStyle={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.bottomButton}>
+          <PrimaryButton
+            label="Add Link"
+            icon="add-circle"
+            height={48}
+            onPress={() => void open(() => pushForResult('AddLink', { cardId: card.id }))}
+          />
+        </View>
+        <View style={styles.bottomButton}>
+          <OutlineButtonX
+            label="Preview"
+            icon="visibility"
+            color={AppColors.ink}
+            height={48}
+            filled
+            onPress={card.publicUrl !== '' ? () => openCardPreview(card) : undefined}
+          />
+        </View>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+interface HeaderProps {
+  card: PlCard;
+  topInset: number;
+  onClose: () => void;
+  onShare: () => void;
+  onMenu: () => void;
+  onEditProfile: () => void;
+}
+
+function EditorHeader({ card, topInset, onClose, onShare, onMenu, onEditProfile }: HeaderProps) {
+  const coverHeight = topInset + 150;
+  return (
+    <View>
+      <View style={{ height: coverHeight }}>
+        <CoverImage url={card.coverUrl} height={coverHeight} tint={themeColorOf(card.themeColor)} />
+        <View style={[styles.coverButtons, { top: topInset + 8 }]}>
+          <RoundButton icon="chevron-left" label="Back" onPress={onClose} />
+          <View style={styles.coverButtonsRight}>
+            <RoundButton icon="qr-code" label="Share Card" onPress={onShare} />
+            <RoundButton icon="more-horiz" label="More" onPress={onMenu} />
+          </View>
+        </View>
+        <View style={[styles.avatar, { top: coverHeight - 60 }]}>
+          <Avatar
+            url={card.avatarUrl}
+            initials={card.initials}
+            diameter={110}
+            backgroundColor={AppColors.faint}
+            ring
+          />
+          {card.logoUrl ? (
+            <View style={styles.logo}>
+              <Avatar
+                url={card.logoUrl}
+                initials=""
+                diameter={36}
+                backgroundColor={AppColors.faint}
+                ring
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.chipRow}>
+        <Pressable accessibilityRole="button" onPress={onEditProfile} style={styles.chip}>
+          <MaterialIcons name="edit" size={14} color={AppColors.ink} />
+          <Text style={styles.chipText}>Edit Profile</Text>
+        </Pressable>
+      </View>
+      <View style={styles.nameBlock}>
+        <Text style={styles.name}>{card.name}</Text>
+        {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+  dark = true,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  dark?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={[styles.roundButton, dark ? styles.roundButtonDark : null]}
+    >
+      <MaterialIcons name={icon} size={20} color={dark ? AppColors.white : AppColors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+  coverButtons: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  coverButtonsRight: { flexDirection: 'row', gap: 8 },
+  roundButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundButtonDark: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
+  avatar: { position: 'absolute', left: 16, width: 110, height: 110 },
+  logo: { position: 'absolute', right: -2, bottom: -2 },
+  chipRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.softSurface,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  nameBlock: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, gap: 2 },
+  name: { fontFamily: FontFamily.sansBold, fontSize: 22, color: AppColors.ink },
+  subtitle: { fontFamily: FontFamily.sansRegular, fontSize: 14, color: AppColors.muted },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.softSurface,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 10,
+    paddingRight: 12,
+  },
+  rowActive: { opacity: 0.95 },
+  handle: { paddingLeft: 10, paddingVertical: 6, paddingRight: 2 },
+  handleFaded: { opacity: 0.35 },
+  rowTitle: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  pencil: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  suggestions: {},
+  addPill: {
+    backgroundColor: AppColors.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  addPillText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, color: AppColors.ink },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: AppColors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  bottomButton: { flex: 1 },
+});

@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PlCard } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily } from '@/core/theme';
+import { navigatorKey } from '@/main/navigation';
+import { Avatar } from '@/widgets/Avatar';
+import { CoverImage } from '@/widgets/CoverImage';
+import type { MaterialIconName } from '@/widgets/icon';
+import { useMounted } from '@/widgets/useMounted';
+
+import { openCardPreview } from './laterScreens';
+import { showCardMenu } from './showCardMenu';
+import { themeColorOf } from './themeColors';
+
+const COVER_HEIGHT = 100;
+const AVATAR_TOP = 50;
+const AVATAR = 92;
+
+/** One card in the cards tab: cover, picture, name, device and its actions. */
+export function CardTile({ card }: { card: PlCard }) {
+  const cardsStore = useCardsStore();
+  const isMounted = useMounted();
+  const openEditor = () =>
+    navigatorKey.dispatch(StackActions.push('CardEditor', { cardId: card.id }));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.name}
+      onPress={openEditor}
+      style={styles.tile}
+      testID={`card-tile-${card.id}`}
+    >
+      <CoverImage url={card.coverUrl} height={COVER_HEIGHT} tint={themeColorOf(card.themeColor)} />
+      <View style={styles.avatar}>
+        <Avatar
+          url={card.avatarUrl}
+          initials={card.initials}
+          diameter={AVATAR}
+          backgroundColor={AppColors.faint}
+          ring
+        />
+        {card.logoUrl ? (
+          <View style={styles.logo}>
+            <Avatar
+              url={card.logoUrl}
+              initials=""
+              diameter={30}
+              backgroundColor={AppColors.faint}
+              ring
+              accessibilityLabel="Logo"
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name}>{card.name}</Text>
+        {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
+        <View style={styles.deviceLine}>
+          {card.device ? (
+            <>
+              <MaterialIcons name="contactless" size={16} color={AppColors.success} />
+              <Text style={[styles.deviceText, { color: AppColors.success }]}>
+                {`Connected to ${card.device.code}`}
+              </Text>
+            </>
+          ) : (
+            <>
+              <MaterialIcons name="nfc" size={16} color={AppColors.muted} />
+              <Text style={styles.deviceText}>Not connected with any device</Text>
+            </>
+          )}
+        </View>
+        <View style={styles.chips}>
+          <Chip icon="edit" label="Edit" onPress={openEditor} />
+          <Chip
+            icon="visibility"
+            label="Preview"
+            onPress={() => {
+              if (card.publicUrl !== '') openCardPreview(card);
+            }}
+          />
+          <Chip
+            icon="more-horiz"
+            accessibilityLabel="More"
+            onPress={() => void showCardMenu({ cardsStore, isMounted }, card)}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function Chip({
+  icon,
+  label,
+  accessibilityLabel,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label?: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={16} color={AppColors.ink} />
+      {label ? <Text style={styles.chipText}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.outline,
+    overflow: 'hidden',
+  },
+  avatar: {
+    position: 'absolute',
+    top: AVATAR_TOP,
+    alignSelf: 'center',
+    width: AVATAR,
+    height: AVATAR,
+  },
+  logo: { position: 'absolute', right: -2, bottom: -2 },
+  body: {
+    paddingTop: AVATAR_TOP + AVATAR - COVER_HEIGHT + 10,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  name: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 16,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 12,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  deviceText: { fontFamily: FontFamily.sansMedium, fontSize: 12, color: AppColors.muted },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.softSurface,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13, color: AppColors.ink },
+  pressed: { opacity: 0.7 },
+});
