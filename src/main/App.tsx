@@ -1,10 +1,83 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder until the shell lands.
+import { ApiClient } from '@/core/api/ApiClient';
+import { CardsStore } from '@/core/state/CardsStore';
+import { Session } from '@/core/state/Session';
+import { StoresProvider } from '@/core/state/StoresProvider';
+import { AppColors, fontAssets } from '@/core/theme';
+import { FeedbackHost } from '@/widgets/feedback';
+
+import { _registerFontLicenses } from './fontLicenses';
+import { navigatorKey } from './navigation';
+import { RootNavigator } from './navigation/RootNavigator';
+import { createSessionExpiryHandler } from './sessionExpiry';
+
+/** Everything start-up creates once per process. */
+function startUp() {
+  _registerFontLicenses();
+  const session = new Session();
+  const cardsStore = new CardsStore();
+  ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
+  return { session, cardsStore };
+}
+
+let stores: ReturnType<typeof startUp> | undefined;
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.ink,
+    background: AppColors.paper,
+    card: AppColors.paper,
+    text: AppColors.ink,
+    border: AppColors.hairline,
+    notification: AppColors.danger,
+  },
+};
+
+const allFonts = { ...fontAssets, ...MaterialIcons.font, ...Ionicons.font };
+
+/** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
+  const [{ session, cardsStore }] = useState(() => (stores ??= startUp()));
+  const [fontsLoaded, fontError] = useFonts(allFonts);
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  const ready = fontsLoaded || fontError != null;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pelorin</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        {ready ? (
+          <StoresProvider session={session} cardsStore={cardsStore}>
+            <View style={styles.root}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Pelorin' }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+              <FeedbackHost />
+            </View>
+          </StoresProvider>
+        ) : (
+          <View style={styles.root} />
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.paper },
+});

@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useSession } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily } from '@/core/theme';
+import { replaceAll, type RootScreenProps } from '@/main/navigation';
+import { AppField } from '@/widgets/AppField';
+import { BigTitle } from '@/widgets/BigTitle';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { showError, showMessage } from '@/widgets/feedback';
+import { useFormValidation } from '@/widgets/useFormValidation';
+import { useMounted } from '@/widgets/useMounted';
+import { emailValidator, required } from '@/widgets/validators';
+
+import { EyeButton, FormPage, Gap, GoogleGlyph, PromptLine, authStyles } from './authParts';
+
+export const GOOGLE_SOON = 'Google sign-in is coming soon';
+const passwordRequired = required('Password');
+
+/** E-mail and password sign-in; on success the home shell replaces everything. */
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const session = useSession();
+  const isMounted = useMounted();
+  const form = useFormValidation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const passwordRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (loading || !form.validate()) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    try {
+      await session.login(email.trim(), password);
+      if (isMounted()) replaceAll('Home');
+    } catch (error) {
+      if (isMounted()) showError(error);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  return (
+    <FormPage>
+      <BigTitle
+        title="Log In"
+        subtitle="Already have a Pelorin account? Log in to manage your cards, links and connections. Your information is safe and secure with us."
+      />
+      <View style={authStyles.fields}>
+        <AppField
+          form={form}
+          name="email"
+          value={email}
+          onChangeText={setEmail}
+          hint="Enter Email Address"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          validator={emailValidator}
+        />
+        <AppField
+          form={form}
+          name="password"
+          inputRef={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          hint="Enter Password"
+          obscure={obscure}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          validator={passwordRequired}
+          trailing={<EyeButton obscured={obscure} onPress={() => setObscure((o) => !o)} />}
+        />
+      </View>
+      <Pressable
+        onPress={() => navigation.navigate('ForgotPassword')}
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password?"
+        style={styles.forgot}
+        hitSlop={6}
+      >
+        <Text style={styles.forgotLabel}>Forgot Password?</Text>
+      </Pressable>
+      <Gap />
+      <View style={authStyles.buttons}>
+        <PrimaryButton label="Log In" onPress={() => void submit()} loading={loading} height={52} />
+        <OutlineButtonX
+          label="Continue with Google"
+          leading={<GoogleGlyph />}
+          onPress={() => showMessage(GOOGLE_SOON)}
+          height={52}
+        />
+      </View>
+      <PromptLine
+        prompt="New to Pelorin? "
+        action="Create Account"
+        onPress={() => navigation.replace('Signup')}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 6, paddingHorizontal: 4 },
+  forgotLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+});

@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, FontFamily } from '@/core/theme';
+import type { RootScreenProps } from '@/main/navigation';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { Wordmark } from '@/widgets/Wordmark';
+import { showMessage } from '@/widgets/feedback';
+
+import { GoogleGlyph, PromptLine } from './authParts';
+import { Illustration } from './Illustration';
+import { GOOGLE_SOON } from './LoginScreen';
+
+export const ONBOARDING_PAGES = [
+  {
+    title: '100% Wireless',
+    body: 'Pelorin uses an NFC chip that shares your card with a single tap, no app needed on the other phone.',
+  },
+  {
+    title: 'QR Code',
+    body: 'Every card has its own QR code. Anyone can scan it with their camera to open your profile instantly.',
+  },
+  {
+    title: 'Seamless Exchange',
+    body: 'Collect contact details from people you meet and keep all your connections in one place.',
+  },
+] as const;
+
+/** The entry screen without a session: three swiped pages, then the ways in. */
+export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
+  const [page, setPage] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    const clamped = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
+    if (clamped !== page) setPage(clamped);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.brand}>
+        <Wordmark size={32} />
+      </View>
+      <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
+        {width > 0 ? (
+          <FlatList
+            data={ONBOARDING_PAGES}
+            keyExtractor={(item) => item.title}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+            renderItem={({ item, index }) => (
+              <View
+                style={[styles.page, { width }]}
+                accessibilityLabel={`${item.title}. ${item.body}`}
+              >
+                <Illustration index={index} />
+                <Text style={styles.title} role="heading">
+                  {item.title}
+                </Text>
+                <Text style={styles.body}>{item.body}</Text>
+              </View>
+            )}
+          />
+        ) : null}
+      </View>
+      <View
+        style={styles.dots}
+        accessibilityLabel={`Page ${page + 1} of ${ONBOARDING_PAGES.length}`}
+        testID="onboarding-dots"
+      >
+        {ONBOARDING_PAGES.map((p, index) => (
+          <Dot key={p.title} active={index === page} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <OutlineButtonX
+          label="Continue with Google"
+          leading={<GoogleGlyph />}
+          onPress={() => showMessage(GOOGLE_SOON)}
+          height={52}
+        />
+        <OutlineButtonX
+          label="Continue with Email"
+          icon={({ size, color }) => (
+            <MaterialIcons name="mail-outline" size={size} color={color} />
+          )}
+          onPress={() => navigation.navigate('Login')}
+          height={52}
+        />
+        <PromptLine
+          prompt="New to Pelorin? "
+          action="Create Account"
+          size={13}
+          onPress={() => navigation.navigate('Signup')}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Dot({ active }: { active: boolean }) {
+  const [width] = useState(() => new Animated.Value(active ? 18 : 6));
+  useEffect(() => {
+    Animated.timing(width, {
+      toValue: active ? 18 : 6,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [active, width]);
+  return (
+    <Animated.View
+      testID={active ? 'dot-active' : 'dot'}
+      style={[styles.dot, { width, backgroundColor: active ? AppColors.ink : AppColors.rule }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: AppColors.paper },
+  brand: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  pager: { flex: 1 },
+  page: { flex: 1, paddingHorizontal: 24, paddingTop: 12, alignItems: 'center' },
+  title: {
+    marginTop: 24,
+    fontFamily: FontFamily.serifRegular,
+    fontSize: 26,
+    letterSpacing: -0.5,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: 8,
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 18 },
+  dot: { height: 6, borderRadius: 3 },
+  actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
+});

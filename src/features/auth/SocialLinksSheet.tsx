@@ -1,0 +1,152 @@
+import {
+  type IconDefinition,
+  faFacebookF,
+  faInstagram,
+  faLinkedinIn,
+  faXTwitter,
+} from '@fortawesome/free-brands-svg-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColors, FontFamily } from '@/core/theme';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+
+export type Socials = Readonly<Record<string, string>>;
+
+type Platform = { key: string; label: string; color: string; icon: IconDefinition };
+
+export const SOCIAL_PLATFORMS: readonly Platform[] = [
+  { key: 'x', label: 'X Profile Link', color: '#000000', icon: faXTwitter },
+  { key: 'linkedin', label: 'LinkedIn Profile Link', color: '#0A66C2', icon: faLinkedinIn },
+  { key: 'instagram', label: 'Instagram Profile Link', color: '#E1306C', icon: faInstagram },
+  { key: 'facebook', label: 'Facebook Profile Link', color: '#1877F2', icon: faFacebookF },
+];
+
+/**
+ * The map the sheet saves: each platform's text trimmed, one leading "@" dropped,
+ * and only the platforms that still have a name.
+ */
+export function normaliseSocials(texts: Readonly<Record<string, string | undefined>>): Socials {
+  const out: Record<string, string> = {};
+  for (const { key } of SOCIAL_PLATFORMS) {
+    const name = (texts[key] ?? '').trim().replace(/^@/, '');
+    if (name !== '') out[key] = name;
+  }
+  return out;
+}
+
+function BrandGlyph({ icon, size, color }: { icon: IconDefinition; size: number; color: string }) {
+  const [width, height, , , path] = icon.icon;
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${width} ${height}`}>
+      <Path d={Array.isArray(path) ? path.join(' ') : path} fill={color} />
+    </Svg>
+  );
+}
+
+/** The social profile names of the sign-up wizard; closes with the new map on "Save". */
+export function SocialLinksSheet({
+  socials,
+  close,
+}: {
+  socials: Socials;
+  close: (value?: Socials) => void;
+}) {
+  const [texts, setTexts] = useState<Record<string, string>>(() =>
+    Object.fromEntries(SOCIAL_PLATFORMS.map(({ key }) => [key, socials[key] ?? ''])),
+  );
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <View style={styles.side} />
+        <Text style={styles.title} role="heading">
+          Add Social Links
+        </Text>
+        <Pressable
+          onPress={() => close()}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={18} color={AppColors.ink} />
+        </Pressable>
+      </View>
+      {SOCIAL_PLATFORMS.map((platform) => (
+        <View key={platform.key} style={styles.platform}>
+          <Text style={styles.label}>{platform.label}</Text>
+          <View style={styles.row}>
+            <View style={[styles.tile, { backgroundColor: platform.color }]}>
+              <BrandGlyph icon={platform.icon} size={22} color={AppColors.white} />
+            </View>
+            <TextInput
+              value={texts[platform.key]}
+              onChangeText={(text) => setTexts((t) => ({ ...t, [platform.key]: text }))}
+              placeholder="Enter Your User Name"
+              placeholderTextColor={AppColors.muted}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel={platform.label}
+              style={styles.input}
+            />
+          </View>
+        </View>
+      ))}
+      <View style={styles.save}>
+        <PrimaryButton label="Save" onPress={() => close(normaliseSocials(texts))} height={52} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  side: { width: 32 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 17,
+    color: AppColors.ink,
+  },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: AppColors.softSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  platform: { marginTop: 12 },
+  label: {
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 13,
+    color: AppColors.muted,
+    marginBottom: 6,
+  },
+  row: { flexDirection: 'row', height: 50 },
+  tile: {
+    width: 50,
+    height: 50,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    height: 50,
+    backgroundColor: AppColors.fieldFill,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+    paddingHorizontal: 14,
+    fontFamily: FontFamily.sansRegular,
+    fontSize: 15,
+    color: AppColors.ink,
+  },
+  save: { marginTop: 20 },
+});

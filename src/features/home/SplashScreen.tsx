@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSession } from '@/core/state/StoresProvider';
+import { AppColors } from '@/core/theme';
+import type { RootScreenProps } from '@/main/navigation';
+import { Wordmark } from '@/widgets/Wordmark';
+import { useMounted } from '@/widgets/useMounted';
+
+/** The splash stays at least this long, or as long as the token read takes. */
+export const SPLASH_MIN_MS = 900;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The wordmark alone while the session is restored; then the home shell or onboarding. */
+export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const session = useSession();
+  const isMounted = useMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _go = async () => {
+      const [loggedIn] = await Promise.all([session.restore(), delay(SPLASH_MIN_MS)]);
+      // The session-expiry handler may have replaced the stack meanwhile.
+      if (!isMounted()) return;
+      navigation.replace(loggedIn ? 'Home' : 'Onboarding');
+    };
+    void _go();
+  }, [session, navigation, isMounted]);
+
+  return (
+    <View style={styles.page}>
+      <Wordmark size={40} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.paper,
+  },
+});

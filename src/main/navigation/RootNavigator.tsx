@@ -1,0 +1,60 @@
+import type { ComponentProps } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { AppColors, AppTheme } from '@/core/theme';
+import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/features/auth/LoginScreen';
+import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
+import { SignupScreen } from '@/features/auth/SignupScreen';
+import { HomeShell } from '@/features/home/HomeShell';
+import { SplashScreen } from '@/features/home/SplashScreen';
+
+import type { RootScreenName, RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app bar of the pushed screens: paper, ink, no shadow, centred serif title. */
+export const rootScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: AppColors.paper },
+  headerTintColor: AppColors.ink,
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: {
+    fontFamily: AppTheme.light.text.appBarTitle.fontFamily,
+    fontSize: 20,
+    color: AppColors.ink,
+  },
+  headerBackButtonDisplayMode: 'minimal',
+  title: '',
+  contentStyle: { backgroundColor: AppColors.paper },
+};
+
+const bare: NativeStackNavigationOptions = { headerShown: false };
+
+/** The one root stack. Every screen of the app is registered here. */
+export function RootNavigator({
+  initialRouteName = 'Splash',
+  screenLayout,
+}: {
+  initialRouteName?: RootScreenName;
+  /** Wraps every screen's content (tests put the component under test here). */
+  screenLayout?: ComponentProps<typeof Stack.Navigator>['screenLayout'];
+}) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={rootScreenOptions}
+      screenLayout={screenLayout}
+    >
+      <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} options={bare} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="Signup" component={SignupScreen} />
+      <Stack.Screen name="Home" component={HomeShell} options={bare} />
+    </Stack.Navigator>
+  );
+}
