@@ -15,6 +15,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts?(x)'],
+      // ES-module-only packages: parse5 (reads rendered pages in tests) and cookie, which
+      // @fastify/cookie loads with import(), something Jest runs only after transforming.
+      transformIgnorePatterns: [
+        'node_modules/(?!(parse5|entities|cookie|@fastify/cookie|content-disposition)/)',
+      ],
       transform: {
         '^.+\\.tsx?$': [
           'babel-jest',
@@ -26,6 +31,14 @@ module.exports = {
               ['@babel/preset-typescript', { allowDeclareFields: true }],
               ['@babel/preset-react', { runtime: 'automatic' }],
             ],
+          },
+        ],
+        '^.+\\.js$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-env', { targets: { node: 'current' } }]],
           },
         ],
       },

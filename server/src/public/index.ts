@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
-/** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
-export async function publicPages(_app: FastifyInstance): Promise<void> {}
+// Visitor-facing side of the server, and the helpers the API shares with it.
+export { publicPages, CONTENT_SECURITY_POLICY, LEAD_LIMITS } from './routes';
+export { computeInsights, type InsightsAnswer } from './insights';
+export { createResetLink, RESET_TOKEN_MINUTES } from './reset';
+export { isInsightRange, insightRanges, type InsightRange } from './dayRange';

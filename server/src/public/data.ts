@@ -1,0 +1,129 @@
+import type { Db } from '../db';
+import { dayOf } from './dayRange';
+
+export interface CardRow {
+  id: string;
+  user_id: string;
+  slug: string;
+  first_name: string;
+  last_name: string;
+  job_title: string;
+  company: string;
+  company_email: string;
+  bio: string;
+  avatar_path: string | null;
+  cover_path: string | null;
+  logo_path: string | null;
+  layout: string;
+  theme_color: string;
+  lead_capture: number;
+  show_qr: number;
+}
+
+export interface LinkRow {
+  id: string;
+  card_id: string;
+  type: string;
+  title: string;
+  value: string;
+  items_json: string | null;
+  enabled: number;
+  type_name: string | null;
+  input: string | null;
+  icon: string | null;
+  color: string | null;
+  url_template: string | null;
+}
+
+export type EventKind = 'view' | 'tap' | 'device_tap' | 'connection';
+
+export interface LeadRecord {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  company: string;
+  jobTitle: string;
+  note: string;
+}
+
+/** Queries of the visitor-facing side; a card is public only while it and its owner are active. */
+export function publicData(db: Db) {
+  const cardBySlug = db.prepare(
+    `SELECT c.* FROM cards c JOIN users u ON u.id = c.user_id
+     WHERE c.slug = ? AND c.status = 'active' AND u.status = 'active'`,
+  );
+  const linksOfCard = db.prepare(
+    `SELECT l.*, t.name AS type_name, t.input, t.icon, t.color, t.url_template
+     FROM links l LEFT JOIN link_types t ON t.key = l.type
+     WHERE l.card_id = ? AND l.enabled = 1 ORDER BY l.position, l.created_at, l.id`,
+  );
+  const linkById = db.prepare(
+    `SELECT l.*, t.name AS type_name, t.input, t.icon, t.color, t.url_template
+     FROM links l LEFT JOIN link_types t ON t.key = l.type
+     JOIN cards c ON c.id = l.card_id JOIN users u ON u.id = c.user_id
+     WHERE l.id = ? AND l.enabled = 1 AND c.status = 'active' AND u.status = 'active'`,
+  );
+  const deviceByCode = db.prepare(
+    `SELECT d.id AS deviceId, c.id AS cardId, c.slug AS slug
+     FROM devices d JOIN cards c ON c.id = d.card_id JOIN users u ON u.id = c.user_id
+     WHERE d.code = ? AND d.status = 'active' AND c.status = 'active' AND u.status = 'active'`,
+  );
+  const insertEvent = db.prepare(
+    `INSERT INTO events (kind, card_id, link_id, device_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertConnection = db.prepare(
+    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone,
+       company, job_title, note, source, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'lead_form', ?)`,
+  );
+  const connectionOfCard = db.prepare(`SELECT 1 FROM connections WHERE id = ? AND card_id = ?`);
+
+  const record = (
+    kind: EventKind,
+    cardId: string,
+    extra: { linkId?: string; deviceId?: string } = {},
+    now = new Date(),
+  ) =>
+    insertEvent.run(
+      kind,
+      cardId,
+      extra.linkId ?? null,
+      extra.deviceId ?? null,
+      dayOf(now),
+      now.toISOString(),
+    );
+
+  return {
+    cardBySlug: (slug: string) => cardBySlug.get(slug) as CardRow | undefined,
+    linksOfCard: (cardId: string) => linksOfCard.all(cardId) as LinkRow[],
+    linkById: (id: string) => linkById.get(id) as LinkRow | undefined,
+    deviceByCode: (code: string) =>
+      deviceByCode.get(code) as { deviceId: string; cardId: string; slug: string } | undefined,
+    hasConnection: (connectionId: string, cardId: string) =>
+      connectionOfCard.get(connectionId, cardId) !== undefined,
+    record,
+    /** The connection and its event are written together. */
+    addConnection: db.transaction(
+      (id: string, card: CardRow, cardName: string, lead: LeadRecord, now: Date) => {
+        insertConnection.run(
+          id,
+          card.user_id,
+          card.id,
+          cardName,
+          lead.firstName,
+          lead.lastName,
+          lead.email,
+          lead.phone,
+          lead.company,
+          lead.jobTitle,
+          lead.note,
+          now.toISOString(),
+        );
+        record('connection', card.id, {}, now);
+      },
+    ),
+  };
+}
+
+export type PublicData = ReturnType<typeof publicData>;

@@ -1,0 +1,171 @@
+// @jsxRuntime automatic
+import { layoutOf } from '../themes';
+import { Document } from './Document';
+import { type IconSpec, LinkIcon } from './LinkIcon';
+import { QrCode } from './QrCode';
+
+export interface LinkView {
+  id: string;
+  /** The tile's text: the link's title, or its type's name. */
+  label: string;
+  type: IconSpec;
+  /** Where the tile leads; absent when the value cannot make a safe address. */
+  href?: string;
+  items?: { title: string; href?: string }[];
+}
+
+export interface CardView {
+  slug: string;
+  firstName: string;
+  lastName: string;
+  jobTitle: string;
+  company: string;
+  companyEmail: string;
+  /** mailto: address of companyEmail, when it is a valid address. */
+  companyEmailHref?: string;
+  bio: string;
+  avatarUrl?: string;
+  coverUrl?: string;
+  logoUrl?: string;
+  layout: string;
+  themeColor: string;
+  showQr: boolean;
+  pageUrl: string;
+  vcardHref: string;
+  links: LinkView[];
+}
+
+export const cardName = (c: Pick<CardView, 'firstName' | 'lastName'>) =>
+  `${c.firstName} ${c.lastName}`.trim() || 'Untitled card';
+
+export function subtitleOf(c: Pick<CardView, 'jobTitle' | 'company'>): string {
+  const job = c.jobTitle.trim();
+  const company = c.company.trim();
+  if (job && company) return `${job} at ${company}`;
+  return job || company;
+}
+
+function initials(c: CardView): string {
+  const letters = [c.firstName, c.lastName].map((s) => Array.from(s.trim())[0] ?? '').join('');
+  return (letters || Array.from(cardName(c)).slice(0, 2).join('')).toUpperCase();
+}
+
+export function themeClass(layout: string, themeColor: string): string {
+  return `${layoutOf(layout)} theme-${/^[a-z]+$/.test(themeColor) ? themeColor : 'none'}`;
+}
+
+/** Cover, avatar and logo, shared by the card and its lead form. */
+export function CardHead({ card }: { card: CardView }) {
+  const name = cardName(card);
+  return (
+    <>
+      <div className="cover">{card.coverUrl ? <img src={card.coverUrl} alt="" /> : null}</div>
+      <div className="head">
+        <div className="avatar">
+          {card.avatarUrl ? (
+            <img src={card.avatarUrl} alt={name} />
+          ) : (
+            <span aria-hidden="true">{initials(card)}</span>
+          )}
+        </div>
+        {card.logoUrl ? (
+          <div className="logo">
+            <img src={card.logoUrl} alt={card.company ? `${card.company} logo` : 'Logo'} />
+          </div>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function Tile({ link, asRow }: { link: LinkView; asRow: boolean }) {
+  const className = asRow ? 'row' : 'tile';
+  const content = (
+    <>
+      <LinkIcon type={link.type} />
+      <span>{link.label}</span>
+    </>
+  );
+  return link.href ? (
+    <a className={className} href={link.href}>
+      {content}
+    </a>
+  ) : (
+    <span className={`${className} off`}>{content}</span>
+  );
+}
+
+function Catalogue({ link }: { link: LinkView }) {
+  return (
+    <li className="catalogue">
+      <h2>
+        <LinkIcon type={link.type} />
+        <span>{link.label}</span>
+      </h2>
+      <ul>
+        {(link.items ?? []).map((item, i) => (
+          <li key={i}>
+            {item.href ? (
+              <a href={item.href}>{item.title || item.href}</a>
+            ) : (
+              <span className="off">{item.title}</span>
+            )}
+          </li>
+        ))}
+      </ul>
+    </li>
+  );
+}
+
+export function CardPage({ card }: { card: CardView }) {
+  const name = cardName(card);
+  const subtitle = subtitleOf(card);
+  const asRows = layoutOf(card.layout) === 'list';
+  return (
+    <Document title={name} bodyClass={themeClass(card.layout, card.themeColor)}>
+      <main className="page">
+        <CardHead card={card} />
+        <section className="who">
+          <h1>{name}</h1>
+          {subtitle ? <p className="subtitle">{subtitle}</p> : null}
+          {card.companyEmail ? (
+            <p className="contact-email">
+              {card.companyEmailHref ? (
+                <a href={card.companyEmailHref}>{card.companyEmail}</a>
+              ) : (
+                card.companyEmail
+              )}
+            </p>
+          ) : null}
+          {card.bio ? <p className="bio">{card.bio}</p> : null}
+        </section>
+        <div className="actions">
+          <a className="btn" href={card.vcardHref} download={`${card.slug}.vcf`}>
+            Save contact
+          </a>
+        </div>
+        {card.links.length > 0 ? (
+          <nav className="links" aria-label="Links">
+            <ul className={asRows ? 'rows' : 'grid'}>
+              {card.links.map((link) =>
+                link.items ? (
+                  <Catalogue key={link.id} link={link} />
+                ) : (
+                  <li key={link.id}>
+                    <Tile link={link} asRow={asRows} />
+                  </li>
+                ),
+              )}
+            </ul>
+          </nav>
+        ) : null}
+        {card.showQr ? (
+          <figure className="qr">
+            <QrCode text={card.pageUrl} label={`QR code of ${card.pageUrl}`} />
+            <figcaption>{card.pageUrl}</figcaption>
+          </figure>
+        ) : null}
+      </main>
+    </Document>
+  );
+}

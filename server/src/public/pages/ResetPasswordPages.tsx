@@ -1,0 +1,83 @@
+// @jsxRuntime automatic
+import { Document, NoticePage } from './Document';
+
+export interface ResetErrors {
+  password?: string;
+  confirm?: string;
+}
+
+export function ResetPasswordForm(props: { token: string; errors: ResetErrors }) {
+  const { errors } = props;
+  return (
+    <Document title="Choose a new password" noIndex>
+      <main className="page doc">
+        <h1>Choose a new password</h1>
+        <p className="intro">Use at least 8 characters.</p>
+        <form method="post" action="/reset-password" noValidate>
+          <input type="hidden" name="token" value={props.token} />
+          <div className="field">
+            <label htmlFor="f-password">New password</label>
+            <input
+              id="f-password"
+              name="password"
+              type="password"
+              autoComplete="new-password"
+              minLength={8}
+              required
+              aria-invalid={errors.password ? true : undefined}
+              aria-describedby={errors.password ? 'f-password-error' : undefined}
+            />
+            {errors.password ? (
+              <p className="error" id="f-password-error">
+                {errors.password}
+              </p>
+            ) : null}
+          </div>
+          <div className="field">
+            <label htmlFor="f-confirm">Repeat the new password</label>
+            <input
+              id="f-confirm"
+              name="confirm"
+              type="password"
+              autoComplete="new-password"
+              required
+              aria-invalid={errors.confirm ? true : undefined}
+              aria-describedby={errors.confirm ? 'f-confirm-error' : undefined}
+            />
+            {errors.confirm ? (
+              <p className="error" id="f-confirm-error">
+                {errors.confirm}
+              </p>
+            ) : null}
+          </div>
+          <button className="btn" type="submit">
+            Change password
+          </button>
+        </form>
+      </main>
+    </Document>
+  );
+}
+
+export function ResetLinkInvalidPage() {
+  return (
+    <NoticePage title="Reset link no longer valid" heading="This reset link is no longer valid">
+      <p>It has expired or has already been used. Links are valid for one hour and work once.</p>
+      <p>
+        To get a new one, open the Pelorin app, tap &ldquo;Forgot password?&rdquo; on the login
+        screen and enter your email.
+      </p>
+    </NoticePage>
+  );
+}
+
+export function ResetDonePage() {
+  return (
+    <NoticePage title="Password changed" heading="Your password has been changed">
+      <p>
+        You can now log in to the Pelorin app with your new password. You have been signed out
+        everywhere else.
+      </p>
+    </NoticePage>
+  );
+}

@@ -1,0 +1,314 @@
+// @jsxRuntime automatic
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ReactElement } from 'react';
+
+import { randomId } from '../lib/ids';
+import { SLUG_PATTERN } from '../lib/slug';
+import { Throttle } from '../lib/throttle';
+import { catalogueItems, linkTarget, toCardView } from './cardView';
+import { toCsv } from './csv';
+import { type CardRow, publicData } from './data';
+import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
+import { CardPage, cardName } from './pages/CardPage';
+import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
+import { LeadFormPage } from './pages/LeadFormPage';
+import {
+  ErrorPage,
+  LinkUnavailablePage,
+  NotActivatedPage,
+  NotFoundPage,
+  TooManyRequestsPage,
+} from './pages/NoticePages';
+import { ResetDonePage, ResetLinkInvalidPage, ResetPasswordForm } from './pages/ResetPasswordPages';
+import { renderPage } from './render';
+import { checkNewPassword, resetPassword, resetTokenUser } from './reset';
+import { stylesheet } from './styles';
+import { buildVCard } from './vcard';
+
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+
+/** Lead submissions allowed per client address and per card. */
+export const LEAD_LIMITS = {
+  perAddress: { limit: 5, windowMs: 10 * 60_000 },
+  perCard: { limit: 30, windowMs: 60 * 60_000 },
+};
+
+const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
+
+function isPreview(request: FastifyRequest): boolean {
+  return (request.query as Record<string, unknown> | undefined)?.preview === '1';
+}
+
+function html(reply: FastifyReply, status: number, page: ReactElement) {
+  return reply.status(status).type('text/html; charset=utf-8').send(renderPage(page));
+}
+
+/** Security headers for everything the visitor side answers. */
+function visitorHeaders(reply: FastifyReply) {
+  reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Frame-Options', 'SAMEORIGIN');
+}
+
+/** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
+export async function publicPages(app: FastifyInstance): Promise<void> {
+  const data = publicData(app.db);
+  const perAddress = new Throttle(LEAD_LIMITS.perAddress.limit, LEAD_LIMITS.perAddress.windowMs);
+  const perCard = new Throttle(LEAD_LIMITS.perCard.limit, LEAD_LIMITS.perCard.windowMs);
+  const origin = app.config.publicOrigin;
+  const secureCookies = origin.startsWith('https:');
+
+  await app.register(async (pages) => {
+    pages.addHook('onRequest', async (_request, reply) => {
+      visitorHeaders(reply);
+      // Views are counted per request, so pages must not be served from a cache.
+      reply.header('Cache-Control', 'no-store');
+    });
+
+    // HTML errors for HTML pages; the details stay in the log.
+    pages.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      if (status >= 500) request.log.error({ err: error }, 'page failed');
+      if (status === 404) return html(reply, 404, <NotFoundPage />);
+      if (status === 429) return html(reply, 429, <TooManyRequestsPage />);
+      return html(reply, status, <ErrorPage />);
+    });
+
+    pages.get('/assets/public.css', async (_request, reply) => {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return reply.type('text/css; charset=utf-8').send(stylesheet);
+    });
+
+    pages.get('/help', async (_request, reply) =>
+      html(reply, 200, <HelpPage supportEmail={app.config.supportEmail} />),
+    );
+    pages.get('/terms', async (_request, reply) => html(reply, 200, <TermsPage />));
+    pages.get('/privacy', async (_request, reply) =>
+      html(reply, 200, <PrivacyPage supportEmail={app.config.supportEmail} />),
+    );
+
+    /** The card of a slug as typed in the address, or undefined (unknown, disabled, deleted). */
+    const findCard = (slug: string): CardRow | undefined => {
+      const s = slug.toLowerCase();
+      return SLUG_PATTERN.test(s) ? data.cardBySlug(s) : undefined;
+    };
+
+    const renderCard = (reply: FastifyReply, card: CardRow, preview: boolean, status = 200) =>
+      html(
+        reply,
+        status,
+        <CardPage
+          card={toCardView(card, data.linksOfCard(card.id), origin, preview ? 'preview=1' : '')}
+        />,
+      );
+
+    const renderLeadForm = (
+      reply: FastifyReply,
+      card: CardRow,
+      preview: boolean,
+      values: LeadValues,
+      errors: LeadErrors,
+      status = 200,
+    ) =>
+      html(
+        reply,
+        status,
+        <LeadFormPage
+          card={toCardView(card, [], origin, '')}
+          action={`/${card.slug}/lead${preview ? '?preview=1' : ''}`}
+          values={values}
+          errors={errors}
+        />,
+      );
+
+    const passedLeadForm = (request: FastifyRequest, card: CardRow) => {
+      const value = request.cookies[leadCookie(card.id)];
+      return !!value && /^[a-f0-9]{8,64}$/.test(value) && data.hasConnection(value, card.id);
+    };
+
+    pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
+      const card = findCard(request.params.slug);
+      if (!card) return html(reply, 404, <NotFoundPage />);
+      if (card.slug !== request.params.slug) {
+        const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+        return reply.redirect(`/${card.slug}${query}`, 301);
+      }
+      const preview = isPreview(request);
+      if (!preview) data.record('view', card.id);
+      if (card.lead_capture === 1 && !passedLeadForm(request, card)) {
+        return renderLeadForm(reply, card, preview, emptyLead(), {});
+      }
+      return renderCard(reply, card, preview);
+    });
+
+    pages.post<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
+      const card = findCard(request.params.slug);
+      if (!card) return html(reply, 404, <NotFoundPage />);
+      const preview = isPreview(request);
+      if (card.lead_capture !== 1 || passedLeadForm(request, card))
+        return renderCard(reply, card, preview);
+
+      const { values, honeypot } = readLead(request.body);
+      const errors = validateLead(values);
+      if (Object.keys(errors).length > 0)
+        return renderLeadForm(reply, card, preview, values, errors, 400);
+
+      const addressKey = request.ip;
+      if (perAddress.blocked(addressKey) || perCard.blocked(card.id)) {
+        return renderLeadForm(
+          reply,
+          card,
+          preview,
+          values,
+          { form: 'Too many submissions. Please wait a few minutes and try again.' },
+          429,
+        );
+      }
+      perAddress.hit(addressKey);
+      perCard.hit(card.id);
+
+      // A filled honeypot looks like success to the sender, and nothing is kept.
+      // In the owner's preview nothing is stored or counted either.
+      if (honeypot.trim() || preview) return renderCard(reply, card, preview);
+
+      const id = randomId();
+      data.addConnection(
+        id,
+        card,
+        cardName({ firstName: card.first_name, lastName: card.last_name }),
+        values,
+        new Date(),
+      );
+      reply.setCookie(leadCookie(card.id), id, {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: secureCookies,
+        maxAge: 365 * 24 * 3600,
+      });
+      return renderCard(reply, card, preview);
+    });
+
+    pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
+      const card = findCard(request.params.slug);
+      if (!card) return html(reply, 404, <NotFoundPage />);
+      const phones = [
+        ...new Set(
+          data
+            .linksOfCard(card.id)
+            .filter((l) => l.input === 'phone' && l.value.trim())
+            .map((l) => l.value.trim()),
+        ),
+      ];
+      const text = buildVCard({
+        firstName: card.first_name,
+        lastName: card.last_name,
+        company: card.company,
+        jobTitle: card.job_title,
+        email: card.company_email,
+        phones,
+        url: `${origin}/${card.slug}`,
+      });
+      reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
+      return reply.type('text/vcard; charset=utf-8').send(text);
+    });
+
+    pages.get<{ Params: { linkId: string }; Querystring: { item?: string } }>(
+      '/l/:linkId',
+      async (request, reply) => {
+        const link = data.linkById(request.params.linkId);
+        if (!link) return html(reply, 404, <NotFoundPage />);
+        const raw = request.query.item;
+        const item = raw === undefined ? undefined : /^\d{1,3}$/.test(raw) ? Number(raw) : -1;
+        if (item !== undefined && (item < 0 || item >= Math.max(1, catalogueItems(link).length))) {
+          return html(reply, 404, <NotFoundPage />);
+        }
+        const target = linkTarget(link, item);
+        if (!target) return html(reply, 400, <LinkUnavailablePage />);
+        if (!isPreview(request)) data.record('tap', link.card_id, { linkId: link.id });
+        return reply.redirect(target, 302);
+      },
+    );
+
+    pages.get<{ Params: { code: string } }>('/t/:code', async (request, reply) => {
+      const code = request.params.code.trim();
+      const device = code.length <= 40 ? data.deviceByCode(code) : undefined;
+      if (!device) {
+        const shown = /^[A-Za-z0-9-]{3,20}$/.test(code) ? code.toUpperCase() : undefined;
+        return html(reply, 404, <NotActivatedPage code={shown} />);
+      }
+      data.record('device_tap', device.cardId, { deviceId: device.deviceId });
+      return reply.redirect(`/${device.slug}`, 302);
+    });
+
+    pages.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
+      const token = typeof request.query.token === 'string' ? request.query.token : '';
+      if (!resetTokenUser(app.db, token)) return html(reply, 410, <ResetLinkInvalidPage />);
+      return html(reply, 200, <ResetPasswordForm token={token} errors={{}} />);
+    });
+
+    pages.post('/reset-password', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const token = text(body.token);
+      if (!resetTokenUser(app.db, token)) return html(reply, 410, <ResetLinkInvalidPage />);
+      const errors = checkNewPassword(text(body.password), text(body.confirm));
+      if (errors.password || errors.confirm)
+        return html(reply, 400, <ResetPasswordForm token={token} errors={errors} />);
+      const done = await resetPassword(app.db, token, text(body.password), app.config.scryptCost);
+      return done
+        ? html(reply, 200, <ResetDonePage />)
+        : html(reply, 410, <ResetLinkInvalidPage />);
+    });
+  });
+
+  // The export is part of the API (JSON errors, bearer token), so it stays outside the HTML scope.
+  app.get(
+    '/api/v1/connections/export.csv',
+    { onRequest: app.authenticate },
+    async (request, reply) => {
+      const rows = app.db
+        .prepare(
+          `SELECT first_name, last_name, email, phone, company, job_title, note, card_name, source, created_at
+         FROM connections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
+        )
+        .all(request.userId) as Record<string, string>[];
+      const header = [
+        'First name',
+        'Last name',
+        'Email',
+        'Phone',
+        'Company',
+        'Job title',
+        'Note',
+        'Card',
+        'Source',
+        'Created at',
+      ];
+      const csv = toCsv([
+        header,
+        ...rows.map((r) => [
+          r.first_name,
+          r.last_name,
+          r.email,
+          r.phone,
+          r.company,
+          r.job_title,
+          r.note,
+          r.card_name,
+          r.source,
+          r.created_at,
+        ]),
+      ]);
+      reply.header('Content-Disposition', 'attachment; filename="pelorin-connections.csv"');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+      return reply.type('text/csv; charset=utf-8; header=present').send(csv);
+    },
+  );
+}
