@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PlCard, User } from '@/core/models';
+
+import { CardsStore } from './CardsStore';
+import { Session } from './Session';
+import { StoresProvider, useCardsStore, useSession } from './StoresProvider';
+
+function Probe() {
+  const session = useSession();
+  const cards = useCardsStore();
+  const first = cards.cards[0];
+  return (
+    <Text>
+      {`${session.user?.fullName ?? 'nobody'} / ${cards.cards.length} / ${
+        first?.links[0]?.enabled ? 'on' : 'off'
+      }`}
+    </Text>
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+function setup() {
+  const session = new Session({
+    tokenStorage: { cachedToken: undefined, read: jest.fn(), write: jest.fn(), clear: jest.fn() },
+  });
+  const cardsStore = new CardsStore();
+  render(
+    <StoresProvider session={session} cardsStore={cardsStore}>
+      <Probe />
+    </StoresProvider>,
+  );
+  return { session, cardsStore };
+}
+
+test('hooks re-render on each notification, including in-place edits', () => {
+  const { session, cardsStore } = setup();
+  expect(screen.getByText('nobody / 0 / off')).toBeTruthy();
+
+  act(() => session.setUser(User.fromJson({ firstName: 'Ada' })));
+  act(() => cardsStore.put(PlCard.fromJson({ id: 'c', links: [{ id: 'l', enabled: false }] })));
+  expect(screen.getByText('Ada / 1 / off')).toBeTruthy();
+
+  act(() => {
+    cardsStore.cards[0].links[0].enabled = true;
+    cardsStore.notify();
+  });
+  expect(screen.getByText('Ada / 1 / on')).toBeTruthy();
+});
+
+test.each([
+  ['useSession', () => useSession()],
+  ['useCardsStore', () => useCardsStore()],
+])('%s outside the provider throws a clear error', (name, hook) => {
+  function Outside() {
+    hook();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Outside />)).toThrow(`${name}() must be used inside <StoresProvider>.`);
+});
