@@ -27,7 +27,8 @@ export function ActionSheet({ options, header, onClose }: Props) {
       style={[
         styles.root,
         {
-          paddingBottom: Math.max(insets.bottom, 10),
+          // The sheet itself keeps clear of the bottom inset.
+          paddingBottom: 10,
           paddingLeft: insets.left + 10,
           paddingRight: insets.right + 10,
         },
@@ -66,7 +67,7 @@ export function ActionSheet({ options, header, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 8 },
+  root: { gap: 8, paddingTop: 10 },
   optionsPanel: {
     backgroundColor: AppColors.paper,
     borderRadius: 14,
@@ -90,7 +91,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   destructive: { color: AppColors.danger },
-  cancelPanel: { backgroundColor: AppColors.white, borderRadius: 14, overflow: 'hidden' },
+  cancelPanel: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    overflow: 'hidden',
+  },
   cancel: {
     fontFamily: FontFamily.sansSemiBold,
     fontSize: 17,

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
@@ -207,7 +206,7 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
   };
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <View style={styles.screen}>
       <DraggableFlatList
         data={shown as Link[]}
         keyExtractor={(link) => link.id}
@@ -242,7 +241,7 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
           />
         </View>
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -9,6 +9,7 @@ import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
 import { SignupScreen } from '@/features/auth/SignupScreen';
+import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 
@@ -55,6 +56,7 @@ export function RootNavigator({
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="Signup" component={SignupScreen} />
       <Stack.Screen name="Home" component={HomeShell} options={bare} />
+      <Stack.Screen name="CardEditor" component={CardEditorScreen} options={bare} />
     </Stack.Navigator>
   );
 }
