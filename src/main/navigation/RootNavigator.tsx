@@ -10,8 +10,13 @@ import { LoginScreen } from '@/features/auth/LoginScreen';
 import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
 import { SignupScreen } from '@/features/auth/SignupScreen';
 import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
+import { LayoutScreen } from '@/features/cards/LayoutScreen';
+import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
+import { AddLinkScreen } from '@/features/links/AddLinkScreen';
+import { LinkFormScreen } from '@/features/links/LinkFormScreen';
+import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
 
 import type { RootScreenName, RootStackParamList } from './types';
 
@@ -57,6 +62,11 @@ export function RootNavigator({
       <Stack.Screen name="Signup" component={SignupScreen} />
       <Stack.Screen name="Home" component={HomeShell} options={bare} />
       <Stack.Screen name="CardEditor" component={CardEditorScreen} options={bare} />
+      <Stack.Screen name="ProfileForm" component={ProfileFormScreen} options={bare} />
+      <Stack.Screen name="Layout" component={LayoutScreen} options={bare} />
+      <Stack.Screen name="AddLink" component={AddLinkScreen} options={bare} />
+      <Stack.Screen name="LinkForm" component={LinkFormScreen} options={bare} />
+      <Stack.Screen name="CropImage" component={CropImageScreen} options={bare} />
     </Stack.Navigator>
   );
 }
