@@ -15,7 +15,6 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
   const built = existsSync(join(root, 'index.html'));
 
   app.get('/', async (_request, reply) => reply.redirect('/app/', 302));
-  app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
 
   await app.register(
     async (scope) => {

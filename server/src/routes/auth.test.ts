@@ -1,0 +1,280 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ loginLimits: { perAccount: 3, perAddress: 100 } });
+});
+afterAll(() => server.close());
+
+const outbox = () => {
+  try {
+    return readdirSync(join(server.dir, 'outbox')).map((f) =>
+      readFileSync(join(server.dir, 'outbox', f), 'utf8'),
+    );
+  } catch {
+    return [];
+  }
+};
+const decodedBodies = () =>
+  outbox().map((eml) => {
+    const [head, ...rest] = eml.split('\r\n\r\n');
+    return {
+      head,
+      text: Buffer.from(rest.join('').replace(/\r\n/g, ''), 'base64').toString('utf8'),
+    };
+  });
+
+describe('register', () => {
+  test('creates the user and a first card from the wizard fields', async () => {
+    const res = await call(server.app, 'POST', '/api/v1/auth/register', {
+      fullName: '  Ada   Lovelace King ',
+      email: 'Ada@Example.com',
+      password: 'analytical',
+      jobTitle: 'Engineer',
+      company: 'Engines Ltd',
+      phone: '+44 20 1234 5678',
+      socials: { instagram: 'ada', linkedin: 'ada-l', unknownthing: 'x', x: '' },
+    });
+    expect(res.statusCode).toBe(201);
+    const body = res.json();
+    expect(body.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.user).toMatchObject({
+      email: 'ada@example.com',
+      firstName: 'Ada',
+      lastName: 'Lovelace King',
+    });
+    expect(body.user.password_hash).toBeUndefined();
+
+    const [card] = (
+      await call(server.app, 'GET', '/api/v1/cards', undefined, body.accessToken)
+    ).json();
+    expect(card).toMatchObject({
+      firstName: 'Ada',
+      lastName: 'Lovelace King',
+      jobTitle: 'Engineer',
+      company: 'Engines Ltd',
+    });
+    expect(card.publicUrl).toBe(`https://cards.test/${card.slug}`);
+    expect(card.slug).toMatch(/^ada-lovelace-king-[a-z0-9]{4}$/);
+    expect(card.links.map((l: { type: string; value: string }) => [l.type, l.value])).toEqual([
+      ['phone', '+44 20 1234 5678'],
+      ['email', 'ada@example.com'],
+      ['instagram', 'ada'],
+      ['linkedin', 'ada-l'],
+    ]);
+  });
+
+  test.each([
+    [{ email: 'a@example.com', password: 'longenough' }, 400, 'Full name is required'],
+    [
+      { fullName: 'A', email: 'not-an-email', password: 'longenough' },
+      400,
+      'Enter a valid email address',
+    ],
+    [
+      { fullName: 'A', email: 'b@example.com', password: 'short' },
+      400,
+      'Password must be at least 8 characters',
+    ],
+    [
+      { fullName: 'A', email: 'ADA@example.com', password: 'longenough' },
+      409,
+      'This email is already registered',
+    ],
+    [
+      {
+        fullName: 'A',
+        email: 'c@example.com',
+        password: 'longenough',
+        socials: { instagram: 'javascript:alert(1)' },
+      },
+      400,
+      /^Instagram: /,
+    ],
+  ])('refuses %j with %i', async (body, status, message) => {
+    expectError(await call(server.app, 'POST', '/api/v1/auth/register', body), status, message);
+  });
+});
+
+describe('login', () => {
+  test('answers a token for the right password and 401 otherwise', async () => {
+    const user = await signUp(server.app);
+    const ok = await call(server.app, 'POST', '/api/v1/auth/login', {
+      email: user.email.toUpperCase(),
+      password: user.password,
+    });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().user.email).toBe(user.email);
+    const me = await call(server.app, 'GET', '/api/v1/me', undefined, ok.json().accessToken);
+    expect(me.json().id).toBe(user.userId);
+
+    expectError(
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: user.email,
+        password: 'wrong pass',
+      }),
+      401,
+      'Incorrect email or password',
+    );
+    expectError(
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: 'nobody@example.com',
+        password: 'whatever1',
+      }),
+      401,
+      'Incorrect email or password',
+    );
+  });
+
+  test('throttles repeated failures for one account, even with the right password', async () => {
+    const user = await signUp(server.app);
+    for (let i = 0; i < 3; i++) {
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: user.email,
+        password: 'nope-nope',
+      });
+    }
+    expectError(
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: user.email,
+        password: user.password,
+      }),
+      429,
+      /Too many failed login attempts/,
+    );
+  });
+});
+
+describe('forgot password', () => {
+  test('answers the same for known and unknown addresses and mails only the account', async () => {
+    const user = await signUp(server.app);
+    const before = outbox().length;
+    const known = await call(server.app, 'POST', '/api/v1/auth/forgot-password', {
+      email: user.email,
+    });
+    const unknown = await call(server.app, 'POST', '/api/v1/auth/forgot-password', {
+      email: 'ghost@example.com',
+    });
+    expect(known.statusCode).toBe(200);
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toEqual(known.json());
+    expect(outbox().length).toBe(before + 1);
+    const mail = decodedBodies().find((m) => m.head.includes(`To: ${user.email}`));
+    expect(mail?.text).toMatch(/https:\/\/cards\.test\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+  });
+});
+
+describe('account', () => {
+  test('updates first and last name only', async () => {
+    const user = await signUp(server.app);
+    const res = await call(
+      server.app,
+      'PATCH',
+      '/api/v1/me',
+      { firstName: ' Grace ', lastName: 'Hopper', email: 'evil@example.com', plan: 'pro' },
+      user.token,
+    );
+    expect(res.json()).toMatchObject({
+      firstName: 'Grace',
+      lastName: 'Hopper',
+      email: user.email,
+      plan: 'free',
+    });
+  });
+
+  test('a password change ends every other session and keeps the current one', async () => {
+    const user = await signUp(server.app);
+    const other = (
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: user.email,
+        password: user.password,
+      })
+    ).json().accessToken;
+
+    expectError(
+      await call(
+        server.app,
+        'POST',
+        '/api/v1/me/change-password',
+        { currentPassword: 'wrong one', newPassword: 'brand new pass' },
+        user.token,
+      ),
+      400,
+      'Your current password is incorrect',
+    );
+    const changed = await call(
+      server.app,
+      'POST',
+      '/api/v1/me/change-password',
+      { currentPassword: user.password, newPassword: 'brand new pass' },
+      user.token,
+    );
+    expect(changed.statusCode).toBe(200);
+    expect((await call(server.app, 'GET', '/api/v1/me', undefined, user.token)).statusCode).toBe(
+      200,
+    );
+    expectError(await call(server.app, 'GET', '/api/v1/me', undefined, other), 401);
+    const relogin = await call(server.app, 'POST', '/api/v1/auth/login', {
+      email: user.email,
+      password: 'brand new pass',
+    });
+    expect(relogin.statusCode).toBe(200);
+  });
+
+  test('deletion needs the password, ends all sessions and frees the devices', async () => {
+    const user = await signUp(server.app);
+    const [code] = (await import('../db/seed')).mintDevices(server.app.db, 1);
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code, cardId: user.cardId },
+      user.token,
+    );
+
+    expectError(
+      await call(server.app, 'DELETE', '/api/v1/me', { password: 'not it!!' }, user.token),
+      401,
+    );
+    expectError(await call(server.app, 'DELETE', '/api/v1/me', undefined, user.token), 400);
+    const res = await call(
+      server.app,
+      'DELETE',
+      '/api/v1/me',
+      { password: user.password },
+      user.token,
+    );
+    expect(res.statusCode).toBe(200);
+
+    expectError(await call(server.app, 'GET', '/api/v1/me', undefined, user.token), 401);
+    expectError(
+      await call(server.app, 'POST', '/api/v1/auth/login', {
+        email: user.email,
+        password: user.password,
+      }),
+      401,
+    );
+    const next = await signUp(server.app);
+    const activated = await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code, cardId: next.cardId },
+      next.token,
+    );
+    expect(activated.statusCode).toBe(200);
+  });
+
+  test('settings come from the configuration', async () => {
+    const res = await call(server.app, 'GET', '/api/v1/settings');
+    expect(res.json()).toMatchObject({
+      supportEmail: 'support@example.com',
+      helpUrl: 'https://cards.test/help',
+      termsUrl: 'https://cards.test/terms',
+      privacyUrl: 'https://cards.test/privacy',
+      playStoreUrl: '',
+    });
+  });
+});

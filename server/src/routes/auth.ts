@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, HttpError, tooMany, unauthorized } from '../lib/errors';
+import { checkLinkValue, isEmail } from '../lib/linkValue';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../lib/passwords';
+import { Throttle } from '../lib/throttle';
+import { hashToken, newToken } from '../lib/tokens';
+import { issueAccessToken } from '../plugins/auth';
+import { createAccount } from '../repo/accounts';
+import type { LinkTypeRow, UserRow } from '../repo/rows';
+import { findUserByEmail, userJson } from '../repo/users';
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+export interface AuthRouteOptions {
+  /** Failed logins allowed per account and per client address in 15 minutes. */
+  loginLimits?: { perAccount: number; perAddress: number };
+}
+
+export function checkNewPassword(password: string, label = 'Password'): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`${label} must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (password.length > 200) throw badRequest(`${label} is too long (at most 200 characters)`);
+}
+
+const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export const RESET_TOKEN_MINUTES = 60;
+
+/** Creates a one-hour, single-use reset token; only its hash is stored. Returns the reset address. */
+export function createResetLink(app: FastifyInstance, userId: string, now = new Date()): string {
+  const token = newToken();
+  const expires = new Date(now.getTime() + RESET_TOKEN_MINUTES * 60_000);
+  app.db
+    .prepare(
+      `INSERT INTO tokens (user_id, kind, token_hash, created_at, expires_at) VALUES (?, 'reset', ?, ?, ?)`,
+    )
+    .run(userId, hashToken(token), now.toISOString(), expires.toISOString());
+  return `${app.config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
+}
+
+/** Puts the reset mail in the outbox. */
+export function sendResetMail(app: FastifyInstance, user: UserRow): void {
+  const link = createResetLink(app, user.id);
+  app.mailer.send({
+    to: user.email,
+    subject: 'Reset your Pelorin password',
+    text: [
+      `Hi ${user.first_name || 'there'},`,
+      '',
+      'Someone asked to reset the password of your Pelorin account. To choose a new one, open this link within the next hour:',
+      '',
+      link,
+      '',
+      'If it was not you, ignore this mail: your password stays as it is.',
+    ].join('\n'),
+  });
+}
+
+const emailSchema = { type: 'string', maxLength: 254 } as const;
+const passwordSchema = { type: 'string', maxLength: 1000 } as const;
+
+export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
+  const limits = options.loginLimits ?? { perAccount: 5, perAddress: 20 };
+  const perAccount = new Throttle(limits.perAccount, FIFTEEN_MINUTES);
+  const perAddress = new Throttle(limits.perAddress, FIFTEEN_MINUTES);
+  const forgotPerAddress = new Throttle(10, 60 * 60 * 1000);
+  const forgotPerAccount = new Throttle(3, 60 * 60 * 1000);
+  // Verified against when the address is unknown, so both cases take as long.
+  const dummyHash = hashPassword('not-a-real-password', app.config.scryptCost);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: emailSchema, password: passwordSchema },
+        },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const { password } = request.body;
+      if (!email || !password) throw badRequest('Enter your email and password');
+      const accountKey = `login:${email}`;
+      const addressKey = `login:${request.ip}`;
+      if (perAccount.blocked(accountKey) || perAddress.blocked(addressKey)) {
+        throw tooMany('Too many failed login attempts. Please wait 15 minutes and try again.');
+      }
+      const user = findUserByEmail(app.db, email);
+      const ok = user
+        ? user.status === 'active' && (await verifyPassword(password, user.password_hash))
+        : (await verifyPassword(password, await dummyHash)) && false;
+      if (!user || !ok) {
+        perAccount.hit(accountKey);
+        perAddress.hit(addressKey);
+        throw unauthorized('Incorrect email or password');
+      }
+      perAccount.reset(accountKey);
+      return { accessToken: issueAccessToken(app, user.id), user: userJson(user) };
+    },
+  );
+
+  app.post<{
+    Body: {
+      fullName: string;
+      email: string;
+      password: string;
+      jobTitle?: string;
+      company?: string;
+      phone?: string;
+      socials?: Record<string, unknown>;
+    };
+  }>(
+    '/auth/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fullName', 'email', 'password'],
+          properties: {
+            fullName: { type: 'string', maxLength: 100 },
+            email: emailSchema,
+            password: passwordSchema,
+            jobTitle: { type: 'string', maxLength: 100 },
+            company: { type: 'string', maxLength: 100 },
+            phone: { type: 'string', maxLength: 40 },
+            socials: { type: 'object', maxProperties: 20 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const fullName = body.fullName.trim();
+      const email = normalizeEmail(body.email);
+      if (!fullName) throw badRequest('Full name is required');
+      if (!isEmail(email)) throw badRequest('Enter a valid email address');
+      checkNewPassword(body.password);
+      const phone = body.phone?.trim() || undefined;
+      if (phone) checkLinkValue('phone', phone);
+
+      const types = new Map(
+        (app.db.prepare('SELECT * FROM link_types').all() as LinkTypeRow[]).map((t) => [t.key, t]),
+      );
+      const socials: Record<string, string> = {};
+      for (const [key, raw] of Object.entries(body.socials ?? {})) {
+        const type = types.get(key);
+        const value = typeof raw === 'string' ? raw.trim() : '';
+        if (!type || !value) continue; // unknown platforms and empty fields are skipped
+        try {
+          socials[key] = checkLinkValue(type.input, value);
+        } catch (e) {
+          if (e instanceof HttpError) throw badRequest(`${type.name}: ${e.message}`);
+          throw e;
+        }
+      }
+
+      if (findUserByEmail(app.db, email)) throw conflict('This email is already registered');
+      const passwordHash = await hashPassword(body.password, app.config.scryptCost);
+      let user: UserRow;
+      try {
+        ({ user } = createAccount(app.db, {
+          email,
+          passwordHash,
+          fullName,
+          jobTitle: body.jobTitle?.trim(),
+          company: body.company?.trim(),
+          phone,
+          socials,
+        }));
+      } catch (e) {
+        // Two sign-ups with one address at the same moment: the second one loses.
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict('This email is already registered');
+        }
+        throw e;
+      }
+      reply.status(201);
+      return { accessToken: issueAccessToken(app, user.id), user: userJson(user) };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot-password',
+    {
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      if (!isEmail(email)) throw badRequest('Enter a valid email address');
+      const addressKey = `forgot:${request.ip}`;
+      if (forgotPerAddress.blocked(addressKey)) {
+        throw tooMany('Too many reset requests. Please wait an hour and try again.');
+      }
+      forgotPerAddress.hit(addressKey);
+      const user = findUserByEmail(app.db, email);
+      // Same answer either way; a flood of requests for one account sends no more mails.
+      if (user && user.status === 'active' && !forgotPerAccount.blocked(email)) {
+        forgotPerAccount.hit(email);
+        sendResetMail(app, user);
+      }
+      return {
+        ok: true,
+        message: 'If an account exists for this email, we have sent a link to reset the password.',
+      };
+    },
+  );
+}

@@ -1,0 +1,356 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../db';
+import { badRequest, HttpError, tooMany } from '../lib/errors';
+import { randomId } from '../lib/ids';
+import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
+import { isEmail } from '../lib/linkValue';
+import { slugProblem } from '../lib/slug';
+import { copyUpload, deleteUpload, storeUpload } from '../plugins/uploads';
+import {
+  type CardFields,
+  cardJson,
+  cardName,
+  IMAGE_COLUMN,
+  IMAGE_KINDS,
+  type ImageKind,
+  LAYOUTS,
+  ownedCard,
+  slugTaken,
+  THEME_COLORS,
+  insertCard,
+  updateCardFields,
+} from '../repo/cards';
+import type { CardRow, LinkRow } from '../repo/rows';
+
+const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const cardBodySchema = {
+  type: 'object',
+  properties: {
+    firstName: text(100),
+    lastName: text(100),
+    jobTitle: text(100),
+    company: text(100),
+    companyEmail: text(254),
+    bio: text(1000),
+    layout: { type: 'string', enum: [...LAYOUTS] },
+    themeColor: { type: 'string', enum: [...THEME_COLORS] },
+    leadCapture: { type: 'boolean' },
+    showQr: { type: 'boolean' },
+  },
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;
+
+type CardBody = {
+  firstName?: string;
+  lastName?: string;
+  jobTitle?: string;
+  company?: string;
+  companyEmail?: string;
+  bio?: string;
+  layout?: string;
+  themeColor?: string;
+  leadCapture?: boolean;
+  showQr?: boolean;
+};
+
+/** Picks the writable fields, trimmed; nothing else of the body is used. */
+function cardFields(body: CardBody | undefined): CardFields {
+  const b = body ?? {};
+  const fields: CardFields = {};
+  for (const key of [
+    'firstName',
+    'lastName',
+    'jobTitle',
+    'company',
+    'companyEmail',
+    'bio',
+  ] as const) {
+    if (typeof b[key] === 'string') fields[key] = (b[key] as string).trim();
+  }
+  if (
+    typeof fields.companyEmail === 'string' &&
+    fields.companyEmail &&
+    !isEmail(fields.companyEmail)
+  ) {
+    throw badRequest('Enter a valid company email');
+  }
+  if (typeof b.layout === 'string') fields.layout = b.layout;
+  if (typeof b.themeColor === 'string') fields.themeColor = b.themeColor;
+  if (typeof b.leadCapture === 'boolean') fields.leadCapture = b.leadCapture;
+  if (typeof b.showQr === 'boolean') fields.showQr = b.showQr;
+  return fields;
+}
+
+export async function cardRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const json = (card: CardRow) => cardJson(db, card, app.config.publicOrigin);
+  const reload = (id: string) => db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
+
+  app.get('/cards', async (request) => {
+    const cards = db
+      .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY position, created_at, id')
+      .all(request.userId) as CardRow[];
+    return cards.map(json);
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/cards/:id',
+    { schema: { params: idParams } },
+    async (request) => json(ownedCard(db, request.userId, request.params.id)),
+  );
+
+  app.post<{ Body: CardBody }>(
+    '/cards',
+    { schema: { body: cardBodySchema } },
+    async (request, reply) => {
+      const card = db.transaction(() => insertCard(db, request.userId, cardFields(request.body)))();
+      reply.status(201);
+      return json(card);
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: CardBody }>(
+    '/cards/:id',
+    { schema: { params: idParams, body: cardBodySchema } },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      updateCardFields(db, card.id, cardFields(request.body));
+      return json(reload(card.id));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/cards/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      db.transaction(() => {
+        db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
+        // The primary card moves to the next one in the list.
+        if (card.is_primary) {
+          db.prepare(
+            `UPDATE cards SET is_primary = 1 WHERE id = (
+               SELECT id FROM cards WHERE user_id = ? ORDER BY position, created_at LIMIT 1)`,
+          ).run(request.userId);
+        }
+      })();
+      for (const path of [card.avatar_path, card.cover_path, card.logo_path]) {
+        deleteUpload(app.config, path);
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/cards/:id/duplicate',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const source = ownedCard(db, request.userId, request.params.id);
+      const images = {
+        avatar_path: copyUpload(app.config, source.avatar_path),
+        cover_path: copyUpload(app.config, source.cover_path),
+        logo_path: copyUpload(app.config, source.logo_path),
+      };
+      try {
+        const card = db.transaction(() => {
+          const now = nowIso();
+          const copy = insertCard(
+            db,
+            request.userId,
+            {
+              firstName: source.first_name,
+              lastName: source.last_name,
+              jobTitle: source.job_title,
+              company: source.company,
+              companyEmail: source.company_email,
+              bio: source.bio,
+              layout: source.layout,
+              themeColor: source.theme_color,
+              leadCapture: source.lead_capture === 1,
+              showQr: source.show_qr === 1,
+            },
+            now,
+          );
+          db.prepare(
+            'UPDATE cards SET avatar_path = ?, cover_path = ?, logo_path = ? WHERE id = ?',
+          ).run(images.avatar_path, images.cover_path, images.logo_path, copy.id);
+          const links = db
+            .prepare('SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id')
+            .all(source.id) as LinkRow[];
+          const insert = db.prepare(
+            `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          );
+          links.forEach((l, position) =>
+            insert.run(
+              randomId(),
+              copy.id,
+              l.type,
+              l.title,
+              l.value,
+              l.items_json,
+              l.enabled,
+              position,
+              now,
+              now,
+            ),
+          );
+          return reload(copy.id);
+        })();
+        reply.status(201);
+        return json(card);
+      } catch (e) {
+        for (const path of Object.values(images)) deleteUpload(app.config, path);
+        throw e;
+      }
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { slug: string } }>(
+    '/cards/:id/slug',
+    {
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['slug'], properties: { slug: text(100) } },
+      },
+    },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      const slug = request.body.slug.trim();
+      if (slug === card.slug) return json(card);
+      const problem = slugProblem(slug);
+      if (problem === 'format') {
+        throw badRequest('3-40 characters: lowercase letters, numbers and dashes', 'invalid_slug');
+      }
+      if (problem === 'reserved')
+        throw new HttpError(409, 'This link is already taken', 'slug_taken');
+      if (slugTaken(db)(slug)) throw new HttpError(409, 'This link is already taken', 'slug_taken');
+      try {
+        db.prepare('UPDATE cards SET slug = ?, updated_at = ? WHERE id = ?').run(
+          slug,
+          nowIso(),
+          card.id,
+        );
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'This link is already taken', 'slug_taken');
+        }
+        throw e;
+      }
+      return json(reload(card.id));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/cards/:id/notify-connections',
+    { schema: { params: idParams } },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      const now = Date.now();
+      if (card.last_notified_at && now - Date.parse(card.last_notified_at) < NOTIFY_INTERVAL_MS) {
+        const minutes = Math.ceil(
+          (NOTIFY_INTERVAL_MS - (now - Date.parse(card.last_notified_at))) / 60000,
+        );
+        throw tooMany(
+          `Your connections were notified less than an hour ago. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      // Claim the hour first, so two quick taps cannot both send.
+      const claimed = db
+        .prepare(
+          `UPDATE cards SET last_notified_at = ? WHERE id = ? AND (last_notified_at IS NULL OR last_notified_at = ?)`,
+        )
+        .run(new Date(now).toISOString(), card.id, card.last_notified_at);
+      if (claimed.changes === 0)
+        throw tooMany('Your connections were notified less than an hour ago.');
+      const recipients = db
+        .prepare(
+          `SELECT first_name AS firstName, email FROM connections
+           WHERE card_id = ? AND user_id = ? AND email <> '' ORDER BY created_at`,
+        )
+        .all(card.id, request.userId) as { firstName: string; email: string }[];
+      const name = cardName(card);
+      const url = `${app.config.publicOrigin}/${card.slug}`;
+      for (const r of recipients) {
+        app.mailer.send({
+          to: r.email,
+          subject: `${name} shared their card with you`,
+          text: [
+            `Hi ${r.firstName || 'there'},`,
+            '',
+            `${name} has updated their digital business card. See the latest details here:`,
+            '',
+            url,
+            '',
+            'You receive this mail because you left your details on this card.',
+          ].join('\n'),
+        });
+      }
+      return { sent: recipients.length };
+    },
+  );
+
+  const imageParams = {
+    type: 'object',
+    required: ['id', 'kind'],
+    properties: {
+      id: { type: 'string', maxLength: 64 },
+      kind: { type: 'string', enum: [...IMAGE_KINDS] },
+    },
+  } as const;
+
+  app.post<{ Params: { id: string; kind: ImageKind } }>(
+    '/cards/:id/images/:kind',
+    { schema: { params: imageParams } },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      if (!request.isMultipart()) {
+        throw new HttpError(415, 'Send the image as multipart form data with a part named "file"');
+      }
+      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
+      if (!part || part.fieldname !== 'file') {
+        throw badRequest('Send the image in a part named "file"');
+      }
+      const bytes = await part.toBuffer();
+      const type = sniffImage(bytes);
+      if (!type) {
+        throw new HttpError(
+          415,
+          'Only JPEG, PNG or WebP images can be uploaded',
+          'unsupported_image',
+        );
+      }
+      const column = IMAGE_COLUMN[request.params.kind];
+      const path = storeUpload(app.config, bytes, type.ext);
+      db.prepare(`UPDATE cards SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
+        path,
+        nowIso(),
+        card.id,
+      );
+      deleteUpload(app.config, card[column]);
+      return json(reload(card.id));
+    },
+  );
+
+  app.delete<{ Params: { id: string; kind: ImageKind } }>(
+    '/cards/:id/images/:kind',
+    { schema: { params: imageParams } },
+    async (request) => {
+      const card = ownedCard(db, request.userId, request.params.id);
+      const column = IMAGE_COLUMN[request.params.kind];
+      db.prepare(`UPDATE cards SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
+        nowIso(),
+        card.id,
+      );
+      deleteUpload(app.config, card[column]);
+      return json(reload(card.id));
+    },
+  );
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../lib/errors';
+
+interface ConnectionRow {
+  id: string;
+  card_id: string | null;
+  card_name: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  company: string;
+  job_title: string;
+  note: string;
+  source: string;
+  created_at: string;
+}
+
+export const MAX_PAGE_SIZE = 200;
+
+export function connectionJson(c: ConnectionRow) {
+  return {
+    id: c.id,
+    cardId: c.card_id,
+    cardName: c.card_name,
+    firstName: c.first_name,
+    lastName: c.last_name,
+    email: c.email,
+    phone: c.phone,
+    company: c.company,
+    jobTitle: c.job_title,
+    note: c.note,
+    source: c.source,
+    createdAt: c.created_at,
+  };
+}
+
+// The search text is a bound LIKE pattern; its own % and _ are escaped so they match literally.
+const likePattern = (q: string) => `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export async function connectionRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get<{ Querystring: { q?: string; pageSize?: number; page?: number } }>(
+    '/connections',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            q: { type: 'string', maxLength: 200 },
+            pageSize: { type: 'integer', minimum: 1 },
+            page: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = (request.query.q ?? '').trim();
+      const pageSize = Math.min(request.query.pageSize ?? 50, MAX_PAGE_SIZE);
+      const page = request.query.page ?? 1;
+      const where = q
+        ? `user_id = @user AND (
+             lower(first_name || ' ' || last_name) LIKE @q ESCAPE '\\'
+             OR lower(email) LIKE @q ESCAPE '\\' OR lower(phone) LIKE @q ESCAPE '\\'
+             OR lower(company) LIKE @q ESCAPE '\\')`
+        : 'user_id = @user';
+      const params = { user: request.userId, q: likePattern(q) };
+      const rows = db
+        .prepare(
+          `SELECT * FROM connections WHERE ${where}
+           ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as ConnectionRow[];
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total FROM connections WHERE ${where}`)
+        .get(params) as { total: number };
+      return { items: rows.map(connectionJson), total, page, pageSize };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/connections/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const result = db
+        .prepare('DELETE FROM connections WHERE id = ? AND user_id = ?')
+        .run(request.params.id, request.userId);
+      if (result.changes === 0) throw notFound('Connection not found');
+      return { ok: true };
+    },
+  );
+}

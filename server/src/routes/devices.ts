@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../db';
+import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
+import { Throttle } from '../lib/throttle';
+import { deviceJson, deviceTaps, ownedCard } from '../repo/cards';
+import type { DeviceRow } from '../repo/rows';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;
+
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  // Unknown codes per account: guessing codes one by one runs into this quickly.
+  const misses = new Throttle(20, 15 * 60 * 1000);
+  const json = (d: DeviceRow) => deviceJson(d, deviceTaps(db, d.id));
+  const byId = (id: string) =>
+    db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
+
+  function ownedDevice(userId: string, id: string): DeviceRow {
+    const device = db
+      .prepare('SELECT * FROM devices WHERE id = ? AND user_id = ?')
+      .get(id, userId) as DeviceRow | undefined;
+    if (!device) throw notFound('Device not found');
+    return device;
+  }
+
+  app.get('/devices', async (request) =>
+    (
+      db
+        .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY activated_at DESC, code')
+        .all(request.userId) as DeviceRow[]
+    ).map(json),
+  );
+
+  app.post<{ Body: { code: string; cardId: string } }>(
+    '/devices/activate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'cardId'],
+          properties: {
+            code: { type: 'string', maxLength: 64 },
+            cardId: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const code = request.body.code.trim().toUpperCase();
+      if (!code) throw badRequest('Enter the device code');
+      if (misses.blocked(request.userId)) {
+        throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
+      }
+      const card = ownedCard(db, request.userId, request.body.cardId);
+      const device = db.prepare('SELECT * FROM devices WHERE code = ?').get(code) as
+        DeviceRow | undefined;
+      if (!device) {
+        misses.hit(request.userId);
+        throw notFound('Device code not found');
+      }
+      if (device.user_id && device.user_id !== request.userId) {
+        throw conflict('This device is already activated');
+      }
+      // Only a device that is free (or already the caller's) is taken; checked again in the UPDATE.
+      const result = db
+        .prepare(
+          `UPDATE devices SET status = 'active', user_id = ?, card_id = ?,
+             activated_at = COALESCE(activated_at, ?)
+           WHERE id = ? AND (user_id IS NULL OR user_id = ?)`,
+        )
+        .run(request.userId, card.id, nowIso(), device.id, request.userId);
+      if (result.changes === 0) throw conflict('This device is already activated');
+      return json(byId(device.id));
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { cardId: string } }>(
+    '/devices/:id',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['cardId'],
+          properties: { cardId: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const device = ownedDevice(request.userId, request.params.id);
+      const card = ownedCard(db, request.userId, request.body.cardId);
+      db.prepare('UPDATE devices SET card_id = ? WHERE id = ?').run(card.id, device.id);
+      return json(byId(device.id));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/devices/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const device = ownedDevice(request.userId, request.params.id);
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE devices SET status = 'inactive', user_id = NULL, card_id = NULL, activated_at = NULL
+           WHERE id = ?`,
+        ).run(device.id);
+        // The next owner starts at zero taps; the card keeps its own counts.
+        db.prepare('UPDATE events SET device_id = NULL WHERE device_id = ?').run(device.id);
+      })();
+      return { ok: true };
+    },
+  );
+}

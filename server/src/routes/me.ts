@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../db';
+import { badRequest, notFound, unauthorized } from '../lib/errors';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { deleteUpload } from '../plugins/uploads';
+import type { CardRow, UserRow } from '../repo/rows';
+import { findUser, userJson } from '../repo/users';
+import { checkNewPassword } from './auth';
+
+function currentUser(app: FastifyInstance, id: string): UserRow {
+  const user = findUser(app.db, id);
+  if (!user) throw notFound('Account not found');
+  return user;
+}
+
+export async function meRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/me', async (request) => userJson(currentUser(app, request.userId)));
+
+  app.patch<{ Body: { firstName?: string; lastName?: string } }>(
+    '/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            firstName: { type: 'string', maxLength: 100 },
+            lastName: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(app, request.userId);
+      const firstName = request.body.firstName?.trim() ?? user.first_name;
+      const lastName = request.body.lastName?.trim() ?? user.last_name;
+      if (!firstName) throw badRequest('First name is required');
+      app.db
+        .prepare('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?')
+        .run(firstName, lastName, nowIso(), user.id);
+      return userJson(currentUser(app, user.id));
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/me/change-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['currentPassword', 'newPassword'],
+          properties: {
+            currentPassword: { type: 'string', maxLength: 1000 },
+            newPassword: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(app, request.userId);
+      const { currentPassword, newPassword } = request.body;
+      // 400, not 401: a wrong current password must not end the app's session.
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw badRequest('Your current password is incorrect', 'wrong_password');
+      }
+      checkNewPassword(newPassword, 'New password');
+      const hash = await hashPassword(newPassword, app.config.scryptCost);
+      app.db.transaction(() => {
+        app.db
+          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+          .run(hash, nowIso(), user.id);
+        // Every other session ends; the one that changed the password stays.
+        app.db
+          .prepare(`DELETE FROM tokens WHERE user_id = ? AND (kind = 'reset' OR token_hash <> ?)`)
+          .run(user.id, request.tokenHash);
+      })();
+      return { ok: true };
+    },
+  );
+
+  app.delete<{ Body: { password?: string } | undefined }>(
+    '/me',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { password: { type: 'string', maxLength: 1000 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(app, request.userId);
+      const password = request.body?.password ?? '';
+      if (!password) throw badRequest('Enter your password to delete the account');
+      if (!(await verifyPassword(password, user.password_hash))) {
+        throw unauthorized('Incorrect password');
+      }
+      const images = app.db.transaction(() => {
+        const cards = app.db
+          .prepare('SELECT avatar_path, cover_path, logo_path FROM cards WHERE user_id = ?')
+          .all(user.id) as Pick<CardRow, 'avatar_path' | 'cover_path' | 'logo_path'>[];
+        // Devices go back to stock so they can be activated again.
+        app.db
+          .prepare(
+            `UPDATE devices SET status = 'inactive', user_id = NULL, card_id = NULL, activated_at = NULL
+             WHERE user_id = ?`,
+          )
+          .run(user.id);
+        app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id); // cascades to everything else
+        return cards.flatMap((c) => [c.avatar_path, c.cover_path, c.logo_path]);
+      })();
+      for (const path of images) deleteUpload(app.config, path);
+      return { ok: true };
+    },
+  );
+}
+
+export async function settingsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/settings', async () => {
+    const c = app.config;
+    return {
+      brandName: 'Pelorin',
+      supportEmail: c.supportEmail,
+      termsUrl: c.termsUrl,
+      privacyUrl: c.privacyUrl,
+      helpUrl: c.helpUrl,
+      playStoreUrl: c.playStoreUrl,
+      shopUrl: `${c.publicOrigin}/app/`,
+    };
+  });
+}
