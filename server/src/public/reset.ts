@@ -1,26 +1,7 @@
+// Reset links are mailed by the forgot-password route; this side checks and spends them.
 import type { Db } from '../db';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../lib/passwords';
-import { hashToken, newToken } from '../lib/tokens';
-
-export const RESET_TOKEN_MINUTES = 60;
-
-/**
- * Creates a single-use reset token for the user and gives the address of the reset page.
- * Only the token's hash is stored; the address goes into the mail and nowhere else.
- */
-export function createResetLink(
-  db: Db,
-  publicOrigin: string,
-  userId: string,
-  now = new Date(),
-): string {
-  const token = newToken();
-  const expires = new Date(now.getTime() + RESET_TOKEN_MINUTES * 60_000);
-  db.prepare(
-    `INSERT INTO tokens (user_id, kind, token_hash, created_at, expires_at) VALUES (?, 'reset', ?, ?, ?)`,
-  ).run(userId, hashToken(token), now.toISOString(), expires.toISOString());
-  return `${publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
-}
+import { hashToken } from '../lib/tokens';
 
 /** The user a reset token belongs to, while it is unused and unexpired. */
 export function resetTokenUser(db: Db, token: string, now = new Date()): string | undefined {

@@ -1,0 +1,909 @@
+import { parse as parseCsv } from 'csv-parse/sync';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { type DefaultTreeAdapterMap, parse as parseHtml } from 'parse5';
+
+import { build } from '../app';
+import { verifyPassword } from '../lib/passwords';
+import { issueAccessToken } from '../plugins/auth';
+import { CONTENT_SECURITY_POLICY, computeInsights, LEAD_LIMITS } from '.';
+import { themeColors } from './themes';
+
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+const ORIGIN = 'http://cards.test';
+const XSS = '<script>alert("x")</script>';
+
+let app: FastifyInstance;
+let dir: string;
+let logs: string[];
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'pelorin-public-'));
+  logs = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  app = await build({
+    dataDir: dir,
+    publicOrigin: ORIGIN,
+    demo: false,
+    scryptCost: 1024,
+    logger: { stream },
+  });
+});
+
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+// ---- fixtures: rows written straight into the real database ----
+
+let seq = 0;
+const now = () => new Date().toISOString();
+
+function addUser(email = `u${++seq}@example.com`): string {
+  const id = `user${++seq}`;
+  app.db
+    .prepare(
+      `INSERT INTO users (id, email, first_name, last_name, password_hash, created_at, updated_at)
+       VALUES (?, ?, 'Owner', 'Person', 'scrypt$1024$8$1$AAAA$AAAA', ?, ?)`,
+    )
+    .run(id, email, now(), now());
+  return id;
+}
+
+interface CardFields {
+  slug?: string;
+  first_name?: string;
+  last_name?: string;
+  job_title?: string;
+  company?: string;
+  company_email?: string;
+  bio?: string;
+  layout?: string;
+  theme_color?: string;
+  lead_capture?: number;
+  show_qr?: number;
+  status?: string;
+  created_at?: string;
+}
+
+function addCard(userId: string, fields: CardFields = {}): { id: string; slug: string } {
+  const id = `card${++seq}`;
+  const slug = fields.slug ?? `card-${seq}`;
+  const f = {
+    first_name: 'Jane',
+    last_name: 'Doe',
+    job_title: 'Founder',
+    company: 'Acme',
+    company_email: 'jane@acme.test',
+    bio: 'Hello there',
+    layout: 'classic',
+    theme_color: 'none',
+    lead_capture: 0,
+    show_qr: 1,
+    status: 'active',
+    created_at: now(),
+    ...fields,
+  };
+  app.db
+    .prepare(
+      `INSERT INTO cards (id, user_id, slug, first_name, last_name, job_title, company, company_email, bio,
+         layout, theme_color, lead_capture, show_qr, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      userId,
+      slug,
+      f.first_name,
+      f.last_name,
+      f.job_title,
+      f.company,
+      f.company_email,
+      f.bio,
+      f.layout,
+      f.theme_color,
+      f.lead_capture,
+      f.show_qr,
+      f.status,
+      f.created_at,
+      f.created_at,
+    );
+  return { id, slug };
+}
+
+function addLink(
+  cardId: string,
+  type: string,
+  value: string,
+  extra: { title?: string; items?: unknown; enabled?: number } = {},
+) {
+  const id = `link${++seq}`;
+  app.db
+    .prepare(
+      `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      cardId,
+      type,
+      extra.title ?? '',
+      value,
+      extra.items ? JSON.stringify(extra.items) : null,
+      extra.enabled ?? 1,
+      seq,
+      now(),
+      now(),
+    );
+  return id;
+}
+
+const events = (kind?: string) =>
+  (kind
+    ? app.db.prepare('SELECT * FROM events WHERE kind = ?').all(kind)
+    : app.db.prepare('SELECT * FROM events').all()) as {
+    kind: string;
+    link_id: string | null;
+    device_id: string | null;
+    card_id: string;
+  }[];
+
+const form = (fields: Record<string, string>) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
+
+const lead = {
+  firstName: 'Visitor',
+  lastName: 'One',
+  email: 'visitor@example.com',
+  phone: '',
+  company: '',
+  jobTitle: '',
+  note: '',
+};
+
+// ---- HTML helpers over a real parser ----
+
+function walk(node: Node, visit: (el: Element) => void) {
+  if ('tagName' in node) visit(node as Element);
+  if ('childNodes' in node) for (const child of node.childNodes) walk(child as Node, visit);
+  if ('content' in node && node.content) walk(node.content as Node, visit);
+}
+
+function all(doc: Node, match: (el: Element) => boolean): Element[] {
+  const out: Element[] = [];
+  walk(doc, (el) => match(el) && out.push(el));
+  return out;
+}
+
+const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
+const hasClass = (el: Element, name: string) => (attr(el, 'class') ?? '').split(' ').includes(name);
+
+function textOf(node: Node): string {
+  if (node.nodeName === '#text') return (node as DefaultTreeAdapterMap['textNode']).value;
+  return 'childNodes' in node ? node.childNodes.map((c) => textOf(c as Node)).join('') : '';
+}
+
+// ---- the tests ----
+
+describe('card page', () => {
+  const layouts = ['classic', 'centered', 'list'];
+  const combos = layouts.flatMap((layout) =>
+    themeColors.map(([theme]) => [layout, theme] as const),
+  );
+
+  test.each(combos)(
+    '%s layout in the %s theme shows every field as text',
+    async (layout, theme) => {
+      const user = addUser();
+      const card = addCard(user, {
+        layout,
+        theme_color: theme,
+        first_name: `Ann${XSS}`,
+        last_name: 'Lee"&',
+        job_title: `CTO${XSS}`,
+        company: `Acme${XSS}`,
+        company_email: 'ann@acme.test',
+        bio: `Bio ${XSS}`,
+      });
+      addLink(card.id, 'phone', '+1 555 0100', { title: `Call ${XSS}` });
+      addLink(card.id, 'instagram', 'ann.lee');
+      const res = await app.inject(`/${card.slug}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).not.toMatch(/<script/i);
+      const doc = parseHtml(res.body);
+      const body = all(doc, (e) => e.tagName === 'body')[0];
+      expect(attr(body, 'class')).toBe(`${layout} theme-${theme}`);
+      expect(textOf(all(doc, (e) => e.tagName === 'h1')[0])).toBe(`Ann${XSS} Lee"&`);
+      const text = textOf(body);
+      for (const expected of [
+        `CTO${XSS} at Acme${XSS}`,
+        'ann@acme.test',
+        `Bio ${XSS}`,
+        `Call ${XSS}`,
+        'Instagram',
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(all(doc, (e) => e.tagName === 'script')).toHaveLength(0);
+    },
+  );
+
+  test('one page read with an HTML parser: links in order, save contact, QR, images', async () => {
+    const user = addUser();
+    const card = addCard(user, { layout: 'list', theme_color: 'teal' });
+    app.db
+      .prepare(
+        `UPDATE cards SET avatar_path = '/uploads/a.jpg', cover_path = '/uploads/c.jpg' WHERE id = ?`,
+      )
+      .run(card.id);
+    const first = addLink(card.id, 'phone', '+15550100');
+    addLink(card.id, 'whatsapp', '+15550100', { enabled: 0 });
+    const third = addLink(card.id, 'catalogue', 'https://shop.test/a', {
+      title: 'Shop',
+      items: [
+        { title: 'Mugs', url: 'https://shop.test/a' },
+        { title: 'Caps', url: 'https://shop.test/b' },
+      ],
+    });
+    const doc = parseHtml((await app.inject(`/${card.slug}`)).body);
+
+    const hrefs = all(doc, (e) => e.tagName === 'a').map((a) => attr(a, 'href'));
+    expect(hrefs).toEqual([
+      'mailto:jane@acme.test',
+      `/${card.slug}/contact.vcf`,
+      `/l/${first}`,
+      `/l/${third}?item=0`,
+      `/l/${third}?item=1`,
+    ]);
+    expect(textOf(all(doc, (e) => hasClass(e, 'catalogue'))[0])).toBe('ShopMugsCaps');
+    expect(all(doc, (e) => e.tagName === 'img').map((i) => attr(i, 'src'))).toEqual([
+      '/uploads/c.jpg',
+      '/uploads/a.jpg',
+    ]);
+    const qr = all(doc, (e) => hasClass(e, 'qr'))[0];
+    expect(textOf(qr)).toBe(`${ORIGIN}/${card.slug}`);
+    const rects = all(qr, (e) => e.tagName === 'rect');
+    expect(rects.map((r) => attr(r, 'fill'))).toEqual(['#fff']);
+    expect(attr(all(qr, (e) => e.tagName === 'path')[0], 'fill')).toBe('#000');
+    const sheets = all(doc, (e) => e.tagName === 'link' && attr(e, 'rel') === 'stylesheet');
+    expect(sheets.map((l) => attr(l, 'href'))).toEqual([
+      expect.stringMatching(/^\/assets\/public\.css\?v=/),
+    ]);
+  });
+
+  test('without showQr there is no code; an unknown slug, a disabled card and a bad slug give the 404 page', async () => {
+    const user = addUser();
+    const card = addCard(user, { show_qr: 0 });
+    expect((await app.inject(`/${card.slug}?preview=1`)).body).not.toContain('class="qr"');
+    const disabled = addCard(user, { status: 'disabled' });
+    for (const path of ['/no-such-card', `/${disabled.slug}`, '/x', '/%3Cscript%3E']) {
+      const res = await app.inject(path);
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('Card not found');
+    }
+    expect(events()).toHaveLength(0);
+  });
+
+  test('a slug typed in capitals leads to the card', async () => {
+    addCard(addUser(), { slug: 'jane-doe' });
+    const res = await app.inject('/Jane-Doe?preview=1');
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe('/jane-doe?preview=1');
+  });
+
+  test.each([
+    ['/help', 200],
+    ['/terms', 200],
+    ['/privacy', 200],
+    ['/no-such-card', 404],
+    ['/t/PL-NOPE99', 404],
+    ['/reset-password?token=nope', 410],
+  ])('%s carries the security headers', async (path, status) => {
+    const res = await app.inject(path);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.body).not.toMatch(/<script/i);
+  });
+
+  test('the stylesheet is served from the same origin', async () => {
+    const res = await app.inject('/assets/public.css');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/css/);
+    expect(res.body).toContain('.theme-teal{--tint:#12A594');
+  });
+
+  test('the vCard holds the card and its phone links', async () => {
+    const card = addCard(addUser(), {
+      first_name: 'Zoë',
+      last_name: 'Ng',
+      company: 'A;B',
+      job_title: 'Boss',
+    });
+    addLink(card.id, 'phone', '+1 555 0100');
+    addLink(card.id, 'email', 'other@x.test');
+    const res = await app.inject(`/${card.slug}/contact.vcf`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/vcard; charset=utf-8');
+    const lines = res.body.replace(/\r\n /g, '').split('\r\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'VERSION:3.0',
+        'N:Ng;Zoë;;;',
+        'FN:Zoë Ng',
+        'ORG:A\\;B',
+        'TITLE:Boss',
+        'EMAIL;TYPE=INTERNET,WORK:jane@acme.test',
+        'TEL;TYPE=CELL:+1 555 0100',
+        `URL:${ORIGIN}/${card.slug}`,
+      ]),
+    );
+    expect(res.body).not.toContain('other@x.test');
+    expect(events()).toHaveLength(0);
+  });
+});
+
+describe('views and preview', () => {
+  test('each visit counts a view; preview=1 shows the same page and counts nothing', async () => {
+    const user = addUser();
+    const card = addCard(user, { lead_capture: 1 });
+    const link = addLink(card.id, 'website', 'https://example.com');
+
+    const preview = await app.inject(`/${card.slug}?preview=1`);
+    expect(preview.body).toContain('Send and view card');
+    const previewPost = await app.inject({
+      method: 'POST',
+      url: `/${card.slug}/lead?preview=1`,
+      ...form(lead),
+    });
+    expect(previewPost.statusCode).toBe(200);
+    expect(previewPost.body).toContain(`/l/${link}?preview=1`);
+    const tap = await app.inject(`/l/${link}?preview=1`);
+    expect(tap.statusCode).toBe(302);
+    expect(events()).toHaveLength(0);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
+
+    await app.inject(`/${card.slug}`);
+    await app.inject(`/${card.slug}`);
+    expect(events('view')).toHaveLength(2);
+  });
+});
+
+describe('lead form', () => {
+  test('blocks the card until sent; the connection then reaches the list, the CSV and insights', async () => {
+    const user = addUser();
+    const token = issueAccessToken(app, user);
+    const card = addCard(user, { lead_capture: 1, first_name: 'Jane', last_name: 'Doe' });
+    const link = addLink(card.id, 'website', 'https://example.com');
+
+    const first = await app.inject(`/${card.slug}`);
+    expect(first.body).toContain('Send and view card');
+    expect(first.body).not.toContain(`/l/${link}`);
+
+    const bad = await app.inject({
+      method: 'POST',
+      url: `/${card.slug}/lead`,
+      ...form({
+        ...lead,
+        firstName: '',
+        lastName: '',
+        email: 'not-an-email',
+        company: `Co ${XSS}`,
+      }),
+    });
+    expect(bad.statusCode).toBe(400);
+    const doc = parseHtml(bad.body);
+    const errorOf = (field: string) => {
+      const input = all(doc, (e) => attr(e, 'name') === field)[0];
+      expect(attr(input, 'aria-invalid')).toBe('true');
+      return textOf(all(doc, (e) => attr(e, 'id') === attr(input, 'aria-describedby'))[0]);
+    };
+    expect(errorOf('firstName')).toBe('Please enter your name');
+    expect(errorOf('email')).toBe('Please enter a valid email address');
+    expect(attr(all(doc, (e) => attr(e, 'name') === 'company')[0], 'value')).toBe(`Co ${XSS}`);
+    expect(bad.body).not.toMatch(/<script/i);
+
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/${card.slug}/lead`,
+      ...form({ ...lead, note: 'Met at\r\nthe fair' }),
+    });
+    expect(sent.statusCode).toBe(200);
+    expect(sent.body).toContain(`/l/${link}`);
+    const cookie = sent.cookies.find((c) => c.name === `pl_lead_${card.id}`);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+
+    const again = await app.inject({
+      url: `/${card.slug}`,
+      cookies: { [cookie!.name]: cookie!.value },
+    });
+    expect(again.body).toContain(`/l/${link}`);
+    const forged = await app.inject({
+      url: `/${card.slug}`,
+      cookies: { [cookie!.name]: 'abcdef0123456789' },
+    });
+    expect(forged.body).toContain('Send and view card');
+
+    const auth = { authorization: `Bearer ${token}` };
+    const list = await app.inject({ url: '/api/v1/connections', headers: auth });
+    expect(list.statusCode).toBe(200);
+    const items = (list.json().items ?? list.json()) as Record<string, unknown>[];
+    expect(items).toEqual([
+      expect.objectContaining({
+        firstName: 'Visitor',
+        lastName: 'One',
+        email: 'visitor@example.com',
+        source: 'lead_form',
+        cardName: 'Jane Doe',
+        note: 'Met at\nthe fair',
+      }),
+    ]);
+
+    const csv = await app.inject({ url: '/api/v1/connections/export.csv', headers: auth });
+    expect(csv.statusCode).toBe(200);
+    expect(csv.headers['content-type']).toMatch(/^text\/csv; charset=utf-8/);
+    const rows = parseCsv(csv.body, { columns: true }) as Record<string, string>[];
+    expect(rows).toEqual([
+      expect.objectContaining({
+        'First name': 'Visitor',
+        Email: 'visitor@example.com',
+        Card: 'Jane Doe',
+        Source: 'lead_form',
+        Note: 'Met at\nthe fair',
+      }),
+    ]);
+
+    expect(computeInsights(app.db, { userId: user, cardId: card.id, range: '7d' })).toMatchObject({
+      connections: 1,
+      views: 3,
+    });
+  });
+
+  test('a filled honeypot shows the card and stores nothing', async () => {
+    const card = addCard(addUser(), { lead_capture: 1 });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/${card.slug}/lead`,
+      ...form({ ...lead, website: 'http://spam.test' }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.cookies).toHaveLength(0);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
+    expect(events('connection')).toHaveLength(0);
+  });
+
+  test('submissions are limited per client address and per card', async () => {
+    const user = addUser();
+    const cards = Array.from({ length: LEAD_LIMITS.perAddress.limit + 1 }, () =>
+      addCard(user, { lead_capture: 1 }),
+    );
+    const post = (slug: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: `/${slug}/lead`, remoteAddress, ...form(lead) });
+
+    for (const card of cards.slice(0, -1))
+      expect((await post(card.slug, '10.0.0.1')).statusCode).toBe(200);
+    const blocked = await post(cards[cards.length - 1].slug, '10.0.0.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.body).toContain('Too many submissions');
+    expect(blocked.body).toContain('value="visitor@example.com"');
+    expect((await post(cards[cards.length - 1].slug, '10.0.0.2')).statusCode).toBe(200);
+
+    const busy = addCard(user, { lead_capture: 1 });
+    for (let i = 0; i < LEAD_LIMITS.perCard.limit; i++) {
+      expect((await post(busy.slug, `10.1.${i}.1`)).statusCode).toBe(200);
+    }
+    expect((await post(busy.slug, '10.2.0.1')).statusCode).toBe(429);
+    const stored = app.db.prepare('SELECT COUNT(*) AS n FROM connections').get() as { n: number };
+    expect(stored.n).toBe(LEAD_LIMITS.perAddress.limit + 1 + LEAD_LIMITS.perCard.limit);
+  });
+});
+
+describe('link taps', () => {
+  test.each([
+    ['phone', '+1 (555) 010-0', 'tel:+15550100'],
+    ['sms', '+44 20 7946 0000', 'sms:+442079460000'],
+    ['whatsapp', '+91 98765 43210', 'https://wa.me/919876543210'],
+    ['email', 'me@example.com', 'mailto:me@example.com'],
+    ['instagram', '@jane.doe', 'https://www.instagram.com/jane.doe'],
+    ['website', 'example.com/about', 'https://example.com/about'],
+    [
+      'address',
+      '10 Downing St, London',
+      'https://www.google.com/maps/search/?api=1&query=10%20Downing%20St%2C%20London',
+    ],
+  ])('a %s link counts a tap and redirects to its address', async (type, value, location) => {
+    const card = addCard(addUser());
+    const link = addLink(card.id, type, value);
+    const res = await app.inject(`/l/${link}`);
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+    expect(events('tap')).toEqual([expect.objectContaining({ card_id: card.id, link_id: link })]);
+  });
+
+  test('a catalogue item redirects to its own address', async () => {
+    const card = addCard(addUser());
+    const link = addLink(card.id, 'catalogue', 'https://shop.test/a', {
+      items: [
+        { title: 'A', url: 'https://shop.test/a' },
+        { title: 'B', url: 'https://shop.test/b' },
+      ],
+    });
+    expect((await app.inject(`/l/${link}?item=1`)).headers.location).toBe('https://shop.test/b');
+    expect((await app.inject(`/l/${link}?item=2`)).statusCode).toBe(404);
+    expect(events('tap')).toHaveLength(1);
+  });
+
+  test.each([
+    ['website', 'javascript:alert(document.cookie)'],
+    ['website', ' JaVaScRiPt:alert(1)'],
+    ['custom', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['phone', 'javascript:alert(1)'],
+    ['email', 'javascript:alert(1)'],
+  ])('a %s link holding %j never becomes a redirect', async (type, value) => {
+    const card = addCard(addUser());
+    const link = addLink(card.id, type, value);
+    const page = await app.inject(`/${card.slug}`);
+    expect(page.body).not.toContain(`/l/${link}`);
+    expect(page.body.toLowerCase()).not.toContain('href="javascript');
+    const res = await app.inject(`/l/${link}`);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.headers.location ?? '').not.toMatch(/^(javascript|data):/i);
+    expect(events('tap')).toHaveLength(0);
+  });
+
+  test('a handle that looks like a script address stays a profile address', async () => {
+    const card = addCard(addUser());
+    const link = addLink(card.id, 'instagram', 'javascript:alert(1)');
+    const res = await app.inject(`/l/${link}`);
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe('https://www.instagram.com/javascript%3Aalert(1)');
+  });
+
+  test('a disabled link, a link of a disabled card and an unknown id give 404', async () => {
+    const user = addUser();
+    const card = addCard(user);
+    const off = addLink(card.id, 'website', 'https://example.com', { enabled: 0 });
+    const hidden = addLink(
+      addCard(user, { status: 'disabled' }).id,
+      'website',
+      'https://example.com',
+    );
+    for (const id of [off, hidden, 'nope'])
+      expect((await app.inject(`/l/${id}`)).statusCode).toBe(404);
+    expect(events()).toHaveLength(0);
+  });
+});
+
+describe('device taps', () => {
+  function addDevice(code: string, cardId: string | null, status = 'active') {
+    const id = `dev${++seq}`;
+    app.db
+      .prepare(
+        `INSERT INTO devices (id, code, type, status, card_id, created_at) VALUES (?, ?, 'card', ?, ?, ?)`,
+      )
+      .run(id, code, status, cardId, now());
+    return id;
+  }
+
+  test('a linked device counts a tap for itself and its card and opens the card, whatever the case', async () => {
+    const card = addCard(addUser());
+    const device = addDevice('PL-7F3K9Q', card.id);
+    const res = await app.inject('/t/pl-7f3k9q');
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(`/${card.slug}`);
+    expect(events('device_tap')).toEqual([
+      expect.objectContaining({ card_id: card.id, device_id: device }),
+    ]);
+  });
+
+  test.each([
+    ['an unknown code', 'PL-UNKNWN', undefined],
+    ['an unlinked device', 'PL-FREE01', null],
+  ])('%s shows the not-activated page', async (_name, code, cardId) => {
+    if (cardId === null) addDevice(code, null, 'inactive');
+    const res = await app.inject(`/t/${code}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('This device is not activated yet');
+    expect(res.body).toContain('Activate Device');
+    expect(events()).toHaveLength(0);
+  });
+});
+
+describe('insights', () => {
+  function addEvent(kind: string, cardId: string, day: string, linkId: string | null = null) {
+    app.db
+      .prepare(
+        'INSERT INTO events (kind, card_id, link_id, day, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(kind, cardId, linkId, day, `${day}T12:00:00.000Z`);
+  }
+
+  test('totals and zero-filled days for a card, for all cards, and never for another user', async () => {
+    const user = addUser();
+    const card = addCard(user, { created_at: '2026-02-20T10:00:00.000Z' });
+    const other = addCard(user, { created_at: '2026-02-26T10:00:00.000Z' });
+    const link = addLink(card.id, 'website', 'https://example.com', { title: 'Site' });
+    const quiet = addLink(card.id, 'phone', '+15550100');
+    addEvent('view', card.id, '2026-02-23'); // before the 7 days
+    addEvent('view', card.id, '2026-02-25');
+    addEvent('view', card.id, '2026-03-02');
+    addEvent('view', card.id, '2026-03-02');
+    addEvent('tap', card.id, '2026-03-01', link);
+    addEvent('device_tap', card.id, '2026-03-01');
+    addEvent('connection', card.id, '2026-02-28');
+    addEvent('view', other.id, '2026-03-01');
+
+    const at = new Date('2026-03-02T20:00:00Z');
+    const week = computeInsights(app.db, { userId: user, cardId: card.id, range: '7d', now: at })!;
+    expect(week).toMatchObject({ views: 3, taps: 1, connections: 1 });
+    expect(week.daily.map((d) => [d.date, d.views, d.taps])).toEqual([
+      ['2026-02-24', 0, 0],
+      ['2026-02-25', 1, 0],
+      ['2026-02-26', 0, 0],
+      ['2026-02-27', 0, 0],
+      ['2026-02-28', 0, 0],
+      ['2026-03-01', 0, 1],
+      ['2026-03-02', 2, 0],
+    ]);
+    expect(week.byLink).toEqual([
+      expect.objectContaining({ linkId: link, type: 'website', title: 'Site', taps: 1 }),
+      expect.objectContaining({ linkId: quiet, type: 'phone', taps: 0 }),
+    ]);
+
+    const allTime = computeInsights(app.db, {
+      userId: user,
+      cardId: card.id,
+      range: 'all',
+      now: at,
+    })!;
+    expect(allTime.daily[0].date).toBe('2026-02-20');
+    expect(allTime.daily).toHaveLength(11);
+    expect(allTime.views).toBe(4);
+
+    const everything = computeInsights(app.db, { userId: user, range: '30d', now: at })!;
+    expect(everything).toMatchObject({ cardId: null, views: 5, taps: 1, connections: 1 });
+    expect(everything.daily).toHaveLength(30);
+
+    expect(
+      computeInsights(app.db, { userId: addUser(), cardId: card.id, range: '7d', now: at }),
+    ).toBeUndefined();
+  });
+
+  test('the API answers from the events with a day per entry of the range', async () => {
+    const user = addUser();
+    const card = addCard(user);
+    await app.inject(`/${card.slug}`);
+    const res = await app.inject({
+      url: `/api/v1/insights?cardId=${card.id}&range=30d`,
+      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.views).toBe(1);
+    expect(body.daily).toHaveLength(30);
+    expect(body.daily[29]).toMatchObject({ views: 1 });
+  });
+});
+
+describe('connections export', () => {
+  test('escapes formula cells, commas, quotes and line breaks; newest first; only the caller', async () => {
+    const user = addUser();
+    const card = addCard(user);
+    const insert = app.db.prepare(
+      `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone, company, job_title, note, created_at)
+       VALUES (?, ?, ?, 'Jane Doe', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    insert.run(
+      'c1',
+      user,
+      card.id,
+      '=HYPERLINK("http://evil")',
+      'Smith, Jr.',
+      '@me',
+      '+1 555',
+      '-Acme',
+      '\tTab',
+      'He said "hi"\nthen left',
+      '2026-01-01T00:00:00.000Z',
+    );
+    insert.run(
+      'c2',
+      user,
+      card.id,
+      'Newest',
+      'Person',
+      'n@x.test',
+      '',
+      'Plain',
+      'CEO',
+      '',
+      '2026-02-01T00:00:00.000Z',
+    );
+    insert.run(
+      'c3',
+      addUser(),
+      null,
+      'Someone',
+      'Else',
+      'e@x.test',
+      '',
+      '',
+      '',
+      '',
+      '2026-03-01T00:00:00.000Z',
+    );
+
+    const res = await app.inject({
+      url: '/api/v1/connections/export.csv',
+      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+    });
+    expect(res.statusCode).toBe(200);
+    const rows = parseCsv(res.body) as string[][];
+    expect(rows[0]).toEqual([
+      'First name',
+      'Last name',
+      'Email',
+      'Phone',
+      'Company',
+      'Job title',
+      'Note',
+      'Card',
+      'Source',
+      'Created at',
+    ]);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['Newest', `'=HYPERLINK("http://evil")`]);
+    expect(rows[2].slice(1, 7)).toEqual([
+      'Smith, Jr.',
+      "'@me",
+      "'+1 555",
+      "'-Acme",
+      "'\tTab",
+      'He said "hi"\nthen left',
+    ]);
+  });
+
+  test('needs a token', async () => {
+    const res = await app.inject('/api/v1/connections/export.csv');
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBeDefined();
+  });
+});
+
+describe('password reset', () => {
+  /** Asks for a reset through the API and reads the link out of the outbox mail. */
+  async function requestReset(email: string): Promise<string> {
+    const before = new Set(existsSync(outbox()) ? readdirSync(outbox()) : []);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/forgot-password',
+      payload: { email },
+    });
+    expect(res.statusCode).toBe(200);
+    const file = readdirSync(outbox()).find((f) => !before.has(f))!;
+    const mail = readFileSync(join(outbox(), file), 'utf8');
+    const text = mail
+      .split(/\r\n\r\n/)
+      .slice(1)
+      .map((part) =>
+        Buffer.from(
+          part.replace(/--b-[\s\S]*$/, '').replace(/^[\s\S]*\r\n\r\n/, ''),
+          'base64',
+        ).toString('utf8'),
+      )
+      .join('\n');
+    const link = /https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_%-]+/.exec(text)?.[0];
+    expect(link).toBeDefined();
+    return link!;
+  }
+  const outbox = () => join(dir, 'outbox');
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+  function setup() {
+    const email = `reset${++seq}@example.com`;
+    const user = addUser(email);
+    const session = issueAccessToken(app, user);
+    return { user, session, email };
+  }
+  const submit = (token: string, password: string, confirm = password) =>
+    app.inject({ method: 'POST', url: '/reset-password', ...form({ token, password, confirm }) });
+  const passwordHash = (user: string) =>
+    (app.db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(user) as { h: string })
+      .h;
+
+  test('the mailed link opens a form; a good password is set once, ends every session, and the link dies', async () => {
+    const { user, session, email } = setup();
+    const link = await requestReset(email);
+    expect(link.startsWith(`${ORIGIN}/reset-password?token=`)).toBe(true);
+    const token = tokenOf(link);
+    const stored = app.db.prepare("SELECT token_hash FROM tokens WHERE kind = 'reset'").all() as {
+      token_hash: string;
+    }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0].token_hash).not.toContain(token);
+
+    const page = await app.inject(link.slice(ORIGIN.length));
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('Choose a new password');
+
+    expect((await submit(token, 'short')).body).toContain('Use at least 8 characters');
+    expect((await submit(token, 'long enough 1', 'long enough 2')).body).toContain(
+      'The two passwords do not match',
+    );
+
+    const done = await submit(token, 'brand new pass');
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Your password has been changed');
+    expect(await verifyPassword('brand new pass', passwordHash(user))).toBe(true);
+    const withOldSession = await app.inject({
+      url: '/api/v1/connections/export.csv',
+      headers: { authorization: `Bearer ${session}` },
+    });
+    expect(withOldSession.statusCode).toBe(401);
+
+    const reused = await submit(token, 'another pass 1');
+    expect(reused.statusCode).toBe(410);
+    expect(reused.body).toContain('This reset link is no longer valid');
+    expect((await app.inject(`/reset-password?token=${token}`)).statusCode).toBe(410);
+    expect(await verifyPassword('brand new pass', passwordHash(user))).toBe(true);
+
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email, password: 'brand new pass' },
+    });
+    expect(login.statusCode).toBe(200);
+
+    expect(logs.join('')).toContain('/reset-password');
+    expect(logs.join('')).not.toContain(token);
+  });
+
+  test('an expired link shows the clear page and changes nothing', async () => {
+    const { user, email } = setup();
+    const before = passwordHash(user);
+    const token = tokenOf(await requestReset(email));
+    // One hour and a minute later:
+    app.db
+      .prepare("UPDATE tokens SET expires_at = ? WHERE kind = 'reset'")
+      .run(new Date(Date.now() - 60_000).toISOString());
+    const page = await app.inject(`/reset-password?token=${token}`);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('expired');
+    expect((await submit(token, 'brand new pass')).statusCode).toBe(410);
+    expect(passwordHash(user)).toBe(before);
+  });
+
+  test('the link is valid for one hour', async () => {
+    const { email } = setup();
+    const asked = Date.now();
+    await requestReset(email);
+    const row = app.db.prepare("SELECT expires_at FROM tokens WHERE kind = 'reset'").get() as {
+      expires_at: string;
+    };
+    expect(Date.parse(row.expires_at) - asked).toBeGreaterThan(59 * 60_000);
+    expect(Date.parse(row.expires_at) - asked).toBeLessThanOrEqual(60 * 60_000 + 5_000);
+  });
+
+  test('every other reset link of the user dies with the first reset', async () => {
+    const { email } = setup();
+    const first = tokenOf(await requestReset(email));
+    const second = tokenOf(await requestReset(email));
+    expect((await submit(first, 'brand new pass')).statusCode).toBe(200);
+    expect((await submit(second, 'other new pass')).statusCode).toBe(410);
+  });
+});
