@@ -12,6 +12,7 @@ import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { FontFamily } from '@/core/theme/fonts';
 
+import { noFocusOutline } from './inputOutline';
 import type { FormValidation } from './useFormValidation';
 import type { Validator } from './validators';
 
@@ -191,6 +192,7 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingVertical: PADDING,
     paddingHorizontal: 0,
+    ...noFocusOutline,
   },
   trailing: { marginLeft: 8, marginRight: -4 },
   error: {

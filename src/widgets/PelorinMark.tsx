@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { View } from 'react-native';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/AppColors';
@@ -28,36 +29,40 @@ export const PelorinMark = memo(function PelorinMark({
 }: PelorinMarkProps) {
   const k = size / GRID;
   const points = LINE.map(([x, y]) => `${x * k},${y * k}`).join(' ');
+  const labelled = accessibilityLabel !== undefined;
+  // The accessibility props sit on a View: the web's svg element does not take them.
   return (
-    <Svg
-      width={size}
-      height={size}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+    <View
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
-      importantForAccessibility={accessibilityLabel !== undefined ? 'yes' : 'no-hide-descendants'}
+      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!labelled}
+      style={{ width: size, height: size }}
     >
-      <Rect
-        testID="mark-tile"
-        x={0}
-        y={0}
-        width={size}
-        height={size}
-        rx={18 * k}
-        ry={18 * k}
-        fill={color}
-        fillOpacity={0.14}
-      />
-      <Polyline
-        testID="mark-line"
-        points={points}
-        fill="none"
-        stroke={color}
-        strokeWidth={5 * k}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Circle testID="mark-dot" cx={48 * k} cy={16 * k} r={5 * k} fill={color} />
-    </Svg>
+      <Svg width={size} height={size}>
+        <Rect
+          testID="mark-tile"
+          x={0}
+          y={0}
+          width={size}
+          height={size}
+          rx={18 * k}
+          ry={18 * k}
+          fill={color}
+          fillOpacity={0.14}
+        />
+        <Polyline
+          testID="mark-line"
+          points={points}
+          fill="none"
+          stroke={color}
+          strokeWidth={5 * k}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+        <Circle testID="mark-dot" cx={48 * k} cy={16 * k} r={5 * k} fill={color} />
+      </Svg>
+    </View>
   );
 });
