@@ -40,9 +40,11 @@ export const ONBOARDING_PAGES = [
 /** The entry screen without a session: three swiped pages, then the ways in. */
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
   const [page, setPage] = useState(0);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width, height } = size;
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const index = Math.round(e.nativeEvent.contentOffset.x / width);
@@ -53,7 +55,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   return (
     <SafeAreaView style={styles.safe}>
       <View style={styles.brand}>
-        <Wordmark size={32} />
+        <View>
+          <Wordmark size={32} />
+        </View>
       </View>
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         {width > 0 ? (
@@ -69,7 +73,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item, index }) => (
               <View
-                style={[styles.page, { width }]}
+                style={[styles.page, { width, height }]}
                 accessibilityLabel={`${item.title}. ${item.body}`}
               >
                 <Illustration index={index} />
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: AppColors.paper },
   brand: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   pager: { flex: 1 },
-  page: { flex: 1, paddingHorizontal: 24, paddingTop: 12, alignItems: 'center' },
+  page: { paddingHorizontal: 24, paddingTop: 12, alignItems: 'center' },
   title: {
     marginTop: 24,
     fontFamily: FontFamily.serifRegular,

@@ -63,6 +63,7 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
                 accessibilityRole="button"
                 accessibilityLabel="Back"
                 hitSlop={10}
+                style={{ paddingHorizontal: 8, paddingVertical: 4 }}
               >
                 <MaterialIcons name="arrow-back" size={24} color={AppColors.ink} />
               </Pressable>

@@ -32,7 +32,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   return (
     <View style={styles.page}>
-      <Wordmark size={40} />
+      {/* The wordmark only takes its own width; the wrapper centres it. */}
+      <View>
+        <Wordmark size={40} />
+      </View>
     </View>
   );
 }

@@ -1,0 +1,50 @@
+import { expect, openApp, readOutbox, shot, signUpViaApi, snackBar, test } from './support';
+
+test('log in: a wrong password shows the backend message, the right one opens the home shell', async ({
+  page,
+}) => {
+  const user = await signUpViaApi();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await expect(page.getByText('Already have a Pelorin account?', { exact: false })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByText('Email is required')).toBeVisible();
+  await expect(page.getByText('Password is required')).toBeVisible();
+  await shot(page, 'login-validation');
+
+  await page.getByPlaceholder('Enter Email Address').fill(`  ${user.email} `);
+  await page.getByPlaceholder('Enter Password').fill('not the password');
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('Incorrect email or password');
+  await shot(page, 'login-error');
+
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  await page.getByPlaceholder('Enter Password').press('Enter');
+  await expect(page.getByRole('tab', { name: 'Card' })).toBeVisible();
+});
+
+test('forgot password: the success message shows and a mail lands in the outbox', async ({
+  page,
+}) => {
+  const user = await signUpViaApi();
+  const before = readOutbox().length;
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByText('Forgot your login information?', { exact: false })).toBeVisible();
+  await shot(page, 'forgot-password');
+
+  // The login screen stays mounted below: take the field that shows.
+  await page.getByPlaceholder('Enter Email Address').filter({ visible: true }).fill(user.email);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'If an account exists for that email, a reset link has been sent.',
+  );
+  // Back on the login screen.
+  await expect(page.getByPlaceholder('Enter Password')).toBeVisible();
+
+  await expect.poll(() => readOutbox().length).toBe(before + 1);
+  const mail = readOutbox().at(-1)!;
+  expect(mail.to).toContain(user.email);
+});

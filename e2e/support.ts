@@ -1,0 +1,140 @@
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test as base, type Page } from '@playwright/test';
+
+/** The address of the backend that the global setup started. */
+export function baseUrl(): string {
+  const url = process.env.PELORIN_BASE_URL;
+  if (!url)
+    throw new Error('PELORIN_BASE_URL is not set: run the journeys through playwright test');
+  return url;
+}
+
+/** Journeys get `page` opened on the backend that serves the web app. */
+export const test = base.extend({
+  // Playwright reads the fixtures a fixture needs from this (empty) pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(baseUrl());
+  },
+});
+export { expect };
+
+export type ApiAnswer<T = unknown> = { status: number; body: T };
+
+/** Calls the backend API directly (to prepare or check data, not to drive the app). */
+export async function api<T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<ApiAnswer<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    // Not JSON: keep the text.
+  }
+  return { status: response.status, body: body as T };
+}
+
+let counter = 0;
+
+/** A fresh, unused e-mail address. */
+export function freshEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${counter}@example.com`;
+}
+
+export type TestUser = { email: string; password: string; fullName: string; token: string };
+
+/** Registers a new user through the API. */
+export async function signUpViaApi(
+  fields: Partial<{
+    fullName: string;
+    email: string;
+    password: string;
+    jobTitle: string;
+    company: string;
+  }> = {},
+): Promise<TestUser> {
+  const user = {
+    fullName: fields.fullName ?? 'Test User',
+    email: fields.email ?? freshEmail(),
+    password: fields.password ?? 'correct horse 42',
+    ...(fields.jobTitle ? { jobTitle: fields.jobTitle } : {}),
+    ...(fields.company ? { company: fields.company } : {}),
+  };
+  const answer = await api<{ accessToken?: string; token?: string }>('POST', '/auth/register', {
+    body: user,
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  const token = answer.body.accessToken ?? answer.body.token;
+  if (!token)
+    throw new Error(`No token in the registration answer: ${JSON.stringify(answer.body)}`);
+  return { ...user, token };
+}
+
+/** Logs in through the API and returns a new token. */
+export async function tokenFor(email: string, password: string): Promise<string> {
+  const answer = await api<{ accessToken?: string; token?: string }>('POST', '/auth/login', {
+    body: { email, password },
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return (answer.body.accessToken ?? answer.body.token) as string;
+}
+
+/** Opens the app and waits for the splash to hand over. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/app/');
+}
+
+/** Goes from onboarding through the login form to the home shell. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByPlaceholder('Enter Email Address').fill(email);
+  await page.getByPlaceholder('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+}
+
+export type Mail = { file: string; to: string; subject: string; text: string };
+
+/** The mails the backend wrote into its outbox, oldest first. */
+export function readOutbox(): Mail[] {
+  const dir = join(process.env.PELORIN_DATA_DIR ?? '', 'outbox');
+  let files: string[] = [];
+  try {
+    files = readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+  return files.map((file) => {
+    const text = readFileSync(join(dir, file), 'utf8');
+    const header = (name: string) =>
+      new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(text)?.[1]?.trim() ?? '';
+    return { file, to: header('To'), subject: header('Subject'), text };
+  });
+}
+
+/** Saves a screenshot of the page into e2e-artifacts/ (kept after the run, not committed). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(__dirname, '..', 'e2e-artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** The snack bar's text, once one shows. */
+export function snackBar(page: Page) {
+  return page.getByRole('alert').filter({ hasText: /\S/ });
+}
