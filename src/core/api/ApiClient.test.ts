@@ -277,6 +277,64 @@ describe('error mapping', () => {
   });
 });
 
+describe('failures as other platforms report them', () => {
+  let nodeFetch: typeof fetch;
+  beforeEach(() => {
+    nodeFetch = globalThis.fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = nodeFetch;
+  });
+
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  test.each([
+    ['a bare TypeError from a browser', new TypeError('Failed to fetch'), MESSAGES.unreachable],
+    [
+      'a bare TypeError from React Native',
+      new TypeError('Network request failed'),
+      MESSAGES.unreachable,
+    ],
+    ['a TypeError from Safari', new TypeError('Load failed'), MESSAGES.unreachable],
+    [
+      'iOS refusing the connection',
+      new Error('fetch failed: Could not connect to the server.'),
+      MESSAGES.unreachable,
+    ],
+    [
+      'Android refusing the connection',
+      new Error('fetch failed: Failed to connect to /10.0.2.2:8080'),
+      MESSAGES.unreachable,
+    ],
+    [
+      'Android without DNS',
+      new Error('fetch failed: Unable to resolve host "api.example.com"'),
+      MESSAGES.unreachable,
+    ],
+    [
+      'iOS without DNS',
+      new Error('fetch failed: A server with the specified hostname could not be found.'),
+      MESSAGES.unreachable,
+    ],
+    ['a platform time-out', new Error('fetch failed: The request timed out.'), MESSAGES.timeout],
+    [
+      'a certificate failure',
+      new Error('fetch failed: The certificate for this server is invalid.'),
+      MESSAGES.network,
+    ],
+    [
+      'an SSL handshake failure',
+      new Error('fetch failed: SSLHandshakeException: Chain validation failed'),
+      MESSAGES.network,
+    ],
+    ['a cancelled request', named('AbortError', 'The operation was aborted.'), MESSAGES.network],
+    ['anything else', new Error('fetch failed: stream reset'), MESSAGES.network],
+  ])('%s', async (_name, thrown, message) => {
+    globalThis.fetch = () => Promise.reject(thrown);
+    expect((await failure(client().get('/me'))).message).toBe(message);
+  });
+});
+
 describe('401 handling', () => {
   test.each([
     ['POST /auth/login with a token', 'post', '/auth/login', 'tok', false],

@@ -60,6 +60,13 @@ function errorCode(e: unknown): string | undefined {
   return undefined;
 }
 
+// Without an error code (browsers, React Native, Expo's native fetch) only the message tells
+// what went wrong; these are the texts the platforms use.
+const TLS_TEXT = /\b(ssl|tls|certificate|cert|trust)/i;
+const TIMEOUT_TEXT = /timed? ?out/i;
+const UNREACHABLE_TEXT =
+  /could not connect|failed to connect|connection refused|unable to resolve host|hostname could not be found|cannot find host|not connected to the internet|network is unreachable|offline|failed to fetch|network request failed|load failed|networkerror/i;
+
 function classify(e: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return new HttpFailure('timeout');
   const code = errorCode(e);
@@ -68,9 +75,10 @@ function classify(e: unknown, timedOut: boolean): HttpFailure {
     return new HttpFailure(UNREACHABLE_CODES.has(code) ? 'unreachable' : 'network');
   }
   if ((e as { name?: unknown } | null)?.name === 'AbortError') return new HttpFailure('network');
-  // Browsers and React Native report every connection failure as a bare TypeError;
-  // an unreachable server is by far its most common cause.
-  if (e instanceof TypeError) return new HttpFailure('unreachable');
+  const message = e instanceof Error ? e.message : textOf(e);
+  if (TLS_TEXT.test(message)) return new HttpFailure('network');
+  if (TIMEOUT_TEXT.test(message)) return new HttpFailure('timeout');
+  if (UNREACHABLE_TEXT.test(message)) return new HttpFailure('unreachable');
   return new HttpFailure('network');
 }
 
