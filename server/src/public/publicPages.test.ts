@@ -590,25 +590,37 @@ describe('link taps', () => {
 });
 
 describe('device taps', () => {
-  function addDevice(code: string, cardId: string | null, status = 'active') {
+  function addDevice(
+    code: string,
+    cardId: string | null,
+    status = 'active',
+    userId: string | null = null,
+  ) {
     const id = `dev${++seq}`;
     app.db
       .prepare(
-        `INSERT INTO devices (id, code, type, status, card_id, created_at) VALUES (?, ?, 'card', ?, ?, ?)`,
+        `INSERT INTO devices (id, code, type, status, user_id, card_id, created_at) VALUES (?, ?, 'card', ?, ?, ?, ?)`,
       )
-      .run(id, code, status, cardId, now());
+      .run(id, code, status, userId, cardId, now());
     return id;
   }
 
   test('a linked device counts a tap for itself and its card and opens the card, whatever the case', async () => {
-    const card = addCard(addUser());
-    const device = addDevice('PL-7F3K9Q', card.id);
+    const user = addUser();
+    const card = addCard(user);
+    const device = addDevice('PL-7F3K9Q', card.id, 'active', user);
     const res = await app.inject('/t/pl-7f3k9q');
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe(`/${card.slug}`);
     expect(events('device_tap')).toEqual([
       expect.objectContaining({ card_id: card.id, device_id: device }),
     ]);
+    const devices = await app.inject({
+      url: '/api/v1/devices',
+      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+    });
+    const list = (devices.json().items ?? devices.json()) as { code: string; taps: number }[];
+    expect(list).toEqual([expect.objectContaining({ code: 'PL-7F3K9Q', taps: 1 })]);
   });
 
   test.each([

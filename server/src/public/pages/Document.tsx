@@ -17,6 +17,7 @@ export function Document(props: {
         {props.noIndex ? <meta name="robots" content="noindex" /> : null}
         <title>{props.title}</title>
         <link rel="stylesheet" href={stylesheetPath} />
+        <link rel="icon" href="data:," />
       </head>
       <body className={props.bodyClass}>{props.children}</body>
     </html>
