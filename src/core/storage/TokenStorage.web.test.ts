@@ -102,3 +102,15 @@ test('an entry without its key counts as no token', async () => {
   db.close();
   await expect(TokenStorage.read()).resolves.toBeUndefined();
 });
+
+test('without WebCrypto (a plain http page) the write fails with a clear message', async () => {
+  const subtle = Object.getOwnPropertyDescriptor(crypto, 'subtle');
+  Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true });
+  try {
+    await expect(TokenStorage.write('tok')).rejects.toThrow('Open the app over https.');
+    expect(TokenStorage.cachedToken).toBe('tok');
+  } finally {
+    if (subtle) Object.defineProperty(crypto, 'subtle', subtle);
+    else delete (crypto as { subtle?: unknown }).subtle;
+  }
+});

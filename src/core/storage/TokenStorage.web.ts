@@ -73,6 +73,12 @@ async function loadKey(create: boolean): Promise<CryptoKey | undefined> {
 }
 
 function encryptionKey(): Promise<CryptoKey> {
+  // Browsers offer WebCrypto only on https pages (and on localhost).
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    return Promise.reject(
+      new Error('This page cannot keep you signed in securely. Open the app over https.'),
+    );
+  }
   if (!keyPromise) {
     keyPromise = loadKey(true).then((key) => key as CryptoKey);
     keyPromise.catch(() => {
