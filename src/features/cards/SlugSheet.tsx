@@ -25,15 +25,18 @@ export function SlugSheet({ card, close }: Props) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
   const inputRef = useRef<TextInput>(null);
+  const latestText = useRef(card.slug);
   const isMounted = useMounted();
 
   const onChangeText = (typed: string) => {
     const normalized = normalizeSlug(typed);
+    latestText.current = normalized;
     setText(normalized);
     setError(undefined);
     if (normalized !== typed) {
-      // The field shows the cleaned text; keep typing at its end.
-      requestAnimationFrame(() => placeCursorAtEnd(inputRef.current, normalized.length));
+      // The field shows the cleaned text; keep typing at its end (the end of
+      // whatever it holds by then, as more keys may have come in meanwhile).
+      requestAnimationFrame(() => placeCursorAtEnd(inputRef.current, latestText.current.length));
     }
   };
 

@@ -2,16 +2,28 @@
  * The browser's back button: every registration adds one history entry, so that
  * going back pops that entry and runs the latest handler instead of leaving the
  * page. Unregistering removes the entry again.
+ *
+ * `history.back()` completes later (with a popstate), so an overlay opened right
+ * after another one closed (a menu that opens a dialog) must not push its entry
+ * before that back has landed: the back would then pop the new entry instead, and
+ * closing the new overlay would leave the app. Such pushes wait for the pending
+ * backs to land.
  */
-type Entry = { handler: () => void; popped: boolean };
+type Entry = { handler: () => void; popped: boolean; pushed: boolean };
 
 const entries: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
 
+function push(entry: Entry): void {
+  entry.pushed = true;
+  window.history.pushState({ pelorinOverlay: true }, '');
+}
+
 function onPopState(): void {
   if (ownBacks > 0) {
     ownBacks -= 1;
+    if (ownBacks === 0) entries.filter((e) => !e.pushed).forEach(push);
     return;
   }
   const top = entries[entries.length - 1];
@@ -22,7 +34,7 @@ function onPopState(): void {
   // its place: put its history entry back.
   if (entries.includes(top)) {
     top.popped = false;
-    window.history.pushState({ pelorinOverlay: true }, '');
+    push(top);
   }
 }
 
@@ -32,14 +44,14 @@ export function onBackAction(handler: () => void): () => void {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
-  const entry: Entry = { handler, popped: false };
+  const entry: Entry = { handler, popped: false, pushed: false };
   entries.push(entry);
-  window.history.pushState({ pelorinOverlay: true }, '');
+  if (ownBacks === 0) push(entry);
   return () => {
     const index = entries.indexOf(entry);
     if (index < 0) return;
     entries.splice(index, 1);
-    if (!entry.popped) {
+    if (entry.pushed && !entry.popped) {
       ownBacks += 1;
       window.history.back();
     }
