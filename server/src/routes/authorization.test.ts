@@ -1,0 +1,164 @@
+import { mintDevices } from '../db/seed';
+import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+
+/**
+ * Every route that takes an id, run as the owner, as another user and without a token.
+ * Another user must get the same 404 as for an id that does not exist, and nothing changes.
+ */
+let server: TestServer;
+let owner: Account;
+let other: Account;
+const ids = { card: '', link: '', device: '', connection: '', order: '' };
+
+beforeAll(async () => {
+  server = await startServer();
+  owner = await signUp(server.app, { socials: { x: 'owner' } });
+  other = await signUp(server.app);
+  const card = (
+    await call(server.app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
+  ).json();
+  ids.card = card.id;
+  ids.link = card.links[0].id;
+  const [code] = mintDevices(server.app.db, 1);
+  ids.device = (
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code, cardId: ids.card },
+      owner.token,
+    )
+  ).json().id;
+  ids.connection = 'conn-of-owner';
+  server.app.db
+    .prepare(
+      `INSERT INTO connections (id, user_id, card_id, card_name, first_name, created_at)
+       VALUES (?, ?, ?, 'Card', 'Visitor', ?)`,
+    )
+    .run(ids.connection, owner.userId, ids.card, new Date().toISOString());
+  ids.order = (
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/orders',
+      {
+        items: [{ productId: 'prd-tag', qty: 1 }],
+        shippingAddress: {
+          name: 'O',
+          line1: '1 St',
+          line2: '',
+          city: 'C',
+          state: 'S',
+          zip: '1',
+          country: 'IN',
+          phone: '1',
+        },
+      },
+      owner.token,
+    )
+  ).json().id;
+});
+afterAll(() => server.close());
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+// Reading routes first, destructive ones last, so the owner's run of each sees the objects intact.
+const routes: [Method, (i: typeof ids) => string, (i: typeof ids) => unknown][] = [
+  ['GET', (i) => `/api/v1/cards/${i.card}`, () => undefined],
+  ['PATCH', (i) => `/api/v1/cards/${i.card}`, () => ({ bio: 'changed' })],
+  ['PATCH', (i) => `/api/v1/cards/${i.card}/slug`, () => ({ slug: `moved-${Date.now()}` })],
+  [
+    'POST',
+    (i) => `/api/v1/cards/${i.card}/links`,
+    () => ({ type: 'website', value: 'https://x.example' }),
+  ],
+  ['POST', (i) => `/api/v1/cards/${i.card}/links/reorder`, () => ({ ids: [] })],
+  ['DELETE', (i) => `/api/v1/cards/${i.card}/images/avatar`, () => undefined],
+  ['POST', (i) => `/api/v1/cards/${i.card}/duplicate`, () => ({})],
+  ['POST', (i) => `/api/v1/cards/${i.card}/notify-connections`, () => ({})],
+  ['PATCH', (i) => `/api/v1/links/${i.link}`, () => ({ enabled: false })],
+  ['PATCH', (i) => `/api/v1/devices/${i.device}`, (i) => ({ cardId: i.card })],
+  ['GET', (i) => `/api/v1/insights?cardId=${i.card}`, () => undefined],
+  ['GET', (i) => `/api/v1/orders/${i.order}`, () => undefined],
+  ['DELETE', (i) => `/api/v1/links/${i.link}`, () => undefined],
+  ['DELETE', (i) => `/api/v1/connections/${i.connection}`, () => undefined],
+  ['DELETE', (i) => `/api/v1/devices/${i.device}`, () => undefined],
+  ['DELETE', (i) => `/api/v1/cards/${i.card}`, () => undefined],
+];
+
+const snapshot = () =>
+  JSON.stringify(
+    ['cards', 'links', 'devices', 'connections', 'orders'].map((t) =>
+      server.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+    ),
+  );
+
+describe.each(routes)('%s %s', (method, url, body) => {
+  test('without a token: 401', async () => {
+    const res = await call(server.app, method, url(ids), body(ids));
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.message).toBe('Please log in to continue.');
+  });
+
+  test('as another user: 404 and nothing changes', async () => {
+    const before = snapshot();
+    const res = await call(server.app, method, url(ids), body(ids), other.token);
+    expect(res.statusCode).toBe(404);
+    expect(JSON.stringify(res.json())).not.toContain(owner.userId);
+    expect(snapshot()).toBe(before);
+  });
+
+  test('as the owner: 2xx (400 for an empty reorder)', async () => {
+    const res = await call(server.app, method, url(ids), body(ids), owner.token);
+    if (url(ids).endsWith('/reorder')) expect(res.statusCode).toBe(400);
+    else expect(res.statusCode).toBeLessThan(300);
+  });
+});
+
+test("another user cannot attach the owner's card to their device, nor activate onto it", async () => {
+  const [code] = mintDevices(server.app.db, 1);
+  const card = (
+    await call(server.app, 'POST', '/api/v1/cards', { firstName: 'Mine' }, owner.token)
+  ).json();
+  const res = await call(
+    server.app,
+    'POST',
+    '/api/v1/devices/activate',
+    { code, cardId: card.id },
+    other.token,
+  );
+  expect(res.statusCode).toBe(404);
+  const device = (
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code, cardId: other.cardId },
+      other.token,
+    )
+  ).json();
+  expect(
+    (
+      await call(
+        server.app,
+        'PATCH',
+        `/api/v1/devices/${device.id}`,
+        { cardId: card.id },
+        other.token,
+      )
+    ).statusCode,
+  ).toBe(404);
+});
+
+test('lists only hold the caller’s own objects', async () => {
+  for (const path of [
+    '/api/v1/cards',
+    '/api/v1/devices',
+    '/api/v1/connections',
+    '/api/v1/orders',
+  ]) {
+    const res = await call(server.app, 'GET', path, undefined, other.token);
+    const text = JSON.stringify(res.json());
+    expect(res.statusCode).toBe(200);
+    for (const id of [owner.userId, ...Object.values(ids)]) expect(text).not.toContain(id);
+  }
+});

@@ -1,0 +1,74 @@
+import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+let user: Account;
+beforeAll(async () => {
+  server = await startServer();
+  user = await signUp(server.app);
+  const insert = server.app.db.prepare(
+    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone, company, created_at)
+     VALUES (?, ?, ?, 'My card', ?, ?, ?, ?, ?, ?)`,
+  );
+  const rows = [
+    ['c1', 'Ann', 'Lee', 'ann@alpha.example', '+1 555 0101', 'Alpha Corp', '2026-01-01T10:00:00Z'],
+    ['c2', 'Bob', 'Stone', 'bob@beta.example', '+44 20 0000', 'Beta_Works', '2026-01-03T10:00:00Z'],
+    ['c3', 'Cara', 'Alpha', 'cara@gamma.example', '', '100% Gamma', '2026-01-02T10:00:00Z'],
+  ];
+  for (const [id, ...rest] of rows) insert.run(id, user.userId, user.cardId, ...rest);
+  const other = await signUp(server.app);
+  insert.run(
+    'c4',
+    other.userId,
+    other.cardId,
+    'Ann',
+    'Other',
+    'ann@other.example',
+    '',
+    'Alpha',
+    '2026-01-04T10:00:00Z',
+  );
+});
+afterAll(() => server.close());
+
+const search = async (query: string) =>
+  (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, user.token))
+    .json()
+    .items.map((c: { id: string }) => c.id);
+
+test.each([
+  ['', ['c2', 'c3', 'c1']],
+  ['?q=ALPHA', ['c3', 'c1']],
+  ['?q=ann%20lee', ['c1']],
+  ['?q=beta.example', ['c2']],
+  ['?q=%2B44', ['c2']],
+  ['?q=_', ['c2']],
+  ['?q=%25', ['c3']],
+  ['?q=nobody', []],
+  ['?pageSize=2', ['c2', 'c3']],
+  ['?pageSize=5000', ['c2', 'c3', 'c1']],
+])('GET /connections%s lists %j, newest first, only the caller’s', async (query, expected) => {
+  expect(await search(query)).toEqual(expected);
+});
+
+test('a connection answers its fields and can be deleted once', async () => {
+  const [first] = (
+    await call(server.app, 'GET', '/api/v1/connections?q=bob', undefined, user.token)
+  ).json().items;
+  expect(first).toMatchObject({
+    id: 'c2',
+    cardId: user.cardId,
+    cardName: 'My card',
+    firstName: 'Bob',
+    lastName: 'Stone',
+    company: 'Beta_Works',
+    source: 'lead_form',
+    createdAt: '2026-01-03T10:00:00Z',
+  });
+  expect(
+    (await call(server.app, 'DELETE', '/api/v1/connections/c2', undefined, user.token)).statusCode,
+  ).toBe(200);
+  expect(
+    (await call(server.app, 'DELETE', '/api/v1/connections/c2', undefined, user.token)).statusCode,
+  ).toBe(404);
+  expect(await search('')).toEqual(['c3', 'c1']);
+});

@@ -1,0 +1,111 @@
+import { mintDevices } from '../db/seed';
+import { DEVICE_CODE_ALPHABET } from '../lib/ids';
+import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+test('minted codes are PL- and six characters without look-alikes', () => {
+  const codes = mintDevices(server.app.db, 50);
+  expect(new Set(codes).size).toBe(50);
+  for (const code of codes) expect(code).toMatch(new RegExp(`^PL-[${DEVICE_CODE_ALPHABET}]{6}$`));
+  expect(DEVICE_CODE_ALPHABET).not.toMatch(/[01OIL5S2Z8B]/);
+});
+
+test('activation takes the code in any case with blanks, and the card embeds the device', async () => {
+  const user = await signUp(server.app);
+  const [code] = mintDevices(server.app.db, 1);
+  const res = await call(
+    server.app,
+    'POST',
+    '/api/v1/devices/activate',
+    { code: `  ${code.toLowerCase()} `, cardId: user.cardId },
+    user.token,
+  );
+  expect(res.statusCode).toBe(200);
+  expect(res.json()).toMatchObject({
+    code,
+    cardId: user.cardId,
+    type: 'card',
+    status: 'active',
+    taps: 0,
+  });
+  const card = (
+    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
+  ).json();
+  expect(card.device).toMatchObject({ id: res.json().id, code });
+  const list = (await call(server.app, 'GET', '/api/v1/devices', undefined, user.token)).json();
+  expect(list.map((d: { code: string }) => d.code)).toEqual([code]);
+});
+
+test('unknown and taken codes; relink and release', async () => {
+  const a = await signUp(server.app);
+  const b = await signUp(server.app);
+  const [code] = mintDevices(server.app.db, 1);
+  expectError(
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code: 'PL-NOPE00', cardId: a.cardId },
+      a.token,
+    ),
+    404,
+    'Device code not found',
+  );
+  const device = (
+    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token)
+  ).json();
+  expectError(
+    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: b.cardId }, b.token),
+    409,
+    'This device is already activated',
+  );
+
+  const second = (
+    await call(server.app, 'POST', '/api/v1/cards', { firstName: 'Second' }, a.token)
+  ).json();
+  const relinked = await call(
+    server.app,
+    'PATCH',
+    `/api/v1/devices/${device.id}`,
+    { cardId: second.id },
+    a.token,
+  );
+  expect(relinked.json().cardId).toBe(second.id);
+  expect(
+    (await call(server.app, 'GET', `/api/v1/cards/${a.cardId}`, undefined, a.token)).json().device,
+  ).toBeNull();
+
+  expect(
+    (await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, a.token))
+      .statusCode,
+  ).toBe(200);
+  expect((await call(server.app, 'GET', '/api/v1/devices', undefined, a.token)).json()).toEqual([]);
+  const taken = await call(
+    server.app,
+    'POST',
+    '/api/v1/devices/activate',
+    { code, cardId: b.cardId },
+    b.token,
+  );
+  expect(taken.json()).toMatchObject({ code, cardId: b.cardId });
+});
+
+test('an empty code is a 400', async () => {
+  const user = await signUp(server.app);
+  expectError(
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code: '   ', cardId: user.cardId },
+      user.token,
+    ),
+    400,
+    'Enter the device code',
+  );
+});

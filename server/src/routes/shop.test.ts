@@ -1,0 +1,162 @@
+import { orderTotals } from '../lib/orders';
+import {
+  call,
+  expectError,
+  signUp,
+  startServer,
+  type Account,
+  type TestServer,
+} from '../test/helpers';
+
+let server: TestServer;
+let user: Account;
+beforeAll(async () => {
+  server = await startServer();
+  user = await signUp(server.app);
+});
+afterAll(() => server.close());
+
+const address = {
+  name: 'Jane Doe',
+  line1: '12 MG Road',
+  line2: '',
+  city: 'Bengaluru',
+  state: 'KA',
+  zip: '560001',
+  country: 'India',
+  phone: '+91 90000 00000',
+};
+const order = (body: unknown, token = user.token) =>
+  call(server.app, 'POST', '/api/v1/orders', body, token);
+
+test.each([
+  // unit price, qty -> subtotal, shipping, tax (18 %, half up), total
+  [[[29900, 1]], 29900, 9900, 5382, 45182],
+  [[[39900, 2]], 79800, 9900, 14364, 104064],
+  [[[99900, 1]], 99900, 0, 17982, 117882],
+  [[[99899, 1]], 99899, 9900, 17982, 127781],
+  [[[1, 3]], 3, 9900, 1, 9904],
+  [
+    [
+      [249900, 99],
+      [29900, 2],
+    ],
+    24799900,
+    0,
+    4463982,
+    29263882,
+  ],
+])('totals of %j', (lines, subtotal, shipping, tax, total) => {
+  expect(orderTotals(lines.map(([unitPrice, qty]) => ({ unitPrice, qty })))).toEqual({
+    subtotal,
+    shipping,
+    tax,
+    total,
+  });
+});
+
+test('products carry their price in minor units and currency', async () => {
+  const products = (
+    await call(server.app, 'GET', '/api/v1/products', undefined, user.token)
+  ).json();
+  expect(products.length).toBeGreaterThan(0);
+  for (const p of products) {
+    expect(Number.isInteger(p.price)).toBe(true);
+    expect(p).toMatchObject({ currency: 'INR', active: true });
+    expect(['card', 'tag', 'stand', 'sticker']).toContain(p.deviceType);
+  }
+});
+
+test('an order takes prices from the products, never from the request', async () => {
+  const res = await order({
+    items: [
+      { productId: 'prd-card-pvc', qty: 2, unitPrice: 1, price: 1 },
+      { productId: 'prd-sticker', qty: 1 },
+    ],
+    shippingAddress: address,
+    total: 1,
+  });
+  expect(res.statusCode).toBe(201);
+  const o = res.json();
+  expect(o.items).toEqual([
+    { productId: 'prd-card-pvc', name: 'Pelorin NFC Card', qty: 2, unitPrice: 79900 },
+    { productId: 'prd-sticker', name: 'NFC Sticker', qty: 1, unitPrice: 29900 },
+  ]);
+  expect(o).toMatchObject({
+    subtotal: 189700,
+    shipping: 0,
+    tax: 34146,
+    total: 223846,
+    currency: 'INR',
+    status: 'pending',
+  });
+  expect(o.number).toMatch(/^PO-\d{5,}$/);
+  expect(o.shippingAddress).toEqual(address);
+  expect(
+    (await call(server.app, 'GET', `/api/v1/orders/${o.id}`, undefined, user.token)).json(),
+  ).toEqual(o);
+});
+
+test('orders are listed newest first with increasing numbers', async () => {
+  const a = (
+    await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: address })
+  ).json();
+  const b = (
+    await order({ items: [{ productId: 'prd-tag', qty: 3 }], shippingAddress: address })
+  ).json();
+  const list = (await call(server.app, 'GET', '/api/v1/orders', undefined, user.token)).json();
+  expect(list[0].id).toBe(b.id);
+  expect(list[1].id).toBe(a.id);
+  expect(Number(b.number.slice(3))).toBe(Number(a.number.slice(3)) + 1);
+});
+
+test.each([
+  ['no items', { items: [], shippingAddress: address }, /at least 1 entry/],
+  [
+    'qty 0',
+    { items: [{ productId: 'prd-tag', qty: 0 }], shippingAddress: address },
+    'Qty must be at least 1',
+  ],
+  [
+    'qty 100',
+    { items: [{ productId: 'prd-tag', qty: 100 }], shippingAddress: address },
+    'Qty must be at most 99',
+  ],
+  [
+    'qty 1.5',
+    { items: [{ productId: 'prd-tag', qty: 1.5 }], shippingAddress: address },
+    'Qty must be a whole number',
+  ],
+  [
+    'unknown product',
+    { items: [{ productId: 'nope', qty: 1 }], shippingAddress: address },
+    'One of the products is no longer available',
+  ],
+  [
+    'no city',
+    { items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: { ...address, city: '  ' } },
+    'City is required',
+  ],
+  [
+    'no phone',
+    {
+      items: [{ productId: 'prd-tag', qty: 1 }],
+      shippingAddress: { ...address, phone: undefined },
+    },
+    'Phone is required',
+  ],
+])('refuses an order with %s', async (_name, body, message) => {
+  const before = (await call(server.app, 'GET', '/api/v1/orders', undefined, user.token)).json()
+    .length;
+  expectError(await order(body), 400, message);
+  expect(
+    (await call(server.app, 'GET', '/api/v1/orders', undefined, user.token)).json(),
+  ).toHaveLength(before);
+});
+
+test('an order without line 2 is fine', async () => {
+  const { line2: _omit, ...rest } = address;
+  expect(
+    (await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: rest })).statusCode,
+  ).toBe(201);
+});
