@@ -378,6 +378,10 @@ describe('views and preview', () => {
     expect(events()).toHaveLength(0);
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
 
+    await app.inject({ method: 'HEAD', url: `/${card.slug}` });
+    await app.inject({ method: 'HEAD', url: `/l/${link}` });
+    expect(events()).toHaveLength(0);
+
     await app.inject(`/${card.slug}`);
     await app.inject(`/${card.slug}`);
     expect(events('view')).toHaveLength(2);

@@ -40,6 +40,9 @@ function isPreview(request: FastifyRequest): boolean {
   return (request.query as Record<string, unknown> | undefined)?.preview === '1';
 }
 
+/** The owner's preview and HEAD probes (link checkers) count nothing. */
+const counts = (request: FastifyRequest) => request.method === 'GET' && !isPreview(request);
+
 function html(reply: FastifyReply, status: number, page: ReactElement) {
   return reply.status(status).type('text/html; charset=utf-8').send(renderPage(page));
 }
@@ -139,7 +142,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         return reply.redirect(`/${card.slug}${query}`, 301);
       }
       const preview = isPreview(request);
-      if (!preview) data.record('view', card.id);
+      if (counts(request)) data.record('view', card.id);
       if (card.lead_capture === 1 && !passedLeadForm(request, card)) {
         return renderLeadForm(reply, card, preview, emptyLead(), {});
       }
@@ -230,7 +233,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         }
         const target = linkTarget(link, item);
         if (!target) return html(reply, 400, <LinkUnavailablePage />);
-        if (!isPreview(request)) data.record('tap', link.card_id, { linkId: link.id });
+        if (counts(request)) data.record('tap', link.card_id, { linkId: link.id });
         return reply.redirect(target, 302);
       },
     );
@@ -242,7 +245,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         const shown = /^[A-Za-z0-9-]{3,20}$/.test(code) ? code.toUpperCase() : undefined;
         return html(reply, 404, <NotActivatedPage code={shown} />);
       }
-      data.record('device_tap', device.cardId, { deviceId: device.deviceId });
+      if (request.method === 'GET')
+        data.record('device_tap', device.cardId, { deviceId: device.deviceId });
       return reply.redirect(`/${device.slug}`, 302);
     });
 
