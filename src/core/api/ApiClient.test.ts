@@ -267,6 +267,12 @@ describe('error mapping', () => {
     expect(e.message).toBe(MESSAGES.unreachable);
   });
 
+  test('a host name that does not resolve cannot reach the server', async () => {
+    // The .invalid domain never resolves.
+    const c = client({ baseUrl: 'http://pelorin-test.invalid/api/v1', headersTimeoutMs: 10_000 });
+    expect((await failure(c.get('/me'))).message).toBe(MESSAGES.unreachable);
+  });
+
   test.each([
     ['a connection dropped without an answer', 'http'],
     ['a TLS failure', 'https'],
