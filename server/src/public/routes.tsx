@@ -30,8 +30,8 @@ export const CONTENT_SECURITY_POLICY =
 
 /** Lead submissions allowed per client address and per card. */
 export const LEAD_LIMITS = {
-  perAddress: { limit: 5, windowMs: 10 * 60_000 },
-  perCard: { limit: 30, windowMs: 60 * 60_000 },
+  perAddress: { limit: 10, windowMs: 10 * 60_000 },
+  perCard: { limit: 100, windowMs: 60 * 60_000 },
 };
 
 const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
