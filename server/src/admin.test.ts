@@ -1,0 +1,81 @@
+import { join } from 'node:path';
+import { runAdmin, UsageError } from './admin';
+import { openDatabase, type Db } from './db';
+import { call, signUp, startServer, type TestServer } from './test/helpers';
+
+let server: TestServer;
+let adminDb: Db; // a second connection, as the CLI has while the server runs
+beforeAll(async () => {
+  server = await startServer();
+  adminDb = openDatabase(join(server.dir, 'pelorin.db'));
+});
+afterAll(async () => {
+  adminDb.close();
+  await server.close();
+});
+
+test('minted codes can be activated through the running server', async () => {
+  const codes = runAdmin(adminDb, ['mint-devices', '--count', '2', '--type', 'sticker']);
+  expect(codes).toHaveLength(2);
+  const user = await signUp(server.app);
+  const res = await call(
+    server.app,
+    'POST',
+    '/api/v1/devices/activate',
+    { code: codes[1], cardId: user.cardId },
+    user.token,
+  );
+  expect(res.json()).toMatchObject({ code: codes[1], type: 'sticker' });
+});
+
+test('order-status moves an order by number or id, with a tracking text, and mails the buyer', async () => {
+  const user = await signUp(server.app);
+  const order = (
+    await call(
+      server.app,
+      'POST',
+      '/api/v1/orders',
+      {
+        items: [{ productId: 'prd-tag', qty: 1 }],
+        shippingAddress: {
+          name: 'N',
+          line1: 'L',
+          city: 'C',
+          state: 'S',
+          zip: 'Z',
+          country: 'IN',
+          phone: 'P',
+        },
+      },
+      user.token,
+    )
+  ).json();
+  const mails: string[] = [];
+  runAdmin(
+    adminDb,
+    ['order-status', order.number.toLowerCase(), 'shipped', '--tracking', 'TRK 42'],
+    (to, subject) => mails.push(`${to}: ${subject}`),
+  );
+  let seen = (
+    await call(server.app, 'GET', `/api/v1/orders/${order.id}`, undefined, user.token)
+  ).json();
+  expect(seen).toMatchObject({ status: 'shipped', trackingNumber: 'TRK 42' });
+  expect(mails).toEqual([`${user.email}: Your order ${order.number} is shipped`]);
+
+  runAdmin(adminDb, ['order-status', order.id, 'delivered']);
+  seen = (
+    await call(server.app, 'GET', `/api/v1/orders/${order.id}`, undefined, user.token)
+  ).json();
+  expect(seen).toMatchObject({ status: 'delivered', trackingNumber: 'TRK 42' });
+});
+
+test.each([
+  [['mint-devices', '--count', '0']],
+  [['mint-devices', '--count', '3', '--type', 'ring']],
+  [['order-status', 'PO-1', 'lost']],
+  [['order-status', 'PO-99999', 'paid']],
+  [['frobnicate']],
+  [[]],
+])('%j is a usage error', (argv) => {
+  expect(() => runAdmin(adminDb, argv)).toThrow(UsageError);
+});

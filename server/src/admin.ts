@@ -1,0 +1,90 @@
+import { parseArgs } from 'node:util';
+import { databaseFile, outboxDir, resolveConfig, settingsFromEnv } from './config';
+import { openDatabase, type Db } from './db';
+import { mintDevices } from './db/seed';
+import { createMailer } from './lib/mailer';
+import { ORDER_STATUSES } from './routes/shop';
+
+const DEVICE_TYPES = ['card', 'tag', 'stand', 'sticker'];
+
+const USAGE = `Usage:
+  npm run admin -- mint-devices --count N [--type card|tag|stand|sticker]
+  npm run admin -- order-status <order number or id> <status> [--tracking TEXT]
+      status: ${ORDER_STATUSES.join(', ')}
+Works on the DATA_DIR of the server (default ./data), also while it runs.`;
+
+export class UsageError extends Error {}
+
+/** Runs one admin command; returns the lines to print. */
+export function runAdmin(
+  db: Db,
+  argv: string[],
+  mail?: (to: string, subject: string, text: string) => void,
+): string[] {
+  const [command, ...rest] = argv;
+  if (command === 'mint-devices') {
+    const { values } = parseArgs({
+      args: rest,
+      options: { count: { type: 'string' }, type: { type: 'string', default: 'card' } },
+    });
+    const count = Number(values.count);
+    if (!Number.isInteger(count) || count < 1 || count > 10_000) {
+      throw new UsageError('--count must be a whole number from 1 to 10000');
+    }
+    const type = values.type ?? 'card';
+    if (!DEVICE_TYPES.includes(type))
+      throw new UsageError(`--type must be one of: ${DEVICE_TYPES.join(', ')}`);
+    return mintDevices(db, count, type);
+  }
+  if (command === 'order-status') {
+    const { values, positionals } = parseArgs({
+      args: rest,
+      allowPositionals: true,
+      options: { tracking: { type: 'string' } },
+    });
+    const [ref, status] = positionals;
+    if (!ref || !status || positionals.length > 2)
+      throw new UsageError('order-status takes an order and a status');
+    if (!(ORDER_STATUSES as readonly string[]).includes(status)) {
+      throw new UsageError(`status must be one of: ${ORDER_STATUSES.join(', ')}`);
+    }
+    const order = db
+      .prepare(
+        `SELECT o.id, o.number, u.email FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE o.id = ? OR upper(o.number) = upper(?)`,
+      )
+      .get(ref, ref) as { id: string; number: string; email: string } | undefined;
+    if (!order) throw new UsageError(`No order "${ref}"`);
+    db.prepare(
+      `UPDATE orders SET status = ?, tracking_number = COALESCE(?, tracking_number), updated_at = ? WHERE id = ?`,
+    ).run(status, values.tracking ?? null, new Date().toISOString(), order.id);
+    mail?.(
+      order.email,
+      `Your order ${order.number} is ${status}`,
+      `Your Pelorin order ${order.number} is now ${status}.` +
+        (values.tracking ? `\nTracking number: ${values.tracking}` : '') +
+        '\n\nYou can follow it in the app under Settings > Orders.',
+    );
+    return [
+      `${order.number} (${order.id}) is now ${status}${values.tracking ? `, tracking ${values.tracking}` : ''}`,
+    ];
+  }
+  throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
+}
+
+if (require.main === module) {
+  const config = resolveConfig(settingsFromEnv());
+  const db = openDatabase(databaseFile(config));
+  const mailer = createMailer(outboxDir(config), config.mailFrom);
+  try {
+    const lines = runAdmin(db, process.argv.slice(2), (to, subject, text) =>
+      mailer.send({ to, subject, text }),
+    );
+    for (const line of lines) process.stdout.write(`${line}\n`);
+  } catch (e) {
+    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n\n${USAGE}\n`);
+    process.exitCode = e instanceof UsageError ? 2 : 1;
+  } finally {
+    db.close();
+  }
+}
