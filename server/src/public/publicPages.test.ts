@@ -432,6 +432,7 @@ describe('lead form', () => {
     const cookie = sent.cookies.find((c) => c.name === `pl_lead_${card.id}`);
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
 
+    expect((await app.inject(`/${card.slug}/lead`)).headers.location).toBe(`/${card.slug}`);
     const again = await app.inject({
       url: `/${card.slug}`,
       cookies: { [cookie!.name]: cookie!.value },

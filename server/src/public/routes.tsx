@@ -197,6 +197,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       return renderCard(reply, card, preview);
     });
 
+    // The address bar shows /{slug}/lead after sending; opening it again leads to the card.
+    pages.get<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
+      const card = findCard(request.params.slug);
+      if (!card) return html(reply, 404, <NotFoundPage />);
+      return reply.redirect(`/${card.slug}${isPreview(request) ? '?preview=1' : ''}`, 303);
+    });
+
     pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
       const card = findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
