@@ -62,6 +62,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         {width > 0 ? (
           <FlatList
+            testID="onboarding-list"
             data={ONBOARDING_PAGES}
             keyExtractor={(item) => item.title}
             horizontal

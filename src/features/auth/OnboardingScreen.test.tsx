@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
+
+const WIDTH = 390;
+
+function renderOnboarding() {
+  const result = renderWithProviders(null, { route: 'Onboarding' });
+  fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 500 } },
+  });
+  return result;
+}
+
+const swipeTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('onboarding-list'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: WIDTH * 3, height: 500 },
+      layoutMeasurement: { width: WIDTH, height: 500 },
+    },
+  });
+
+const dots = () => screen.getByTestId('onboarding-dots').props.accessibilityLabel;
+
+describe('OnboardingScreen', () => {
+  test('opens on the first page; swiping moves the long dot and stops at the last page', () => {
+    renderOnboarding();
+    expect(screen.getByText('100% Wireless')).toBeTruthy();
+    expect(dots()).toBe('Page 1 of 3');
+    swipeTo(WIDTH);
+    expect(dots()).toBe('Page 2 of 3');
+    swipeTo(WIDTH * 2);
+    expect(dots()).toBe('Page 3 of 3');
+    swipeTo(WIDTH * 3);
+    expect(dots()).toBe('Page 3 of 3');
+  });
+
+  test('"Continue with Google" only shows its notice', () => {
+    const { stack } = renderOnboarding();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(feedbackStore.getState().snack?.text).toBe('Google sign-in is coming soon');
+    expect(stack()).toEqual(['Onboarding']);
+  });
+
+  test.each([
+    ['button', 'Continue with Email', 'Login'],
+    ['link', 'Create Account', 'Signup'],
+  ] as const)('"%s %s" pushes its screen on top', async (role, name, target) => {
+    const { stack } = renderOnboarding();
+    await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+    expect(stack()).toEqual(['Onboarding', target]);
+  });
+});
