@@ -135,6 +135,29 @@ describe('web app', () => {
   });
 });
 
+test('the request log holds neither tokens nor passwords', async () => {
+  const lines: string[] = [];
+  const server = await startServer({
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const user = await signUp(server.app);
+    await call(server.app, 'GET', '/api/v1/me', undefined, user.token);
+    await server.app.inject({ method: 'GET', url: '/reset-password?token=sekrit-reset-token' });
+    await call(server.app, 'POST', '/api/v1/auth/login', {
+      email: user.email,
+      password: 'wrong-password-123',
+    });
+    const log = lines.join('');
+    expect(log).toContain('/api/v1/me');
+    for (const secret of [user.token, user.password, 'sekrit-reset-token', 'wrong-password-123']) {
+      expect(log).not.toContain(secret);
+    }
+  } finally {
+    await server.close();
+  }
+});
+
 test.each([
   ['/reset-password?token=abc123', '/reset-password?token=[REDACTED]'],
   ['/x?a=1&access_token=abc&b=2', '/x?a=1&access_token=[REDACTED]&b=2'],

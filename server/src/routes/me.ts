@@ -33,7 +33,6 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(app, request.userId);
       const firstName = request.body.firstName?.trim() ?? user.first_name;
       const lastName = request.body.lastName?.trim() ?? user.last_name;
-      if (!firstName) throw badRequest('First name is required');
       app.db
         .prepare('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?')
         .run(firstName, lastName, nowIso(), user.id);

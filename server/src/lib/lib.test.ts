@@ -1,0 +1,95 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createMailer } from './mailer';
+import { hashPassword, verifyPassword } from './passwords';
+import { generateSlug, slugBase, slugProblem } from './slug';
+import { Throttle } from './throttle';
+import { webAddress } from './linkValue';
+
+describe('slugs', () => {
+  test.each([
+    ['Zoë Álvarez', 'zoe-alvarez'],
+    ['  Jean-Luc   Picard!! ', 'jean-luc-picard'],
+    ['株式会社', ''],
+    ['A'.repeat(50), 'a'.repeat(30)],
+  ])('base of %j is %j', (name, base) => {
+    expect(slugBase(name)).toBe(base);
+  });
+
+  test('generated slugs are valid, free and never reserved', () => {
+    const taken = new Set<string>();
+    for (const name of ['', '株式会社', 'Api', 'T', 'Ada Lovelace', 'Ada Lovelace']) {
+      const slug = generateSlug(name, (s) => taken.has(s));
+      expect(slugProblem(slug)).toBeUndefined();
+      expect(taken.has(slug)).toBe(false);
+      taken.add(slug);
+    }
+  });
+});
+
+describe('passwords', () => {
+  test('verify with the cost stored in the hash, and refuse other passwords and junk', async () => {
+    const low = await hashPassword('pass word ✓', 1024);
+    const high = await hashPassword('pass word ✓', 4096);
+    expect(low).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await verifyPassword('pass word ✓', low)).toBe(true);
+    expect(await verifyPassword('pass word ✓', high)).toBe(true);
+    expect(await verifyPassword('pass word x', low)).toBe(false);
+    expect(await verifyPassword('pass word ✓', 'plain-text')).toBe(false);
+    expect(await verifyPassword('pass word ✓', 'scrypt$0$8$1$aa$bb')).toBe(false);
+  });
+
+  test('the default cost is the OWASP one and fits in memory', async () => {
+    const hash = await hashPassword('correct horse');
+    expect(hash.split('$').slice(1, 4)).toEqual(['131072', '8', '1']);
+    expect(await verifyPassword('correct horse', hash)).toBe(true);
+  });
+});
+
+test('mail headers cannot be split by line breaks in their values', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pelorin-mail-'));
+  try {
+    const mailer = createMailer(dir, 'Pelorin <no-reply@example.com>');
+    const file = mailer.send({
+      to: 'victim@example.com\r\nBcc: everyone@example.com',
+      subject: 'Hi\nX-Evil: 1',
+      text: 'Body ✓',
+    });
+    const eml = readFileSync(file, 'utf8');
+    const headers = eml.split('\r\n\r\n')[0].split('\r\n');
+    expect(headers.some((h) => /^(Bcc|X-Evil):/i.test(h))).toBe(false);
+    expect(headers).toContain('To: victim@example.com Bcc: everyone@example.com');
+    const body = eml.split('\r\n\r\n')[1].replace(/\r\n/g, '');
+    expect(Buffer.from(body, 'base64').toString('utf8')).toBe('Body ✓');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a throttle blocks at its limit and forgets after its window', () => {
+  let now = 0;
+  const throttle = new Throttle(2, 1000, () => now);
+  throttle.hit('a');
+  throttle.hit('a');
+  expect(throttle.blocked('a')).toBe(true);
+  expect(throttle.blocked('b')).toBe(false);
+  now = 1001;
+  expect(throttle.blocked('a')).toBe(false);
+});
+
+test.each([
+  ['https://example.com', 'https://example.com'],
+  ['HTTP://EXAMPLE.COM/x', 'HTTP://EXAMPLE.COM/x'],
+  ['example.com/a?b=c', 'https://example.com/a?b=c'],
+  ['localhost:3000/x', 'https://localhost:3000/x'],
+  ['javascript:alert(1)', undefined],
+  ['JaVaScRiPt:alert(1)', undefined],
+  ['data:text/html;base64,PHNjcmlwdD4=', undefined],
+  ['vbscript:msgbox', undefined],
+  ['mailto:a@example.com', undefined],
+  ['https://', undefined],
+  ['https://exa mple.com', undefined],
+])('web address %j -> %j', (raw, expected) => {
+  expect(webAddress(raw)).toBe(expected);
+});
