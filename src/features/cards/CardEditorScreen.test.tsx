@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { ApiException } from '@/core/api/ApiClient';
@@ -8,6 +8,7 @@ import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import type { RootScreenProps } from '@/main/navigation';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
 
 import { CardEditorScreen } from './CardEditorScreen';
@@ -203,5 +204,28 @@ describe('rows', () => {
     act(() => store.remove('c1'));
     expect(screen.queryByText('Jane Doe')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+});
+
+describe('open', () => {
+  it('reloads the card when a pushed screen closes, even without a result', async () => {
+    const json = cardJson([link('p', 'phone', 0)]);
+    const r = renderWithProviders(undefined, {
+      route: 'CardEditor',
+      params: { cardId: 'c1' },
+      api: { card: async () => PlCard.fromJson(json) },
+    });
+    await screen.findByText('Jane Doe');
+    await waitFor(() => expect(r.api.card).toHaveBeenCalledTimes(1));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add Facebook' }));
+    });
+    expect(r.stack()).toEqual(['CardEditor', 'LinkForm']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    });
+    await waitFor(() => expect(r.stack()).toEqual(['CardEditor']));
+    await waitFor(() => expect(r.api.card).toHaveBeenCalledTimes(2));
   });
 });
