@@ -5,9 +5,9 @@ import { CROP_OPTIONS } from '@/features/cards/profileForm';
 import { renderCrop } from './cropImage';
 
 jest.mock('expo-image-manipulator', () => {
-  const context = {
-    crop: jest.fn(() => context),
-    resize: jest.fn(() => context),
+  const context: Record<string, jest.Mock> = {
+    crop: jest.fn((): unknown => context),
+    resize: jest.fn((): unknown => context),
     renderAsync: jest.fn(async () => ({
       saveAsync: jest.fn(async () => ({ uri: 'file:///out.jpg', width: 1, height: 1 })),
     })),
