@@ -27,6 +27,7 @@ export function validationMessage(issue: ValidationIssue): string {
     case 'required':
       return `${humanize(String(issue.params.missingProperty))} is required`;
     case 'type':
+      if (!last && issue.params.type === 'object') return 'The request body must be a JSON object';
       return `${field} must be ${
         issue.params.type === 'string'
           ? 'text'
