@@ -241,7 +241,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {editMode ? 'Edit Profile' : 'Create New Profile'}
               </Text>
-              <View style={styles.backButton} />
+              <View style={styles.spacer} />
             </View>
             <Pressable
               accessibilityRole="button"
@@ -401,6 +401,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.28)',
   },
+  spacer: { width: 40 },
   title: {
     flex: 1,
     textAlign: 'center',
