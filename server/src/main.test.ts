@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from './db';
+import { seed } from './db/seed';
+
+const root = join(__dirname, '..', '..');
+
+/** The real entry point on a free port: first-start output, a live request, a clean SIGTERM. */
+test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-main-'));
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no listening line in:\n${output}`)), 30_000);
+      child.stdout.on('data', () => {
+        const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+        if (match && match[2] !== '0') {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    });
+    expect(output).toMatch(/email: +demo@example\.com\n +password: +\S{8,}/);
+
+    const health = await fetch(`${origin}/api/v1/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    const settings = await (await fetch(`${origin}/api/v1/settings`)).json();
+    expect(settings.helpUrl).toBe(`${origin}/help`); // follows the port actually taken
+
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+test('the demo account is seeded on the first start only, with a fresh password', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pelorin-seed-'));
+  try {
+    const db = openDatabase(join(dir, 'pelorin.db'));
+    const options = { demo: true, scryptCost: 1024, now: new Date() };
+    const first = await seed(db, options);
+    expect(first.demo?.email).toBe('demo@example.com');
+    expect(first.demo?.password.length).toBeGreaterThanOrEqual(12);
+    expect(await seed(db, options)).toEqual({});
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    const other = await seed(openDatabase(join(dir, 'other.db')), options);
+    expect(other.demo?.password).not.toBe(first.demo?.password);
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
