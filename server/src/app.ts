@@ -81,6 +81,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     db.close();
   });
 
+  // Expired tokens are useless; drop them so the table does not only grow.
+  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(new Date().toISOString());
   const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
   if (seeded.demo && onSeed) onSeed(seeded);
 
