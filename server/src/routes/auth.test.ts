@@ -267,6 +267,24 @@ describe('account', () => {
     expect(activated.statusCode).toBe(200);
   });
 
+  test('access tokens last 30 days and are stored only as a hash', async () => {
+    const user = await signUp(server.app);
+    const rows = server.app.db
+      .prepare(
+        `SELECT token_hash, created_at, expires_at FROM tokens WHERE user_id = ? AND kind = 'access'`,
+      )
+      .all(user.userId) as { token_hash: string; created_at: string; expires_at: string }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0].token_hash).not.toContain(user.token);
+    const days = (Date.parse(rows[0].expires_at) - Date.parse(rows[0].created_at)) / 86400_000;
+    expect(days).toBe(30);
+
+    server.app.db
+      .prepare(`UPDATE tokens SET expires_at = ? WHERE user_id = ?`)
+      .run(new Date(Date.now() - 1000).toISOString(), user.userId);
+    expectError(await call(server.app, 'GET', '/api/v1/me', undefined, user.token), 401);
+  });
+
   test('settings come from the configuration', async () => {
     const res = await call(server.app, 'GET', '/api/v1/settings');
     expect(res.json()).toMatchObject({
