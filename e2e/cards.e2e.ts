@@ -282,3 +282,42 @@ for (const failure of failures) {
     expect((await cardOf(user, first.id)).links[0].enabled).toBe(true);
   });
 }
+
+test('a finger on a drag handle moves the row instead of scrolling', async ({ page, context }) => {
+  const user = await signUpViaApi({ fullName: 'Tia Touch' });
+  const [first] = await cardsOf(user);
+  const added = await api('POST', `/cards/${first.id}/links`, {
+    token: user.token,
+    body: { type: 'phone', enabled: true, title: 'Phone', value: '+1 555 0101' },
+  });
+  expect(added.status).toBeLessThan(300);
+  await logIn(page, user.email, user.password);
+  await openEditor(page, first.id);
+  await expect.poll(() => rowTitles(page)).toEqual(['Email', 'Phone']);
+
+  const from = await page.getByRole('button', { name: 'Move Phone' }).boundingBox();
+  const to = await page.getByRole('button', { name: 'Move Email' }).boundingBox();
+  if (!from || !to) throw new Error('drag handles not on screen');
+  // Playwright has no finger moves of its own; the browser's protocol has.
+  const cdp = await context.newCDPSession(page);
+  const x = from.x + from.width / 2;
+  const startY = from.y + from.height / 2;
+  const endY = to.y - 10;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+  });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + ((endY - startY) * i) / 20 }],
+    });
+    await page.waitForTimeout(25);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect.poll(() => rowTitles(page)).toEqual(['Phone', 'Email']);
+  await expect
+    .poll(async () => inOrder((await cardOf(user, first.id)).links).map((l) => l.type))
+    .toEqual(['phone', 'email']);
+});

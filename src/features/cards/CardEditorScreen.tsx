@@ -17,6 +17,7 @@ import { showError } from '@/widgets/feedback';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { useMounted } from '@/widgets/useMounted';
 
+import { dragHandleStyle } from './dragHandleStyle';
 import { openCardPreview, openShareCard } from './laterScreens';
 import { missingSuggestions, moveItem } from './linkList';
 import { showCardMenu } from './showCardMenu';
@@ -172,7 +173,7 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
           accessibilityLabel={`Move ${title}`}
           onPressIn={drag}
           disabled={isActive}
-          style={styles.handle}
+          style={[styles.handle, dragHandleStyle]}
           testID={`drag-${link.id}`}
         >
           <MaterialIcons name="drag-indicator" size={22} color={AppColors.muted} />
