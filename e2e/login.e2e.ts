@@ -48,3 +48,27 @@ test('forgot password: the success message shows and a mail lands in the outbox'
   const mail = readOutbox().at(-1)!;
   expect(mail.to).toContain(user.email);
 });
+
+test("the browser's back button closes the top sheet first, then goes back a screen", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByPlaceholder('Enter Full Name').fill('Jane Doe');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Add More Social Links' }).click();
+  await expect(page.getByText('Add Social Links')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Add Social Links')).toHaveCount(0);
+  await expect(page.getByText('Additional Info')).toBeVisible();
+  // Within the wizard, back goes one step back and keeps the texts.
+  await page.goBack();
+  await expect(page.getByText('Where do you work?')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('Enter Full Name')).toHaveValue('Jane Doe');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Continue with Email' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toMatch(/^\/app\/?$/);
+});

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
 import { FeedbackHost } from '@/widgets/feedback';
+import { installStackBack, syncStackBack } from '@/widgets/feedback/backAction';
 
 import { _registerFontLicenses } from './fontLicenses';
 import { navigatorKey } from './navigation';
@@ -52,6 +53,19 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(allFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
+
+  // On the web the browser's back button pops the stack (native has its own back).
+  useEffect(() => {
+    const uninstall = installStackBack(
+      () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+      () => navigatorKey.goBack(),
+    );
+    const unsubscribe = navigatorKey.addListener('state', syncStackBack);
+    return () => {
+      unsubscribe();
+      uninstall();
+    };
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
