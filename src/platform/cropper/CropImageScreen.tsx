@@ -3,12 +3,10 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,30 +16,11 @@ import { AppColors } from '@/core/theme';
 import { sans } from '@/core/theme/fonts';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 
-import {
-  cropRect,
-  fitFrame,
-  initialState,
-  panBy,
-  zoomTo,
-  type CropRect,
-  type CropState,
-  type Size,
-} from './cropGeometry';
+import { fitFrame, type CropRect, type Size } from './cropGeometry';
+import { CropController } from './CropController';
 
 const FRAME_MARGIN = 24;
 const ZOOM_STEP = 1.25;
-
-type Touch = { pageX: number; pageY: number };
-
-function spread(touches: readonly Touch[]) {
-  const [a, b] = touches;
-  return {
-    distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
-    x: (a.pageX + b.pageX) / 2,
-    y: (a.pageY + b.pageY) / 2,
-  };
-}
 
 /**
  * Frames a picture: the user drags and zooms the image under a fixed frame of
@@ -84,10 +63,7 @@ export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
   useEffect(() => crop.setGeometry(image, frame), [crop, image, frame]);
 
   // Mouse wheel and trackpad pinch on the web; touch screens never send it.
-  const onWheel = (e: { deltaY: number; preventDefault?: () => void }) => {
-    e.preventDefault?.();
-    crop.zoomBy(Math.exp(-e.deltaY / 400));
-  };
+  const onWheel = (e: { deltaY: number }) => crop.zoomBy(Math.exp(-e.deltaY / 400));
 
   const done = () => {
     const rect = crop.result();
@@ -221,102 +197,6 @@ export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
       </View>
     </View>
   );
-}
-
-/**
- * The image's place under the frame and the drag and pinch gestures that move
- * it; kept outside React so that the gesture handlers always see the latest
- * values.
- */
-class CropController {
-  private image?: Size;
-  private frame?: Size;
-  private state?: CropState;
-  private start?: { state: CropState; x: number; y: number; distance?: number };
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.state;
-
-  private set(state: CropState | undefined) {
-    this.state = state;
-    this.listeners.forEach((l) => l());
-  }
-
-  /** A new picture size or frame (first layout, rotation, window resize) starts over, centred. */
-  setGeometry(image: Size | undefined, frame: Size | undefined) {
-    if (image === this.image && frame === this.frame) return;
-    this.image = image;
-    this.frame = frame;
-    this.start = undefined;
-    this.set(image && frame ? initialState(image, frame) : undefined);
-  }
-
-  reset() {
-    if (this.image && this.frame) this.set(initialState(this.image, this.frame));
-  }
-
-  zoomBy(factor: number) {
-    const { image, frame, state } = this;
-    if (image && frame && state) this.set(zoomTo(state, state.scale * factor, image, frame));
-  }
-
-  /** The framed rectangle in image pixels, once the picture is laid out. */
-  result(): CropRect | undefined {
-    const { image, frame, state } = this;
-    return image && frame && state ? cropRect(state, image, frame) : undefined;
-  }
-
-  private begin(e: GestureResponderEvent) {
-    const touches = e.nativeEvent.touches as readonly Touch[];
-    if (!this.state) return;
-    if (touches.length >= 2) {
-      const p = spread(touches);
-      this.start = { state: this.state, x: p.x, y: p.y, distance: p.distance };
-    } else {
-      this.start = { state: this.state, x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-    }
-  }
-
-  private move(e: GestureResponderEvent) {
-    const { image, frame } = this;
-    const touches = e.nativeEvent.touches as readonly Touch[];
-    if (!image || !frame) return;
-    // A finger added or lifted: carry on from where the image is now.
-    if (!this.start || touches.length >= 2 !== (this.start.distance !== undefined)) this.begin(e);
-    const start = this.start;
-    if (!start) return;
-    if (touches.length >= 2 && start.distance) {
-      const p = spread(touches);
-      const ratio = p.distance / start.distance;
-      const zoomed = zoomTo(start.state, start.state.scale * ratio, image, frame);
-      this.set(panBy(zoomed, p.x - start.x, p.y - start.y, image, frame));
-    } else {
-      const dx = e.nativeEvent.pageX - start.x;
-      const dy = e.nativeEvent.pageY - start.y;
-      this.set(panBy(start.state, dx, dy, image, frame));
-    }
-  }
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (e) => this.begin(e),
-    onPanResponderMove: (e) => this.move(e),
-    onPanResponderRelease: () => {
-      this.start = undefined;
-    },
-    onPanResponderTerminate: () => {
-      this.start = undefined;
-    },
-  });
 }
 
 /** The dimmed area around the frame: the whole area with the frame cut out. */
