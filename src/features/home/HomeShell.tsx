@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCardsStore } from '@/core/state/StoresProvider';
@@ -10,6 +18,7 @@ import { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 import { InsightsTab } from '@/features/insights/InsightsTab';
 import { PreviewTab } from '@/features/preview/PreviewTab';
 import { SettingsTab } from '@/features/settings/SettingsTab';
+import { feedbackStore } from '@/widgets/feedback';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -43,6 +52,16 @@ export function HomeShell() {
     const frame = requestAnimationFrame(() => void cardsStore.refresh());
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
+
+  // Snack bars float above the tab bar while the shell is shown.
+  const [barHeight, setBarHeight] = useState(0);
+  const onBarLayout = (e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height);
+  useFocusEffect(
+    useCallback(() => {
+      feedbackStore.setSnackInset(barHeight);
+      return () => feedbackStore.setSnackInset(0);
+    }, [barHeight]),
+  );
 
   const select = (index: number) => {
     if (index === current) return;
@@ -80,6 +99,7 @@ export function HomeShell() {
           { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
         role="tablist"
+        onLayout={onBarLayout}
       >
         {TABS.map((tab, index) => {
           const active = index === current;

@@ -30,7 +30,7 @@ function useFeedbackState() {
  * Mounted once, above the navigation container, covering the whole app.
  */
 export function FeedbackHost() {
-  const { snack, overlays } = useFeedbackState();
+  const { snack, overlays, snackInset } = useFeedbackState();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {overlays.map((overlay) =>
@@ -40,7 +40,7 @@ export function FeedbackHost() {
           <DialogLayer key={overlay.id} overlay={overlay} />
         ),
       )}
-      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
+      {snack ? <SnackBar key={snack.id} snack={snack} inset={snackInset} /> : null}
     </View>
   );
 }
@@ -152,6 +152,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
         role="dialog"
         style={[
           styles.sheet,
+          overlay.transparent && styles.transparentSheet,
           {
             maxHeight: screenHeight - insets.top - keyboard - 24,
             marginBottom: keyboard,
@@ -172,7 +173,7 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
   );
 }
 
-function SnackBar({ snack }: { snack: Snack }) {
+function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -186,7 +187,10 @@ function SnackBar({ snack }: { snack: Snack }) {
         : AppColors.ink;
   return (
     <Animated.View
-      style={[styles.snack, { backgroundColor: background, bottom: insets.bottom + 16, opacity }]}
+      style={[
+        styles.snack,
+        { backgroundColor: background, bottom: Math.max(insets.bottom, inset) + 16, opacity },
+      ]}
       accessibilityLiveRegion="polite"
       role="alert"
       testID="snack-bar"
@@ -223,6 +227,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
+  },
+  transparentSheet: {
+    backgroundColor: 'transparent',
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
   },
   snack: {
     position: 'absolute',

@@ -13,15 +13,22 @@ export type Overlay = {
   /** Runs on a tap outside or the back action; absent when the overlay cannot be dismissed. */
   dismiss?: () => void;
   scrollable: boolean;
+  /** A sheet that draws its own panels: no white surface, no rounded corners. */
+  transparent?: boolean;
   /** Set once it was closed; the host animates it away and then removes it. */
   closing: boolean;
 };
 
-export type FeedbackState = { snack?: Snack; overlays: readonly Overlay[] };
+export type FeedbackState = {
+  snack?: Snack;
+  overlays: readonly Overlay[];
+  /** Space kept free below floating snack bars, e.g. for a bottom tab bar. */
+  snackInset: number;
+};
 
 export const SNACK_DURATION_MS = 4000;
 
-let state: FeedbackState = { overlays: [] };
+let state: FeedbackState = { overlays: [], snackInset: 0 };
 let lastId = 0;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -52,6 +59,11 @@ export const feedbackStore = {
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = undefined;
     setState({ ...state, snack: undefined });
+  },
+
+  /** Keeps snack bars above a bar at the bottom of the screen (0 when it is gone). */
+  setSnackInset(inset: number): void {
+    if (state.snackInset !== inset) setState({ ...state, snackInset: inset });
   },
 
   open(overlay: Omit<Overlay, 'id' | 'closing'>): number {
@@ -86,6 +98,6 @@ export const feedbackStore = {
   reset(): void {
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = undefined;
-    setState({ overlays: [] });
+    setState({ overlays: [], snackInset: 0 });
   },
 };

@@ -74,6 +74,8 @@ export async function withLoader<T>(
 export type SheetOptions = {
   /** Puts the content in a scroll area, for content that may be taller than the screen. */
   scrollable?: boolean;
+  /** For content that draws its own panels (an action sheet): no white surface or corners. */
+  transparent?: boolean;
 };
 
 /**
@@ -92,6 +94,7 @@ export function showSheet<T>(
     id = feedbackStore.open({
       kind: 'sheet',
       scrollable: options?.scrollable ?? false,
+      transparent: options?.transparent ?? false,
       dismiss: () => close(undefined),
       node: render(close),
     });
