@@ -1,7 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { AppConfig } from '@/core/config/AppConfig';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
+
+import { Illustration } from './Illustration';
 
 const WIDTH = 390;
 
@@ -51,5 +56,18 @@ describe('OnboardingScreen', () => {
     const { stack } = renderOnboarding();
     await act(async () => fireEvent.press(screen.getByRole(role, { name })));
     expect(stack()).toEqual(['Onboarding', target]);
+  });
+});
+
+describe('Illustration', () => {
+  test('the QR code encodes the public web address', () => {
+    render(<Illustration index={1} />);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(AppConfig.webBaseUrl);
+    expect(screen.getByText('Scan Me', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([2, 7, -1])('index %i draws the exchange', (index) => {
+    render(<Illustration index={index} />);
+    expect(screen.getByText('AM', { includeHiddenElements: true })).toBeTruthy();
   });
 });
