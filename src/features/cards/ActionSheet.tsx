@@ -91,13 +91,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   destructive: { color: AppColors.danger },
-  cancelPanel: {
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    overflow: 'hidden',
-  },
+  cancelPanel: { backgroundColor: AppColors.white, borderRadius: 14, overflow: 'hidden' },
   cancel: {
     fontFamily: FontFamily.sansSemiBold,
     fontSize: 17,

@@ -12,7 +12,8 @@ export function showActionSheet(
   options: readonly ActionSheetOption[],
   header?: string,
 ): Promise<string | undefined> {
-  return showSheet<string>((close) => (
-    <ActionSheet options={options} header={header} onClose={close} />
-  ));
+  return showSheet<string>(
+    (close) => <ActionSheet options={options} header={header} onClose={close} />,
+    { transparent: true },
+  );
 }
