@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { ApiException } from '@/core/api/ApiClient';
-import { PelorinApi } from '@/core/api/PelorinApi';
-import { PlCard } from '@/core/models';
+import { Link, PlCard } from '@/core/models';
 import { CardsStore } from '@/core/state/CardsStore';
-import { Session } from '@/core/state/Session';
-import { StoresProvider } from '@/core/state/StoresProvider';
-import type { RootScreenProps } from '@/main/navigation';
-import { renderWithProviders } from '@/test/renderWithProviders';
-import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
-
-import { CardEditorScreen } from './CardEditorScreen';
+import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
 
 // The drag list runs on Reanimated worklets, which do not run under Jest; a plain
 // list with the same props stands in, and tests drop rows through its onDragEnd.
@@ -55,25 +49,16 @@ const fiveLinks = ['a', 'b', 'c', 'd', 'e'].map((id, i) => link(id, 'web', i));
 
 let store: CardsStore;
 
-function renderEditor(json: object) {
-  store = new CardsStore({
-    api: {
-      cards: async () => [],
-      card: async () => PlCard.fromJson(json),
-      linkTypes: async () => [],
-    },
+/** The editor of card c1 inside the real root stack; `api` adds PelorinApi stubs. */
+function renderEditor(json: object, api: ApiStubs = {}) {
+  const r = renderWithProviders(undefined, {
+    route: 'CardEditor',
+    params: { cardId: 'c1' },
+    api: { card: async () => PlCard.fromJson(json), ...api },
   });
-  store.put(PlCard.fromJson(json));
-  const props = {
-    route: { key: 'k', name: 'CardEditor', params: { cardId: 'c1' } },
-    navigation: { goBack: jest.fn() },
-  } as unknown as RootScreenProps<'CardEditor'>;
-  render(
-    <StoresProvider session={new Session()} cardsStore={store}>
-      <CardEditorScreen {...props} />
-      <FeedbackHost />
-    </StoresProvider>,
-  );
+  store = r.cardsStore;
+  act(() => store.put(PlCard.fromJson(json)));
+  return r;
 }
 
 /** Waits for the first reload that the editor starts after its first frame. */
@@ -102,32 +87,32 @@ describe('reorder', () => {
     ['the first below the last', 0, 4, ['b', 'c', 'd', 'e', 'a']],
     ['one place down', 1, 2, ['a', 'c', 'b', 'd', 'e']],
   ])('moving %s sends the new order', async (_name, from, to, ids) => {
-    const api = jest.spyOn(PelorinApi, 'reorderLinks').mockResolvedValue({});
-    renderEditor(cardJson(fiveLinks));
+    const { api } = renderEditor(cardJson(fiveLinks), { reorderLinks: async () => ({}) });
     await settle();
     await drop(from, to);
-    expect(api).toHaveBeenCalledWith('c1', ids);
+    expect(api.reorderLinks).toHaveBeenCalledWith('c1', ids);
     expect(shownOrder()).toEqual(ids);
   });
 
   it('sends nothing for a drop at the same place', async () => {
-    const api = jest.spyOn(PelorinApi, 'reorderLinks');
-    renderEditor(cardJson(fiveLinks));
+    const { api } = renderEditor(cardJson(fiveLinks));
     await settle();
     await drop(3, 3);
-    expect(api).not.toHaveBeenCalled();
+    expect(api.reorderLinks).not.toHaveBeenCalled();
   });
 
   it('moves the links as shown before the first reload has finished', async () => {
-    const api = jest.spyOn(PelorinApi, 'reorderLinks').mockResolvedValue({});
-    renderEditor(cardJson(fiveLinks));
+    const { api } = renderEditor(cardJson(fiveLinks), { reorderLinks: async () => ({}) });
     await drop(4, 0);
-    expect(api).toHaveBeenCalledWith('c1', ['e', 'a', 'b', 'c', 'd']);
+    expect(api.reorderLinks).toHaveBeenCalledWith('c1', ['e', 'a', 'b', 'c', 'd']);
   });
 
   it('puts the old order back and shows the error when the backend fails', async () => {
-    jest.spyOn(PelorinApi, 'reorderLinks').mockRejectedValue(new ApiException('Network down'));
-    renderEditor(cardJson(fiveLinks));
+    renderEditor(cardJson(fiveLinks), {
+      reorderLinks: async () => {
+        throw new ApiException('Network down');
+      },
+    });
     await settle();
     await drop(0, 2);
     expect(shownOrder()).toEqual(['a', 'b', 'c', 'd', 'e']);
@@ -139,13 +124,14 @@ describe('toggle', () => {
   const switchOf = (title: string) => screen.getByLabelText(`Show ${title}`);
 
   it('sends only the new value and keeps it on success', async () => {
-    const api = jest.spyOn(PelorinApi, 'updateLink').mockResolvedValue({} as never);
-    renderEditor(cardJson(fiveLinks));
+    const { api } = renderEditor(cardJson(fiveLinks), {
+      updateLink: async () => Link.fromJson({ id: 'b' }),
+    });
     await settle();
     await act(async () => {
       fireEvent(switchOf('Link b'), 'valueChange', false);
     });
-    expect(api).toHaveBeenCalledWith('b', { enabled: false });
+    expect(api.updateLink).toHaveBeenCalledWith('b', { enabled: false });
     expect(switchOf('Link b').props.value).toBe(false);
     // The record flipped is the store's own.
     expect(store.byId('c1')?.links.find((l) => l.id === 'b')?.enabled).toBe(false);
@@ -153,10 +139,9 @@ describe('toggle', () => {
 
   it('switches back and shows the error when the backend fails', async () => {
     let fail!: (e: unknown) => void;
-    jest
-      .spyOn(PelorinApi, 'updateLink')
-      .mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
-    renderEditor(cardJson(fiveLinks));
+    renderEditor(cardJson(fiveLinks), {
+      updateLink: () => new Promise((_resolve, reject) => (fail = reject)),
+    });
     await settle();
     act(() => {
       fireEvent(switchOf('Link c'), 'valueChange', false);
@@ -196,6 +181,17 @@ describe('rows', () => {
     const preview = screen.getByRole('button', { name: 'Preview' });
     if (enabled) expect(preview).toBeEnabled();
     else expect(preview).toBeDisabled();
+  });
+
+  it('keeps snack bars above the bottom bar while it is shown', async () => {
+    renderEditor(cardJson(fiveLinks));
+    await settle();
+    fireEvent(screen.getByTestId('editor-bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 84 } },
+    });
+    expect(feedbackStore.getState().snackInset).toBe(84);
+    act(() => store.remove('c1'));
+    expect(feedbackStore.getState().snackInset).toBe(0);
   });
 
   it('falls back to the progress indicator when the card leaves the store', async () => {

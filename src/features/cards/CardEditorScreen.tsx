@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
@@ -13,7 +14,7 @@ import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { showError } from '@/widgets/feedback';
+import { feedbackStore, showError } from '@/widgets/feedback';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -107,6 +108,16 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
   };
 
   const close = () => navigation.goBack();
+
+  // Snack bars float above the bottom bar while the editor is shown.
+  const [barHeight, setBarHeight] = useState(0);
+  const snackInset = card ? barHeight : 0;
+  useFocusEffect(
+    useCallback(() => {
+      feedbackStore.setSnackInset(snackInset);
+      return () => feedbackStore.setSnackInset(0);
+    }, [snackInset]),
+  );
 
   if (!card) {
     return (
@@ -222,7 +233,11 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
         containerStyle={styles.list}
         contentContainerStyle={styles.listContent}
       />
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+        testID="editor-bottom-bar"
+      >
         <View style={styles.bottomButton}>
           <PrimaryButton
             label="Add Link"
