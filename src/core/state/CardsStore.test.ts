@@ -84,6 +84,22 @@ describe('refresh', () => {
     expect(store.cards.map((c) => c.id)).toEqual(['old']);
   });
 
+  test('a success that finishes after an overlapping failure clears the error', async () => {
+    const first = deferred<PlCard[]>();
+    const second = deferred<PlCard[]>();
+    const { store, api } = setup();
+    api.cards.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const a = store.refresh();
+    const b = store.refresh();
+    first.reject(new ApiException('Request failed (502)'));
+    await a;
+    expect(store.error).toBe('Request failed (502)');
+    second.resolve([card('fresh')]);
+    await b;
+    expect(store).toMatchObject({ error: undefined, loaded: true, loading: false });
+    expect(store.cards.map((c) => c.id)).toEqual(['fresh']);
+  });
+
   test('a refresh that finishes after clear() does not bring back the previous cards', async () => {
     const pending = deferred<PlCard[]>();
     const { store, api } = setup();

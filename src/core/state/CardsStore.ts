@@ -39,6 +39,8 @@ export class CardsStore extends Observable {
       if (generation === this.generation) {
         this.cards = [...cards].sort((a, b) => a.position - b.position);
         this.loaded = true;
+        // An overlapping refresh may have failed meanwhile; the last to finish decides.
+        this.error = undefined;
       }
     } catch (e) {
       if (generation === this.generation) this.error = ApiClient.toApiException(e).message;
