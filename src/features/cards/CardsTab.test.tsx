@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ActivityIndicator } from 'react-native';
 
@@ -6,6 +6,7 @@ import { PlCard } from '@/core/models';
 import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
+import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
 
 import { CardsTab } from './CardsTab';
@@ -77,5 +78,49 @@ describe('CardsTab', () => {
     });
     fireEvent.press(screen.getByText('Preview'));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('the card menu from a tile', () => {
+  const jane = card('c1', { firstName: 'Jane', lastName: 'Doe' });
+
+  async function openHome(api: ApiStubs) {
+    const r = renderWithProviders(undefined, { api: { cards: async () => [jane], ...api } });
+    await screen.findByText('Jane Doe');
+    return r;
+  }
+
+  async function choose(label: string) {
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('card-tile-c1')).getByLabelText('More'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+  }
+
+  it('adds the duplicate as a new tile', async () => {
+    const r = await openHome({ duplicateCard: async () => card('c2', { firstName: 'Copy' }) });
+    await choose('Duplicate Card');
+    expect(await screen.findByText('Copy')).toBeTruthy();
+    expect(r.api.duplicateCard).toHaveBeenCalledWith('c1');
+    expect(r.cardsStore.cards.map((c) => c.id)).toEqual(['c1', 'c2']);
+  });
+
+  it.each([
+    ['Delete', ['c1'], []],
+    ['Cancel', [], ['c1']],
+  ])('answering %p to the delete question', async (answer, deleted, left) => {
+    const r = await openHome({ deleteCard: async () => ({}) });
+    await choose('Delete Card');
+    await screen.findByText('Are you sure you want to delete "Jane Doe"? This cannot be undone.');
+    const buttons = screen.getAllByRole('button', { name: answer });
+    await act(async () => {
+      fireEvent.press(buttons[buttons.length - 1]);
+    });
+    await waitFor(() => expect(r.cardsStore.cards.map((c) => c.id)).toEqual(left));
+    expect(r.api.deleteCard.mock.calls.map((call) => call[0])).toEqual(deleted);
+    if (left.length === 0)
+      expect(await screen.findByText("You don't have any cards yet")).toBeTruthy();
   });
 });
