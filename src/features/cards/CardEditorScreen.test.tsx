@@ -203,6 +203,24 @@ describe('rows', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('reloads the card and shows the indicator until it has finished', async () => {
+    let answer!: () => void;
+    const { api } = renderEditor(cardJson(fiveLinks));
+    await settle();
+    api.card.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(PlCard.fromJson(cardJson([]))))),
+    );
+    const list = () => screen.UNSAFE_getByType(DraggableFlatList);
+    await act(async () => list().props.onRefresh());
+    expect(list().props.refreshing).toBe(true);
+    await act(async () => answer());
+    expect(list().props.refreshing).toBe(false);
+    // The working links follow the reloaded card.
+    expect(screen.queryAllByTestId(/^link-row-/)).toHaveLength(0);
+  });
+});
+
 describe('open', () => {
   it('reloads the card when a pushed screen closes, even without a result', async () => {
     const json = cardJson([link('p', 'phone', 0)]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { PlCard } from '@/core/models';
 import { CardsStore } from '@/core/state/CardsStore';
@@ -69,6 +69,16 @@ describe('CardsTab', () => {
     expect(screen.getByText('Not connected with any device')).toBeTruthy();
     expect(screen.queryByText('Offline')).toBeNull();
     expect(screen.getByText('Create New Card')).toBeTruthy();
+  });
+
+  it('refreshes the store when pulled down', async () => {
+    const { cards } = renderTab((s) => {
+      s.put(card('a'));
+      s.loaded = true;
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(cards).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Name fresh')).toBeTruthy();
   });
 
   it('does nothing for Preview while the card has no public address', () => {
