@@ -10,7 +10,8 @@ const root = join(__dirname, '..', '..');
 /** The real entry point on a free port: first-start output, a live request, a clean SIGTERM. */
 test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-main-'));
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'main.ts')], {
+  // Node itself with the tsx loader: one process, so a failed run leaves no server behind.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -36,6 +37,23 @@ test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM',
     expect(await health.json()).toEqual({ ok: true });
     const settings = await (await fetch(`${origin}/api/v1/settings`)).json();
     expect(settings.helpUrl).toBe(`${origin}/help`); // follows the port actually taken
+
+    // So do the card's address and what its public page and vCard give a visitor.
+    const password = /password: +(\S+)/.exec(output)![1];
+    const login = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@example.com', password }),
+    });
+    const { accessToken } = await login.json();
+    const [card] = await (
+      await fetch(`${origin}/api/v1/cards`, { headers: { authorization: `Bearer ${accessToken}` } })
+    ).json();
+    expect(card.publicUrl).toBe(`${origin}/${card.slug}`);
+    const vcard = await (await fetch(`${card.publicUrl}/contact.vcf`)).text();
+    expect(vcard).toContain(`URL:${card.publicUrl}\r\n`);
+    const page = await (await fetch(`${card.publicUrl}?preview=1`)).text();
+    expect(page).toContain(`<figcaption>${card.publicUrl}</figcaption>`);
 
     child.kill('SIGTERM');
     expect(await exited).toBe(0);

@@ -60,8 +60,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = publicData(app.db);
   const perAddress = new Throttle(LEAD_LIMITS.perAddress.limit, LEAD_LIMITS.perAddress.windowMs);
   const perCard = new Throttle(LEAD_LIMITS.perCard.limit, LEAD_LIMITS.perCard.windowMs);
-  const origin = app.config.publicOrigin;
-  const secureCookies = origin.startsWith('https:');
+  // Read on each request: with PORT=0 the origin is only known once the server listens.
+  const origin = () => app.config.publicOrigin;
 
   await app.register(async (pages) => {
     pages.addHook('onRequest', async (_request, reply) => {
@@ -106,7 +106,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         reply,
         status,
         <CardPage
-          card={toCardView(card, data.linksOfCard(card.id), origin, preview ? 'preview=1' : '')}
+          card={toCardView(card, data.linksOfCard(card.id), origin(), preview ? 'preview=1' : '')}
         />,
       );
 
@@ -122,7 +122,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         reply,
         status,
         <LeadFormPage
-          card={toCardView(card, [], origin, '')}
+          card={toCardView(card, [], origin(), '')}
           action={`/${card.slug}/lead${preview ? '?preview=1' : ''}`}
           values={values}
           errors={errors}
@@ -191,7 +191,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         path: '/',
         httpOnly: true,
         sameSite: 'lax',
-        secure: secureCookies,
+        secure: origin().startsWith('https:'),
         maxAge: 365 * 24 * 3600,
       });
       return renderCard(reply, card, preview);
@@ -222,7 +222,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         jobTitle: card.job_title,
         email: card.company_email,
         phones,
-        url: `${origin}/${card.slug}`,
+        url: `${origin()}/${card.slug}`,
       });
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
