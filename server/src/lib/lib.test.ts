@@ -60,6 +60,9 @@ test('mail headers cannot be split by line breaks in their values', () => {
     const headers = eml.split('\r\n\r\n')[0].split('\r\n');
     expect(headers.some((h) => /^(Bcc|X-Evil):/i.test(h))).toBe(false);
     expect(headers).toContain('To: victim@example.com Bcc: everyone@example.com');
+    expect(headers.find((h) => h.startsWith('Message-ID:'))).toMatch(
+      /^Message-ID: <[0-9a-f-]+@example\.com>$/,
+    );
     const body = eml.split('\r\n\r\n')[1].replace(/\r\n/g, '');
     expect(Buffer.from(body, 'base64').toString('utf8')).toBe('Body ✓');
   } finally {

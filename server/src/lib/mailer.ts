@@ -40,7 +40,8 @@ export function createMailer(outboxDir: string, from: string): Mailer {
     send(mail: Mail): string {
       mkdirSync(outboxDir, { recursive: true });
       const id = `${Date.now()}-${randomBytes(6).toString('hex')}`;
-      const domain = from.split('@')[1] ?? 'localhost';
+      // The sender's domain, also when the sender is written as "Name <address>".
+      const domain = /@([^\s<>@]+)>?\s*$/.exec(from)?.[1] ?? 'localhost';
       const headers = [
         `From: ${encodeHeader(from)}`,
         `To: ${encodeHeader(mail.to)}`,
