@@ -1,5 +1,5 @@
 import type { CardRow, LinkRow } from './data';
-import { buildLinkAddress, catalogueItemAddress } from './linkAddress';
+import { buildLinkAddress, catalogueItemAddress, opensOnlyInApps } from './linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
 
 /** Stored image paths are server-relative; anything else is not shown. */
@@ -77,6 +77,8 @@ export function toCardView(
       }));
     } else if (linkTarget(link)) {
       view.href = `/l/${encodeURIComponent(link.id)}${query ? `?${query}` : ''}`;
+    } else if (opensOnlyInApps({ input: link.input ?? 'url', urlTemplate: link.url_template })) {
+      view.text = link.value.trim() || undefined;
     }
     return view;
   });

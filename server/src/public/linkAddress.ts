@@ -72,6 +72,15 @@ function allowed(address: string, webAllowed: boolean): string | undefined {
   }
 }
 
+/**
+ * True for a type whose template builds an address only apps open (a UPI payment id, say):
+ * the page never links to such an address, so it shows the value for the visitor to copy.
+ */
+export function opensOnlyInApps(type: LinkTypeLike): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(type.urlTemplate?.trim() ?? '')?.[1]?.toLowerCase();
+  return scheme !== undefined && !['http', 'https', 'tel', 'mailto', 'sms'].includes(scheme);
+}
+
 /** One catalogue entry's address: only a web address is accepted. */
 export function catalogueItemAddress(raw: string | null | undefined): string | undefined {
   const address = webAddress(raw ?? '');

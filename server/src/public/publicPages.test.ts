@@ -571,6 +571,22 @@ describe('link taps', () => {
     expect(events('tap')).toHaveLength(0);
   });
 
+  test.each(['classic', 'list'])(
+    'a UPI id is shown as text to copy (%s), never as a link or a redirect',
+    async (layout) => {
+      const card = addCard(addUser(), { layout });
+      const link = addLink(card.id, 'upi', 'jane@okbank', { title: 'Pay me' });
+      const doc = parseHtml((await app.inject(`/${card.slug}`)).body);
+      const [tile] = all(doc, (el) => hasClass(el, 'plain'));
+      expect(tile.tagName).toBe('span');
+      expect(textOf(tile)).toContain('Pay me');
+      expect(all(tile, (el) => hasClass(el, 'value')).map(textOf)).toEqual(['jane@okbank']);
+      expect(all(doc, (el) => (attr(el, 'href') ?? '').includes(link))).toEqual([]);
+      expect((await app.inject(`/l/${link}`)).statusCode).toBe(400);
+      expect(events('tap')).toHaveLength(0);
+    },
+  );
+
   test('a handle that looks like a script address stays a profile address', async () => {
     const card = addCard(addUser());
     const link = addLink(card.id, 'instagram', 'javascript:alert(1)');

@@ -39,6 +39,8 @@ h1{font-size:24px;line-height:1.2;margin:0 0 4px}
 .row svg{width:40px;height:40px;flex:none}
 .row span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .off{opacity:.5}
+.tile .value,.row .value{white-space:normal;overflow-wrap:anywhere;font-size:12px;font-weight:400;color:#6B6B68;-webkit-user-select:all;user-select:all}
+.row .value{margin-left:auto;text-align:right}
 .catalogue{grid-column:1/-1;background:#F4F4F2;border-radius:12px;padding:12px}
 .rows .catalogue{background:#EDEDEA}
 .catalogue h2{display:flex;align-items:center;gap:10px;font-size:15px;margin:0 0 8px}

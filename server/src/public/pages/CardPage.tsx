@@ -11,6 +11,8 @@ export interface LinkView {
   type: IconSpec;
   /** Where the tile leads; absent when the value cannot make a safe address. */
   href?: string;
+  /** Shown on a tile without an address whose value the visitor copies into an app (a UPI id). */
+  text?: string;
   items?: { title: string; href?: string }[];
 }
 
@@ -86,13 +88,22 @@ function Tile({ link, asRow }: { link: LinkView; asRow: boolean }) {
       <span>{link.label}</span>
     </>
   );
-  return link.href ? (
-    <a className={className} href={link.href}>
-      {content}
-    </a>
-  ) : (
-    <span className={`${className} off`}>{content}</span>
-  );
+  if (link.href) {
+    return (
+      <a className={className} href={link.href}>
+        {content}
+      </a>
+    );
+  }
+  if (link.text) {
+    return (
+      <span className={`${className} plain`}>
+        {content}
+        <span className="value">{link.text}</span>
+      </span>
+    );
+  }
+  return <span className={`${className} off`}>{content}</span>;
 }
 
 function Catalogue({ link }: { link: LinkView }) {
