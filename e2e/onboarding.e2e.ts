@@ -3,7 +3,8 @@ import { expect, openApp, shot, snackBar, test } from './support';
 test('first start: splash, onboarding pages, and Google sign-in is announced', async ({ page }) => {
   await openApp(page);
   await expect(page.getByLabel('Pelorin').first()).toBeVisible();
-  await shot(page, 'splash');
+  // The splash only stays for a moment: take it at once.
+  await shot(page, 'splash', 0);
 
   await expect(page.getByText('100% Wireless')).toBeVisible();
   await shot(page, 'onboarding-1');

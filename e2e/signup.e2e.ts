@@ -28,9 +28,12 @@ test('sign up in three steps with a social profile, and stay signed in after a r
   await page.getByRole('button', { name: 'Add More Social Links' }).click();
   await expect(page.getByText('Add Social Links')).toBeVisible();
   await page.getByLabel('X Profile Link').fill('  @janedoe ');
+  // The tile and the field read as one control: no focus ring of the browser's own.
+  await expect(page.getByLabel('X Profile Link')).toHaveCSS('outline-style', 'none');
   await shot(page, 'signup-socials');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Social Links (1 added)' })).toBeVisible();
+  await expect(page.getByText('Add Social Links')).toHaveCount(0);
   await shot(page, 'signup-step-2');
   await page.getByRole('button', { name: 'Continue' }).click();
 

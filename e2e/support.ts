@@ -128,9 +128,11 @@ export function readOutbox(): Mail[] {
 }
 
 /** Saves a screenshot of the page into e2e-artifacts/ (kept after the run, not committed). */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, settleMs = 400): Promise<void> {
   const dir = join(__dirname, '..', 'e2e-artifacts');
   mkdirSync(dir, { recursive: true });
+  // Let sheets, snack bars and page dots finish moving (they animate in script, not CSS).
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 

@@ -12,6 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, FontFamily } from '@/core/theme';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { noFocusOutline } from '@/widgets/inputOutline';
 
 export type Socials = Readonly<Record<string, string>>;
 
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.sansRegular,
     fontSize: 15,
     color: AppColors.ink,
+    ...noFocusOutline,
   },
   save: { marginTop: 20 },
 });
