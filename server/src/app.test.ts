@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { redactUrl } from './app';
@@ -123,15 +123,35 @@ describe('web app', () => {
   afterAll(() => server.close());
 
   test('"/" redirects to /app/, and client routes are answered while the build is missing', async () => {
-    const root = await server.app.inject({ method: 'GET', url: '/' });
-    expect(root.statusCode).toBe(302);
-    expect(root.headers.location).toBe('/app/');
+    for (const url of ['/', '/app']) {
+      const root = await server.app.inject({ method: 'GET', url });
+      expect(root.statusCode).toBe(302);
+      expect(root.headers.location).toBe('/app/');
+    }
     const page = await server.app.inject({ method: 'GET', url: '/app/cards/123' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('npm run build:web');
     expect((await server.app.inject({ method: 'GET', url: '/app/missing.js' })).statusCode).toBe(
       404,
     );
+  });
+
+  test('a built app is served under /app/, and "/app" leads there', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'pelorin-web-'));
+    mkdirSync(join(webDir, '_expo', 'static'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Pelorin app</title>');
+    const built = await startServer({ webDir });
+    try {
+      const bare = await built.app.inject({ method: 'GET', url: '/app' });
+      expect([bare.statusCode, bare.headers.location]).toEqual([302, '/app/']);
+      for (const url of ['/app/', '/app/cards/123']) {
+        const page = await built.app.inject({ method: 'GET', url });
+        expect([page.statusCode, page.body]).toEqual([200, expect.stringContaining('Pelorin app')]);
+      }
+    } finally {
+      await built.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -18,6 +18,10 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
 
   await app.register(
     async (scope) => {
+      // Without this, "/app" would be taken for a card address.
+      scope.get('/', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
+        reply.redirect('/app/', 302),
+      );
       if (built) {
         await scope.register(fastifyStatic, {
           root,
@@ -37,7 +41,7 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
           },
         });
       } else {
-        scope.get('/', async (_request, reply) =>
+        scope.get('/', { prefixTrailingSlash: 'slash' }, async (_request, reply) =>
           reply.type('text/html; charset=utf-8').send(NOT_BUILT),
         );
       }
