@@ -36,6 +36,16 @@ async function openEditor(page: Page, cardId: string) {
   await expect(page.getByRole('button', { name: 'Add Link', exact: true })).toBeVisible();
 }
 
+/**
+ * Opens a tile's card menu and picks `label` in it. Every card menu holds the
+ * same entries, so the one before must have slid away first.
+ */
+async function chooseFromMenu(page: Page, cardId: string, label: string) {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await tile(page, cardId).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+}
+
 /** The link rows' titles, top to bottom, read from their drag handles. */
 async function rowTitles(page: Page): Promise<string[]> {
   const handles = page.getByRole('button', { name: /^Move / });
@@ -191,8 +201,7 @@ test('the slug sheet cleans what is typed; a duplicate card can be deleted', asy
   const [first] = await cardsOf(user);
   await logIn(page, user.email, user.password);
 
-  await tile(page, first.id).getByRole('button', { name: 'More' }).click();
-  await page.getByText('Update Card Link', { exact: true }).click();
+  await chooseFromMenu(page, first.id, 'Update Card Link');
   const field = page.getByLabel('Card link');
   await expect(field).toHaveValue(first.slug);
   const continueButton = page.getByRole('button', { name: 'Continue' });
@@ -221,16 +230,14 @@ test('the slug sheet cleans what is typed; a duplicate card can be deleted', asy
   await expect.poll(async () => (await cardOf(user, first.id)).slug).toBe(expected);
 
   // Duplicate the card.
-  await tile(page, first.id).getByRole('button', { name: 'More' }).click();
-  await page.getByText('Duplicate Card', { exact: true }).click();
+  await chooseFromMenu(page, first.id, 'Duplicate Card');
   await expect(snackBar(page)).toHaveText('Card duplicated');
   await expect(page.getByTestId(/^card-tile-/)).toHaveCount(2);
   const copy = (await cardsOf(user)).find((c) => c.id !== first.id);
   expect(copy).toBeDefined();
 
   // Delete the duplicate after confirming.
-  await tile(page, copy!.id).getByRole('button', { name: 'More' }).click();
-  await page.getByText('Delete Card', { exact: true }).click();
+  await chooseFromMenu(page, copy!.id, 'Delete Card');
   const dialog = page.getByRole('dialog').filter({ hasText: 'This cannot be undone.' });
   await expect(dialog).toContainText('Are you sure you want to delete');
   await shot(page, 'cards-delete-confirm');

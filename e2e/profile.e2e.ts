@@ -162,12 +162,12 @@ test('a new card through the profile form: pictures from files, cropped, list la
   const tile = page.getByTestId(`card-tile-${card.id}`);
   await expect(tile).toBeVisible();
   await expect(tile.getByText('Nova Reyes')).toBeVisible();
-  const sources = await tile
-    .locator('img')
-    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-  for (const path of [card.avatarUrl!, card.coverUrl!, card.logoUrl!]) {
-    expect(sources).toContain(new URL(path, baseUrl()).toString());
-  }
+  const sources = () =>
+    tile.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const expected = [card.avatarUrl!, card.coverUrl!, card.logoUrl!].map((path) =>
+    new URL(path, baseUrl()).toString(),
+  );
+  await expect.poll(sources).toEqual(expect.arrayContaining(expected));
   await tile.scrollIntoViewIfNeeded();
   await shot(page, 'profile-cards-tab');
 });
