@@ -18,6 +18,8 @@ const jane = PlCard.fromJson({
 
 let store: CardsStore;
 let sheet: Promise<void>;
+/** Whether the screen that opened the sheet is still shown. */
+let screenShown: boolean;
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -25,8 +27,9 @@ beforeEach(() => {
   render(<FeedbackHost />);
   store = new CardsStore();
   store.put(jane);
+  screenShown = true;
   act(() => {
-    sheet = showSlugSheet({ cardsStore: store, isMounted: () => true }, jane);
+    sheet = showSlugSheet({ cardsStore: store, isMounted: () => screenShown }, jane);
   });
 });
 
@@ -75,6 +78,19 @@ describe('saving', () => {
     expect(api).toHaveBeenCalledWith('c1', 'jane-doe');
     expect(store.byId('c1')?.slug).toBe('jane-doe');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Card link updated');
+  });
+
+  it('still puts the saved card into the store when the screen has gone, without a message', async () => {
+    const updated = PlCard.fromJson({ ...jane, slug: 'jane-doe' });
+    jest.spyOn(PelorinApi, 'updateSlug').mockResolvedValue(updated);
+    type('jane-doe');
+    screenShown = false;
+    await act(async () => {
+      fireEvent.press(continueButton());
+      await sheet;
+    });
+    expect(store.byId('c1')?.slug).toBe('jane-doe');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it("shows the backend's message under the field and stays open", async () => {

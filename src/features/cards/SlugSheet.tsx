@@ -131,9 +131,10 @@ function errorMessage(e: unknown): string {
  */
 export async function showSlugSheet(ctx: CardActionContext, card: PlCard): Promise<void> {
   const updated = await showSheet<PlCard>((close) => <SlugSheet card={card} close={close} />);
-  if (!updated || !ctx.isMounted()) return;
+  if (!updated) return;
+  // The backend has the new address now; a store left behind would share the old one.
   ctx.cardsStore.put(updated);
-  showMessage('Card link updated', { success: true });
+  if (ctx.isMounted()) showMessage('Card link updated', { success: true });
 }
 
 const styles = StyleSheet.create({
