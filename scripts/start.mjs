@@ -30,7 +30,11 @@ if (builtAt < sourcesAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// The server shuts down gracefully on SIGTERM/SIGINT; pass them on and exit with it.
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', cwd: root });
+// The server shuts down gracefully on SIGTERM/SIGINT; pass them on and exit with it. Node is
+// started directly (no npx, no shell), so the signal reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  cwd: root,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
