@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db';
@@ -7,14 +7,15 @@ import { seed } from './db/seed';
 
 const root = join(__dirname, '..', '..');
 
-/** The real entry point on a free port: first-start output, a live request, a clean SIGTERM. */
+/** `npm run serve` on a free port: first-start output, live requests, a clean SIGTERM to npm. */
 test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-main-'));
-  // Node itself with the tsx loader: one process, so a failed run leaves no server behind.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+  // A process group of its own, so a failed run can take every process of it down.
+  const child = spawn('npm', ['run', '--silent', 'serve'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
@@ -55,10 +56,17 @@ test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM',
     const page = await (await fetch(`${card.publicUrl}?preview=1`)).text();
     expect(page).toContain(`<figcaption>${card.publicUrl}</figcaption>`);
 
+    // The signal must reach the server through npm: it exits 0 once the database is closed
+    // (a closed SQLite database leaves no write-ahead log behind).
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+    expect(existsSync(join(dataDir, 'pelorin.db-wal'))).toBe(false);
   } finally {
-    child.kill('SIGKILL');
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // already gone
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 60_000);
