@@ -33,6 +33,8 @@ export function FeedbackHost() {
   const { snack, overlays, snackInset } = useFeedbackState();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* Below the sheets and dialogs, so a message never covers their buttons. */}
+      {snack ? <SnackBar key={snack.id} snack={snack} inset={snackInset} /> : null}
       {overlays.map((overlay) =>
         overlay.kind === 'sheet' ? (
           <SheetLayer key={overlay.id} overlay={overlay} />
@@ -40,7 +42,6 @@ export function FeedbackHost() {
           <DialogLayer key={overlay.id} overlay={overlay} />
         ),
       )}
-      {snack ? <SnackBar key={snack.id} snack={snack} inset={snackInset} /> : null}
     </View>
   );
 }

@@ -146,6 +146,19 @@ describe('snack bars', () => {
       jest.useRealTimers();
     }
   });
+
+  test('an open sheet or dialog is drawn over the message, so it never covers their buttons', () => {
+    act(() => showMessage('Card duplicated'));
+    act(() => {
+      void showSheet(() => <Text>Delete Card</Text>);
+      void confirmDialog({ message: 'Sure?' });
+    });
+    // Later in the tree is drawn on top.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('Card duplicated')).toBeGreaterThan(-1);
+    expect(tree.indexOf('Card duplicated')).toBeLessThan(tree.indexOf('Delete Card'));
+    expect(tree.indexOf('Card duplicated')).toBeLessThan(tree.indexOf('Sure?'));
+  });
 });
 
 describe('showSheet', () => {
