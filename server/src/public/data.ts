@@ -1,39 +1,39 @@
 import type { Db } from '../db';
+import type { CardRow as StoredCardRow, LinkRow as StoredLinkRow } from '../repo/rows';
 import { dayOf } from './dayRange';
 
-export interface CardRow {
-  id: string;
-  user_id: string;
-  slug: string;
-  first_name: string;
-  last_name: string;
-  job_title: string;
-  company: string;
-  company_email: string;
-  bio: string;
-  avatar_path: string | null;
-  cover_path: string | null;
-  logo_path: string | null;
-  layout: string;
-  theme_color: string;
-  lead_capture: number;
-  show_qr: number;
-}
+/** A card as the public side reads it. */
+export type CardRow = Pick<
+  StoredCardRow,
+  | 'id'
+  | 'user_id'
+  | 'slug'
+  | 'first_name'
+  | 'last_name'
+  | 'job_title'
+  | 'company'
+  | 'company_email'
+  | 'bio'
+  | 'avatar_path'
+  | 'cover_path'
+  | 'logo_path'
+  | 'layout'
+  | 'theme_color'
+  | 'lead_capture'
+  | 'show_qr'
+>;
 
-export interface LinkRow {
-  id: string;
-  card_id: string;
-  type: string;
-  title: string;
-  value: string;
-  items_json: string | null;
-  enabled: number;
+/** A link joined with the parts of its type that the page draws. */
+export type LinkRow = Pick<
+  StoredLinkRow,
+  'id' | 'card_id' | 'type' | 'title' | 'value' | 'items_json' | 'enabled'
+> & {
   type_name: string | null;
   input: string | null;
   icon: string | null;
   color: string | null;
   url_template: string | null;
-}
+};
 
 export type EventKind = 'view' | 'tap' | 'device_tap' | 'connection';
 
