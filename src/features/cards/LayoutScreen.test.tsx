@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { pushForResult } from '@/main/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
 
 import type { LayoutChoice } from './LayoutScreen';
 
@@ -69,6 +70,15 @@ describe('LayoutScreen', () => {
     // Classic and Centered show nine tiles each, List five rows.
     expect(screen.getAllByTestId('layout-preview-tile')).toHaveLength(18);
     expect(screen.getAllByTestId('layout-preview-square')).toHaveLength(5);
+  });
+
+  test('keeps snack bars above its Save button while it is shown', async () => {
+    await openLayout('classic', 'none');
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 84 } } };
+    fireEvent(screen.getByTestId('layout-footer'), 'layout', layout);
+    expect(feedbackStore.getState().snackInset).toBe(84);
+    await press('Back');
+    expect(feedbackStore.getState().snackInset).toBe(0);
   });
 
   test('back hands nothing back', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, FontFamily } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { TitleBar } from '@/features/links/TitleBar';
+import { useSnackAboveBar } from '@/features/links/useSnackAboveBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import { LayoutPreview } from './LayoutPreview';
@@ -35,6 +36,7 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
   const [layout, setLayout] = useState(route.params.layout);
   const [theme, setTheme] = useState(route.params.themeColor);
   const [tooltip, setTooltip] = useState<string>();
+  const onFooterLayout = useSnackAboveBar();
 
   useEffect(() => {
     if (!tooltip) return;
@@ -110,7 +112,11 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
           })}
         </ScrollView>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      <View
+        style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
+        onLayout={onFooterLayout}
+        testID="layout-footer"
+      >
         <PrimaryButton
           label="Save"
           height={52}

@@ -26,6 +26,7 @@ import {
   type ItemDraft,
 } from './linkForm';
 import { TitleBar } from './TitleBar';
+import { useSnackAboveBar } from './useSnackAboveBar';
 
 /**
  * The form of one link: a new link of a type (no link id) or an existing link.
@@ -62,6 +63,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
   const [value, setValue] = useState(start.value);
   const [items, setItems] = useState<ItemDraft[]>(start.items);
   const [busy, setBusy] = useState(false);
+  const onFooterLayout = useSnackAboveBar();
 
   const isEdit = link !== undefined;
   const isCatalogue = isCatalogueType(type);
@@ -212,7 +214,11 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
           </>
         )}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      <View
+        style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
+        onLayout={onFooterLayout}
+        testID="link-form-footer"
+      >
         <PrimaryButton
           label="Save"
           height={52}

@@ -137,6 +137,15 @@ describe('LinkFormScreen', () => {
     expect(r.api.addLink.mock.calls[0][1]).toMatchObject({ value: sent });
   });
 
+  test('keeps snack bars above its Save button while it is shown', async () => {
+    await open('LinkForm', { cardId: 'c1', typeKey: 'phone' });
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 84 } } };
+    fireEvent(screen.getByTestId('link-form-footer'), 'layout', layout);
+    expect(feedbackStore.getState().snackInset).toBe(84);
+    await press('Close');
+    expect(feedbackStore.getState().snackInset).toBe(0);
+  });
+
   test('a catalogue sends the pairs with an address; remove buttons show from two pairs', async () => {
     const r = await open('LinkForm', { cardId: 'c1', typeKey: 'menu' }, { addLink: linkAnswer });
     expect(screen.queryByRole('button', { name: 'Remove link 1' })).toBeNull();
