@@ -6,6 +6,7 @@ import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
 import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
 import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
 import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
+import { Figtree_900Black } from '@expo-google-fonts/figtree/900Black';
 import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
 import { Fraunces_500Medium } from '@expo-google-fonts/fraunces/500Medium';
 
@@ -19,6 +20,8 @@ export const FontFamily = {
   sansMedium: 'Figtree_500Medium',
   sansSemiBold: 'Figtree_600SemiBold',
   sansBold: 'Figtree_700Bold',
+  // Only the Google "G" glyph, which is drawn in the heaviest weight.
+  sansBlack: 'Figtree_900Black',
   serifRegular: 'Fraunces_400Regular',
   serifMedium: 'Fraunces_500Medium',
 } as const;
@@ -31,6 +34,7 @@ export const fontAssets: Record<FontFamilyName, number> = {
   Figtree_500Medium,
   Figtree_600SemiBold,
   Figtree_700Bold,
+  Figtree_900Black,
   Fraunces_400Regular,
   Fraunces_500Medium,
 };

@@ -45,7 +45,7 @@ export function EyeButton({ obscured, onPress }: { obscured: boolean; onPress: (
   );
 }
 
-/** The bold "G" drawn before "Continue with Google". */
+/** The "G" drawn before "Continue with Google", in the heaviest weight. */
 export function GoogleGlyph() {
   return (
     <Text style={styles.g} accessible={false}>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: AppColors.paper },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   eye: { padding: 4 },
-  g: { fontFamily: FontFamily.sansBold, fontSize: 20, color: AppColors.ink, lineHeight: 24 },
+  g: { fontFamily: FontFamily.sansBlack, fontSize: 20, color: AppColors.ink, lineHeight: 24 },
   promptRow: {
     flexDirection: 'row',
     justifyContent: 'center',
