@@ -13,3 +13,14 @@ jest.mock('react-native-webview', () => {
 
 // Screens resolve image addresses against the backend origin; give tests a local one.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= 'http://127.0.0.1:8080';
+
+afterEach(async () => {
+  if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
+  const { act } = require('react') as typeof import('react');
+  const { feedbackStore } = require('@/widgets/feedback/feedbackStore');
+  // Runs before the testing library unmounts the tree: work a test leaves running (a
+  // refresh resolving, a store notifying) settles inside act() rather than outside it.
+  // The snack bar's hide timer would also keep the worker alive for seconds after the
+  // last test, and no test should inherit another's snack bar or sheet.
+  await act(async () => feedbackStore.reset());
+});
