@@ -14,6 +14,29 @@ jest.mock('react-native-webview', () => {
 // Screens resolve image addresses against the backend origin; give tests a local one.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= 'http://127.0.0.1:8080';
 
+// Fonts count as bundled with the app, as in a release build: otherwise every icon loads
+// its font after mounting and re-renders outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Animated drives its JS-side animations from animation frames, which fire on real
+// timers here; run each frame inside act() so the re-renders it causes are flushed the
+// way a real frame would. The worklets mock installs its own frame function when it
+// loads, so load it first and wrap that.
+require('react-native-worklets');
+{
+  const { act } = require('react') as typeof import('react');
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    nextFrame((time) => {
+      // waitFor() turns the act environment off while it polls; act() would complain then.
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+        act(() => callback(time));
+      } else {
+        callback(time);
+      }
+    });
+}
+
 afterEach(async () => {
   if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
   const { act } = require('react') as typeof import('react');
