@@ -37,13 +37,19 @@ require('react-native-worklets');
     });
 }
 
+// Captured before any test turns on fake timers.
+const realSetTimeout = globalThis.setTimeout;
+
 afterEach(async () => {
   if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
   const { act } = require('react') as typeof import('react');
   const { feedbackStore } = require('@/widgets/feedback/feedbackStore');
   // Runs before the testing library unmounts the tree: work a test leaves running (a
-  // refresh resolving, a store notifying) settles inside act() rather than outside it.
-  // The snack bar's hide timer would also keep the worker alive for seconds after the
-  // last test, and no test should inherit another's snack bar or sheet.
-  await act(async () => feedbackStore.reset());
+  // frame already due, a refresh resolving, a store notifying) settles inside act()
+  // rather than outside it. The snack bar's hide timer would also keep the worker alive
+  // for seconds after the last test, and no test should inherit another's snack bar.
+  await act(async () => {
+    feedbackStore.reset();
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
+  });
 });
