@@ -24,13 +24,23 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // loads, so load it first and wrap that.
 require('react-native-worklets');
 {
-  const { act } = require('react') as typeof import('react');
+  const React = require('react') as typeof import('react');
+  // Set while an act() scope is open, an awaited one included. A nested synchronous
+  // act() at the outermost depth would close that scope early, so a frame that fires
+  // inside one runs as it is.
+  const internals = (
+    React as unknown as {
+      __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown };
+    }
+  ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
   const nextFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) =>
     nextFrame((time) => {
       // waitFor() turns the act environment off while it polls; act() would complain then.
-      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
-        act(() => callback(time));
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (actEnvironment && internals?.actQueue == null) {
+        React.act(() => callback(time));
       } else {
         callback(time);
       }
