@@ -138,7 +138,8 @@ describe('delete', () => {
     expect(screen.getByRole('heading', { name: 'Delete Card' })).toBeTruthy();
     // The closing menu may still be on screen under the dialog, with its own "Cancel".
     const buttons = screen.getAllByRole('button', { name: answer });
-    fireEvent.press(buttons[buttons.length - 1]);
+    // The answer resumes the action, which opens the progress dialog a moment later.
+    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
   }
 
   it('removes the card once the backend has deleted it', async () => {
