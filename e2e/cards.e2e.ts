@@ -55,6 +55,13 @@ async function rowTitles(page: Page): Promise<string[]> {
   return labels.map((label) => label.replace(/^Move /, ''));
 }
 
+/** Waits until the page has drawn a frame, so each step of a drag gets one. */
+function nextFrame(page: Page) {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+  );
+}
+
 /** Presses a drag handle and moves it with the mouse to above the target row. */
 async function dragRow(page: Page, fromTitle: string, toTitle: string) {
   const from = await page.getByRole('button', { name: `Move ${fromTitle}` }).boundingBox();
@@ -68,7 +75,7 @@ async function dragRow(page: Page, fromTitle: string, toTitle: string) {
   const steps = 20;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, startY + ((endY - startY) * i) / steps);
-    await page.waitForTimeout(25);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
@@ -319,7 +326,7 @@ test('a finger on a drag handle moves the row instead of scrolling', async ({ pa
       type: 'touchMove',
       touchPoints: [{ x, y: startY + ((endY - startY) * i) / 20 }],
     });
-    await page.waitForTimeout(25);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
