@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { showError, showMessage } from '@/widgets/feedback';
+import { showMessage } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 import { emailValidator } from '@/widgets/validators';
 
 import { FormPage, Gap, authStyles } from './authParts';
@@ -20,23 +21,17 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   const isMounted = useMounted();
   const form = useFormValidation();
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useSubmit();
 
   const send = async () => {
-    if (loading || !form.validate()) return;
-    Keyboard.dismiss();
-    setLoading(true);
-    try {
+    if (busy || !form.validate()) return;
+    await run(async () => {
       await PelorinApi.forgotPassword(email.trim());
       if (isMounted()) {
         showMessage(RESET_SENT, { success: true });
         navigation.goBack();
       }
-    } catch (error) {
-      if (isMounted()) showError(error);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   return (
@@ -61,7 +56,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
         />
       </View>
       <Gap />
-      <PrimaryButton label="Send" onPress={() => void send()} loading={loading} height={52} />
+      <PrimaryButton label="Send" onPress={() => void send()} loading={busy} height={52} />
     </FormPage>
   );
 }

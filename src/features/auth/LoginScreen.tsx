@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily } from '@/core/theme';
@@ -8,9 +8,10 @@ import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { showError, showMessage } from '@/widgets/feedback';
+import { showMessage } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 import { emailValidator, required } from '@/widgets/validators';
 
 import { EyeButton, FormPage, Gap, GoogleGlyph, PromptLine, authStyles } from './authParts';
@@ -25,22 +26,16 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const form = useFormValidation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const passwordRef = useRef<TextInput>(null);
+  const { busy, run } = useSubmit();
 
   const submit = async () => {
-    if (loading || !form.validate()) return;
-    Keyboard.dismiss();
-    setLoading(true);
-    try {
+    if (busy || !form.validate()) return;
+    await run(async () => {
       await session.login(email.trim(), password);
       if (isMounted()) replaceAll('Home');
-    } catch (error) {
-      if (isMounted()) showError(error);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   return (
@@ -90,7 +85,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </Pressable>
       <Gap />
       <View style={authStyles.buttons}>
-        <PrimaryButton label="Log In" onPress={() => void submit()} loading={loading} height={52} />
+        <PrimaryButton label="Log In" onPress={() => void submit()} loading={busy} height={52} />
         <OutlineButtonX
           label="Continue with Google"
           leading={<GoogleGlyph />}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, View, type TextInput } from 'react-native';
+import { Pressable, View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
@@ -10,9 +10,10 @@ import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { onBackAction } from '@/widgets/feedback/backAction';
-import { showError, showSheet } from '@/widgets/feedback';
+import { showSheet } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 import { emailValidator, required, type Validator } from '@/widgets/validators';
 
 import { FormPage, EyeButton, Gap, PromptLine, authStyles } from './authParts';
@@ -41,11 +42,11 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [socials, setSocials] = useState<Socials>({});
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const companyRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const { busy, run } = useSubmit();
 
   const stepBack = () => setStep((s) => Math.max(0, s - 1));
 
@@ -83,14 +84,12 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
   };
 
   const next = async () => {
-    if (loading || !forms[step].validate()) return;
+    if (busy || !forms[step].validate()) return;
     if (step < 2) {
       setStep(step + 1);
       return;
     }
-    Keyboard.dismiss();
-    setLoading(true);
-    try {
+    await run(async () => {
       await session.register(
         company.trim(),
         email.trim(),
@@ -101,11 +100,7 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
         socials,
       );
       if (isMounted()) replaceAll('Home');
-    } catch (error) {
-      if (isMounted()) showError(error);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
   const submit = () => void next();
 
@@ -220,7 +215,7 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
         </>
       )}
       <Gap />
-      <PrimaryButton label="Continue" onPress={submit} loading={loading} height={52} />
+      <PrimaryButton label="Continue" onPress={submit} loading={busy} height={52} />
       {step === 0 ? (
         <PromptLine
           prompt="Already a member? "

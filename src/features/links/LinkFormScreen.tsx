@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
@@ -9,10 +9,11 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
-import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
+import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 
 import {
   canSave as canSaveDraft,
@@ -62,7 +63,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
   const [title, setTitle] = useState(start.title);
   const [value, setValue] = useState(start.value);
   const [items, setItems] = useState<ItemDraft[]>(start.items);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const onFooterLayout = useSnackAboveBar();
 
   const isEdit = link !== undefined;
@@ -73,9 +74,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
 
   const save = async () => {
     if (busy || !canSave) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
+    await run(async () => {
       if (link) {
         await PelorinApi.updateLink(link.id, linkBody(type, draft));
       } else {
@@ -84,11 +83,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
       if (!mounted()) return;
       showMessage(isEdit ? 'Link updated' : 'Link added', { success: true });
       close(true);
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   const remove = async () => {
