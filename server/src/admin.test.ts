@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { runAdmin, UsageError } from './admin';
 import { openDatabase, type Db } from './db';
-import { call, signUp, startServer, type TestServer } from './test/helpers';
+import { call, placeOrder, signUp, startServer, type TestServer } from './test/helpers';
 
 let server: TestServer;
 let adminDb: Db; // a second connection, as the CLI has while the server runs
@@ -30,26 +30,7 @@ test('minted codes can be activated through the running server', async () => {
 
 test('order-status moves an order by number or id, with a tracking text, and mails the buyer', async () => {
   const user = await signUp(server.app);
-  const order = (
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/orders',
-      {
-        items: [{ productId: 'prd-tag', qty: 1 }],
-        shippingAddress: {
-          name: 'N',
-          line1: 'L',
-          city: 'C',
-          state: 'S',
-          zip: 'Z',
-          country: 'IN',
-          phone: 'P',
-        },
-      },
-      user.token,
-    )
-  ).json();
+  const order = await placeOrder(server.app, user.token);
   const mails: string[] = [];
   runAdmin(
     adminDb,

@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { redactUrl } from './app';
-import { call, expectError, signUp, startServer, type TestServer } from './test/helpers';
+import {
+  call,
+  expectError,
+  placeOrder,
+  signUp,
+  startServer,
+  type TestServer,
+} from './test/helpers';
 
 describe('error envelope', () => {
   let server: TestServer;
@@ -207,26 +214,7 @@ test('a restart keeps every committed write', async () => {
         user.token,
       )
     ).json();
-    const order = (
-      await call(
-        first.app,
-        'POST',
-        '/api/v1/orders',
-        {
-          items: [{ productId: 'prd-tag', qty: 2 }],
-          shippingAddress: {
-            name: 'N',
-            line1: 'L',
-            city: 'C',
-            state: 'S',
-            zip: 'Z',
-            country: 'IN',
-            phone: 'P',
-          },
-        },
-        user.token,
-      )
-    ).json();
+    const order = await placeOrder(first.app, user.token, [{ productId: 'prd-tag', qty: 2 }]);
     const before = (
       await call(first.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
     ).json();

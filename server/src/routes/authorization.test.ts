@@ -1,5 +1,12 @@
 import { mintDevices } from '../db/seed';
-import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+import {
+  call,
+  placeOrder,
+  signUp,
+  startServer,
+  type Account,
+  type TestServer,
+} from '../test/helpers';
 
 /**
  * Every route that takes an id, run as the owner, as another user and without a token.
@@ -36,27 +43,7 @@ beforeAll(async () => {
        VALUES (?, ?, ?, 'Card', 'Visitor', ?)`,
     )
     .run(ids.connection, owner.userId, ids.card, new Date().toISOString());
-  ids.order = (
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/orders',
-      {
-        items: [{ productId: 'prd-tag', qty: 1 }],
-        shippingAddress: {
-          name: 'O',
-          line1: '1 St',
-          line2: '',
-          city: 'C',
-          state: 'S',
-          zip: '1',
-          country: 'IN',
-          phone: '1',
-        },
-      },
-      owner.token,
-    )
-  ).json().id;
+  ids.order = (await placeOrder(server.app, owner.token)).id;
 });
 afterAll(() => server.close());
 

@@ -81,6 +81,35 @@ export async function signUp(
   return { token: body.accessToken, userId: body.user.id, email, password, cardId: cards[0].id };
 }
 
+/** Places an order (of one tag unless told) with a filler address and returns it. */
+export async function placeOrder(
+  app: FastifyInstance,
+  token: string,
+  items: readonly { productId: string; qty: number }[] = [{ productId: 'prd-tag', qty: 1 }],
+) {
+  const res = await call(
+    app,
+    'POST',
+    '/api/v1/orders',
+    {
+      items,
+      shippingAddress: {
+        name: 'N',
+        line1: 'L',
+        line2: '',
+        city: 'C',
+        state: 'S',
+        zip: 'Z',
+        country: 'IN',
+        phone: 'P',
+      },
+    },
+    token,
+  );
+  if (res.statusCode !== 201) throw new Error(`order failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
 export function expectError(
   res: LightMyRequestResponse,
   status: number,
