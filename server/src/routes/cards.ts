@@ -21,6 +21,7 @@ import {
   updateCardFields,
 } from '../repo/cards';
 import type { CardRow, LinkRow } from '../repo/rows';
+import { idParams } from './params';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -39,12 +40,6 @@ const cardBodySchema = {
     leadCapture: { type: 'boolean' },
     showQr: { type: 'boolean' },
   },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
 } as const;
 
 type CardBody = {
@@ -102,7 +97,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/cards/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams() } },
     async (request) => json(ownedCard(db, request.userId, request.params.id)),
   );
 
@@ -118,7 +113,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Params: { id: string }; Body: CardBody }>(
     '/cards/:id',
-    { schema: { params: idParams, body: cardBodySchema } },
+    { schema: { params: idParams(), body: cardBodySchema } },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       updateCardFields(db, card.id, cardFields(request.body));
@@ -128,7 +123,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/cards/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams() } },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       db.transaction(() => {
@@ -150,7 +145,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/cards/:id/duplicate',
-    { schema: { params: idParams } },
+    { schema: { params: idParams() } },
     async (request, reply) => {
       const source = ownedCard(db, request.userId, request.params.id);
       const images = {
@@ -217,7 +212,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/slug',
     {
       schema: {
-        params: idParams,
+        params: idParams(),
         body: { type: 'object', required: ['slug'], properties: { slug: text(100) } },
       },
     },
@@ -250,7 +245,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/cards/:id/notify-connections',
-    { schema: { params: idParams } },
+    { schema: { params: idParams() } },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       const now = Date.now();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
+import { idParams } from './params';
 
 interface ConnectionRow {
   id: string;
@@ -83,11 +84,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     '/connections/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', maxLength: 64 } },
-        },
+        params: idParams(),
       },
     },
     async (request) => {

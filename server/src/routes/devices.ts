@@ -4,12 +4,7 @@ import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
 import { Throttle } from '../lib/throttle';
 import { deviceJson, deviceTaps, ownedCard } from '../repo/cards';
 import type { DeviceRow } from '../repo/rows';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
+import { idParams } from './params';
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -82,7 +77,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     '/devices/:id',
     {
       schema: {
-        params: idParams,
+        params: idParams(),
         body: {
           type: 'object',
           required: ['cardId'],
@@ -100,7 +95,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/devices/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams() } },
     async (request) => {
       const device = ownedDevice(request.userId, request.params.id);
       db.transaction(() => {

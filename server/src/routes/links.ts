@@ -4,6 +4,7 @@ import { badRequest } from '../lib/errors';
 import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
 import { insertLink, linkJson, linkTaps, ownedCard, ownedLink } from '../repo/cards';
 import type { LinkRow, LinkTypeRow } from '../repo/rows';
+import { idParams } from './params';
 
 const itemsSchema = {
   type: 'array',
@@ -24,13 +25,6 @@ const linkProperties = {
   enabled: { type: 'boolean' },
   items: itemsSchema,
 } as const;
-
-const idParams = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', maxLength: 64 } },
-  }) as const;
 
 interface LinkBody {
   type?: string;
@@ -60,7 +54,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/links',
     {
       schema: {
-        params: idParams('id'),
+        params: idParams(),
         body: { type: 'object', required: ['type'], properties: linkProperties },
       },
     },
@@ -90,7 +84,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/links/reorder',
     {
       schema: {
-        params: idParams('id'),
+        params: idParams(),
         body: {
           type: 'object',
           required: ['ids'],

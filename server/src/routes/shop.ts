@@ -3,6 +3,7 @@ import { nowIso } from '../db';
 import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
+import { idParams } from './params';
 
 interface ProductRow {
   id: string;
@@ -236,11 +237,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     '/orders/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', maxLength: 64 } },
-        },
+        params: idParams(),
       },
     },
     async (request) => {
