@@ -3,16 +3,14 @@ import { View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { RootScreenProps } from '@/main/navigation';
-import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
-import { emailValidator } from '@/widgets/validators';
 
-import { FormPage, Gap, authStyles } from './authParts';
+import { EmailField, FormPage, Gap, authStyles } from './authParts';
 
 export const RESET_SENT = 'If an account exists for that email, a reset link has been sent.';
 
@@ -41,18 +39,12 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
         subtitle="Forgot your login information? No problem! Simply enter your email to retrieve it."
       />
       <View style={authStyles.fields}>
-        <AppField
+        <EmailField
           form={form}
-          name="email"
           value={email}
           onChangeText={setEmail}
-          hint="Enter Email Address"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void send()}
-          validator={emailValidator}
         />
       </View>
       <Gap />

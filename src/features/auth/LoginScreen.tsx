@@ -12,9 +12,17 @@ import { showMessage } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
-import { emailValidator, required } from '@/widgets/validators';
+import { required } from '@/widgets/validators';
 
-import { EyeButton, FormPage, Gap, GoogleGlyph, PromptLine, authStyles } from './authParts';
+import {
+  EmailField,
+  EyeButton,
+  FormPage,
+  Gap,
+  GoogleGlyph,
+  PromptLine,
+  authStyles,
+} from './authParts';
 
 export const GOOGLE_SOON = 'Google sign-in is coming soon';
 const passwordRequired = required('Password');
@@ -45,18 +53,12 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         subtitle="Already have a Pelorin account? Log in to manage your cards, links and connections. Your information is safe and secure with us."
       />
       <View style={authStyles.fields}>
-        <AppField
+        <EmailField
           form={form}
-          name="email"
           value={email}
           onChangeText={setEmail}
-          hint="Enter Email Address"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          validator={emailValidator}
         />
         <AppField
           form={form}

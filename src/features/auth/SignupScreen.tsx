@@ -14,9 +14,9 @@ import { showSheet } from '@/widgets/feedback';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
-import { emailValidator, required, type Validator } from '@/widgets/validators';
+import { required, type Validator } from '@/widgets/validators';
 
-import { FormPage, EyeButton, Gap, PromptLine, authStyles } from './authParts';
+import { EmailField, FormPage, EyeButton, Gap, PromptLine, authStyles } from './authParts';
 import { SocialLinksSheet, type Socials } from './SocialLinksSheet';
 
 const fullNameRequired = required('Full name');
@@ -165,18 +165,12 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
             subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
           />
           <View style={authStyles.fields}>
-            <AppField
+            <EmailField
               form={forms[2]}
-              name="email"
               value={email}
               onChangeText={setEmail}
-              hint="Enter Email Address"
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
               returnKeyType="next"
               onSubmitEditing={() => phoneRef.current?.focus()}
-              validator={emailValidator}
             />
             <AppField
               form={forms[2]}

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, FontFamily } from '@/core/theme';
+import { AppField, type AppFieldProps } from '@/widgets/AppField';
+import { emailValidator } from '@/widgets/validators';
 
 /** The scrolling page of the entry forms, at least as high as the screen. */
 export function FormPage({ children }: { children: ReactNode }) {
@@ -24,6 +26,26 @@ export function FormPage({ children }: { children: ReactNode }) {
 /** Pushes what follows to the bottom of a `FormPage`. */
 export function Gap({ min = 24 }: { min?: number }) {
   return <View style={{ flexGrow: 1, minHeight: min }} />;
+}
+
+/** The e-mail field of the entry forms, checked when the form submits. */
+export function EmailField(
+  props: Pick<
+    AppFieldProps,
+    'form' | 'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing'
+  >,
+) {
+  return (
+    <AppField
+      name="email"
+      hint="Enter Email Address"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      validator={emailValidator}
+      {...props}
+    />
+  );
 }
 
 /** The show-password eye: crossed out while the password is hidden. */
