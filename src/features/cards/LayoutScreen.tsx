@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, FontFamily } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
-import { TitleBar } from '@/features/links/TitleBar';
-import { useSnackAboveBar } from '@/features/links/useSnackAboveBar';
+import { Screen } from '@/widgets/Screen';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 import { LayoutPreview } from './LayoutPreview';
@@ -32,11 +30,9 @@ const TOOLTIP_MS = 1500;
  */
 export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
   const close = useCloseWithResult<LayoutChoice>();
-  const insets = useSafeAreaInsets();
   const [layout, setLayout] = useState(route.params.layout);
   const [theme, setTheme] = useState(route.params.themeColor);
   const [tooltip, setTooltip] = useState<string>();
-  const onFooterLayout = useSnackAboveBar();
 
   useEffect(() => {
     if (!tooltip) return;
@@ -48,9 +44,20 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
   const tinted = theme !== 'none';
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Layout" leading="back" onLeading={() => close()} />
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen
+      title="Layout"
+      onLeading={() => close()}
+      body="scroll"
+      contentStyle={styles.content}
+      footerTestID="layout-footer"
+      footer={
+        <PrimaryButton
+          label="Save"
+          height={52}
+          onPress={() => close({ layout, themeColor: theme })}
+        />
+      }
+    >
         <Text style={styles.heading}>Select Layout</Text>
         <ScrollView
           horizontal
@@ -111,24 +118,11 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
             );
           })}
         </ScrollView>
-      </ScrollView>
-      <View
-        style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
-        onLayout={onFooterLayout}
-        testID="layout-footer"
-      >
-        <PrimaryButton
-          label="Save"
-          height={52}
-          onPress={() => close({ layout, themeColor: theme })}
-        />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
   content: { paddingVertical: 12, gap: 14 },
   heading: {
     fontFamily: FontFamily.sansSemiBold,
@@ -184,5 +178,4 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   tooltipText: { color: AppColors.white, fontFamily: FontFamily.sansMedium, fontSize: 12 },
-  footer: { paddingHorizontal: 20, paddingTop: 12 },
 });

@@ -38,7 +38,7 @@ import {
   type ImageEdits,
   type ImageSlot,
 } from './profileForm';
-import { showActionSheet } from './showActionSheet';
+import { showActionSheet } from '@/widgets/showActionSheet';
 import { SwitchTile } from './SwitchTile';
 import { themeColorOf } from './themeColors';
 

@@ -1,7 +1,7 @@
 import type { PlCard } from '@/core/models';
 import type { CropOptions } from '@/platform/cropper/cropImage';
 
-import type { ActionSheetOption } from './showActionSheet';
+import type { ActionSheetOption } from '@/widgets/showActionSheet';
 
 /** The three pictures of a card; each is also the image name the backend takes. */
 export type ImageSlot = 'avatar' | 'cover' | 'logo';

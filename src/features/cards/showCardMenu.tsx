@@ -7,7 +7,7 @@ import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 
 import type { CardActionContext } from './cardActionContext';
 import { openDevices, openShareCard } from './laterScreens';
-import { showActionSheet, type ActionSheetOption } from './showActionSheet';
+import { showActionSheet, type ActionSheetOption } from '@/widgets/showActionSheet';
 import { showSlugSheet } from './SlugSheet';
 
 /** The card menu's entries; the editor leaves out duplicate and delete. */

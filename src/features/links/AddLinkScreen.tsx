@@ -11,7 +11,7 @@ import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { useMounted } from '@/widgets/useMounted';
 
 import { groupLinkTypes, type CatalogueEntry } from './catalogue';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '@/widgets/TitleBar';
 
 const COLUMNS = 3;
 

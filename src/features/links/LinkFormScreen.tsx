@@ -26,8 +26,8 @@ import {
   valueFieldFor,
   type ItemDraft,
 } from './linkForm';
-import { TitleBar } from './TitleBar';
-import { useSnackAboveBar } from './useSnackAboveBar';
+import { TitleBar } from '@/widgets/TitleBar';
+import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 
 /**
  * The form of one link: a new link of a type (no link id) or an existing link.

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
 
 export interface TitleBarProps {
   title: string;
@@ -11,13 +11,15 @@ export interface TitleBarProps {
   leading: 'back' | 'close';
   onLeading: () => void;
   trailing?: ReactNode;
+  /** Space kept above the bar; the safe area's top inset by default. */
+  topInset?: number;
 }
 
 /** The title bar of a pushed screen: a back or close button, the centred title, an optional action. */
-export function TitleBar({ title, leading, onLeading, trailing }: TitleBarProps) {
+export function TitleBar({ title, leading, onLeading, trailing, topInset }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: topInset ?? insets.top }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={leading === 'back' ? 'Back' : 'Close'}
@@ -44,15 +46,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.paper,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xxs,
   },
-  button: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: FontFamily.serifMedium,
-    fontSize: 20,
-    letterSpacing: -0.4,
-    color: AppColors.ink,
+  button: {
+    width: Size.touch,
+    height: Size.titleBar,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  title: { ...TextRole.barTitle, flex: 1, textAlign: 'center' },
 });
