@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Connection, Order, Product } from '@/core/models';
+
 /**
  * Every screen of the root stack and its parameters. Screens that are awaited
  * with `pushForResult` receive an extra hidden `resultId` (see `./index`).
@@ -28,6 +30,27 @@ export type RootStackParamList = {
     aspectRatio: number;
     circular?: boolean;
   };
+  /** The card's QR code and share actions. */
+  ShareCard: { cardId: string };
+  /** A public card page inside the app; `url` already carries the preview flag. */
+  CardWebView: { url: string; title: string };
+  /**
+   * One connection. `connection` is shown at once when the opener has it; the id
+   * alone (an address opened anew) loads it. Closes with true after a deletion.
+   */
+  ConnectionDetail: { connectionId: string; connection?: Connection };
+  /** With a card id: connects devices to that card; without: activates for a chosen card. */
+  Devices: { cardId?: string };
+  /** Closes with the scanned text. */
+  Scanner: undefined;
+  AccountInfo: undefined;
+  ChangePassword: undefined;
+  Products: undefined;
+  /** `product` is shown at once when the opener has it; the id alone loads it. */
+  OrderForm: { productId: string; product?: Product };
+  Orders: undefined;
+  /** `order` is shown at once when the opener has it, then reloaded. */
+  OrderDetail: { orderId: string; order?: Order };
 };
 
 export type RootScreenName = keyof RootStackParamList;
