@@ -1,6 +1,7 @@
 import type { CardRow, LinkRow } from './data';
 import { buildLinkAddress, catalogueItemAddress, opensOnlyInApps } from './linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
+import type { VCardEntry, VCardInput } from './vcard';
 
 /** Stored image paths are server-relative; anything else is not shown. */
 function imagePath(path: string | null): string | undefined {
@@ -101,5 +102,52 @@ export function toCardView(
     pageUrl: `${origin}/${card.slug}`,
     vcardHref: `/${card.slug}/contact.vcf`,
     links: linkViews,
+  };
+}
+
+/**
+ * A card's enabled links as contact details: numbers as TEL (a chat number is not a
+ * second phone: it goes in as its chat address), e-mail links as EMAIL, addresses
+ * as ADR, and every other link that opens a web address as URL.
+ */
+export function contactEntries(links: readonly LinkRow[]): VCardEntry[] {
+  const entries: VCardEntry[] = [];
+  for (const link of links) {
+    if (isCatalogue(link)) continue;
+    const value = link.value.trim();
+    if (!value) continue;
+    const target = linkTarget(link);
+    switch (link.input) {
+      case 'phone':
+        if (target?.startsWith('tel:')) entries.push({ kind: 'tel', value, types: ['CELL', 'VOICE'] });
+        else if (target?.startsWith('sms:')) entries.push({ kind: 'tel', value, types: ['CELL', 'MSG'] });
+        else if (target) entries.push({ kind: 'url', value: target });
+        break;
+      case 'email':
+        if (target) entries.push({ kind: 'email', value });
+        break;
+      case 'address':
+        entries.push({ kind: 'adr', value });
+        break;
+      default:
+        if (target && /^https?:/i.test(target)) entries.push({ kind: 'url', value: target });
+    }
+  }
+  return entries;
+}
+
+/** Everything the visitor's contact file holds about the card. */
+export function vCardOf(card: CardRow, links: readonly LinkRow[], origin: string): VCardInput {
+  const photo = imagePath(card.avatar_path);
+  return {
+    firstName: card.first_name,
+    lastName: card.last_name,
+    company: card.company,
+    jobTitle: card.job_title,
+    email: card.company_email,
+    bio: card.bio,
+    photoUrl: photo ? `${origin}${photo}` : undefined,
+    url: `${origin}/${card.slug}`,
+    links: contactEntries(links),
   };
 }

@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { type DefaultTreeAdapterMap, parse as parseHtml } from 'parse5';
+import VCard from 'vcf';
 
 import { build } from '../app';
 import { verifyPassword } from '../lib/passwords';
 import { issueAccessToken } from '../plugins/auth';
 import { CONTENT_SECURITY_POLICY, computeInsights, LEAD_LIMITS } from '.';
+import { stylesheet } from './styles';
 import { themeColors } from './themes';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -241,6 +243,20 @@ describe('card page', () => {
     },
   );
 
+  test('the address under the QR code breaks only after a slash, never inside the slug', async () => {
+    const slug = 'maya-fern-andes-8cm5-and-a-long-tail-xy';
+    addCard(addUser(), { slug, show_qr: 1 });
+    const doc = parseHtml((await app.inject(`/${slug}`)).body);
+    const caption = all(doc, (e) => e.tagName === 'figcaption')[0];
+    expect(textOf(caption)).toBe(`${ORIGIN}/${slug}`);
+    const parts = all(caption, (e) => hasClass(e, 'seg')).map(textOf);
+    expect(parts.join('')).toBe(`${ORIGIN}/${slug}`);
+    expect(parts.at(-1)).toBe(slug);
+    expect(parts.slice(0, -1).every((p) => p.endsWith('/'))).toBe(true);
+    expect(all(caption, (e) => e.tagName === 'wbr')).toHaveLength(parts.length - 1);
+    expect(stylesheet).toMatch(/\.qr \.seg\{white-space:nowrap\}/);
+  });
+
   test('one page read with an HTML parser: links in order, save contact, QR, images', async () => {
     const user = addUser();
     const card = addCard(user, { layout: 'list', theme_color: 'teal' });
@@ -325,35 +341,58 @@ describe('card page', () => {
     const res = await app.inject('/assets/public.css');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/css/);
-    expect(res.body).toContain('.theme-teal{--tint:#12A594');
+    expect(res.body).toContain('.theme-teal{--tint:#0E8476;--band:#12A594');
   });
 
-  test('the vCard holds the card and its phone links', async () => {
+  test('the vCard carries every enabled contact link in its own property', async () => {
     const card = addCard(addUser(), {
       first_name: 'Zoë',
       last_name: 'Ng',
-      company: 'A;B',
+      company: 'A;B, Ltd',
       job_title: 'Boss',
+      bio: 'Line one\nLine two',
     });
+    app.db.prepare('UPDATE cards SET avatar_path = ? WHERE id = ?').run('face.jpg', card.id);
     addLink(card.id, 'phone', '+1 555 0100');
+    addLink(card.id, 'sms', '+1 555 0100');
+    addLink(card.id, 'whatsapp', '+1 555 0199');
     addLink(card.id, 'email', 'other@x.test');
+    addLink(card.id, 'address', '1 Main St\nSpringfield');
+    addLink(card.id, 'website', 'https://acme.test/a,b');
+    addLink(card.id, 'instagram', 'zoe.ng');
+    addLink(card.id, 'upi', 'zoe@okbank');
+    addLink(card.id, 'email', 'hidden@x.test', { enabled: 0 });
+
     const res = await app.inject(`/${card.slug}/contact.vcf`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/vcard; charset=utf-8');
-    const lines = res.body.replace(/\r\n /g, '').split('\r\n');
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'VERSION:3.0',
-        'N:Ng;Zoë;;;',
-        'FN:Zoë Ng',
-        'ORG:A\\;B',
-        'TITLE:Boss',
-        'EMAIL;TYPE=INTERNET,WORK:jane@acme.test',
-        'TEL;TYPE=CELL:+1 555 0100',
-        `URL:${ORIGIN}/${card.slug}`,
-      ]),
-    );
-    expect(res.body).not.toContain('other@x.test');
+    // jCard form: [name, params, value type, value] per property.
+    const [, properties] = VCard.parse(res.body)[0].toJSON() as [
+      string,
+      [string, { type?: string | string[] }, string, unknown][],
+    ];
+    const props = (name: string) => properties.filter(([n]) => n === name);
+    const values = (name: string) => props(name).map(([, , , v]) => v);
+
+    expect(values('n')).toEqual([['Ng', 'Zoë', '', '', '']]);
+    expect(values('org')).toEqual(['A\\;B\\, Ltd']);
+    expect(values('title')).toEqual(['Boss']);
+    // One phone with both of its uses; the chat number is its chat address, not a phone.
+    expect(props('tel').map(([, p, , v]) => [v, p.type])).toEqual([
+      ['+1 555 0100', ['cell', 'voice', 'msg']],
+    ]);
+    expect(values('email')).toEqual(['jane@acme.test', 'other@x.test']);
+    expect(values('adr')).toEqual([['', '', '1 Main St\\nSpringfield', '', '', '', '']]);
+    expect(values('url')).toEqual([
+      `${ORIGIN}/${card.slug}`,
+      'https://wa.me/15550199',
+      'https://acme.test/a,b',
+      'https://www.instagram.com/zoe.ng',
+    ]);
+    expect(values('photo')).toEqual([`${ORIGIN}/uploads/face.jpg`]);
+    expect(values('note')).toEqual(['Line one\\nLine two']);
+    expect(res.body).not.toContain('hidden@x.test');
+    expect(res.body).not.toContain('okbank');
     expect(events()).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { randomId } from '../lib/ids';
 import { SLUG_PATTERN } from '../lib/slug';
 import { Throttle } from '../lib/throttle';
-import { catalogueItems, linkTarget, toCardView } from './cardView';
+import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import { toCsv } from './csv';
 import { type CardRow, publicData } from './data';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
@@ -207,23 +207,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
       const card = findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      const phones = [
-        ...new Set(
-          data
-            .linksOfCard(card.id)
-            .filter((l) => l.input === 'phone' && l.value.trim())
-            .map((l) => l.value.trim()),
-        ),
-      ];
-      const text = buildVCard({
-        firstName: card.first_name,
-        lastName: card.last_name,
-        company: card.company,
-        jobTitle: card.job_title,
-        email: card.company_email,
-        phones,
-        url: `${origin()}/${card.slug}`,
-      });
+      const text = buildVCard(vCardOf(card, data.linksOfCard(card.id), origin()));
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
     });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { themeColors } from './themes';
+import { accessibleShade, themeColors } from './themes';
 
 // Phone first: one column up to 480px, centred on wider screens. No web fonts, no scripts.
 const base = `
@@ -47,9 +47,11 @@ h1{font-size:24px;line-height:1.2;margin:0 0 4px}
 .catalogue h2 svg{width:32px;height:32px}
 .catalogue ul{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:6px}
 .catalogue a{display:block;padding:10px 12px;border-radius:10px;background:#fff;text-decoration:none}
-.qr{margin:28px auto 0;width:220px;text-align:center;color:#6B6B68;font-size:13px}
-.qr svg{display:block;width:220px;height:220px;background:#fff;border-radius:8px}
-.qr figcaption{margin-top:6px;word-break:break-all}
+.qr{margin:28px 20px 0;text-align:center;color:#6B6B68;font-size:13px}
+.qr svg{display:block;margin:0 auto;width:220px;height:220px;background:#fff;border-radius:8px}
+.qr figcaption{margin-top:6px;overflow-wrap:normal;word-break:normal}
+.qr .seg{white-space:nowrap}
+.qr .seg.long{font-size:11px}
 .card-form{padding:20px}
 .intro{color:#6B6B68;margin:0 0 16px}
 .field{margin:0 0 14px}
@@ -70,10 +72,11 @@ h1{font-size:24px;line-height:1.2;margin:0 0 4px}
 @media (min-width:520px){body{padding:24px 0}.page{border-radius:16px;overflow:hidden;min-height:auto}}
 `;
 
-// One class per theme sets the tint; "none" and unknown keys keep the neutral look.
+// One class per theme: the band keeps the theme's own colour, text and buttons a shade of
+// it that reads at 4.5:1. "none" and unknown keys keep the neutral look.
 const themes = themeColors
   .filter(([, color]) => color)
-  .map(([key, color]) => `.theme-${key}{--tint:${color};--band:${color}}`)
+  .map(([key, color]) => `.theme-${key}{--tint:${accessibleShade(color!)};--band:${color}}`)
   .join('\n');
 
 export const stylesheet = `${base}${themes}\n`;

@@ -30,3 +30,41 @@ export function layoutOf(key: string | null | undefined): Layout {
 export function safeHex(color: string | null | undefined, fallback = '#1677FF'): string {
   return typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color) ? color : fallback;
 }
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function rgbOf(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** WCAG 2 relative luminance of a #RRGGBB colour. */
+export function luminance(hex: string): number {
+  const [r, g, b] = rgbOf(hex).map(channel);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2 contrast ratio of two #RRGGBB colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
+
+/**
+ * The theme colour darkened towards black, keeping its hue, just enough for text
+ * in it on white (and white text on it) to reach `min`:1.
+ */
+export function accessibleShade(color: string, min = 4.5): string {
+  const rgb = rgbOf(color);
+  for (let step = 0; step <= 100; step++) {
+    const k = 1 - step / 100;
+    const shade = `#${rgb.map((c) => hex2(c * k)).join('')}`;
+    if (contrastRatio(shade, '#FFFFFF') >= min) return shade;
+  }
+  return '#000000';
+}

@@ -1,4 +1,4 @@
-import { buildVCard, escapeVCardText } from './vcard';
+import { buildVCard, escapeVCardText, type VCardEntry } from './vcard';
 
 const base = {
   firstName: 'Jane',
@@ -6,8 +6,8 @@ const base = {
   company: 'Acme',
   jobTitle: 'CEO',
   email: 'jane@acme.test',
-  phones: ['+15550100'],
   url: 'https://pl.test/jane',
+  links: [{ kind: 'tel', value: '+15550100', types: ['CELL'] }] as VCardEntry[],
 };
 
 /** Unfolds continuation lines the way a vCard reader does. */
@@ -23,20 +23,42 @@ describe('vCard', () => {
     expect(escapeVCardText(raw)).toBe(escaped);
   });
 
-  test('holds the names, company, title, e-mail, phones and page address', () => {
-    expect(unfold(buildVCard({ ...base, phones: ['+15550100', '030 1234'] }))).toEqual([
+  test('holds the names, company, title, phones, e-mails, address, addresses, photo and bio', () => {
+    const links: VCardEntry[] = [
+      { kind: 'tel', value: '+15550100', types: ['CELL', 'VOICE'] },
+      { kind: 'tel', value: '+1 555 0100', types: ['CELL', 'MSG'] },
+      { kind: 'tel', value: '030 1234', types: ['CELL', 'VOICE'] },
+      { kind: 'email', value: 'JANE@acme.test' },
+      { kind: 'email', value: 'sales@acme.test' },
+      { kind: 'adr', value: '1 Main St;\nSpringfield' },
+      { kind: 'url', value: 'https://acme.test/?a=1,2' },
+      { kind: 'url', value: 'https://pl.test/jane' },
+    ];
+    const text = buildVCard({
+      ...base,
+      links,
+      bio: 'Hi, there',
+      photoUrl: 'https://pl.test/uploads/a.jpg',
+    });
+    expect(unfold(text)).toEqual([
       'BEGIN:VCARD',
       'VERSION:3.0',
       'N:Doe;Jane;;;',
       'FN:Jane Doe',
       'ORG:Acme',
       'TITLE:CEO',
+      'TEL;TYPE=CELL,VOICE,MSG:+15550100',
+      'TEL;TYPE=CELL,VOICE:030 1234',
       'EMAIL;TYPE=INTERNET,WORK:jane@acme.test',
-      'TEL;TYPE=CELL:+15550100',
-      'TEL;TYPE=CELL:030 1234',
+      'EMAIL;TYPE=INTERNET:sales@acme.test',
+      'ADR;TYPE=WORK:;;1 Main St\\;\\nSpringfield;;;;',
       'URL:https://pl.test/jane',
+      'URL:https://acme.test/?a=1,2',
+      'PHOTO;VALUE=URI:https://pl.test/uploads/a.jpg',
+      'NOTE:Hi\\, there',
       'END:VCARD',
     ]);
+    expect(text.endsWith('END:VCARD\r\n')).toBe(true);
   });
 
   test('a field cannot start a property of its own', () => {

@@ -4,10 +4,22 @@ export interface VCardInput {
   lastName: string;
   company: string;
   jobTitle: string;
+  /** The card's company e-mail. */
   email: string;
-  phones: string[];
+  bio?: string;
+  /** An absolute address of the profile picture. */
+  photoUrl?: string;
+  /** The card page itself. */
   url: string;
+  links?: readonly VCardEntry[];
 }
+
+/** One contact detail taken from a card's links. */
+export type VCardEntry =
+  | { kind: 'tel'; value: string; types: readonly string[] }
+  | { kind: 'email'; value: string }
+  | { kind: 'adr'; value: string }
+  | { kind: 'url'; value: string };
 
 export function escapeVCardText(value: string): string {
   return value
@@ -16,6 +28,10 @@ export function escapeVCardText(value: string): string {
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,');
 }
+
+// URI values are not text: escaping their commas would change the address. Line
+// breaks cannot be part of a valid address, so they are dropped.
+const uriValue = (uri: string) => uri.replace(/[\r\n]/g, '');
 
 function fold(line: string): string {
   const out: string[] = [];
@@ -37,24 +53,67 @@ function fold(line: string): string {
   return out.join('\r\n ');
 }
 
+const telKey = (value: string) => value.replace(/[^0-9+]/g, '');
+
 export function buildVCard(card: VCardInput): string {
   const first = card.firstName.trim();
   const last = card.lastName.trim();
-  const full = `${first} ${last}`.trim() || card.company.trim() || 'Contact';
+  const company = card.company.trim();
+  const full = `${first} ${last}`.trim() || company || 'Contact';
   const lines = [
     'BEGIN:VCARD',
     'VERSION:3.0',
     `N:${escapeVCardText(last)};${escapeVCardText(first)};;;`,
     `FN:${escapeVCardText(full)}`,
   ];
-  if (card.company.trim()) lines.push(`ORG:${escapeVCardText(card.company.trim())}`);
+  if (company) lines.push(`ORG:${escapeVCardText(company)}`);
   if (card.jobTitle.trim()) lines.push(`TITLE:${escapeVCardText(card.jobTitle.trim())}`);
-  if (card.email.trim())
-    lines.push(`EMAIL;TYPE=INTERNET,WORK:${escapeVCardText(card.email.trim())}`);
-  for (const phone of card.phones) {
-    if (phone.trim()) lines.push(`TEL;TYPE=CELL:${escapeVCardText(phone.trim())}`);
+
+  const entries = card.links ?? [];
+  // One TEL per number, carrying every type its links gave it.
+  const tels = new Map<string, { value: string; types: string[] }>();
+  for (const e of entries) {
+    if (e.kind !== 'tel' || !e.value.trim()) continue;
+    const key = telKey(e.value);
+    const known = tels.get(key);
+    if (known) {
+      for (const t of e.types) if (!known.types.includes(t)) known.types.push(t);
+    } else {
+      tels.set(key, { value: e.value.trim(), types: [...e.types] });
+    }
   }
-  if (card.url) lines.push(`URL:${escapeVCardText(card.url)}`);
+  for (const { value, types } of tels.values()) {
+    lines.push(`TEL;TYPE=${types.join(',')}:${escapeVCardText(value)}`);
+  }
+
+  const emails = new Set<string>();
+  const addEmail = (value: string, types: string) => {
+    const v = value.trim();
+    if (!v || emails.has(v.toLowerCase())) return;
+    emails.add(v.toLowerCase());
+    lines.push(`EMAIL;TYPE=${types}:${escapeVCardText(v)}`);
+  };
+  addEmail(card.email, 'INTERNET,WORK');
+  for (const e of entries) if (e.kind === 'email') addEmail(e.value, 'INTERNET');
+
+  for (const e of entries) {
+    if (e.kind !== 'adr' || !e.value.trim()) continue;
+    // The typed address goes whole into the street part; its lines stay lines.
+    lines.push(`ADR;TYPE=WORK:;;${escapeVCardText(e.value.trim())};;;;`);
+  }
+
+  const urls = new Set<string>();
+  const addUrl = (value: string) => {
+    const v = uriValue(value.trim());
+    if (!v || urls.has(v)) return;
+    urls.add(v);
+    lines.push(`URL:${v}`);
+  };
+  addUrl(card.url);
+  for (const e of entries) if (e.kind === 'url') addUrl(e.value);
+
+  if (card.photoUrl) lines.push(`PHOTO;VALUE=URI:${uriValue(card.photoUrl)}`);
+  if (card.bio?.trim()) lines.push(`NOTE:${escapeVCardText(card.bio.trim())}`);
   lines.push('END:VCARD');
   return lines.map(fold).join('\r\n') + '\r\n';
 }

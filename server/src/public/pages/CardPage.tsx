@@ -173,10 +173,30 @@ export function CardPage({ card }: { card: CardView }) {
         {card.showQr ? (
           <figure className="qr">
             <QrCode text={card.pageUrl} label={`QR code of ${card.pageUrl}`} />
-            <figcaption>{card.pageUrl}</figcaption>
+            <figcaption>
+              <AddressCaption address={card.pageUrl} />
+            </figcaption>
           </figure>
         ) : null}
       </main>
     </Document>
+  );
+}
+
+/**
+ * The page address under the QR code, breakable only after a "/": each part stays
+ * whole (a slug never splits at its hyphens), and a very long part is set smaller.
+ */
+export function AddressCaption({ address }: { address: string }) {
+  const parts = address.match(/[^/]*\/*/g)?.filter(Boolean) ?? [address];
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 ? <wbr /> : null}
+          <span className={part.length > 30 ? 'seg long' : 'seg'}>{part}</span>
+        </span>
+      ))}
+    </>
   );
 }
