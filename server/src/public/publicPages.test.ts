@@ -344,6 +344,23 @@ describe('card page', () => {
     expect(res.body).toContain('.theme-teal{--tint:#0E8476;--band:#12A594');
   });
 
+  test('the fonts the stylesheet names come from the same origin, cached for good', async () => {
+    const css = (await app.inject('/assets/public.css')).body;
+    const urls = [...css.matchAll(/url\((\/assets\/fonts\/[^)]+)\)/g)].map((m) => m[1]);
+    expect(urls).toHaveLength(4);
+    expect(css).toContain('font-display:swap');
+    for (const url of urls) {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('font/ttf');
+      expect(res.headers['cache-control']).toContain('immutable');
+      // A TrueType file starts with the sfnt version 1.0.
+      expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
+    }
+    expect((await app.inject('/assets/fonts/..%2Fpackage.json')).statusCode).toBe(404);
+    expect(CONTENT_SECURITY_POLICY).toContain("font-src 'self'");
+  });
+
   test('the vCard carries every enabled contact link in its own property', async () => {
     const card = addCard(addUser(), {
       first_name: 'Zoë',

@@ -23,10 +23,11 @@ import { ResetDonePage, ResetLinkInvalidPage, ResetPasswordForm } from './pages/
 import { renderPage } from './render';
 import { checkNewPassword, resetPassword, resetTokenUser } from './reset';
 import { stylesheet } from './styles';
+import { fontFiles } from './fonts';
 import { buildVCard } from './vcard';
 
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+  "default-src 'none'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
 /** Lead submissions allowed per client address and per card. */
 export const LEAD_LIMITS = {
@@ -85,6 +86,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get('/assets/public.css', async (_request, reply) => {
       reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       return reply.type('text/css; charset=utf-8').send(stylesheet);
+    });
+
+    pages.get<{ Params: { file: string } }>('/assets/fonts/:file', async (request, reply) => {
+      const font = fontFiles.get(request.params.file);
+      if (!font) return html(reply, 404, <NotFoundPage />);
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return reply.type('font/ttf').send(font.bytes);
     });
 
     pages.get('/help', async (_request, reply) =>

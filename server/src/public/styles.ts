@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
 
+import { fontFaces } from './fonts';
 import { accessibleShade, themeColors } from './themes';
 
-// Phone first: one column up to 480px, centred on wider screens. No web fonts, no scripts.
+// Phone first: one column up to 480px, centred on wider screens. The app's fonts from this
+// origin, shown with the system font until they arrive; no scripts.
 const base = `
 *,*::before,*::after{box-sizing:border-box}
 html{-webkit-text-size-adjust:100%}
-body{margin:0;background:#F4F4F2;color:#0A0A0A;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;--tint:#26262A;--band:linear-gradient(135deg,#3a3a40,#16161a)}
+body{margin:0;background:#F4F4F2;color:#0A0A0A;font:16px/1.45 Figtree,system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;--tint:#26262A;--band:linear-gradient(135deg,#3a3a40,#16161a)}
 a{color:inherit}
 .page{max-width:480px;margin:0 auto;min-height:100vh;background:#fff;padding-bottom:32px}
 .cover{position:relative;height:160px;background:var(--band);overflow:hidden}
@@ -21,7 +23,7 @@ a{color:inherit}
 .centered .logo,.list .logo{left:calc(50% + 28px)}
 .who{padding:12px 20px 0}
 .centered .who,.list .who{text-align:center}
-h1{font-size:24px;line-height:1.2;margin:0 0 4px}
+h1{font-family:Fraunces,Georgia,"Times New Roman",serif;font-weight:500;font-size:26px;line-height:1.2;letter-spacing:-.01em;margin:0 0 4px}
 .subtitle{margin:0;color:#6B6B68}
 .contact-email{margin:6px 0 0}
 .contact-email a{color:var(--tint);text-decoration:none;word-break:break-all}
@@ -79,7 +81,7 @@ const themes = themeColors
   .map(([key, color]) => `.theme-${key}{--tint:${accessibleShade(color!)};--band:${color}}`)
   .join('\n');
 
-export const stylesheet = `${base}${themes}\n`;
+export const stylesheet = `${fontFaces}\n${base}${themes}\n`;
 
 /** Changes with the stylesheet, so pages can ask for it with a long cache lifetime. */
 export const stylesheetVersion = createHash('sha256').update(stylesheet).digest('hex').slice(0, 10);

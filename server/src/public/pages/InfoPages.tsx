@@ -1,6 +1,7 @@
 // @jsxRuntime automatic
 import type { ReactNode } from 'react';
 
+import { HELP_TOPICS } from '../helpTopics';
 import { Document } from './Document';
 
 function InfoPage(props: { title: string; children: ReactNode }) {
@@ -17,21 +18,12 @@ function InfoPage(props: { title: string; children: ReactNode }) {
 export function HelpPage({ supportEmail }: { supportEmail: string }) {
   return (
     <InfoPage title="Help">
-      <h2>Your card</h2>
-      <p>
-        Create a card in the app&rsquo;s Cards tab, add your links, and share its address or QR code
-        from the Preview tab.
-      </p>
-      <h2>Connections</h2>
-      <p>
-        Turn on the lead form of a card to ask visitors for their details first. What they send
-        appears under Connections, where you can export it as CSV.
-      </p>
-      <h2>NFC cards and tags</h2>
-      <p>
-        Activate a device under Settings, then Activate Device, with the code printed on it. A tap
-        then opens the card you chose.
-      </p>
+      {HELP_TOPICS.map((topic) => (
+        <section key={topic.title}>
+          <h2>{topic.title}</h2>
+          <p>{topic.text}</p>
+        </section>
+      ))}
       <h2>Contact</h2>
       <p>
         Write to <a href={`mailto:${supportEmail}`}>{supportEmail}</a>.
