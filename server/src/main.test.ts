@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
 import { seed } from './db/seed';
 
@@ -54,7 +55,8 @@ test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM',
     const vcard = await (await fetch(`${card.publicUrl}/contact.vcf`)).text();
     expect(vcard).toContain(`URL:${card.publicUrl}\r\n`);
     const page = await (await fetch(`${card.publicUrl}?preview=1`)).text();
-    expect(page).toContain(`<figcaption>${card.publicUrl}</figcaption>`);
+    const caption = /<figcaption>(.*?)<\/figcaption>/s.exec(page)![1].replace(/<[^>]+>/g, '');
+    expect(caption).toBe(card.publicUrl);
 
     // The signal must reach the server through npm: it exits 0 once the database is closed
     // (a closed SQLite database leaves no write-ahead log behind).
@@ -88,3 +90,28 @@ test('the demo account is seeded on the first start only, with a fresh password'
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a busy port stops the start with one line, before anything is created', async () => {
+  const blocker = createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  const port = (blocker.address() as AddressInfo).port;
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'pelorin-busy-')), 'data');
+  try {
+    const child = spawn('npm', ['run', '--silent', 'serve'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(output.trim()).toBe(`Port ${port} is in use; set PORT to another port`);
+    // Nothing seeded, so no one-time password was spent on a start that could not serve.
+    expect(existsSync(join(dataDir, 'pelorin.db'))).toBe(false);
+  } finally {
+    blocker.close();
+    rmSync(dirname(dataDir), { recursive: true, force: true });
+  }
+}, 60_000);

@@ -1,20 +1,47 @@
+import { createServer } from 'node:net';
+
 import { build } from './app';
 import { resolveConfig, settingsFromEnv } from './config';
 
+class PortInUse extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} is in use; set PORT to another port`);
+  }
+}
+
+/** Fails with PortInUse when something already listens there, before anything is created. */
+function checkPortFree(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (err: NodeJS.ErrnoException) =>
+      reject(err.code === 'EADDRINUSE' ? new PortInUse(port) : err),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
+  const listenAt = resolveConfig(settings);
+  await checkPortFree(listenAt.host, listenAt.port);
+
+  // Shown once, on the console only, and only next to the line that says where to sign in.
+  let demoNotice = '';
   const app = await build({
     ...settings,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     onSeed: ({ demo }) => {
       if (!demo) return;
-      // Shown once, on the console only: the password is generated on the first start.
-      process.stdout.write(
+      demoNotice =
         `\nDemo account created\n  email:    ${demo.email}\n  password: ${demo.password}\n` +
-          '(shown only this once; change it in the app or use "Forgot password")\n\n',
-      );
+        '(shown only this once; change it in the app or use "Forgot password")\n\n';
     },
   });
+  const showDemo = () => {
+    if (demoNotice) process.stdout.write(demoNotice);
+    demoNotice = '';
+  };
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -34,7 +61,17 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
 
-  await app.listen({ host: app.config.host, port: app.config.port });
+  try {
+    await app.listen({ host: app.config.host, port: app.config.port });
+  } catch (err) {
+    // Taken between the check and now: the seeded password must still reach the user.
+    showDemo();
+    await app.close();
+    throw (err as NodeJS.ErrnoException).code === 'EADDRINUSE'
+      ? new PortInUse(app.config.port)
+      : err;
+  }
+  showDemo();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : app.config.port;
   if (settings.publicOrigin === undefined && port !== app.config.port) {
@@ -47,6 +84,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  if (err instanceof PortInUse) console.error(err.message);
+  else console.error(err);
   process.exit(1);
 });
