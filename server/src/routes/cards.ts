@@ -25,6 +25,9 @@ import { errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
+/** Nothing is read from it; the app sends {}. Null stands for no body at all. */
+const emptyBody = { type: ['object', 'null'] } as const;
+
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const cardBodySchema = {
   type: 'object',
@@ -198,6 +201,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'duplicateCard',
         summary: 'Copy a card with its links and images',
         params: idParams(),
+        body: emptyBody,
         response: { 201: ref('Card', 'The copy, under a new slug.'), ...errors(404) },
       },
     },
@@ -314,6 +318,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         summary: "Mail the card's address to its connections",
         description: 'At most once an hour per card.',
         params: idParams(),
+        body: emptyBody,
         response: {
           200: {
             description: 'The mails were sent.',

@@ -34,13 +34,15 @@ export function addCommonAnswers(route: RouteOptions): void {
   for (const [status, answer] of Object.entries(errors(...statuses))) {
     responses[status] ??= answer;
   }
+  // Open to all unless the secured scope says otherwise.
+  schema.security ??= [];
 }
 
 /** Routes behind the access token: the bearer scheme and its 401. */
 export function addBearerAuth(route: RouteOptions): void {
   const responses = responsesOf(route);
   responses[401] ??= errors(401)[401];
-  route.schema!.security ??= [{ bearerAuth: [] }];
+  route.schema!.security = [{ bearerAuth: [] }];
 }
 
 /** Everything under /api/v1. */
