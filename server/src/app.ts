@@ -9,6 +9,7 @@ import { createMailer } from './lib/mailer';
 import { MAX_UPLOAD_BYTES } from './lib/images';
 import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
+import { openApiPlugin } from './plugins/openapi';
 import { uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
@@ -93,6 +94,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
   });
   await app.register(authPlugin);
+  // Before every route, so the document sees them all.
+  await app.register(openApiPlugin);
 
   // Visitor-facing pages (card pages, lead form, /l/, /t/, reset page, CSV export) live in
   // ./public. Registered before the API so the API can leave a route to it (see hasRoute).

@@ -3,6 +3,15 @@ export const FREE_SHIPPING_FROM = 99900;
 export const SHIPPING_FEE = 9900;
 export const TAX_PERCENT = 18;
 
+export const ORDER_STATUSES = [
+  'pending',
+  'paid',
+  'processing',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const;
+
 export interface Totals {
   subtotal: number;
   shipping: number;

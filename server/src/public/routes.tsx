@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 
 import { randomId } from '../lib/ids';
+import { errors } from '../routes/schemas';
 import { SLUG_PATTERN } from '../lib/slug';
 import { Throttle } from '../lib/throttle';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
@@ -273,7 +274,22 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   // The export is part of the API (JSON errors, bearer token), so it stays outside the HTML scope.
   app.get(
     '/api/v1/connections/export.csv',
-    { onRequest: app.authenticate },
+    {
+      onRequest: app.authenticate,
+      schema: {
+        tags: ['Connections'],
+        operationId: 'exportConnectionsCsv',
+        summary: 'All connections as a CSV file',
+        security: [{ bearerAuth: [] }],
+        response: {
+          200: {
+            description: 'A header row, then one row per connection, newest first.',
+            content: { 'text/csv': { schema: { type: 'string' } } },
+          },
+          ...errors(401, 500),
+        },
+      },
+    },
     async (request, reply) => {
       const rows = app.db
         .prepare(

@@ -8,6 +8,7 @@ import { issueAccessToken } from '../plugins/auth';
 import { createAccount } from '../repo/accounts';
 import type { LinkTypeRow, UserRow } from '../repo/rows';
 import { findUserByEmail, userJson } from '../repo/users';
+import { errors, ref } from './schemas';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
@@ -73,10 +74,17 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     '/auth/login',
     {
       schema: {
+        tags: ['Auth'],
+        operationId: 'login',
+        summary: 'Log in with e-mail and password',
         body: {
           type: 'object',
           required: ['email', 'password'],
           properties: { email: emailSchema, password: passwordSchema },
+        },
+        response: {
+          200: ref('Session', 'Logged in.'),
+          ...errors(401, 429),
         },
       },
     },
@@ -117,6 +125,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     '/auth/register',
     {
       schema: {
+        tags: ['Auth'],
+        operationId: 'register',
+        summary: 'Sign up: creates the account and its first card',
+        description:
+          'The first card gets the names, job title, company, a phone link when a phone is given, ' +
+          'an e-mail link and one link per socials entry (link-type key to value; unknown keys ' +
+          'and empty values are skipped).',
         body: {
           type: 'object',
           required: ['fullName', 'email', 'password'],
@@ -127,8 +142,16 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
             jobTitle: { type: 'string', maxLength: 100 },
             company: { type: 'string', maxLength: 100 },
             phone: { type: 'string', maxLength: 40 },
-            socials: { type: 'object', maxProperties: 20 },
+            socials: {
+              type: 'object',
+              maxProperties: 20,
+              description: 'Link-type key to value, e.g. {"instagram": "ada"}.',
+            },
           },
+        },
+        response: {
+          201: ref('Session', 'Signed up and logged in.'),
+          ...errors(409),
         },
       },
     },
@@ -187,7 +210,20 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     '/auth/forgot-password',
     {
       schema: {
+        tags: ['Auth'],
+        operationId: 'forgotPassword',
+        summary: 'Mail a password-reset link',
+        description: 'Answers the same whether or not an account has this address.',
         body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
+        response: {
+          200: {
+            description: 'A link was sent if the account exists.',
+            type: 'object',
+            required: ['ok', 'message'],
+            properties: { ok: { type: 'boolean', const: true }, message: { type: 'string' } },
+          },
+          ...errors(429),
+        },
       },
     },
     async (request) => {

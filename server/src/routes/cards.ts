@@ -11,7 +11,6 @@ import {
   cardJson,
   cardName,
   IMAGE_COLUMN,
-  IMAGE_KINDS,
   type ImageKind,
   LAYOUTS,
   ownedCard,
@@ -22,8 +21,12 @@ import {
 } from '../repo/cards';
 import type { CardRow, LinkRow } from '../repo/rows';
 import { idParams } from './params';
+import { errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
+
+/** Nothing is read from it; the app sends {}. Null stands for no body at all. */
+const emptyBody = { type: ['object', 'null'] } as const;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const cardBodySchema = {
@@ -88,22 +91,50 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
   const json = (card: CardRow) => cardJson(db, card, app.config.publicOrigin);
   const reload = (id: string) => db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
 
-  app.get('/cards', async (request) => {
-    const cards = db
-      .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY position, created_at, id')
-      .all(request.userId) as CardRow[];
-    return cards.map(json);
-  });
+  app.get(
+    '/cards',
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'cards',
+        summary: "The user's cards",
+        response: { 200: listOf('Card', 'The cards, in their order.') },
+      },
+    },
+    async (request) => {
+      const cards = db
+        .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY position, created_at, id')
+        .all(request.userId) as CardRow[];
+      return cards.map(json);
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/cards/:id',
-    { schema: { params: idParams() } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'card',
+        summary: 'One card',
+        params: idParams(),
+        response: { 200: ref('Card', 'The card.'), ...errors(404) },
+      },
+    },
     async (request) => json(ownedCard(db, request.userId, request.params.id)),
   );
 
   app.post<{ Body: CardBody }>(
     '/cards',
-    { schema: { body: cardBodySchema } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'createCard',
+        summary: 'Create a card',
+        description: 'Gets a free slug from its name; the first card of a user is the primary one.',
+        body: cardBodySchema,
+        response: { 201: ref('Card', 'The new card.') },
+      },
+    },
     async (request, reply) => {
       const card = db.transaction(() => insertCard(db, request.userId, cardFields(request.body)))();
       reply.status(201);
@@ -113,7 +144,17 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Params: { id: string }; Body: CardBody }>(
     '/cards/:id',
-    { schema: { params: idParams(), body: cardBodySchema } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'updateCard',
+        summary: 'Change the fields of a card',
+        description: 'Only the fields sent change.',
+        params: idParams(),
+        body: cardBodySchema,
+        response: { 200: ref('Card', 'The card after the change.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       updateCardFields(db, card.id, cardFields(request.body));
@@ -123,7 +164,16 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/cards/:id',
-    { schema: { params: idParams() } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'deleteCard',
+        summary: 'Delete a card with its links and images',
+        description: 'When it was the primary card, the next one becomes primary.',
+        params: idParams(),
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       db.transaction(() => {
@@ -145,7 +195,16 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/cards/:id/duplicate',
-    { schema: { params: idParams() } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'duplicateCard',
+        summary: 'Copy a card with its links and images',
+        params: idParams(),
+        body: emptyBody,
+        response: { 201: ref('Card', 'The copy, under a new slug.'), ...errors(404) },
+      },
+    },
     async (request, reply) => {
       const source = ownedCard(db, request.userId, request.params.id);
       const images = {
@@ -212,8 +271,15 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/slug',
     {
       schema: {
+        tags: ['Cards'],
+        operationId: 'updateSlug',
+        summary: "Change a card's public address",
+        description:
+          '3-40 characters: lowercase letters, numbers and dashes (code invalid_slug); ' +
+          'a slug in use or reserved answers 409 (code slug_taken).',
         params: idParams(),
         body: { type: 'object', required: ['slug'], properties: { slug: text(100) } },
+        response: { 200: ref('Card', 'The card under its new slug.'), ...errors(404, 409) },
       },
     },
     async (request) => {
@@ -245,7 +311,25 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/cards/:id/notify-connections',
-    { schema: { params: idParams() } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'notifyConnections',
+        summary: "Mail the card's address to its connections",
+        description: 'At most once an hour per card.',
+        params: idParams(),
+        body: emptyBody,
+        response: {
+          200: {
+            description: 'The mails were sent.',
+            type: 'object',
+            required: ['sent'],
+            properties: { sent: { type: 'integer', description: 'Mails sent.' } },
+          },
+          ...errors(404, 429),
+        },
+      },
+    },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       const now = Date.now();
@@ -297,13 +381,35 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     required: ['id', 'kind'],
     properties: {
       id: { type: 'string', maxLength: 64 },
-      kind: { type: 'string', enum: [...IMAGE_KINDS] },
+      kind: IMAGE_KIND_SCHEMA,
     },
   } as const;
 
   app.post<{ Params: { id: string; kind: ImageKind } }>(
     '/cards/:id/images/:kind',
-    { schema: { params: imageParams } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'uploadCardImage',
+        summary: 'Upload the profile picture, cover photo or logo',
+        description: 'JPEG, PNG or WebP (told by its bytes), at most 5 MB, in a part named "file".',
+        params: imageParams,
+        // The multipart plugin reads the parts itself and leaves the body empty (null to the
+        // validator), so the schema only describes them.
+        body: {
+          content: {
+            'multipart/form-data': {
+              schema: {
+                type: ['object', 'null'],
+                required: ['file'],
+                properties: { file: { contentMediaType: 'application/octet-stream' } },
+              },
+            },
+          },
+        },
+        response: { 200: ref('Card', 'The card with its new image.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       if (!request.isMultipart()) {
@@ -336,7 +442,15 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string; kind: ImageKind } }>(
     '/cards/:id/images/:kind',
-    { schema: { params: imageParams } },
+    {
+      schema: {
+        tags: ['Cards'],
+        operationId: 'deleteCardImage',
+        summary: 'Remove the profile picture, cover photo or logo',
+        params: imageParams,
+        response: { 200: ref('Card', 'The card without that image.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       const column = IMAGE_COLUMN[request.params.kind];

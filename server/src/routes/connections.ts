@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { idParams } from './params';
+import { errors, ref } from './schemas';
 
 interface ConnectionRow {
   id: string;
@@ -46,6 +47,10 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     '/connections',
     {
       schema: {
+        tags: ['Connections'],
+        operationId: 'connections',
+        summary: "The user's connections, newest first",
+        description: 'q matches names, e-mail, phone and company. At most 200 a page.',
         querystring: {
           type: 'object',
           properties: {
@@ -54,6 +59,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
             page: { type: 'integer', minimum: 1 },
           },
         },
+        response: { 200: ref('ConnectionPage', 'One page of connections.') },
       },
     },
     async (request) => {
@@ -84,7 +90,11 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     '/connections/:id',
     {
       schema: {
+        tags: ['Connections'],
+        operationId: 'deleteConnection',
+        summary: 'Delete a connection',
         params: idParams(),
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
       },
     },
     async (request) => {

@@ -5,6 +5,7 @@ import { Throttle } from '../lib/throttle';
 import { deviceJson, deviceTaps, ownedCard } from '../repo/cards';
 import type { DeviceRow } from '../repo/rows';
 import { idParams } from './params';
+import { errors, listOf, ref } from './schemas';
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -22,18 +23,38 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return device;
   }
 
-  app.get('/devices', async (request) =>
-    (
-      db
-        .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY activated_at DESC, code')
-        .all(request.userId) as DeviceRow[]
-    ).map(json),
+  app.get(
+    '/devices',
+    {
+      schema: {
+        tags: ['Devices'],
+        operationId: 'devices',
+        summary: "The user's devices",
+        response: { 200: listOf('Device', 'The devices, newest activation first.') },
+      },
+    },
+    async (request) =>
+      (
+        db
+          .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY activated_at DESC, code')
+          .all(request.userId) as DeviceRow[]
+      ).map(json),
   );
 
   app.post<{ Body: { code: string; cardId: string } }>(
     '/devices/activate',
     {
       schema: {
+        tags: ['Devices'],
+        operationId: 'activateDevice',
+        summary: 'Activate a device by its code and link it to a card',
+        description:
+          'The code is matched without regard to case. A device of another user answers 409; ' +
+          'many unknown codes in a row answer 429.',
+        response: {
+          200: ref('Device', 'The device, active and linked.'),
+          ...errors(404, 409, 429),
+        },
         body: {
           type: 'object',
           required: ['code', 'cardId'],
@@ -77,7 +98,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     '/devices/:id',
     {
       schema: {
+        tags: ['Devices'],
+        operationId: 'relinkDevice',
+        summary: 'Link a device to another card',
         params: idParams(),
+        response: { 200: ref('Device', 'The device after the change.'), ...errors(404) },
         body: {
           type: 'object',
           required: ['cardId'],
@@ -95,7 +120,16 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/devices/:id',
-    { schema: { params: idParams() } },
+    {
+      schema: {
+        tags: ['Devices'],
+        operationId: 'releaseDevice',
+        summary: 'Release a device back to stock',
+        description: 'The next owner starts at zero taps; the card keeps its own counts.',
+        params: idParams(),
+        response: { 200: ref('Ok', 'Released.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const device = ownedDevice(request.userId, request.params.id);
       db.transaction(() => {

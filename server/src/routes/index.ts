@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { authRoutes, type AuthRouteOptions } from './auth';
 import { cardRoutes } from './cards';
 import { connectionRoutes } from './connections';
@@ -6,17 +6,75 @@ import { deviceRoutes } from './devices';
 import { insightRoutes } from './insights';
 import { linkRoutes, linkTypeRoutes } from './links';
 import { meRoutes, settingsRoutes } from './me';
+import { errors } from './schemas';
 import { shopRoutes } from './shop';
+
+const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
+
+type Responses = Record<string, unknown>;
+
+function responsesOf(route: RouteOptions): Responses {
+  const schema = (route.schema ??= {});
+  return (schema.response ??= {}) as Responses;
+}
+
+/**
+ * The answers any API route can give besides its own: 400 when it checks its input (a body
+ * may always be malformed JSON), 413 and 415 when it takes a body, 500 always.
+ */
+export function addCommonAnswers(route: RouteOptions): void {
+  const responses = responsesOf(route);
+  const schema = route.schema!;
+  const takesBody = [route.method].flat().some((m) => BODY_METHODS.includes(m));
+  const statuses = [
+    ...(takesBody || schema.params || schema.querystring ? ([400] as const) : []),
+    ...(takesBody ? ([413, 415] as const) : []),
+    500 as const,
+  ];
+  for (const [status, answer] of Object.entries(errors(...statuses))) {
+    responses[status] ??= answer;
+  }
+  // Open to all unless the secured scope says otherwise.
+  schema.security ??= [];
+}
+
+/** Routes behind the access token: the bearer scheme and its 401. */
+export function addBearerAuth(route: RouteOptions): void {
+  const responses = responsesOf(route);
+  responses[401] ??= errors(401)[401];
+  route.schema!.security = [{ bearerAuth: [] }];
+}
 
 /** Everything under /api/v1. */
 export async function apiRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
-  app.get('/health', async () => ({ ok: true }));
+  app.addHook('onRoute', addCommonAnswers);
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        tags: ['Settings'],
+        operationId: 'health',
+        summary: 'Whether the server is up',
+        response: {
+          200: {
+            description: 'Up.',
+            type: 'object',
+            required: ['ok'],
+            properties: { ok: { type: 'boolean', const: true } },
+          },
+        },
+      },
+    },
+    async () => ({ ok: true }),
+  );
   await app.register(authRoutes, { loginLimits: options.loginLimits });
   await app.register(settingsRoutes);
   await app.register(linkTypeRoutes);
 
   // Everything below needs a valid access token.
   await app.register(async (secured) => {
+    secured.addHook('onRoute', addBearerAuth);
     secured.addHook('onRequest', app.authenticate);
     await secured.register(meRoutes);
     await secured.register(cardRoutes);

@@ -5,6 +5,7 @@ import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/
 import { insertLink, linkJson, linkTaps, ownedCard, ownedLink } from '../repo/cards';
 import type { LinkRow, LinkTypeRow } from '../repo/rows';
 import { idParams } from './params';
+import { errors, listOf, ref } from './schemas';
 
 const itemsSchema = {
   type: 'array',
@@ -54,8 +55,15 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/links',
     {
       schema: {
+        tags: ['Links'],
+        operationId: 'addLink',
+        summary: 'Add a link at the end of a card',
+        description:
+          'The value is checked by the input kind of its type (code unknown_link_type for a ' +
+          'type not in the catalogue); catalogue links send items instead of a value.',
         params: idParams(),
         body: { type: 'object', required: ['type'], properties: linkProperties },
+        response: { 201: ref('Link', 'The new link.'), ...errors(404) },
       },
     },
     async (request, reply) => {
@@ -84,7 +92,12 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     '/cards/:id/links/reorder',
     {
       schema: {
+        tags: ['Links'],
+        operationId: 'reorderLinks',
+        summary: "Put a card's links in a new order",
+        description: "ids lists each of the card's links exactly once (code bad_order otherwise).",
         params: idParams(),
+        response: { 200: ref('Ok', 'Reordered.'), ...errors(404) },
         body: {
           type: 'object',
           required: ['ids'],
@@ -127,7 +140,15 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: { linkId: string }; Body: LinkBody }>(
     '/links/:linkId',
     {
-      schema: { params: idParams('linkId'), body: { type: 'object', properties: linkProperties } },
+      schema: {
+        tags: ['Links'],
+        operationId: 'updateLink',
+        summary: 'Change a link',
+        description: 'Only the fields sent change; the type of a link cannot change.',
+        params: idParams('linkId'),
+        body: { type: 'object', properties: linkProperties },
+        response: { 200: ref('Link', 'The link after the change.'), ...errors(404) },
+      },
     },
     async (request) => {
       const link = ownedLink(db, request.userId, request.params.linkId);
@@ -167,7 +188,15 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { linkId: string } }>(
     '/links/:linkId',
-    { schema: { params: idParams('linkId') } },
+    {
+      schema: {
+        tags: ['Links'],
+        operationId: 'deleteLink',
+        summary: 'Delete a link',
+        params: idParams('linkId'),
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
+      },
+    },
     async (request) => {
       const link = ownedLink(db, request.userId, request.params.linkId);
       db.prepare('DELETE FROM links WHERE id = ?').run(link.id);
@@ -177,9 +206,20 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
 }
 
 export async function linkTypeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/link-types', async () =>
-    (app.db.prepare('SELECT * FROM link_types ORDER BY position, key').all() as LinkTypeRow[]).map(
-      (t) => ({
+  app.get(
+    '/link-types',
+    {
+      schema: {
+        tags: ['Settings'],
+        operationId: 'linkTypes',
+        summary: 'The link-type catalogue',
+        response: { 200: listOf('LinkType', 'Every link type, in display order.') },
+      },
+    },
+    async () =>
+      (
+        app.db.prepare('SELECT * FROM link_types ORDER BY position, key').all() as LinkTypeRow[]
+      ).map((t) => ({
         key: t.key,
         name: t.name,
         category: t.category,
@@ -187,7 +227,6 @@ export async function linkTypeRoutes(app: FastifyInstance): Promise<void> {
         icon: t.icon,
         color: t.color,
         urlTemplate: t.url_template,
-      }),
-    ),
+      })),
   );
 }

@@ -6,6 +6,7 @@ import { deleteUpload } from '../plugins/uploads';
 import type { CardRow, UserRow } from '../repo/rows';
 import { findUser, userJson } from '../repo/users';
 import { checkNewPassword } from './auth';
+import { errors, ref } from './schemas';
 
 function currentUser(app: FastifyInstance, id: string): UserRow {
   const user = findUser(app.db, id);
@@ -14,12 +15,26 @@ function currentUser(app: FastifyInstance, id: string): UserRow {
 }
 
 export async function meRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/me', async (request) => userJson(currentUser(app, request.userId)));
+  app.get(
+    '/me',
+    {
+      schema: {
+        tags: ['Account'],
+        operationId: 'me',
+        summary: 'The signed-in user',
+        response: { 200: ref('User', 'The user.'), ...errors(404) },
+      },
+    },
+    async (request) => userJson(currentUser(app, request.userId)),
+  );
 
   app.patch<{ Body: { firstName?: string; lastName?: string } }>(
     '/me',
     {
       schema: {
+        tags: ['Account'],
+        operationId: 'updateMe',
+        summary: "Change the user's names",
         body: {
           type: 'object',
           properties: {
@@ -27,6 +42,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
             lastName: { type: 'string', maxLength: 100 },
           },
         },
+        response: { 200: ref('User', 'The user after the change.'), ...errors(404) },
       },
     },
     async (request) => {
@@ -44,6 +60,13 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     '/me/change-password',
     {
       schema: {
+        tags: ['Account'],
+        operationId: 'changePassword',
+        summary: 'Change the password',
+        description:
+          'Every other session of the user ends. A wrong current password answers 400 ' +
+          '(code wrong_password), not 401, so the calling session stays.',
+        response: { 200: ref('Ok', 'Changed.'), ...errors(404) },
         body: {
           type: 'object',
           required: ['currentPassword', 'newPassword'],
@@ -80,10 +103,15 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     '/me',
     {
       schema: {
+        tags: ['Account'],
+        operationId: 'deleteAccount',
+        summary: 'Delete the account and everything in it',
+        description: 'Needs the password; the devices go back to stock.',
         body: {
           type: ['object', 'null'],
           properties: { password: { type: 'string', maxLength: 1000 } },
         },
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
       },
     },
     async (request) => {
@@ -114,16 +142,27 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
 }
 
 export async function settingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/settings', async () => {
-    const c = app.config;
-    return {
-      brandName: 'Pelorin',
-      supportEmail: c.supportEmail,
-      termsUrl: c.termsUrl,
-      privacyUrl: c.privacyUrl,
-      helpUrl: c.helpUrl,
-      playStoreUrl: c.playStoreUrl,
-      shopUrl: `${c.publicOrigin}/app/`,
-    };
-  });
+  app.get(
+    '/settings',
+    {
+      schema: {
+        tags: ['Settings'],
+        operationId: 'settings',
+        summary: "The server's settings for the app",
+        response: { 200: ref('AppSettings', 'The settings.') },
+      },
+    },
+    async () => {
+      const c = app.config;
+      return {
+        brandName: 'Pelorin',
+        supportEmail: c.supportEmail,
+        termsUrl: c.termsUrl,
+        privacyUrl: c.privacyUrl,
+        helpUrl: c.helpUrl,
+        playStoreUrl: c.playStoreUrl,
+        shopUrl: `${c.publicOrigin}/app/`,
+      };
+    },
+  );
 }

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
 import { idParams } from './params';
+import { errors, listOf, ref } from './schemas';
 
 interface ProductRow {
   id: string;
@@ -38,14 +39,7 @@ interface OrderRow {
   updated_at: string;
 }
 
-export const ORDER_STATUSES = [
-  'pending',
-  'paid',
-  'processing',
-  'shipped',
-  'delivered',
-  'cancelled',
-] as const;
+export { ORDER_STATUSES } from '../lib/orders';
 
 const ADDRESS_FIELDS = [
   ['name', 'Name'],
@@ -120,12 +114,22 @@ function nextOrderNumber(app: FastifyInstance): string {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.get('/products', async () =>
-    (
-      db
-        .prepare('SELECT * FROM products WHERE active = 1 ORDER BY position, name')
-        .all() as ProductRow[]
-    ).map(productJson),
+  app.get(
+    '/products',
+    {
+      schema: {
+        tags: ['Shop'],
+        operationId: 'products',
+        summary: 'The products on sale',
+        response: { 200: listOf('Product', 'The products.') },
+      },
+    },
+    async () =>
+      (
+        db
+          .prepare('SELECT * FROM products WHERE active = 1 ORDER BY position, name')
+          .all() as ProductRow[]
+      ).map(productJson),
   );
 
   app.post<{
@@ -137,6 +141,13 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     '/orders',
     {
       schema: {
+        tags: ['Shop'],
+        operationId: 'createOrder',
+        summary: 'Place an order',
+        description:
+          'Prices come from the catalogue. Every address field but line2 is needed ' +
+          '(code address_incomplete); an unknown product answers code unknown_product.',
+        response: { 201: ref('Order', 'The order as placed, pending payment.') },
         body: {
           type: 'object',
           required: ['items', 'shippingAddress'],
@@ -225,19 +236,33 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/orders', async (request) =>
-    (
-      db
-        .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(request.userId) as OrderRow[]
-    ).map((o) => orderJson(app, o)),
+  app.get(
+    '/orders',
+    {
+      schema: {
+        tags: ['Shop'],
+        operationId: 'orders',
+        summary: "The user's orders, newest first",
+        response: { 200: listOf('Order', 'The orders.') },
+      },
+    },
+    async (request) =>
+      (
+        db
+          .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+          .all(request.userId) as OrderRow[]
+      ).map((o) => orderJson(app, o)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/orders/:id',
     {
       schema: {
+        tags: ['Shop'],
+        operationId: 'order',
+        summary: 'One order',
         params: idParams(),
+        response: { 200: ref('Order', 'The order.'), ...errors(404) },
       },
     },
     async (request) => {

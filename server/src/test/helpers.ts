@@ -33,6 +33,16 @@ export async function startServer(options: BuildOptions = {}, dir?: string): Pro
   };
 }
 
+/** The OpenAPI document as the server publishes it, for tests that hold something to it. */
+export async function apiDocument(options: BuildOptions = {}): Promise<Record<string, unknown>> {
+  const server = await startServer(options);
+  try {
+    return server.app.swagger() as unknown as Record<string, unknown>;
+  } finally {
+    await server.close();
+  }
+}
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** app.inject with a JSON body and an optional token. */

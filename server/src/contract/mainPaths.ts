@@ -1,0 +1,397 @@
+import { type ApiAnswer, type ApiRequest, json, type Send, TEXT_SAFE_WEBP } from './requests';
+
+export interface Step {
+  name: string;
+  request: ApiRequest;
+  expected: number;
+  answer: ApiAnswer;
+}
+
+/** What the main paths need from outside the API. */
+export interface Outside {
+  /** An unactivated device code from the stock. */
+  mintDevice(): string;
+  /** A visitor leaves their details on the card's lead form. */
+  leaveLead(slug: string): Promise<void>;
+}
+
+/** Ids made along the way, for the requests that come after. */
+export interface Made {
+  token: string;
+  password: string;
+  cardId: string;
+  secondCardId: string;
+  linkId: string;
+  deviceId: string;
+  connectionId: string;
+  orderId: string;
+}
+
+/**
+ * Every API operation as the app calls it, in an order that builds what the later ones need,
+ * with the failures people meet on the way (wrong password, taken slug, someone else's card).
+ */
+export async function runMainPaths(
+  send: Send,
+  outside: Outside,
+): Promise<{ steps: Step[]; made: Made }> {
+  const steps: Step[] = [];
+  const step = async (name: string, expected: number, request: ApiRequest) => {
+    const answer = await send(request);
+    steps.push({ name, request, expected, answer });
+    return answer;
+  };
+  const body = <T = Record<string, unknown>>(answer: ApiAnswer): T =>
+    answer.status < 300 ? json<T>(answer) : ({} as T);
+
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const email = `contract.${stamp}@example.com`;
+  const password = 'correct horse battery';
+
+  await step('health', 200, { method: 'GET', path: '/health' });
+  await step('settings', 200, { method: 'GET', path: '/settings' });
+  await step('link types', 200, { method: 'GET', path: '/link-types' });
+  await step('register', 201, {
+    method: 'POST',
+    path: '/auth/register',
+    body: {
+      fullName: 'Ada Lovelace',
+      email,
+      password,
+      jobTitle: 'Analyst',
+      company: 'Engines Ltd',
+      phone: '+44 20 7946 0000',
+      socials: { instagram: 'ada', linkedin: 'ada-lovelace' },
+    },
+  });
+  await step('register the same e-mail again', 409, {
+    method: 'POST',
+    path: '/auth/register',
+    body: { fullName: 'Ada Again', email, password },
+  });
+  await step('login with a wrong password', 401, {
+    method: 'POST',
+    path: '/auth/login',
+    body: { email, password: 'wrong password' },
+  });
+  const login = await step('login', 200, {
+    method: 'POST',
+    path: '/auth/login',
+    body: { email, password },
+  });
+  const token = body<{ accessToken: string }>(login).accessToken ?? '';
+  await step('forgot password', 200, {
+    method: 'POST',
+    path: '/auth/forgot-password',
+    body: { email },
+  });
+  await step('me', 200, { method: 'GET', path: '/me', token });
+  await step('update me', 200, {
+    method: 'PATCH',
+    path: '/me',
+    token,
+    body: { firstName: 'Ada', lastName: 'King' },
+  });
+
+  const cards = await step('cards', 200, { method: 'GET', path: '/cards', token });
+  const cardId = body<{ id: string }[]>(cards)[0]?.id ?? 'missing';
+  await step('card', 200, { method: 'GET', path: `/cards/${cardId}`, token });
+  const cardFields = {
+    firstName: 'Ada',
+    lastName: 'King',
+    jobTitle: 'Analyst',
+    company: 'Engines Ltd',
+    companyEmail: 'ada@engines.example.com',
+    bio: 'Notes on the analytical engine.',
+    leadCapture: true,
+    showQr: true,
+    layout: 'centered',
+    themeColor: 'teal',
+  };
+  await step('update card', 200, {
+    method: 'PATCH',
+    path: `/cards/${cardId}`,
+    token,
+    body: cardFields,
+  });
+  const created = await step('create card', 201, {
+    method: 'POST',
+    path: '/cards',
+    token,
+    body: { ...cardFields, leadCapture: false, layout: 'list', themeColor: 'none' },
+  });
+  const secondCardId = body<{ id: string }>(created).id ?? 'missing';
+  const slug = `ada-${stamp}`.slice(0, 40);
+  await step('update slug', 200, {
+    method: 'PATCH',
+    path: `/cards/${cardId}/slug`,
+    token,
+    body: { slug },
+  });
+  await step('take a slug in use', 409, {
+    method: 'PATCH',
+    path: `/cards/${secondCardId}/slug`,
+    token,
+    body: { slug },
+  });
+  await step('a slug of the wrong form', 400, {
+    method: 'PATCH',
+    path: `/cards/${secondCardId}/slug`,
+    token,
+    body: { slug: 'No Spaces!' },
+  });
+
+  const website = await step('add link', 201, {
+    method: 'POST',
+    path: `/cards/${cardId}/links`,
+    token,
+    body: { type: 'website', enabled: true, title: 'Site', value: 'https://engines.example.com' },
+  });
+  const linkId = body<{ id: string }>(website).id ?? 'missing';
+  const catalogue = await step('add catalogue link', 201, {
+    method: 'POST',
+    path: `/cards/${cardId}/links`,
+    token,
+    body: {
+      type: 'catalogue',
+      enabled: true,
+      title: 'Papers',
+      value: '',
+      items: [
+        { title: 'Notes', url: 'https://engines.example.com/notes' },
+        { title: 'Letters', url: 'https://engines.example.com/letters' },
+      ],
+    },
+  });
+  const catalogueId = body<{ id: string }>(catalogue).id ?? 'missing';
+  await step('add a link of an unknown type', 400, {
+    method: 'POST',
+    path: `/cards/${cardId}/links`,
+    token,
+    body: { type: 'no-such-type', enabled: true, title: '', value: 'x' },
+  });
+  await step('switch link off', 200, {
+    method: 'PATCH',
+    path: `/links/${linkId}`,
+    token,
+    body: { enabled: false },
+  });
+  await step('edit link', 200, {
+    method: 'PATCH',
+    path: `/links/${linkId}`,
+    token,
+    body: { title: 'Website', value: 'engines.example.com' },
+  });
+  await step('edit catalogue link', 200, {
+    method: 'PATCH',
+    path: `/links/${catalogueId}`,
+    token,
+    body: {
+      title: 'Papers',
+      value: '',
+      items: [{ title: 'Notes', url: 'https://engines.example.com/notes' }],
+    },
+  });
+  const links = body<{ links?: { id: string }[] }>(
+    await step('card with its links', 200, { method: 'GET', path: `/cards/${cardId}`, token }),
+  ).links;
+  await step('reorder links', 200, {
+    method: 'POST',
+    path: `/cards/${cardId}/links/reorder`,
+    token,
+    body: { ids: (links ?? []).map((l) => l.id).reverse() },
+  });
+  await step('upload avatar', 200, {
+    method: 'POST',
+    path: `/cards/${cardId}/images/avatar`,
+    token,
+    file: { field: 'file', filename: 'avatar.webp', type: 'image/webp', bytes: TEXT_SAFE_WEBP },
+  });
+  await step('upload a file that is no picture', 415, {
+    method: 'POST',
+    path: `/cards/${cardId}/images/logo`,
+    token,
+    file: { field: 'file', filename: 'notes.txt', type: 'text/plain', bytes: Buffer.from('hi') },
+  });
+  const copy = await step('duplicate card', 201, {
+    method: 'POST',
+    path: `/cards/${cardId}/duplicate`,
+    token,
+    body: {},
+  });
+  await step('delete avatar', 200, {
+    method: 'DELETE',
+    path: `/cards/${cardId}/images/avatar`,
+    token,
+  });
+  await step('delete card', 200, {
+    method: 'DELETE',
+    path: `/cards/${body<{ id: string }>(copy).id ?? 'missing'}`,
+    token,
+  });
+
+  await outside.leaveLead(slug);
+  await step('notify connections', 200, {
+    method: 'POST',
+    path: `/cards/${cardId}/notify-connections`,
+    token,
+    body: {},
+  });
+  await step('notify connections again within the hour', 429, {
+    method: 'POST',
+    path: `/cards/${cardId}/notify-connections`,
+    token,
+    body: {},
+  });
+  const page = await step('connections', 200, {
+    method: 'GET',
+    path: '/connections',
+    query: { pageSize: 200 },
+    token,
+  });
+  const connectionId = body<{ items?: { id: string }[] }>(page).items?.[0]?.id ?? 'missing';
+  await step('search connections', 200, {
+    method: 'GET',
+    path: '/connections',
+    query: { q: 'grace', pageSize: 200 },
+    token,
+  });
+  await step('export connections', 200, {
+    method: 'GET',
+    path: '/connections/export.csv',
+    token,
+  });
+  for (const range of ['7d', '30d', 'all']) {
+    await step(`insights ${range}`, 200, {
+      method: 'GET',
+      path: '/insights',
+      query: { cardId, range },
+      token,
+    });
+  }
+  await step('insights of every card', 200, { method: 'GET', path: '/insights', token });
+
+  const activated = await step('activate device', 200, {
+    method: 'POST',
+    path: '/devices/activate',
+    token,
+    body: { code: outside.mintDevice(), cardId },
+  });
+  const deviceId = body<{ id: string }>(activated).id ?? 'missing';
+  await step('activate an unknown code', 404, {
+    method: 'POST',
+    path: '/devices/activate',
+    token,
+    body: { code: 'PL-NOSUCH', cardId },
+  });
+  await step('devices', 200, { method: 'GET', path: '/devices', token });
+  await step('relink device', 200, {
+    method: 'PATCH',
+    path: `/devices/${deviceId}`,
+    token,
+    body: { cardId: secondCardId },
+  });
+
+  const products = await step('products', 200, { method: 'GET', path: '/products', token });
+  const productId = body<{ id: string }[]>(products)[0]?.id ?? 'missing';
+  const order = await step('create order', 201, {
+    method: 'POST',
+    path: '/orders',
+    token,
+    body: {
+      items: [{ productId, qty: 2 }],
+      shippingAddress: {
+        name: 'Ada King',
+        line1: '12 St James Square',
+        line2: '',
+        city: 'London',
+        state: 'London',
+        zip: 'SW1Y 4JH',
+        country: 'United Kingdom',
+        phone: '+44 20 7946 0000',
+      },
+    },
+  });
+  const orderId = body<{ id: string }>(order).id ?? 'missing';
+  await step('orders', 200, { method: 'GET', path: '/orders', token });
+  await step('order', 200, { method: 'GET', path: `/orders/${orderId}`, token });
+
+  // Someone else's records answer exactly like missing ones.
+  const other = await step('register a second user', 201, {
+    method: 'POST',
+    path: '/auth/register',
+    body: { fullName: 'Grace Hopper', email: `second.${email}`, password },
+  });
+  const otherToken = body<{ accessToken: string }>(other).accessToken ?? '';
+  await step("another user's card", 404, {
+    method: 'GET',
+    path: `/cards/${cardId}`,
+    token: otherToken,
+  });
+  await step("another user's order", 404, {
+    method: 'GET',
+    path: `/orders/${orderId}`,
+    token: otherToken,
+  });
+  await step('a card that does not exist', 404, {
+    method: 'GET',
+    path: '/cards/no-such-card',
+    token,
+  });
+  await step('change password with a wrong current one', 400, {
+    method: 'POST',
+    path: '/me/change-password',
+    token: otherToken,
+    body: { currentPassword: 'not it', newPassword: 'a new password' },
+  });
+  await step('change password', 200, {
+    method: 'POST',
+    path: '/me/change-password',
+    token: otherToken,
+    body: { currentPassword: password, newPassword: 'a new password' },
+  });
+  await step('delete account with a wrong password', 401, {
+    method: 'DELETE',
+    path: '/me',
+    token: otherToken,
+    body: { password: 'not it' },
+  });
+  await step('delete account', 200, {
+    method: 'DELETE',
+    path: '/me',
+    token: otherToken,
+    body: { password: 'a new password' },
+  });
+
+  // Kept for the generated requests that follow: one connection, device and link stay.
+  return {
+    steps,
+    made: {
+      token,
+      password,
+      cardId,
+      secondCardId,
+      linkId,
+      deviceId,
+      connectionId,
+      orderId,
+    },
+  };
+}
+
+/** Cleans up what the main paths made, through the API (deleting what it can delete). */
+export async function runCleanup(send: Send, made: Made): Promise<Step[]> {
+  const steps: Step[] = [];
+  const step = async (name: string, expected: number, request: ApiRequest) => {
+    steps.push({ name, request, expected, answer: await send(request) });
+  };
+  const { token } = made;
+  await step('release device', 200, { method: 'DELETE', path: `/devices/${made.deviceId}`, token });
+  await step('delete connection', 200, {
+    method: 'DELETE',
+    path: `/connections/${made.connectionId}`,
+    token,
+  });
+  await step('delete link', 200, { method: 'DELETE', path: `/links/${made.linkId}`, token });
+  return steps;
+}

@@ -1,0 +1,303 @@
+import { ORDER_STATUSES } from '../lib/orders';
+import { IMAGE_KINDS, LAYOUTS, THEME_COLORS } from '../repo/cards';
+import { insightRanges } from '../public/dayRange';
+
+/*
+ * The records the API answers with, registered once as shared schemas and referenced by name
+ * ({ $ref: 'Card#' }). They serialize the answers too: a key missing here is dropped from
+ * the wire, so every key the server sends is declared, and null only where a key may be null.
+ */
+
+const string = { type: 'string' } as const;
+const nullableString = { type: ['string', 'null'] } as const;
+const integer = { type: 'integer' } as const;
+const boolean = { type: 'boolean' } as const;
+const dateTime = { type: 'string', format: 'date-time' } as const;
+
+/** Every key listed is always sent. */
+const record = <P extends Record<string, unknown>>(
+  $id: string,
+  description: string,
+  properties: P,
+  optional: readonly (keyof P & string)[] = [],
+) =>
+  ({
+    $id,
+    description,
+    type: 'object',
+    required: Object.keys(properties).filter((k) => !optional.includes(k)),
+    properties,
+  }) as const;
+
+export const ErrorSchema = record('Error', 'Every failure answers this envelope.', {
+  error: {
+    type: 'object',
+    required: ['message', 'code'],
+    properties: {
+      message: { type: 'string', description: 'A sentence meant for the person using the app.' },
+      code: {
+        type: 'string',
+        description: 'A stable key for programs, e.g. validation, not_found, slug_taken.',
+      },
+    },
+  },
+});
+
+export const OkSchema = record('Ok', 'The request was carried out.', {
+  ok: { type: 'boolean', const: true },
+});
+
+export const UserSchema = record('User', 'The signed-in account.', {
+  id: string,
+  email: string,
+  firstName: string,
+  lastName: string,
+  username: string,
+  phone: nullableString,
+  emailVerified: boolean,
+  status: string,
+  plan: string,
+  createdAt: dateTime,
+});
+
+export const SessionSchema = record('Session', 'A new access token and its account.', {
+  accessToken: { type: 'string', description: 'Send as "Authorization: Bearer <token>".' },
+  user: { $ref: 'User#' },
+});
+
+export const AppSettingsSchema = record('AppSettings', "The server's settings for the app.", {
+  brandName: string,
+  supportEmail: string,
+  termsUrl: string,
+  privacyUrl: string,
+  helpUrl: string,
+  playStoreUrl: string,
+  shopUrl: string,
+});
+
+export const DeviceSchema = record(
+  'Device',
+  'An NFC card, tag or other object that opens a card.',
+  {
+    id: string,
+    code: { type: 'string', description: 'The activation code printed on the device.' },
+    type: { type: 'string', description: 'card, tag, stand, sticker, ...' },
+    status: { type: 'string', description: 'inactive until activated, then active.' },
+    userId: nullableString,
+    cardId: { type: ['string', 'null'], description: 'The card the device opens.' },
+    taps: integer,
+    activatedAt: { type: ['string', 'null'], format: 'date-time' },
+  },
+);
+
+export const CatalogueItemSchema = record('CatalogueItem', 'One address of a catalogue link.', {
+  title: string,
+  url: string,
+});
+
+export const LinkSchema = record(
+  'Link',
+  'A link on a card.',
+  {
+    id: string,
+    cardId: string,
+    type: { type: 'string', description: 'The key of a link type.' },
+    title: string,
+    value: {
+      type: 'string',
+      description: 'Address, number, user name or text; for catalogues the first address.',
+    },
+    items: { type: 'array', items: { $ref: 'CatalogueItem#' }, description: 'Catalogues only.' },
+    enabled: boolean,
+    position: integer,
+    taps: integer,
+  },
+  ['items'],
+);
+
+export const CardSchema = record('Card', 'A card with its links, in order, and its device.', {
+  id: string,
+  userId: string,
+  slug: string,
+  publicUrl: { type: 'string', description: 'The public card page.' },
+  firstName: string,
+  lastName: string,
+  jobTitle: string,
+  company: string,
+  companyEmail: string,
+  bio: string,
+  avatarUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
+  coverUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
+  logoUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
+  layout: { type: 'string', enum: [...LAYOUTS] },
+  themeColor: { type: 'string', enum: [...THEME_COLORS] },
+  leadCapture: boolean,
+  showQr: boolean,
+  position: integer,
+  isPrimary: boolean,
+  status: string,
+  views: integer,
+  taps: integer,
+  device: { anyOf: [{ $ref: 'Device#' }, { type: 'null' }] },
+  links: { type: 'array', items: { $ref: 'Link#' } },
+  createdAt: dateTime,
+  updatedAt: dateTime,
+});
+
+export const LinkTypeSchema = record('LinkType', 'An entry of the link-type catalogue.', {
+  key: string,
+  name: string,
+  category: { type: 'string', description: 'contact, social, payment, music, other, catalogue' },
+  input: { type: 'string', description: 'url, phone, email, username, address or catalogue' },
+  icon: string,
+  color: { type: 'string', description: 'Tile colour, #RRGGBB.' },
+  urlTemplate: nullableString,
+});
+
+export const ConnectionSchema = record('Connection', 'A contact left through a lead form.', {
+  id: string,
+  cardId: { type: ['string', 'null'], description: 'null once the card was deleted.' },
+  cardName: string,
+  firstName: string,
+  lastName: string,
+  email: string,
+  phone: string,
+  company: string,
+  jobTitle: string,
+  note: string,
+  source: string,
+  createdAt: dateTime,
+});
+
+export const ConnectionPageSchema = record('ConnectionPage', 'One page of connections.', {
+  items: { type: 'array', items: { $ref: 'Connection#' } },
+  total: integer,
+  page: integer,
+  pageSize: integer,
+});
+
+export const InsightsSchema = record('Insights', "A card's figures (or all cards') over a range.", {
+  cardId: nullableString,
+  range: { type: 'string', enum: [...insightRanges] },
+  views: integer,
+  taps: integer,
+  connections: integer,
+  daily: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['date', 'views', 'taps', 'connections'],
+      properties: {
+        date: { type: 'string', format: 'date' },
+        views: integer,
+        taps: integer,
+        connections: integer,
+      },
+    },
+  },
+  byLink: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['linkId', 'cardId', 'type', 'title', 'taps'],
+      properties: { linkId: string, cardId: string, type: string, title: string, taps: integer },
+    },
+  },
+});
+
+const money = { type: 'integer', description: 'Minor units (hundredths) of the currency.' };
+
+export const ProductSchema = record('Product', 'A device on sale.', {
+  id: string,
+  name: string,
+  description: string,
+  imageUrl: nullableString,
+  price: money,
+  currency: { type: 'string', description: 'ISO 4217 code.' },
+  deviceType: string,
+  active: boolean,
+});
+
+export const ShippingAddressSchema = record('ShippingAddress', 'Where an order goes.', {
+  name: string,
+  line1: string,
+  line2: string,
+  city: string,
+  state: string,
+  zip: string,
+  country: string,
+  phone: string,
+});
+
+export const OrderSchema = record('Order', 'An order of devices.', {
+  id: string,
+  number: { type: 'string', description: 'Shown to the user, e.g. PO-10001.' },
+  items: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['productId', 'name', 'qty', 'unitPrice'],
+      properties: { productId: string, name: string, qty: integer, unitPrice: money },
+    },
+  },
+  subtotal: money,
+  shipping: money,
+  tax: money,
+  total: money,
+  currency: string,
+  status: { type: 'string', enum: [...ORDER_STATUSES] },
+  trackingNumber: nullableString,
+  shippingAddress: { $ref: 'ShippingAddress#' },
+  createdAt: dateTime,
+  updatedAt: dateTime,
+});
+
+/** In the order they are registered (a schema only refers to ones before it). */
+export const sharedSchemas = [
+  ErrorSchema,
+  OkSchema,
+  UserSchema,
+  SessionSchema,
+  AppSettingsSchema,
+  DeviceSchema,
+  CatalogueItemSchema,
+  LinkSchema,
+  CardSchema,
+  LinkTypeSchema,
+  ConnectionSchema,
+  ConnectionPageSchema,
+  InsightsSchema,
+  ProductSchema,
+  ShippingAddressSchema,
+  OrderSchema,
+];
+
+export type SchemaName = (typeof sharedSchemas)[number]['$id'];
+
+/** A reference to a shared record. */
+export const ref = (name: SchemaName, description: string) => ({ description, $ref: `${name}#` });
+
+/** A list of shared records. */
+export const listOf = (name: SchemaName, description: string) => ({
+  description,
+  type: 'array',
+  items: { $ref: `${name}#` },
+});
+
+const ERROR_TEXT: Record<number, string> = {
+  400: 'The request is not valid; the message says what to change.',
+  401: 'No valid access token, or wrong credentials.',
+  404: 'Not found, or not yours.',
+  409: 'Conflicts with what is stored.',
+  413: 'The request is too large.',
+  415: 'The content type is not accepted here.',
+  429: 'Too many attempts; wait and try again.',
+  500: 'Something went wrong on the server.',
+};
+
+/** Error answers of a route, each the shared envelope. */
+export function errors(...statuses: (keyof typeof ERROR_TEXT)[]) {
+  return Object.fromEntries(statuses.map((s) => [s, ref('Error', ERROR_TEXT[s])]));
+}
+
+export const IMAGE_KIND_SCHEMA = { type: 'string', enum: [...IMAGE_KINDS] } as const;
