@@ -51,7 +51,8 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             q: { type: 'string', maxLength: 200 },
             pageSize: { type: 'integer', minimum: 1 },
-            page: { type: 'integer', minimum: 1 },
+            // Bounded so the offset stays a number SQLite takes.
+            page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
           },
         },
       },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authRoutes, type AuthRouteOptions } from './auth';
+import { authRoutes } from './auth';
 import { cardRoutes } from './cards';
 import { connectionRoutes } from './connections';
 import { deviceRoutes } from './devices';
@@ -9,9 +9,9 @@ import { meRoutes, settingsRoutes } from './me';
 import { shopRoutes } from './shop';
 
 /** Everything under /api/v1. */
-export async function apiRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.get('/health', async () => ({ ok: true }));
-  await app.register(authRoutes, { loginLimits: options.loginLimits });
+  await app.register(authRoutes);
   await app.register(settingsRoutes);
   await app.register(linkTypeRoutes);
 
