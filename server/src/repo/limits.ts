@@ -8,9 +8,9 @@ export interface WindowRule {
 }
 
 /**
- * Failures allowed before a key is held back: after `free` failures each further one blocks
- * the key for a delay that doubles from `baseDelayMs` up to `maxDelayMs`. The count is
- * forgotten after `quietMs` without a failure.
+ * Failures allowed before a key is held back: the `free`-th failure and each one after it
+ * block the key for a delay that doubles from `baseDelayMs` up to `maxDelayMs`. The count
+ * is forgotten after `quietMs` without a failure.
  */
 export interface BackoffRule {
   free: number;
@@ -20,8 +20,8 @@ export interface BackoffRule {
 }
 
 export function backoffDelay(rule: BackoffRule, failures: number): number {
-  if (failures <= rule.free) return 0;
-  const steps = Math.min(failures - rule.free - 1, 40);
+  if (failures < rule.free) return 0;
+  const steps = Math.min(failures - rule.free, 40);
   return Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** steps);
 }
 

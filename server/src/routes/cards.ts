@@ -27,10 +27,14 @@ import { idParams } from './params';
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
 const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
 const quotaExceeded = (quota: number) =>
   new HttpError(
     413,
-    `Your images would take more than your ${Math.round(quota / (1024 * 1024))} MB of storage. Remove some pictures and try again.`,
+    `Your images would take more than your ${sizeText(quota)} of storage. Remove some pictures and try again.`,
     'quota_exceeded',
   );
 
