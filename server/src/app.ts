@@ -77,6 +77,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: config.trustProxy as boolean | string[],
     bodyLimit: 1024 * 1024,
     requestTimeout: timeouts.requestMs,
+    // Node checks header and request deadlines on this beat (30 s unless told).
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs || Infinity),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)),
+    },
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
     frameworkErrors,
@@ -87,8 +92,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       return () => `r${(++n).toString(36)}`;
     })(),
   });
-
-  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs || Infinity);
 
   const db = openDatabase(databaseFile(config));
   const throttles = new Throttles(db, config.limits, clock);

@@ -34,7 +34,7 @@ function streamUpload(token: string, cardId: string, file: Buffer, chunk: number
       'Content-Type: image/png\r\n\r\n',
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const chunks = [head];
+  const chunks: Buffer[] = [head];
   for (let i = 0; i < file.length; i += chunk) chunks.push(file.subarray(i, i + chunk));
   chunks.push(tail);
   const headers = {
