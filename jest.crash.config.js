@@ -6,6 +6,5 @@ const server = projects.find((p) => p.displayName === 'server');
 module.exports = {
   ...server,
   displayName: 'crash',
-  rootDir: __dirname,
   testMatch: ['<rootDir>/server/**/*.crash.ts'],
 };

@@ -1,5 +1,4 @@
-import type { AddressInfo } from 'node:net';
-import { connect } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { expectError, signUp, startServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
