@@ -34,7 +34,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.crash.ts', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   prettier,

@@ -2,28 +2,35 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { type AppConfig, databaseFile, outboxDir, resolveConfig } from './config';
+import { databaseFile, outboxDir, resolveConfig, type Settings } from './config';
 import { openDatabase } from './db';
 import { seed, type SeedResult } from './db/seed';
 import { createMailer } from './lib/mailer';
+import { addressKey } from './lib/clientAddress';
 import { MAX_UPLOAD_BYTES } from './lib/images';
+import { passwordHasher } from './lib/passwords';
+import { Throttles } from './lib/throttles';
+import { WorkQueue } from './lib/workQueue';
 import { authPlugin } from './plugins/auth';
-import { errorsPlugin } from './plugins/errors';
+import { apiHeaders, clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
-import { uploadsPlugin } from './plugins/uploads';
+import { watchSlowBodies } from './plugins/slowClients';
+import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
-import type { AuthRouteOptions } from './routes/auth';
+import { serverSecret } from './repo/limits';
 import './types';
 
-export interface BuildOptions extends Partial<AppConfig>, AuthRouteOptions {
+export interface BuildOptions extends Settings {
   /** false for silence (tests), true or pino options for the request log. */
   logger?: FastifyServerOptions['logger'];
   /** Create the demo account and device stock on an empty database (default true). */
   demo?: boolean;
   /** Told once, when the demo account was just created (its password is shown nowhere else). */
   onSeed?: (result: SeedResult) => void;
+  /** The throttles' clock (tests move it on). */
+  clock?: () => number;
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -61,12 +68,25 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, loginLimits, ...settings } = options;
+  const { logger, demo = true, onSeed, clock, ...settings } = options;
   const config = resolveConfig(settings);
+  const { timeouts, hashing } = config.limits;
   const app = Fastify({
     logger: loggerOptions(logger),
-    trustProxy: false,
+    // Off unless configured: X-Forwarded-For from anyone else would let clients pick their address.
+    // A number counts trusted hops; Fastify takes it, its types do not say so.
+    trustProxy: config.trustProxy as boolean | string[],
     bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.requestMs,
+    // Node checks header and request deadlines on this beat (30 s unless told).
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs || Infinity),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)),
+    },
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    frameworkErrors,
+    clientErrorHandler,
     // Request ids in the log, not taken from the client.
     genReqId: (() => {
       let n = 0;
@@ -75,20 +95,49 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const db = openDatabase(databaseFile(config));
+  const throttles = new Throttles(db, config.limits, clock);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
+  app.decorate(
+    'passwords',
+    passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
+  );
+  app.decorate('throttles', throttles);
+  app.decorate('secret', serverSecret(db));
+  app.decorateRequest('clientKey', '');
+  app.addHook('onRequest', async (request) => {
+    request.clientKey = addressKey(request.ip);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) apiHeaders(reply);
+  });
+  watchSlowBodies(app, timeouts);
+
+  // Counters past every window are only weight; they go now and then.
+  const prune = () => {
+    throttles.prune();
+    db.prepare('DELETE FROM view_marks WHERE day < ?').run(
+      new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
+    );
+  };
+  const pruneTimer = setInterval(prune, 10 * 60_000);
+  pruneTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
     db.close();
   });
 
   // Expired tokens are useless; drop them so the table does not only grow.
   db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(new Date().toISOString());
+  prune();
   const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
   if (seeded.demo && onSeed) onSeed(seeded);
+  backfillUploads(db, config);
 
   await app.register(errorsPlugin);
-  await app.register(cookie);
+  // Signs the few cookies whose value the server has to trust (the preview pass).
+  await app.register(cookie, { secret: app.secret.toString('hex') });
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
@@ -101,7 +150,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // ./public. Registered before the API so the API can leave a route to it (see hasRoute).
   await app.register(publicPages);
 
-  await app.register(apiRoutes, { prefix: '/api/v1', loginLimits });
+  await app.register(apiRoutes, { prefix: '/api/v1' });
   await app.register(uploadsPlugin);
   await app.register(webAppPlugin);
 

@@ -1,5 +1,11 @@
 import { join, resolve } from 'node:path';
+import { type LimitOverrides, type Limits, resolveLimits } from './lib/limits';
 import { DEFAULT_SCRYPT_COST } from './lib/passwords';
+
+/** Which proxies may tell the client address (X-Forwarded-For): none, all, a hop count or a list. */
+export type TrustProxy = boolean | number | string[];
+
+export const DEFAULT_STORAGE_QUOTA_MB = 50;
 
 export interface AppConfig {
   host: string;
@@ -19,12 +25,19 @@ export interface AppConfig {
   scryptCost: number;
   /** Sender of outbox mails. */
   mailFrom: string;
+  trustProxy: TrustProxy;
+  /** Image bytes one account may keep. */
+  storageQuotaBytes: number;
+  limits: Limits;
 }
+
+/** What may be given; limits are given group by group. */
+export type Settings = Partial<Omit<AppConfig, 'limits'>> & { limits?: LimitOverrides };
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 /** Fills every setting not given with its default; the origin-based ones follow publicOrigin. */
-export function resolveConfig(partial: Partial<AppConfig> = {}): AppConfig {
+export function resolveConfig(partial: Settings = {}): AppConfig {
   const host = partial.host ?? '127.0.0.1';
   const port = partial.port ?? 8080;
   const publicOrigin = trimSlash(partial.publicOrigin ?? `http://${host}:${port}`);
@@ -41,7 +54,38 @@ export function resolveConfig(partial: Partial<AppConfig> = {}): AppConfig {
     webDir: resolve(partial.webDir ?? join(__dirname, '..', '..', 'dist', 'web')),
     scryptCost: partial.scryptCost ?? DEFAULT_SCRYPT_COST,
     mailFrom: partial.mailFrom ?? 'Pelorin <no-reply@example.com>',
+    trustProxy: partial.trustProxy ?? false,
+    storageQuotaBytes: partial.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_MB * 1024 * 1024,
+    limits: resolveLimits(partial.limits),
   };
+}
+
+/** TRUST_PROXY: empty or false for none, true for any, a hop count, or addresses and CIDR ranges. */
+export function parseTrustProxy(value: string | undefined): TrustProxy | undefined {
+  const v = value?.trim();
+  if (v === undefined || v === '') return undefined;
+  if (/^(false|no|off)$/i.test(v)) return false;
+  if (/^(true|yes|on)$/i.test(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new Error(`TRUST_PROXY must be true, false, a hop count or addresses, got "${v}"`);
+    }
+  }
+  return list;
+}
+
+function envPositive(name: string, value: string | undefined): number | undefined {
+  const v = value?.trim();
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`${name} must be a positive number, got "${v}"`);
+  return n;
 }
 
 function envPort(value: string | undefined): number | undefined {
@@ -57,8 +101,10 @@ const env = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
 /** Settings given in the environment; resolveConfig fills the rest. */
-export function settingsFromEnv(): Partial<AppConfig> {
-  const settings: Partial<AppConfig> = {
+export function settingsFromEnv(): Settings {
+  const quotaMb = envPositive('STORAGE_QUOTA_MB', process.env.STORAGE_QUOTA_MB);
+  const signups = envPositive('SIGNUP_LIMIT', process.env.SIGNUP_LIMIT);
+  const settings: Settings = {
     host: env(process.env.HOST),
     port: envPort(process.env.PORT),
     dataDir: env(process.env.DATA_DIR),
@@ -70,8 +116,11 @@ export function settingsFromEnv(): Partial<AppConfig> {
     playStoreUrl: env(process.env.PLAY_STORE_URL),
     webDir: env(process.env.WEB_DIR),
     mailFrom: env(process.env.MAIL_FROM),
+    trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
+    storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
+    limits: signups === undefined ? undefined : { signup: { limit: Math.floor(signups) } },
   };
-  for (const key of Object.keys(settings) as (keyof AppConfig)[]) {
+  for (const key of Object.keys(settings) as (keyof Settings)[]) {
     if (settings[key] === undefined) delete settings[key];
   }
   return settings;

@@ -1,12 +1,19 @@
 import type { AppConfig } from './config';
 import type { Db } from './db';
 import type { Mailer } from './lib/mailer';
+import type { PasswordHasher } from './lib/passwords';
+import type { Throttles } from './lib/throttles';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: AppConfig;
     mailer: Mailer;
+    /** Every password hash and check goes through here (a bounded queue). */
+    passwords: PasswordHasher;
+    throttles: Throttles;
+    /** Keyed with a secret of this database; for hashes that must not be reversible. */
+    secret: Buffer;
     /** onRequest hook: answers 401 unless a valid access token is sent; sets request.userId. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -14,6 +21,8 @@ declare module 'fastify' {
     userId: string;
     /** Hash of the access token the request was authenticated with. */
     tokenHash: string;
+    /** The client address as throttles count it (IPv6 by its /64). */
+    clientKey: string;
   }
 }
 

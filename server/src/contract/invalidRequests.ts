@@ -148,7 +148,11 @@ export function invalidRequests(document: OpenApiDocument, steps: Step[]): Inval
         out.push({ operationId: operation.operationId, what, request, documentRejects });
       const values = pathValues(template, base.path);
 
-      if (operation.security?.length) {
+      // An empty requirement among the choices makes the token optional (logout).
+      const tokenRequired =
+        !!operation.security?.length &&
+        !operation.security.some((choice) => Object.keys(choice as object).length === 0);
+      if (tokenRequired) {
         add('without a token', { ...base, token: undefined });
         add('with another kind of credentials', { ...base, authorization: 'Basic YTpi' });
         add('with a token that was never issued', { ...base, token: 'not-a-real-token' }, false);

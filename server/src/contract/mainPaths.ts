@@ -338,6 +338,30 @@ export async function runMainPaths(
     path: '/cards/no-such-card',
     token,
   });
+  const session = await step('login on a second device', 200, {
+    method: 'POST',
+    path: '/auth/login',
+    body: { email: `second.${email}`, password },
+  });
+  const sessionToken = body<{ accessToken: string }>(session).accessToken ?? '';
+  // As the app sends it: an empty object.
+  await step('logout', 204, {
+    method: 'POST',
+    path: '/auth/logout',
+    token: sessionToken,
+    body: {},
+  });
+  await step('the ended token no longer works', 401, {
+    method: 'GET',
+    path: '/me',
+    token: sessionToken,
+  });
+  await step('logout again', 204, {
+    method: 'POST',
+    path: '/auth/logout',
+    token: sessionToken,
+    body: {},
+  });
   await step('change password with a wrong current one', 400, {
     method: 'POST',
     path: '/me/change-password',

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code: string = codeFor(statusCode),
+    /** Seconds for the Retry-After header. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -29,8 +31,12 @@ export function codeFor(status: number): string {
       return 'conflict';
     case 413:
       return 'too_large';
+    case 414:
+      return 'uri_too_long';
     case 429:
       return 'rate_limited';
+    case 503:
+      return 'busy';
     default:
       return status >= 500 ? 'server' : 'error';
   }
@@ -41,4 +47,13 @@ export const badRequest = (message: string, code = 'bad_request') =>
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const unauthorized = (message = 'Please log in again.') => new HttpError(401, message);
-export const tooMany = (message: string) => new HttpError(429, message);
+export const tooMany = (message: string, retryAfter?: number) =>
+  new HttpError(429, message, codeFor(429), retryAfter);
+
+/** "30 seconds", "1 minute", "15 minutes": a wait as a person reads it. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { createMailer } from './mailer';
 import { hashPassword, verifyPassword } from './passwords';
 import { generateSlug, slugBase, slugProblem } from './slug';
-import { Throttle } from './throttle';
 import { webAddress } from './linkValue';
 
 describe('slugs', () => {
@@ -68,17 +67,6 @@ test('mail headers cannot be split by line breaks in their values', () => {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-});
-
-test('a throttle blocks at its limit and forgets after its window', () => {
-  let now = 0;
-  const throttle = new Throttle(2, 1000, () => now);
-  throttle.hit('a');
-  throttle.hit('a');
-  expect(throttle.blocked('a')).toBe(true);
-  expect(throttle.blocked('b')).toBe(false);
-  now = 1001;
-  expect(throttle.blocked('a')).toBe(false);
 });
 
 test.each([

@@ -41,3 +41,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, { ...optionsFor(N, r, p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** Hashing and checking through one bounded queue: each scrypt run takes 128 MiB. */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+export function passwordHasher(
+  cost: number,
+  queue: { run<T>(job: () => Promise<T>): Promise<T> },
+): PasswordHasher {
+  return {
+    hash: (password) => queue.run(() => hashPassword(password, cost)),
+    verify: (password, stored) => queue.run(() => verifyPassword(password, stored)),
+  };
+}

@@ -20,6 +20,13 @@ export function issueAccessToken(app: FastifyInstance, userId: string): string {
   return token;
 }
 
+/** Deletes the access token; unknown or already revoked tokens change nothing. */
+export function revokeAccessToken(app: FastifyInstance, token: string): void {
+  app.db
+    .prepare(`DELETE FROM tokens WHERE token_hash = ? AND kind = 'access'`)
+    .run(hashToken(token));
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header) return undefined;

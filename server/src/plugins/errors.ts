@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import { codeFor, HttpError } from '../lib/errors';
 
@@ -71,42 +72,114 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_FIELDS_LIMIT: [413, 'The upload has too many fields'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the image as multipart form data'],
   FST_ERR_BAD_URL: [400, 'The address is not valid'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is too long'],
   FST_ERR_ASYNC_CONSTRAINT: [400, 'The request is not valid'],
 };
+
+// Failures of the multipart reader (busboy) for bodies it cannot read: cut off, no boundary,
+// a boundary that never appears. They carry no code, only these messages.
+const BAD_MULTIPART =
+  /^(Unexpected end of (form|file)|Multipart: Boundary not found|Malformed part header|Unexpected end of multipart data|Malformed urlencoded form|Unsupported content type)/i;
+
+/** Sets the headers every API answer carries: nothing is cached or sniffed. */
+export function apiHeaders(reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-store');
+  reply.header('X-Content-Type-Options', 'nosniff');
+}
+
+/** The status, message and code that a failure answers with. */
+export function describeError(error: FastifyError | Error): {
+  status: number;
+  message: string;
+  code: string;
+  retryAfter?: number;
+} {
+  const e = error as FastifyError;
+  if (error instanceof HttpError) {
+    return {
+      status: error.statusCode,
+      message: error.message,
+      code: error.code,
+      retryAfter: error.retryAfter,
+    };
+  }
+  if (e.validation && e.validation.length > 0) {
+    return {
+      status: 400,
+      message: validationMessage(e.validation[0] as ValidationIssue),
+      code: 'validation',
+    };
+  }
+  if (e.code && FRAMEWORK_MESSAGES[e.code]) {
+    const [status, message] = FRAMEWORK_MESSAGES[e.code];
+    return { status, message, code: codeFor(status) };
+  }
+  if (typeof e.message === 'string' && BAD_MULTIPART.test(e.message)) {
+    return {
+      status: 400,
+      message: 'The upload is not valid multipart form data',
+      code: 'bad_request',
+    };
+  }
+  if (e.statusCode === 429) {
+    return {
+      status: 429,
+      message: 'Too many requests. Please wait a moment and try again.',
+      code: codeFor(429),
+    };
+  }
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    // Other client errors raised by the framework: keep the status, give a plain message.
+    const status = e.statusCode;
+    return {
+      status,
+      message: status === 404 ? 'Not found' : 'The request could not be processed',
+      code: codeFor(status),
+    };
+  }
+  return { status: 500, message: 'Something went wrong on our side', code: 'server' };
+}
+
+/** Router failures (a bad percent-escape, an overlong id) answer the envelope too. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message, code } = describeError(error);
+  request.log.info({ status, code }, message);
+  apiHeaders(reply);
+  reply.status(status).send({ error: { message, code } });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+};
+
+/** Requests Node cannot even parse (or that came in too slowly) get the envelope as well. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'The request could not be read',
+  ];
+  const body = JSON.stringify({
+    error: { message, code: status === 408 ? 'timeout' : codeFor(status) },
+  });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 /** Every failure answers {"error": {"message", "code"}}; internals stay in the log. */
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    let status: number;
-    let message: string;
-    let code: string;
-    if (error instanceof HttpError) {
-      status = error.statusCode;
-      message = error.message;
-      code = error.code;
-    } else if (error.validation && error.validation.length > 0) {
-      status = 400;
-      message = validationMessage(error.validation[0] as ValidationIssue);
-      code = 'validation';
-    } else if (error.code && FRAMEWORK_MESSAGES[error.code]) {
-      [status, message] = FRAMEWORK_MESSAGES[error.code];
-      code = codeFor(status);
-    } else if (error.statusCode === 429) {
-      status = 429;
-      message = 'Too many requests. Please wait a moment and try again.';
-      code = codeFor(429);
-    } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      // Other client errors raised by the framework: keep the status, give a plain message.
-      status = error.statusCode;
-      message = status === 404 ? 'Not found' : 'The request could not be processed';
-      code = codeFor(status);
-    } else {
-      status = 500;
-      message = 'Something went wrong on our side';
-      code = 'server';
-    }
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const { status, message, code, retryAfter } = describeError(error);
+    if (status >= 500 && code === 'server') request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code }, message);
+    if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
     reply.status(status).send({ error: { message, code } });
   });
 

@@ -42,7 +42,7 @@ describe('the OpenAPI document', () => {
         .sort(),
     ).toEqual(
       [
-        ...['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes'],
+        ...['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes', 'logout'],
         ...['me', 'updateMe', 'changePassword', 'deleteAccount'],
         ...['cards', 'card', 'createCard', 'updateCard', 'deleteCard', 'duplicateCard'],
         ...['updateSlug', 'notifyConnections', 'uploadCardImage', 'deleteCardImage'],
@@ -80,6 +80,9 @@ describe('the OpenAPI document', () => {
     for (const op of operations()) {
       if (open.includes(op.operationId)) {
         expect([op.operationId, op.security]).toEqual([op.operationId, []]);
+      } else if (op.operationId === 'logout') {
+        // A token is welcome but never required: logging out twice answers the same.
+        expect([op.security, '401' in op.responses]).toEqual([[{ bearerAuth: [] }, {}], false]);
       } else {
         expect([op.operationId, op.security, '401' in op.responses]).toEqual([
           op.operationId,

@@ -1,20 +1,32 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir, type AppConfig } from '../config';
+import type { Db } from '../db';
+import { forgetUpload, recordUpload, unrecordedUploads, uploadInUse } from '../repo/uploads';
 
 export const UPLOAD_PREFIX = '/uploads/';
-const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+// Older files have random 32-digit names; newer ones are named by their SHA-256.
+const STORED_NAME = /^([a-f0-9]{32}|[a-f0-9]{64})\.(jpg|png|webp)$/;
 
-/** Removes a stored upload given its server-relative path; anything else is left alone. */
-export function deleteUpload(config: AppConfig, path: string | null | undefined): void {
-  if (!path || !path.startsWith(UPLOAD_PREFIX)) return;
+function storedFile(config: AppConfig, path: string | null | undefined): string | undefined {
+  if (!path || !path.startsWith(UPLOAD_PREFIX)) return undefined;
   const name = path.slice(UPLOAD_PREFIX.length);
-  if (!STORED_NAME.test(name)) return;
+  return STORED_NAME.test(name) ? join(uploadsDir(config), name) : undefined;
+}
+
+/**
+ * Removes a stored upload once no card shows it any more (duplicated cards share files).
+ * Anything that is not a stored upload is left alone.
+ */
+export function deleteUpload(db: Db, config: AppConfig, path: string | null | undefined): void {
+  const file = storedFile(config, path);
+  if (!file || !path || uploadInUse(db, path)) return;
+  forgetUpload(db, path);
   try {
-    unlinkSync(join(uploadsDir(config), name));
+    unlinkSync(file);
   } catch {
     // already gone
   }
@@ -40,27 +52,30 @@ export async function uploadsPlugin(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Stores image bytes under a generated name and returns the server-relative path. */
-export function storeUpload(config: AppConfig, bytes: Buffer, ext: string): string {
+/**
+ * Stores image bytes under the name of their content and returns the server-relative path;
+ * the same picture uploaded twice is one file. Written whole or not at all.
+ */
+export function storeUpload(db: Db, config: AppConfig, bytes: Buffer, ext: string): string {
   const dir = uploadsDir(config);
   mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+  const name = `${createHash('sha256').update(bytes).digest('hex')}.${ext}`;
+  const temp = join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
+  writeFileSync(temp, bytes);
+  renameSync(temp, join(dir, name));
+  recordUpload(db, UPLOAD_PREFIX + name, bytes.length);
   return UPLOAD_PREFIX + name;
 }
 
-/** Copies a stored upload to a new name (for duplicated cards); undefined when it is missing. */
-export function copyUpload(config: AppConfig, path: string | null): string | null {
-  if (!path || !path.startsWith(UPLOAD_PREFIX)) return null;
-  const name = path.slice(UPLOAD_PREFIX.length);
-  const match = STORED_NAME.exec(name);
-  if (!match) return null;
-  const dir = uploadsDir(config);
-  const copy = `${randomBytes(16).toString('hex')}.${match[1]}`;
-  try {
-    copyFileSync(join(dir, name), join(dir, copy));
-    return UPLOAD_PREFIX + copy;
-  } catch {
-    return null;
+/** Sizes of files stored before sizes were recorded, so the quota counts them too. */
+export function backfillUploads(db: Db, config: AppConfig): void {
+  for (const path of unrecordedUploads(db)) {
+    const file = storedFile(config, path);
+    if (!file) continue;
+    try {
+      recordUpload(db, path, statSync(file).size);
+    } catch {
+      // a missing file takes no space
+    }
   }
 }

@@ -28,6 +28,9 @@ export type LinkRow = Pick<
   StoredLinkRow,
   'id' | 'card_id' | 'type' | 'title' | 'value' | 'items_json' | 'enabled'
 > & {
+  /** Set when read by id: what the lead gate needs to know of the card. */
+  card_slug?: string;
+  card_lead_capture?: number;
   type_name: string | null;
   input: string | null;
   icon: string | null;
@@ -59,7 +62,8 @@ export function publicData(db: Db) {
      WHERE l.card_id = ? AND l.enabled = 1 ORDER BY l.position, l.created_at, l.id`,
   );
   const linkById = db.prepare(
-    `SELECT l.*, t.name AS type_name, t.input, t.icon, t.color, t.url_template
+    `SELECT l.*, t.name AS type_name, t.input, t.icon, t.color, t.url_template,
+            c.slug AS card_slug, c.lead_capture AS card_lead_capture
      FROM links l LEFT JOIN link_types t ON t.key = l.type
      JOIN cards c ON c.id = l.card_id JOIN users u ON u.id = c.user_id
      WHERE l.id = ? AND l.enabled = 1 AND c.status = 'active' AND u.status = 'active'`,
@@ -78,6 +82,12 @@ export function publicData(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'lead_form', ?)`,
   );
   const connectionOfCard = db.prepare(`SELECT 1 FROM connections WHERE id = ? AND card_id = ?`);
+  const markView = db.prepare(
+    'INSERT OR IGNORE INTO view_marks (card_id, day, visitor) VALUES (?, ?, ?)',
+  );
+  const viewMarked = db.prepare(
+    'SELECT 1 FROM view_marks WHERE card_id = ? AND day = ? AND visitor = ?',
+  );
 
   const record = (
     kind: EventKind,
@@ -103,6 +113,15 @@ export function publicData(db: Db) {
     hasConnection: (connectionId: string, cardId: string) =>
       connectionOfCard.get(connectionId, cardId) !== undefined,
     record,
+    /** True when this visitor's view of the card was counted today already. */
+    viewCounted: (cardId: string, visitor: string, now = new Date()) =>
+      viewMarked.get(cardId, dayOf(now), visitor) !== undefined,
+    /** Counts the view unless this visitor was counted for the card today. */
+    recordView: db.transaction((cardId: string, visitor: string, now: Date = new Date()) => {
+      if (markView.run(cardId, dayOf(now), visitor).changes === 0) return false;
+      record('view', cardId, {}, now);
+      return true;
+    }),
     /** The connection and its event are written together. */
     addConnection: db.transaction(
       (id: string, card: CardRow, cardName: string, lead: LeadRecord, now: Date) => {

@@ -10,6 +10,9 @@ describe('buildLinkAddress', () => {
     ['phone', 'https://wa.me/{value}', '+91 98765 43210', 'https://wa.me/919876543210'],
     ['email', 'mailto:{value}', 'jane@example.com', 'mailto:jane@example.com'],
     ['email', null, 'jane@example.com', 'mailto:jane@example.com'],
+    ['email', 'mailto:{value}', 'a€@example.com', 'mailto:a%E2%82%AC@example.com'],
+    ['email', null, 'jane+cards@exämple.com', 'mailto:jane+cards@ex%C3%A4mple.com'],
+    ['username', 'https://x.com/{value}', 'a\ud800b', 'https://x.com/a%EF%BF%BDb'],
     ['username', 'https://instagram.com/{value}', '@jane.doe', 'https://instagram.com/jane.doe'],
     ['username', 'https://t.me/{value}', 'a/../b?x=1', 'https://t.me/a%2F..%2Fb%3Fx%3D1'],
     [

@@ -34,6 +34,23 @@ function phoneDigits(raw: string): string | undefined {
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"?&#%]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[^\s@<>()[\]\\,;:"?&#%/]+$/;
 
+/** Lone surrogates (which encodeURIComponent refuses) become U+FFFD. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+
+/**
+ * An address as it goes after "mailto:" (RFC 6068): UTF-8 percent-encoded, with "@" and the
+ * delimiters an addr-spec may hold left as they are.
+ */
+export function mailtoAddress(address: string): string {
+  return encode(address).replace(/%(40|2B|24|2C|3B|3A|3D)/g, (c) => decodeURIComponent(c));
+}
+
+/** Anything outside printable ASCII percent-encoded, so the address fits a Location header. */
+function asciiOnly(address: string): string {
+  return address.replace(/[^\x21-\x7e]/gu, (c) => encode(c));
+}
+
 /** The value as it goes into the template, or undefined when it is not a valid value of its kind. */
 function templateValue(input: string, raw: string): string | undefined {
   const v = raw.trim();
@@ -41,13 +58,13 @@ function templateValue(input: string, raw: string): string | undefined {
     case 'phone':
       return phoneDigits(v);
     case 'email':
-      return EMAIL.test(v) ? v : undefined;
+      return EMAIL.test(v) ? mailtoAddress(v) : undefined;
     case 'username': {
       const name = v.replace(/^@+/, '');
-      return name && !/\s/.test(name) ? encodeURIComponent(name) : undefined;
+      return name && !/\s/.test(name) ? encode(name) : undefined;
     }
     default:
-      return v ? encodeURIComponent(v) : undefined;
+      return v ? encode(v) : undefined;
   }
 }
 
@@ -62,7 +79,7 @@ function allowed(address: string, webAllowed: boolean): string | undefined {
     case 'tel:':
     case 'mailto:':
     case 'sms:':
-      return address;
+      return asciiOnly(address);
     case 'https:':
       return url.hostname ? url.href : undefined;
     case 'http:':
@@ -102,7 +119,7 @@ export function buildLinkAddress(
       return allowed(direct, true);
     }
     if (!template || !template.includes('{value}')) return undefined;
-    return allowed(template.replace(PLACEHOLDER, encodeURIComponent(raw)), true);
+    return allowed(template.replace(PLACEHOLDER, encode(raw)), true);
   }
 
   // Profile and handle types: a full https address pasted as the value opens as it is.

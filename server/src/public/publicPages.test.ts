@@ -10,7 +10,7 @@ import VCard from 'vcf';
 import { build } from '../app';
 import { verifyPassword } from '../lib/passwords';
 import { issueAccessToken } from '../plugins/auth';
-import { CONTENT_SECURITY_POLICY, computeInsights, LEAD_LIMITS } from '.';
+import { CONTENT_SECURITY_POLICY, computeInsights } from '.';
 import { stylesheet } from './styles';
 import { themeColors } from './themes';
 
@@ -429,7 +429,13 @@ describe('views and preview', () => {
     });
     expect(previewPost.statusCode).toBe(200);
     expect(previewPost.body).toContain(`/l/${link}?preview=1`);
-    const tap = await app.inject(`/l/${link}?preview=1`);
+    // The preview passes the form with a signed pass, not with a stored connection.
+    const pass = previewPost.cookies.find((c) => c.name === `pl_preview_${card.id}`);
+    expect(pass).toMatchObject({ httpOnly: true, path: '/' });
+    const tap = await app.inject({
+      url: `/l/${link}?preview=1`,
+      cookies: { [pass!.name]: pass!.value },
+    });
     expect(tap.statusCode).toBe(302);
     expect(events()).toHaveLength(0);
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
@@ -440,7 +446,7 @@ describe('views and preview', () => {
 
     await app.inject(`/${card.slug}`);
     await app.inject(`/${card.slug}`);
-    expect(events('view')).toHaveLength(2);
+    expect(events('view')).toHaveLength(1);
   });
 });
 
@@ -529,9 +535,10 @@ describe('lead form', () => {
       }),
     ]);
 
+    // Three visits of one visitor on one day are one view.
     expect(computeInsights(app.db, { userId: user, cardId: card.id, range: '7d' })).toMatchObject({
       connections: 1,
-      views: 3,
+      views: 1,
     });
   });
 
@@ -548,9 +555,10 @@ describe('lead form', () => {
     expect(events('connection')).toHaveLength(0);
   });
 
-  test('submissions are limited per client address and per card', async () => {
+  test('submissions are limited per client address and per card and address, never per card alone', async () => {
+    const { perAddress, perCardAddress } = app.config.limits.lead;
     const user = addUser();
-    const cards = Array.from({ length: LEAD_LIMITS.perAddress.limit + 1 }, () =>
+    const cards = Array.from({ length: perAddress.limit + 1 }, () =>
       addCard(user, { lead_capture: 1 }),
     );
     const post = (slug: string, remoteAddress: string) =>
@@ -564,13 +572,18 @@ describe('lead form', () => {
     expect(blocked.body).toContain('value="visitor@example.com"');
     expect((await post(cards[cards.length - 1].slug, '10.0.0.2')).statusCode).toBe(200);
 
+    // One address sending to one card again and again is held back; others are not.
     const busy = addCard(user, { lead_capture: 1 });
-    for (let i = 0; i < LEAD_LIMITS.perCard.limit; i++) {
+    for (let i = 0; i < perCardAddress.limit; i++) {
+      expect((await post(busy.slug, '10.3.0.1')).statusCode).toBe(200);
+    }
+    expect((await post(busy.slug, '10.3.0.1')).statusCode).toBe(429);
+    // A card that many visitors fill in stays open (it used to close after 100 a card).
+    for (let i = 0; i < 120; i++) {
       expect((await post(busy.slug, `10.1.${i}.1`)).statusCode).toBe(200);
     }
-    expect((await post(busy.slug, '10.2.0.1')).statusCode).toBe(429);
     const stored = app.db.prepare('SELECT COUNT(*) AS n FROM connections').get() as { n: number };
-    expect(stored.n).toBe(LEAD_LIMITS.perAddress.limit + 1 + LEAD_LIMITS.perCard.limit);
+    expect(stored.n).toBe(perAddress.limit + 1 + perCardAddress.limit + 120);
   });
 });
 

@@ -1,6 +1,6 @@
 // Reset links are mailed by the forgot-password route; this side checks and spends them.
 import type { Db } from '../db';
-import { hashPassword, MIN_PASSWORD_LENGTH } from '../lib/passwords';
+import { MIN_PASSWORD_LENGTH } from '../lib/passwords';
 import { hashToken } from '../lib/tokens';
 
 /** The user a reset token belongs to, while it is unused and unexpired. */
@@ -29,21 +29,22 @@ export function checkNewPassword(
 
 /**
  * Sets the new password when the token is still good, and ends every token of the user
- * (sessions and other reset links). False when the token was used or expired meanwhile.
+ * (sessions and other reset links). Answers the account's e-mail, or undefined when the
+ * token was used or expired meanwhile.
  */
 export async function resetPassword(
   db: Db,
   token: string,
   password: string,
-  scryptCost: number,
+  hashPassword: (password: string) => Promise<string>,
   now = () => new Date(),
-): Promise<boolean> {
-  if (!resetTokenUser(db, token, now())) return false;
-  const hash = await hashPassword(password, scryptCost);
+): Promise<string | undefined> {
+  if (!resetTokenUser(db, token, now())) return undefined;
+  const hash = await hashPassword(password);
   // Checked again inside the transaction: two submissions of one link must not both succeed.
   return db.transaction(() => {
     const userId = resetTokenUser(db, token, now());
-    if (!userId) return false;
+    if (!userId) return undefined;
     const at = now().toISOString();
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       hash,
@@ -51,6 +52,7 @@ export async function resetPassword(
       userId,
     );
     db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-    return true;
+    return (db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string })
+      .email;
   })();
 }

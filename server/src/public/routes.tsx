@@ -2,10 +2,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 
+import { createHmac } from 'node:crypto';
+
+import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { errors } from '../routes/schemas';
 import { SLUG_PATTERN } from '../lib/slug';
-import { Throttle } from '../lib/throttle';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import { toCsv } from './csv';
 import { type CardRow, publicData } from './data';
@@ -30,13 +32,10 @@ import { buildVCard } from './vcard';
 export const CONTENT_SECURITY_POLICY =
   "default-src 'none'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
-/** Lead submissions allowed per client address and per card. */
-export const LEAD_LIMITS = {
-  perAddress: { limit: 10, windowMs: 10 * 60_000 },
-  perCard: { limit: 100, windowMs: 60 * 60_000 },
-};
-
 const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
+// The owner's preview passes the form without leaving a connection: a signed, short pass.
+const previewCookie = (cardId: string) => `pl_preview_${cardId}`;
+const PREVIEW_PASS_SECONDS = 3600;
 
 function isPreview(request: FastifyRequest): boolean {
   return (request.query as Record<string, unknown> | undefined)?.preview === '1';
@@ -60,8 +59,24 @@ function visitorHeaders(reply: FastifyReply) {
 /** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
 export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = publicData(app.db);
-  const perAddress = new Throttle(LEAD_LIMITS.perAddress.limit, LEAD_LIMITS.perAddress.windowMs);
-  const perCard = new Throttle(LEAD_LIMITS.perCard.limit, LEAD_LIMITS.perCard.windowMs);
+  const { throttles } = app;
+  const limits = app.config.limits;
+  /** Views and taps are written only while the client address is under its cap. */
+  const mayRecord = (request: FastifyRequest) =>
+    throttles.allow(`events|${request.clientKey}`, limits.events);
+  /** One visitor of one card on one day, as a keyed hash: no address is stored. */
+  const visitorOf = (request: FastifyRequest, cardId: string) =>
+    createHmac('sha256', app.secret)
+      .update(
+        [
+          cardId,
+          new Date().toISOString().slice(0, 10),
+          request.ip,
+          request.headers['user-agent'] ?? '',
+        ].join('\n'),
+      )
+      .digest('base64url')
+      .slice(0, 32);
   // Read on each request: with PORT=0 the origin is only known once the server listens.
   const origin = () => app.config.publicOrigin;
 
@@ -74,11 +89,15 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
 
     // HTML errors for HTML pages; the details stay in the log.
     pages.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-      const status =
+      const fallbackStatus =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 500;
-      if (status >= 500) request.log.error({ err: error }, 'page failed');
+      const retryAfter = error instanceof HttpError ? error.retryAfter : undefined;
+      if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
+      const code = error instanceof HttpError ? error.statusCode : undefined;
+      const status = code ?? fallbackStatus;
+      if (status >= 500 && code === undefined) request.log.error({ err: error }, 'page failed');
       if (status === 404) return html(reply, 404, <NotFoundPage />);
       if (status === 429) return html(reply, 429, <TooManyRequestsPage />);
       return html(reply, status, <ErrorPage />);
@@ -138,10 +157,22 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         />,
       );
 
-    const passedLeadForm = (request: FastifyRequest, card: CardRow) => {
+    const passedLeadForm = (request: FastifyRequest, card: Pick<CardRow, 'id'>) => {
       const value = request.cookies[leadCookie(card.id)];
-      return !!value && /^[a-f0-9]{8,64}$/.test(value) && data.hasConnection(value, card.id);
+      if (value && /^[a-f0-9]{8,64}$/.test(value) && data.hasConnection(value, card.id))
+        return true;
+      const pass = request.cookies[previewCookie(card.id)];
+      if (!pass) return false;
+      const unsigned = request.unsignCookie(pass);
+      return unsigned.valid && Number(unsigned.value) > Date.now();
     };
+
+    /** Whatever shows a gated card's contents needs the visitor's lead cookie. */
+    const gated = (request: FastifyRequest, card: Pick<CardRow, 'id' | 'lead_capture'>) =>
+      card.lead_capture === 1 && !passedLeadForm(request, card);
+
+    const toForm = (reply: FastifyReply, slug: string, preview: boolean) =>
+      reply.redirect(`/${slug}${preview ? '?preview=1' : ''}`, 303);
 
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
       const card = findCard(request.params.slug);
@@ -151,8 +182,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         return reply.redirect(`/${card.slug}${query}`, 301);
       }
       const preview = isPreview(request);
-      if (counts(request)) data.record('view', card.id);
-      if (card.lead_capture === 1 && !passedLeadForm(request, card)) {
+      if (counts(request)) {
+        const visitor = visitorOf(request, card.id);
+        if (!data.viewCounted(card.id, visitor) && mayRecord(request)) {
+          data.recordView(card.id, visitor);
+        }
+      }
+      if (gated(request, card)) {
         return renderLeadForm(reply, card, preview, emptyLead(), {});
       }
       return renderCard(reply, card, preview);
@@ -170,8 +206,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       if (Object.keys(errors).length > 0)
         return renderLeadForm(reply, card, preview, values, errors, 400);
 
-      const addressKey = request.ip;
-      if (perAddress.blocked(addressKey) || perCard.blocked(card.id)) {
+      // Per address and per card and address: a few busy visitors never close a card's form.
+      const addressKey = `lead|${request.clientKey}`;
+      const pairKey = `lead-card|${card.id}|${request.clientKey}`;
+      if (
+        throttles.exhausted(addressKey, limits.lead.perAddress) ||
+        throttles.exhausted(pairKey, limits.lead.perCardAddress)
+      ) {
         return renderLeadForm(
           reply,
           card,
@@ -181,12 +222,23 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           429,
         );
       }
-      perAddress.hit(addressKey);
-      perCard.hit(card.id);
+      throttles.allow(addressKey, limits.lead.perAddress);
+      throttles.allow(pairKey, limits.lead.perCardAddress);
 
       // A filled honeypot looks like success to the sender, and nothing is kept.
+      if (honeypot.trim()) return renderCard(reply, card, preview);
       // In the owner's preview nothing is stored or counted either.
-      if (honeypot.trim() || preview) return renderCard(reply, card, preview);
+      if (preview) {
+        reply.setCookie(previewCookie(card.id), String(Date.now() + PREVIEW_PASS_SECONDS * 1000), {
+          path: '/',
+          httpOnly: true,
+          sameSite: 'lax',
+          secure: origin().startsWith('https:'),
+          maxAge: PREVIEW_PASS_SECONDS,
+          signed: true,
+        });
+        return renderCard(reply, card, preview);
+      }
 
       const id = randomId();
       data.addConnection(
@@ -216,6 +268,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
       const card = findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
+      if (gated(request, card)) return toForm(reply, card.slug, isPreview(request));
       const text = buildVCard(vCardOf(card, data.linksOfCard(card.id), origin()));
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
@@ -226,6 +279,9 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         const link = data.linkById(request.params.linkId);
         if (!link) return html(reply, 404, <NotFoundPage />);
+        if (gated(request, { id: link.card_id, lead_capture: link.card_lead_capture ?? 0 })) {
+          return toForm(reply, link.card_slug ?? '', isPreview(request));
+        }
         const raw = request.query.item;
         const item = raw === undefined ? undefined : /^\d{1,3}$/.test(raw) ? Number(raw) : -1;
         if (item !== undefined && (item < 0 || item >= Math.max(1, catalogueItems(link).length))) {
@@ -233,8 +289,12 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         }
         const target = linkTarget(link, item);
         if (!target) return html(reply, 400, <LinkUnavailablePage />);
-        if (counts(request)) data.record('tap', link.card_id, { linkId: link.id });
-        return reply.redirect(target, 302);
+        const sent = reply.redirect(target, 302);
+        // Counted only once the redirect is on its way.
+        if (counts(request) && mayRecord(request)) {
+          data.record('tap', link.card_id, { linkId: link.id });
+        }
+        return sent;
       },
     );
 
@@ -245,9 +305,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         const shown = /^[A-Za-z0-9-]{3,20}$/.test(code) ? code.toUpperCase() : undefined;
         return html(reply, 404, <NotActivatedPage code={shown} />);
       }
-      if (request.method === 'GET')
+      const sent = reply.redirect(`/${device.slug}`, 302);
+      if (request.method === 'GET' && mayRecord(request)) {
         data.record('device_tap', device.cardId, { deviceId: device.deviceId });
-      return reply.redirect(`/${device.slug}`, 302);
+      }
+      return sent;
     });
 
     pages.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
@@ -264,10 +326,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const errors = checkNewPassword(text(body.password), text(body.confirm));
       if (errors.password || errors.confirm)
         return html(reply, 400, <ResetPasswordForm token={token} errors={errors} />);
-      const done = await resetPassword(app.db, token, text(body.password), app.config.scryptCost);
-      return done
-        ? html(reply, 200, <ResetDonePage />)
-        : html(reply, 410, <ResetLinkInvalidPage />);
+      const email = await resetPassword(app.db, token, text(body.password), app.passwords.hash);
+      if (!email) return html(reply, 410, <ResetLinkInvalidPage />);
+      // A new password lifts every hold on the account's logins, from every address.
+      throttles.clearAccount(email);
+      return html(reply, 200, <ResetDonePage />);
     });
   });
 

@@ -4,7 +4,7 @@ import { call, expectError, signUp, startServer, type TestServer } from '../test
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ loginLimits: { perAccount: 3, perAddress: 100 } });
+  server = await startServer();
 });
 afterAll(() => server.close());
 
@@ -125,24 +125,6 @@ describe('login', () => {
       }),
       401,
       'Incorrect email or password',
-    );
-  });
-
-  test('throttles repeated failures for one account, even with the right password', async () => {
-    const user = await signUp(server.app);
-    for (let i = 0; i < 3; i++) {
-      await call(server.app, 'POST', '/api/v1/auth/login', {
-        email: user.email,
-        password: 'nope-nope',
-      });
-    }
-    expectError(
-      await call(server.app, 'POST', '/api/v1/auth/login', {
-        email: user.email,
-        password: user.password,
-      }),
-      429,
-      /Too many failed login attempts/,
     );
   });
 });

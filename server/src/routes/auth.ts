@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, conflict, HttpError, tooMany, unauthorized } from '../lib/errors';
+import { badRequest, conflict, HttpError, unauthorized } from '../lib/errors';
 import { checkLinkValue, isEmail } from '../lib/linkValue';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../lib/passwords';
-import { Throttle } from '../lib/throttle';
+import { MIN_PASSWORD_LENGTH } from '../lib/passwords';
 import { hashToken, newToken } from '../lib/tokens';
-import { issueAccessToken } from '../plugins/auth';
+import { bearerToken, issueAccessToken, revokeAccessToken } from '../plugins/auth';
 import { createAccount } from '../repo/accounts';
 import type { LinkTypeRow, UserRow } from '../repo/rows';
 import { findUserByEmail, userJson } from '../repo/users';
-import { errors, ref } from './schemas';
-
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
-
-export interface AuthRouteOptions {
-  /** Failed logins allowed per account and per client address in 15 minutes. */
-  loginLimits?: { perAccount: number; perAddress: number };
-}
+import { emptyBody, errors, ref } from './schemas';
 
 export function checkNewPassword(password: string, label = 'Password'): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
@@ -61,14 +53,12 @@ export function sendResetMail(app: FastifyInstance, user: UserRow): void {
 const emailSchema = { type: 'string', maxLength: 254 } as const;
 const passwordSchema = { type: 'string', maxLength: 1000 } as const;
 
-export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
-  const limits = options.loginLimits ?? { perAccount: 5, perAddress: 20 };
-  const perAccount = new Throttle(limits.perAccount, FIFTEEN_MINUTES);
-  const perAddress = new Throttle(limits.perAddress, FIFTEEN_MINUTES);
-  const forgotPerAddress = new Throttle(10, 60 * 60 * 1000);
-  const forgotPerAccount = new Throttle(3, 60 * 60 * 1000);
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { throttles } = app;
+  const limits = app.config.limits;
   // Verified against when the address is unknown, so both cases take as long.
-  const dummyHash = hashPassword('not-a-real-password', app.config.scryptCost);
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () => (dummyHash ??= app.passwords.hash('not-a-real-password'));
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -92,21 +82,16 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) throw badRequest('Enter your email and password');
-      const accountKey = `login:${email}`;
-      const addressKey = `login:${request.ip}`;
-      if (perAccount.blocked(accountKey) || perAddress.blocked(addressKey)) {
-        throw tooMany('Too many failed login attempts. Please wait 15 minutes and try again.');
-      }
+      throttles.checkPassword(email, request.clientKey);
       const user = findUserByEmail(app.db, email);
       const ok = user
-        ? user.status === 'active' && (await verifyPassword(password, user.password_hash))
-        : (await verifyPassword(password, await dummyHash)) && false;
+        ? user.status === 'active' && (await app.passwords.verify(password, user.password_hash))
+        : (await app.passwords.verify(password, await dummy())) && false;
       if (!user || !ok) {
-        perAccount.hit(accountKey);
-        perAddress.hit(addressKey);
+        throttles.passwordFailed(email, request.clientKey);
         throw unauthorized('Incorrect email or password');
       }
-      perAccount.reset(accountKey);
+      throttles.passwordPassed(email, request.clientKey);
       return { accessToken: issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
@@ -181,8 +166,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         }
       }
 
+      throttles.take(
+        `signup|${request.clientKey}`,
+        limits.signup,
+        'Too many sign-ups from this network. Please try again later.',
+      );
       if (findUserByEmail(app.db, email)) throw conflict('This email is already registered');
-      const passwordHash = await hashPassword(body.password, app.config.scryptCost);
+      const passwordHash = await app.passwords.hash(body.password);
       let user: UserRow;
       try {
         ({ user } = createAccount(app.db, {
@@ -229,21 +219,47 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmail(email)) throw badRequest('Enter a valid email address');
-      const addressKey = `forgot:${request.ip}`;
-      if (forgotPerAddress.blocked(addressKey)) {
-        throw tooMany('Too many reset requests. Please wait an hour and try again.');
-      }
-      forgotPerAddress.hit(addressKey);
+      throttles.take(
+        `forgot|${request.clientKey}`,
+        limits.forgot.perAddress,
+        'Too many reset requests. Please wait an hour and try again.',
+      );
       const user = findUserByEmail(app.db, email);
       // Same answer either way; a flood of requests for one account sends no more mails.
-      if (user && user.status === 'active' && !forgotPerAccount.blocked(email)) {
-        forgotPerAccount.hit(email);
+      if (
+        user &&
+        user.status === 'active' &&
+        throttles.allow(`forgot-account|${email}`, limits.forgot.perAccount)
+      ) {
         sendResetMail(app, user);
       }
       return {
         ok: true,
         message: 'If an account exists for this email, we have sent a link to reset the password.',
       };
+    },
+  );
+
+  // Ends the session of the token sent, whatever state it is in: logging out twice is fine.
+  app.post(
+    '/auth/logout',
+    {
+      schema: {
+        tags: ['Auth'],
+        operationId: 'logout',
+        summary: 'End the session of the token sent',
+        description:
+          'Revokes the bearer token sent with the request. Without a token, or with one already ended, it answers the same.',
+        // The token is optional here: an unknown one is simply nothing left to end.
+        security: [{ bearerAuth: [] }, {}],
+        body: emptyBody,
+        response: { 204: { description: 'The token no longer works.', type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      const token = bearerToken(request);
+      if (token) revokeAccessToken(app, token);
+      return reply.status(204).send();
     },
   );
 }

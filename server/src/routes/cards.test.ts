@@ -161,8 +161,8 @@ describe('cards', () => {
       themeColor: 'red',
       firstName: original.firstName,
     });
-    expect(copy.avatarUrl).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/);
-    expect(copy.avatarUrl).not.toBe(original.avatarUrl);
+    // The copy shares the stored file instead of copying it.
+    expect(copy.avatarUrl).toBe(original.avatarUrl);
     expect(copy.links.map((l: { type: string; value: string }) => [l.type, l.value])).toEqual(
       original.links.map((l: { type: string; value: string }) => [l.type, l.value]),
     );
@@ -243,7 +243,7 @@ describe('images', () => {
       );
       expect(res.statusCode).toBe(200);
       const path = res.json().coverUrl;
-      expect(path).toMatch(new RegExp(`^/uploads/[a-f0-9]{32}\\.${ext}$`));
+      expect(path).toMatch(new RegExp(`^/uploads/[a-f0-9]{64}\\.${ext}$`));
       const served = await server.app.inject({ method: 'GET', url: path });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`);
@@ -319,11 +319,13 @@ describe('images', () => {
 
   test('replacing and removing an image deletes the old file', async () => {
     const user = await signUp(server.app);
+    // Bytes no other test uploads: files are shared by content.
+    const own = (image: Buffer) => Buffer.concat([image, Buffer.from(user.userId)]);
     const first = (
-      await upload(user.token, user.cardId, 'avatar', multipart(PNG, 'a.png', 'image/png'))
+      await upload(user.token, user.cardId, 'avatar', multipart(own(PNG), 'a.png', 'image/png'))
     ).json().avatarUrl;
     const second = (
-      await upload(user.token, user.cardId, 'avatar', multipart(JPEG, 'b.jpg', 'image/jpeg'))
+      await upload(user.token, user.cardId, 'avatar', multipart(own(JPEG), 'b.jpg', 'image/jpeg'))
     ).json().avatarUrl;
     expect(existsSync(join(server.dir, first))).toBe(false);
     expect(existsSync(join(server.dir, second))).toBe(true);

@@ -5,7 +5,7 @@ import { randomId } from '../lib/ids';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
 import { slugProblem } from '../lib/slug';
-import { copyUpload, deleteUpload, storeUpload } from '../plugins/uploads';
+import { deleteUpload, storeUpload } from '../plugins/uploads';
 import {
   type CardFields,
   cardJson,
@@ -20,13 +20,23 @@ import {
   updateCardFields,
 } from '../repo/cards';
 import type { CardRow, LinkRow } from '../repo/rows';
+import { storageUsed } from '../repo/uploads';
 import { idParams } from './params';
-import { errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
+import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
-/** Nothing is read from it; the app sends {}. Null stands for no body at all. */
-const emptyBody = { type: ['object', 'null'] } as const;
+const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+const quotaExceeded = (quota: number) =>
+  new HttpError(
+    413,
+    `Your images would take more than your ${sizeText(quota)} of storage. Remove some pictures and try again.`,
+    'quota_exceeded',
+  );
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const cardBodySchema = {
@@ -187,7 +197,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         }
       })();
       for (const path of [card.avatar_path, card.cover_path, card.logo_path]) {
-        deleteUpload(app.config, path);
+        deleteUpload(db, app.config, path);
       }
       return { ok: true };
     },
@@ -207,63 +217,54 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const source = ownedCard(db, request.userId, request.params.id);
-      const images = {
-        avatar_path: copyUpload(app.config, source.avatar_path),
-        cover_path: copyUpload(app.config, source.cover_path),
-        logo_path: copyUpload(app.config, source.logo_path),
-      };
-      try {
-        const card = db.transaction(() => {
-          const now = nowIso();
-          const copy = insertCard(
-            db,
-            request.userId,
-            {
-              firstName: source.first_name,
-              lastName: source.last_name,
-              jobTitle: source.job_title,
-              company: source.company,
-              companyEmail: source.company_email,
-              bio: source.bio,
-              layout: source.layout,
-              themeColor: source.theme_color,
-              leadCapture: source.lead_capture === 1,
-              showQr: source.show_qr === 1,
-            },
+      // The copy shows the same files: they are stored by content and deleted only when unused.
+      const card = db.transaction(() => {
+        const now = nowIso();
+        const copy = insertCard(
+          db,
+          request.userId,
+          {
+            firstName: source.first_name,
+            lastName: source.last_name,
+            jobTitle: source.job_title,
+            company: source.company,
+            companyEmail: source.company_email,
+            bio: source.bio,
+            layout: source.layout,
+            themeColor: source.theme_color,
+            leadCapture: source.lead_capture === 1,
+            showQr: source.show_qr === 1,
+          },
+          now,
+        );
+        db.prepare(
+          'UPDATE cards SET avatar_path = ?, cover_path = ?, logo_path = ? WHERE id = ?',
+        ).run(source.avatar_path, source.cover_path, source.logo_path, copy.id);
+        const links = db
+          .prepare('SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id')
+          .all(source.id) as LinkRow[];
+        const insert = db.prepare(
+          `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        links.forEach((l, position) =>
+          insert.run(
+            randomId(),
+            copy.id,
+            l.type,
+            l.title,
+            l.value,
+            l.items_json,
+            l.enabled,
+            position,
             now,
-          );
-          db.prepare(
-            'UPDATE cards SET avatar_path = ?, cover_path = ?, logo_path = ? WHERE id = ?',
-          ).run(images.avatar_path, images.cover_path, images.logo_path, copy.id);
-          const links = db
-            .prepare('SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id')
-            .all(source.id) as LinkRow[];
-          const insert = db.prepare(
-            `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          );
-          links.forEach((l, position) =>
-            insert.run(
-              randomId(),
-              copy.id,
-              l.type,
-              l.title,
-              l.value,
-              l.items_json,
-              l.enabled,
-              position,
-              now,
-              now,
-            ),
-          );
-          return reload(copy.id);
-        })();
-        reply.status(201);
-        return json(card);
-      } catch (e) {
-        for (const path of Object.values(images)) deleteUpload(app.config, path);
-        throw e;
-      }
+            now,
+          ),
+        );
+        return reload(copy.id);
+      })();
+      reply.status(201);
+      return json(card);
     },
   );
 
@@ -420,6 +421,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest('Send the image in a part named "file"');
       }
       const bytes = await part.toBuffer();
+      // The reader cuts a file at the limit and only flags it; a cut image is never kept.
+      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
       const type = sniffImage(bytes);
       if (!type) {
         throw new HttpError(
@@ -429,13 +432,24 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const column = IMAGE_COLUMN[request.params.kind];
-      const path = storeUpload(app.config, bytes, type.ext);
-      db.prepare(`UPDATE cards SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
-        path,
-        nowIso(),
-        card.id,
-      );
-      deleteUpload(app.config, card[column]);
+      const quota = app.config.storageQuotaBytes;
+      // From the file write to the check everything runs in one go, so no other request of
+      // this process can delete the file in between.
+      const path = storeUpload(db, app.config, bytes, type.ext);
+      try {
+        db.transaction(() => {
+          db.prepare(`UPDATE cards SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
+            path,
+            nowIso(),
+            card.id,
+          );
+          if (storageUsed(db, request.userId) > quota) throw quotaExceeded(quota);
+        })();
+      } catch (e) {
+        deleteUpload(db, app.config, path);
+        throw e;
+      }
+      if (card[column] !== path) deleteUpload(db, app.config, card[column]);
       return json(reload(card.id));
     },
   );
@@ -458,7 +472,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         nowIso(),
         card.id,
       );
-      deleteUpload(app.config, card[column]);
+      deleteUpload(db, app.config, card[column]);
       return json(reload(card.id));
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../lib/errors';
+import { badRequest, notFound } from '../lib/errors';
 import { idParams } from './params';
 import { errors, ref } from './schemas';
 
@@ -19,6 +19,7 @@ interface ConnectionRow {
 }
 
 export const MAX_PAGE_SIZE = 200;
+const MAX_PAGE = 1_000_000;
 
 export function connectionJson(c: ConnectionRow) {
   return {
@@ -56,7 +57,8 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             q: { type: 'string', maxLength: 200 },
             pageSize: { type: 'integer', minimum: 1 },
-            page: { type: 'integer', minimum: 1 },
+            // Bounded so the offset stays a number SQLite takes.
+            page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
           },
         },
         response: { 200: ref('ConnectionPage', 'One page of connections.') },
@@ -66,6 +68,13 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       const q = (request.query.q ?? '').trim();
       const pageSize = Math.min(request.query.pageSize ?? 50, MAX_PAGE_SIZE);
       const page = request.query.page ?? 1;
+      // The schema's integer check lets "Infinity" through.
+      if (!Number.isSafeInteger(page) || page > MAX_PAGE) {
+        throw badRequest(`Page must be a whole number from 1 to ${MAX_PAGE}`, 'validation');
+      }
+      if (!Number.isSafeInteger(pageSize)) {
+        throw badRequest('Page size must be a whole number', 'validation');
+      }
       const where = q
         ? `user_id = @user AND (
              lower(first_name || ' ' || last_name) LIKE @q ESCAPE '\\'

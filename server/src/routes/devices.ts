@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
 import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
-import { Throttle } from '../lib/throttle';
 import { deviceJson, deviceTaps, ownedCard } from '../repo/cards';
 import type { DeviceRow } from '../repo/rows';
 import { idParams } from './params';
@@ -10,7 +9,8 @@ import { errors, listOf, ref } from './schemas';
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   // Unknown codes per account: guessing codes one by one runs into this quickly.
-  const misses = new Throttle(20, 15 * 60 * 1000);
+  const missRule = app.config.limits.deviceMisses;
+  const missKey = (userId: string) => `device-miss|${userId}`;
   const json = (d: DeviceRow) => deviceJson(d, deviceTaps(db, d.id));
   const byId = (id: string) =>
     db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
@@ -68,14 +68,14 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       if (!code) throw badRequest('Enter the device code');
-      if (misses.blocked(request.userId)) {
+      if (app.throttles.exhausted(missKey(request.userId), missRule)) {
         throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
       }
       const card = ownedCard(db, request.userId, request.body.cardId);
       const device = db.prepare('SELECT * FROM devices WHERE code = ?').get(code) as
         DeviceRow | undefined;
       if (!device) {
-        misses.hit(request.userId);
+        app.throttles.allow(missKey(request.userId), missRule);
         throw notFound('Device code not found');
       }
       if (device.user_id && device.user_id !== request.userId) {

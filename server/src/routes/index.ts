@@ -1,5 +1,5 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { authRoutes, type AuthRouteOptions } from './auth';
+import { authRoutes } from './auth';
 import { cardRoutes } from './cards';
 import { connectionRoutes } from './connections';
 import { deviceRoutes } from './devices';
@@ -46,7 +46,7 @@ export function addBearerAuth(route: RouteOptions): void {
 }
 
 /** Everything under /api/v1. */
-export async function apiRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', addCommonAnswers);
 
   app.get(
@@ -68,7 +68,7 @@ export async function apiRoutes(app: FastifyInstance, options: AuthRouteOptions)
     },
     async () => ({ ok: true }),
   );
-  await app.register(authRoutes, { loginLimits: options.loginLimits });
+  await app.register(authRoutes);
   await app.register(settingsRoutes);
   await app.register(linkTypeRoutes);
 

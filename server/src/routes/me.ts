@@ -1,12 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso } from '../db';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
-import { hashPassword, verifyPassword } from '../lib/passwords';
 import { deleteUpload } from '../plugins/uploads';
 import type { CardRow, UserRow } from '../repo/rows';
 import { findUser, userJson } from '../repo/users';
 import { checkNewPassword } from './auth';
 import { errors, ref } from './schemas';
+
+/**
+ * Checks the account's password, throttled like logins: someone holding a stolen session
+ * cannot try passwords one after another.
+ */
+async function checkOwnPassword(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: UserRow,
+  password: string,
+): Promise<boolean> {
+  app.throttles.checkPassword(user.email, request.clientKey);
+  const ok = await app.passwords.verify(password, user.password_hash);
+  if (ok) app.throttles.passwordPassed(user.email, request.clientKey);
+  else app.throttles.passwordFailed(user.email, request.clientKey);
+  return ok;
+}
 
 function currentUser(app: FastifyInstance, id: string): UserRow {
   const user = findUser(app.db, id);
@@ -81,11 +97,11 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(app, request.userId);
       const { currentPassword, newPassword } = request.body;
       // 400, not 401: a wrong current password must not end the app's session.
-      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+      checkNewPassword(newPassword, 'New password');
+      if (!(await checkOwnPassword(app, request, user, currentPassword))) {
         throw badRequest('Your current password is incorrect', 'wrong_password');
       }
-      checkNewPassword(newPassword, 'New password');
-      const hash = await hashPassword(newPassword, app.config.scryptCost);
+      const hash = await app.passwords.hash(newPassword);
       app.db.transaction(() => {
         app.db
           .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
@@ -118,7 +134,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(app, request.userId);
       const password = request.body?.password ?? '';
       if (!password) throw badRequest('Enter your password to delete the account');
-      if (!(await verifyPassword(password, user.password_hash))) {
+      if (!(await checkOwnPassword(app, request, user, password))) {
         throw unauthorized('Incorrect password');
       }
       const images = app.db.transaction(() => {
@@ -135,7 +151,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id); // cascades to everything else
         return cards.flatMap((c) => [c.avatar_path, c.cover_path, c.logo_path]);
       })();
-      for (const path of images) deleteUpload(app.config, path);
+      for (const path of images) deleteUpload(app.db, app.config, path);
       return { ok: true };
     },
   );

@@ -301,3 +301,6 @@ export function errors(...statuses: (keyof typeof ERROR_TEXT)[]) {
 }
 
 export const IMAGE_KIND_SCHEMA = { type: 'string', enum: [...IMAGE_KINDS] } as const;
+
+/** Nothing is read from it; the app sends {}. Null stands for no body at all. */
+export const emptyBody = { type: ['object', 'null'] } as const;

@@ -10,9 +10,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh SQLite file in a temp folder, with a cheap password hash. */
+/**
+ * A server on a fresh SQLite file in a temp folder, with a cheap password hash. Tests sign
+ * up many accounts from one address, so sign-ups are not limited unless a test says so.
+ */
 export async function startServer(options: BuildOptions = {}, dir?: string): Promise<TestServer> {
   const dataDir = dir ?? mkdtempSync(join(tmpdir(), 'pelorin-test-'));
+  const { limits, ...rest } = options;
   const app = await build({
     dataDir,
     logger: false,
@@ -20,7 +24,8 @@ export async function startServer(options: BuildOptions = {}, dir?: string): Pro
     scryptCost: 1024,
     publicOrigin: 'https://cards.test',
     webDir: join(dataDir, 'no-web-build'),
-    ...options,
+    ...rest,
+    limits: { ...limits, signup: { limit: 100_000, ...limits?.signup } },
   });
   await app.ready();
   return {

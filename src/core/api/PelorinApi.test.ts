@@ -80,6 +80,7 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     '/auth/register',
     '{"fullName":"Ada L","email":"a@b.co","password":"pw"}',
   ],
+  ['logout', () => PelorinApi.logout(), 'POST', '/auth/logout', '{}'],
   [
     'forgotPassword',
     () => PelorinApi.forgotPassword('a@b.co'),

@@ -80,6 +80,11 @@ export class PelorinApi {
     return loginResult(await PelorinApi._c.post('/auth/register', body));
   }
 
+  /** Ends the held token on the backend. */
+  static logout(): Promise<unknown> {
+    return PelorinApi._c.post('/auth/logout', {});
+  }
+
   static forgotPassword(email: string): Promise<unknown> {
     return PelorinApi._c.post('/auth/forgot-password', { email });
   }

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/ApiClient';
 import { AppSettings, User } from '@/core/models';
 
-import { Session, type SessionApi } from './Session';
+import { LOGOUT_WAIT_MS, Session, type SessionApi } from './Session';
 import { deferred, flush, memoryTokens } from './testing';
 
 const ada = User.fromJson({ email: 'ada@example.com', firstName: 'Ada' });
@@ -13,6 +13,7 @@ function fakeApi(overrides: Partial<SessionApi> = {}) {
     settings: jest.fn<Promise<AppSettings>, []>(overrides.settings ?? (async () => settings)),
     login: jest.fn(overrides.login ?? (async () => ({ token: 'T', user: ada }))),
     register: jest.fn(overrides.register ?? (async () => ({ token: 'R', user: ada }))),
+    logout: jest.fn(overrides.logout ?? (async () => undefined)),
   };
 }
 
@@ -150,6 +151,41 @@ describe('logout, setUser and refreshes', () => {
     expect(session.user).toBeUndefined();
     expect(session.settings).toBe(settings);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('logout ends the token on the backend while it is still held', async () => {
+    const { session, api, tokens } = setup('T');
+    await session.restore();
+    let heldDuringCall: string | undefined;
+    api.logout.mockImplementationOnce(async () => {
+      heldDuringCall = tokens.cachedToken;
+    });
+    await session.logout();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(heldDuringCall).toBe('T');
+    await session.logout();
+    expect(api.logout).toHaveBeenCalledTimes(1); // nothing to end any more
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new ApiException('Cannot reach the server.'))],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ])('when the logout call %s the user is signed out all the same', async (_name, answer) => {
+    jest.useFakeTimers();
+    try {
+      const { session, tokens, listener } = setup('T', { logout: answer });
+      await session.restore();
+      listener.mockClear();
+      const done = session.logout();
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+      await done;
+      expect(session.isLoggedIn).toBe(false);
+      expect(tokens.stored).toBeUndefined();
+      expect(session.user).toBeUndefined();
+      expect(listener).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('setUser replaces the user and notifies', () => {

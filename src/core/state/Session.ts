@@ -4,7 +4,13 @@ import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { Observable } from './Observable';
 
-export type SessionApi = Pick<typeof PelorinApi, 'me' | 'settings' | 'login' | 'register'>;
+export type SessionApi = Pick<
+  typeof PelorinApi,
+  'me' | 'settings' | 'login' | 'register' | 'logout'
+>;
+
+/** How long logout waits for the backend before it signs out anyway. */
+export const LOGOUT_WAIT_MS = 3000;
 export type SessionTokenStorage = Pick<
   typeof TokenStorage,
   'read' | 'write' | 'clear' | 'cachedToken'
@@ -97,7 +103,21 @@ export class Session extends Observable {
     this.notify();
   }
 
+  /**
+   * Asks the backend to end the token, then forgets it here whatever the answer: a failed
+   * or slow call never keeps the user signed in.
+   */
   async logout(): Promise<void> {
+    if (this.isLoggedIn) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.api.logout().catch(() => undefined),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
     await this.tokens.clear();
     this.user = undefined;
     this.notify();

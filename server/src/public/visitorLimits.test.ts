@@ -1,0 +1,199 @@
+import { type Account, bearer, call, signUp, startServer, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ limits: { events: { limit: 8, windowMs: 3600_000 } } });
+});
+afterAll(() => server.close());
+
+const db = () => server.app.db;
+const count = (sql: string, ...args: unknown[]) =>
+  (
+    db()
+      .prepare(sql)
+      .get(...args) as { n: number }
+  ).n;
+const views = (cardId: string) =>
+  count(`SELECT COUNT(*) AS n FROM events WHERE card_id = ? AND kind = 'view'`, cardId);
+const taps = (cardId: string) =>
+  count(`SELECT COUNT(*) AS n FROM events WHERE card_id = ? AND kind = 'tap'`, cardId);
+
+async function card(): Promise<Account & { slug: string }> {
+  const user = await signUp(server.app);
+  const { slug } = (
+    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
+  ).json();
+  return { ...user, slug };
+}
+
+const visit = (slug: string, remoteAddress: string, userAgent = 'Phone/1') =>
+  server.app.inject({ url: `/${slug}`, remoteAddress, headers: { 'user-agent': userAgent } });
+
+describe('views', () => {
+  test.each([
+    [
+      'the same visitor three times',
+      [
+        ['10.20.0.1', 'A'],
+        ['10.20.0.1', 'A'],
+        ['10.20.0.1', 'A'],
+      ],
+      1,
+    ],
+    [
+      'two browsers behind one address',
+      [
+        ['10.20.0.2', 'A'],
+        ['10.20.0.2', 'B'],
+      ],
+      2,
+    ],
+    [
+      'one browser on two addresses',
+      [
+        ['10.20.0.3', 'A'],
+        ['10.20.0.4', 'A'],
+      ],
+      2,
+    ],
+  ])('%s count as the visitors they are', async (_name, visits, expected) => {
+    const c = await card();
+    for (const [address, agent] of visits) {
+      expect((await visit(c.slug, address, agent)).statusCode).toBe(200);
+    }
+    expect(views(c.cardId)).toBe(expected);
+  });
+
+  test('what is stored tells nothing about the visitor', async () => {
+    const c = await card();
+    await visit(c.slug, '203.0.113.77', 'SecretBrowser/9');
+    const marks = db().prepare('SELECT * FROM view_marks WHERE card_id = ?').all(c.cardId);
+    expect(marks).toHaveLength(1);
+    const stored =
+      JSON.stringify(marks) + JSON.stringify(db().prepare('SELECT * FROM events').all());
+    expect(stored).not.toMatch(/203\.0\.113\.77|SecretBrowser/);
+  });
+
+  test('one address writes only so many events; its pages and redirects still answer', async () => {
+    const c = await card();
+    const link = (
+      await call(
+        server.app,
+        'POST',
+        `/api/v1/cards/${c.cardId}/links`,
+        { type: 'website', value: 'https://example.com' },
+        c.token,
+      )
+    ).json().id;
+    for (let i = 0; i < 6; i++)
+      expect((await visit(c.slug, '10.21.0.1', `Agent ${i}`)).statusCode).toBe(200);
+    for (let i = 0; i < 6; i++) {
+      const res = await server.app.inject({ url: `/l/${link}`, remoteAddress: '10.21.0.1' });
+      expect(res.statusCode).toBe(302);
+    }
+    expect(views(c.cardId) + taps(c.cardId)).toBe(8);
+    await visit(c.slug, '10.21.0.2', 'Agent 0');
+    expect(views(c.cardId)).toBe(7);
+  });
+});
+
+describe('the lead gate', () => {
+  let owner: Account & { slug: string };
+  const links: Record<string, string> = {};
+
+  beforeAll(async () => {
+    owner = await card();
+    for (const [type, value] of [
+      ['phone', '+15550100'],
+      ['email', 'owner@example.com'],
+      ['whatsapp', '+919876543210'],
+    ]) {
+      links[type] = (
+        await call(
+          server.app,
+          'POST',
+          `/api/v1/cards/${owner.cardId}/links`,
+          { type, value },
+          owner.token,
+        )
+      ).json().id;
+    }
+    await call(
+      server.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { companyEmail: 'co@example.com', leadCapture: true },
+      owner.token,
+    );
+  });
+
+  test.each([
+    ['the vCard', () => `/${owner.slug}/contact.vcf`],
+    ['the phone link', () => `/l/${links.phone}`],
+    ['the e-mail link', () => `/l/${links.email}`],
+    ['the WhatsApp link', () => `/l/${links.whatsapp}`],
+  ])(
+    'without the lead cookie, %s leads to the form and reveals nothing',
+    async (_name, address) => {
+      const url = address();
+      const before = taps(owner.cardId);
+      for (const cookies of [
+        {},
+        { [`pl_lead_${owner.cardId}`]: 'abcdef0123456789' },
+        { [`pl_preview_${owner.cardId}`]: String(Date.now() + 3600_000) },
+      ]) {
+        const res = await server.app.inject({ url, cookies });
+        expect(res.statusCode).toBe(303);
+        expect(res.headers.location).toBe(`/${owner.slug}`);
+        expect(res.body).not.toMatch(/5550100|owner@example|co@example|9876543210/);
+      }
+      expect(taps(owner.cardId)).toBe(before);
+    },
+  );
+
+  test('after the form, the lead cookie opens all of them', async () => {
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: `/${owner.slug}/lead`,
+      payload: 'firstName=Vi&email=vi%40example.com',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: '10.22.0.1',
+    });
+    const cookie = sent.cookies.find((c) => c.name === `pl_lead_${owner.cardId}`)!;
+    const cookies = { [cookie.name]: cookie.value };
+    const vcard = await server.app.inject({ url: `/${owner.slug}/contact.vcf`, cookies });
+    expect(vcard.statusCode).toBe(200);
+    expect(vcard.body).toContain('co@example.com');
+    const phone = await server.app.inject({ url: `/l/${links.phone}`, cookies });
+    expect(phone.headers.location).toBe('tel:+15550100');
+  });
+});
+
+describe('link redirects', () => {
+  test('an e-mail address with non-ASCII characters is percent-encoded and counted once sent', async () => {
+    const c = await card();
+    const id = 'l-nonascii-' + c.cardId;
+    db()
+      .prepare(
+        `INSERT INTO links (id, card_id, type, title, value, created_at, updated_at)
+         VALUES (?, ?, 'email', '', ?, ?, ?)`,
+      )
+      .run(id, c.cardId, 'a€@exämple.com', new Date().toISOString(), new Date().toISOString());
+    const res = await server.app.inject({ url: `/l/${id}`, remoteAddress: '10.23.0.1' });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe('mailto:a%E2%82%AC@ex%C3%A4mple.com');
+    expect(decodeURIComponent(res.headers.location as string)).toBe('mailto:a€@exämple.com');
+    expect(taps(c.cardId)).toBe(1);
+  });
+});
+
+describe('api answers', () => {
+  test('authenticated JSON is never cached or sniffed', async () => {
+    const c = await card();
+    for (const url of ['/api/v1/me', '/api/v1/cards', '/api/v1/nothing-here']) {
+      const res = await server.app.inject({ url, headers: bearer(c.token) });
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+});
