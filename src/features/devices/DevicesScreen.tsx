@@ -9,6 +9,7 @@ import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { showActionSheet } from '@/widgets/showActionSheet';
 
@@ -32,6 +33,7 @@ export function DevicesScreen({ route }: RootScreenProps<'Devices'>) {
   return (
     <Screen
       title={screenCardId ? 'Connect With Device' : 'Activate Device'}
+      trailing={<RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />}
       body="scroll"
       contentStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

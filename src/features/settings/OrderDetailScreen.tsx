@@ -5,6 +5,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import type { Order } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 
 import { formatMoney } from './money';
@@ -32,6 +33,7 @@ export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   return (
     <Screen
       title={`Order ${order.number}`}
+      trailing={<RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />}
       body="scroll"
       contentStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

@@ -7,6 +7,7 @@ import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { useRemoteList } from '@/widgets/useRemoteList';
@@ -24,6 +25,7 @@ export function OrdersScreen() {
     await list.reload();
     setRefreshing(false);
   };
+  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
   );
@@ -56,12 +58,17 @@ export function OrdersScreen() {
         </ScrollableEmpty>
       );
     }
-    return <Screen title="Order History">{body}</Screen>;
+    return (
+      <Screen title="Order History" trailing={refreshAction}>
+        {body}
+      </Screen>
+    );
   }
 
   return (
     <Screen
       title="Order History"
+      trailing={refreshAction}
       body="scroll"
       contentStyle={styles.content}
       refreshControl={refreshControl}

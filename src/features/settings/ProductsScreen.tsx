@@ -9,6 +9,7 @@ import { PelorinApi } from '@/core/api/PelorinApi';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { useRemoteList } from '@/widgets/useRemoteList';
@@ -26,6 +27,7 @@ export function ProductsScreen() {
     await list.reload();
     setRefreshing(false);
   };
+  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
   );
@@ -48,11 +50,16 @@ export function ProductsScreen() {
   }
 
   if (body !== undefined) {
-    return <Screen title="Get a Device">{body}</Screen>;
+    return (
+      <Screen title="Get a Device" trailing={refreshAction}>
+        {body}
+      </Screen>
+    );
   }
   return (
     <Screen
       title="Get a Device"
+      trailing={refreshAction}
       body="scroll"
       contentStyle={styles.content}
       refreshControl={refreshControl}

@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import type { IconSpec } from '@/widgets/icon';
 import { MenuRow } from '@/widgets/MenuRow';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { TabHeader } from '@/widgets/TabHeader';
 
@@ -52,7 +53,12 @@ export function SettingsTab() {
   return (
     <Screen
       inTab
-      header={<TabHeader title="Settings" />}
+      header={
+        <TabHeader
+          title="Settings"
+          trailing={<RefreshAction refreshing={s.refreshing} onRefresh={() => void s.refresh()} />}
+        />
+      }
       body="scroll"
       contentStyle={styles.content}
       refreshControl={
