@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import appJson from '../../app.json';
 
 export interface AppVersion {
   version: string;
@@ -6,11 +6,17 @@ export interface AppVersion {
 }
 
 /**
- * A web build has no package of its own: the version and build number come from the
- * app config the bundle was built with (the iOS build number, else Android's version code).
+ * A web build has no installed package: the version and build number are those of
+ * the app config the native builds are made from (the web bundle's own config drops
+ * the platform sections, and with them the build number). iOS and Android carry the
+ * same build number; the iOS one is read, Android's version code is the fallback.
  */
 export async function appVersion(): Promise<AppVersion> {
-  const config = Constants.expoConfig;
-  const build = config?.ios?.buildNumber ?? config?.android?.versionCode;
-  return { version: config?.version ?? '', build: build === undefined ? '' : String(build) };
+  const expo: {
+    version?: string;
+    ios?: { buildNumber?: string };
+    android?: { versionCode?: number };
+  } = appJson.expo;
+  const build = expo.ios?.buildNumber ?? expo.android?.versionCode;
+  return { version: expo.version ?? '', build: build === undefined ? '' : String(build) };
 }
