@@ -47,7 +47,7 @@ test('a device is activated by its code, relinked, tapped and released', async (
     body: { firstName: 'Second', lastName: 'Card' },
   });
   expect(second.status).toBe(201);
-  const [first] = await cardsOf(user);
+  expect((await cardsOf(user))[0].firstName).toBe('Devi');
   const code = mintDevice();
 
   await logIn(page, user.email, user.password);

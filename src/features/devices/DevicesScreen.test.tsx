@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Device, PlCard } from '@/core/models';
 import { pushForResult } from '@/main/navigation';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
 import { DevicesScreen } from './DevicesScreen';
@@ -17,7 +17,7 @@ const card = PlCard.fromJson({ id: 'c1', firstName: 'Ada', lastName: 'Lovelace' 
 const device = Device.fromJson({ id: 'd1', code: 'PL-1', type: 'tag', cardId: 'c1', taps: 2 });
 const snack = () => feedbackStore.getState().snack?.text;
 
-async function open(cardId: string | undefined, cards: PlCard[], api = {}) {
+async function open(cardId: string | undefined, cards: PlCard[], api: ApiStubs = {}) {
   const r = renderWithProviders(<DevicesScreen {...screenProps(cardId)} />, {
     route: 'Devices',
     params: { cardId },
@@ -27,8 +27,8 @@ async function open(cardId: string | undefined, cards: PlCard[], api = {}) {
   return r;
 }
 
-function screenProps(cardId: string | undefined) {
-  return { route: { params: { cardId } } } as never;
+function screenProps(cardId: string | undefined): Parameters<typeof DevicesScreen>[0] {
+  return { route: { params: { cardId } } } as Parameters<typeof DevicesScreen>[0];
 }
 
 describe('DevicesScreen', () => {
