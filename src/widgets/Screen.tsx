@@ -38,6 +38,8 @@ export interface ScreenProps {
   footer?: ReactNode;
   /** Inside the home shell, which already keeps clear of the top and bottom insets. */
   inTab?: boolean;
+  /** The page colour behind everything, insets included; paper by default. */
+  backgroundColor?: string;
   testID?: string;
   footerTestID?: string;
   children?: ReactNode;
@@ -58,6 +60,7 @@ export function Screen({
   contentStyle,
   footer,
   inTab = false,
+  backgroundColor,
   testID,
   footerTestID,
   children,
@@ -106,7 +109,7 @@ export function Screen({
     );
 
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={[styles.screen, backgroundColor ? { backgroundColor } : null]} testID={testID}>
       {top}
       <KeyboardAvoidingView
         style={styles.fill}

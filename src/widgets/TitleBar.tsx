@@ -13,13 +13,23 @@ export interface TitleBarProps {
   trailing?: ReactNode;
   /** Space kept above the bar; the safe area's top inset by default. */
   topInset?: number;
+  /** White on black, for screens over a camera. */
+  dark?: boolean;
 }
 
 /** The title bar of a pushed screen: a back or close button, the centred title, an optional action. */
-export function TitleBar({ title, leading, onLeading, trailing, topInset }: TitleBarProps) {
+export function TitleBar({
+  title,
+  leading,
+  onLeading,
+  trailing,
+  topInset,
+  dark = false,
+}: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const fg = dark ? AppColors.white : AppColors.ink;
   return (
-    <View style={[styles.bar, { paddingTop: topInset ?? insets.top }]}>
+    <View style={[styles.bar, dark && styles.dark, { paddingTop: topInset ?? insets.top }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={leading === 'back' ? 'Back' : 'Close'}
@@ -30,10 +40,10 @@ export function TitleBar({ title, leading, onLeading, trailing, topInset }: Titl
         <MaterialIcons
           name={leading === 'back' ? 'arrow-back-ios-new' : 'close'}
           size={leading === 'back' ? 20 : 24}
-          color={AppColors.ink}
+          color={fg}
         />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, { color: fg }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.button}>{trailing}</View>
@@ -54,5 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dark: { backgroundColor: '#000000' },
   title: { ...TextRole.barTitle, flex: 1, textAlign: 'center' },
 });

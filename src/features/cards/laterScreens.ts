@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
+
 import type { PlCard } from '@/core/models';
+import { navigatorKey } from '@/main/navigation';
 import { showMessage } from '@/widgets/feedback';
 
-// Sharing, the in-app web preview and devices come with their own screens. Until
-// they exist these entries tell the user so; each is the one place to wire its
-// screen in.
+// Sharing and the in-app web preview come with their own screens. Until they exist
+// these entries tell the user so; each is the one place to wire its screen in.
 
 /** Shows the card's public page inside the app. Offered only with a public address. */
 export function openCardPreview(card: PlCard): void {
@@ -17,6 +19,6 @@ export function openShareCard(_card: PlCard): void {
 }
 
 /** Opens the devices screen for the card. */
-export function openDevices(_card: PlCard): void {
-  showMessage('Devices are not available yet');
+export function openDevices(card: PlCard): void {
+  navigatorKey.dispatch(StackActions.push('Devices', { cardId: card.id }));
 }

@@ -1,17 +1,119 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
+import { Avatar } from '@/widgets/Avatar';
+import type { IconSpec } from '@/widgets/icon';
+import { MenuRow } from '@/widgets/MenuRow';
+import { RefreshAction } from '@/widgets/RefreshAction';
+import { Screen } from '@/widgets/Screen';
+import { TabHeader } from '@/widgets/TabHeader';
 
-/** The Settings tab; its content comes with its own screens. */
+import { useSettingsTab } from './useSettingsTab';
+
+const contactless: IconSpec = ({ size, color }) => (
+  <MaterialCommunityIcons name="contactless-payment-circle-outline" size={size} color={color} />
+);
+
+/** Who is signed in, the account pages, devices, the shop, help and policy pages, logout. */
 export function SettingsTab() {
+  const navigation = useAppNavigation();
+  const s = useSettingsTab();
+  const user = s.user;
+
+  const rows: { label: string; icon: IconSpec; onPress: () => void }[] = [
+    {
+      label: 'Activate Pelorin Device',
+      icon: contactless,
+      onPress: () => navigation.push('Devices', {}),
+    },
+    {
+      label: 'Get a Device',
+      icon: 'add-shopping-cart',
+      onPress: () => navigation.push('Products'),
+    },
+    { label: 'Order History', icon: 'receipt-long', onPress: () => navigation.push('Orders') },
+    { label: 'Share App', icon: 'share', onPress: () => void s.shareApp() },
+    { label: 'Help & Support', icon: 'help-outline', onPress: () => void s.openHelp() },
+    {
+      label: 'Terms & Conditions',
+      icon: 'description',
+      onPress: () => void s.open(s.settings.termsUrl, 'Terms & Conditions'),
+    },
+    {
+      label: 'Privacy Policy',
+      icon: 'privacy-tip',
+      onPress: () => void s.open(s.settings.privacyUrl, 'Privacy Policy'),
+    },
+    { label: 'Log Out', icon: 'logout', onPress: () => void s.logout() },
+  ];
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.label}>Settings</Text>
-    </View>
+    <Screen
+      inTab
+      header={
+        <TabHeader
+          title="Settings"
+          trailing={<RefreshAction refreshing={s.refreshing} onRefresh={() => void s.refresh()} />}
+        />
+      }
+      body="scroll"
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} />
+      }
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={user ? `${user.fullName}, ${user.email}. Account info` : 'Account info'}
+        onPress={() => navigation.push('AccountInfo')}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        testID="account-tile"
+      >
+        <Avatar
+          initials={user ? user.initials : '?'}
+          diameter={48}
+          backgroundColor={AppColors.ink}
+        />
+        <View style={styles.tileTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {user ? user.fullName : 'Loading...'}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {user ? user.email : ''}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={AppColors.faint} />
+      </Pressable>
+      <View style={styles.menu}>
+        {rows.map((row) => (
+          <MenuRow key={row.label} icon={row.icon} label={row.label} onPress={row.onPress} />
+        ))}
+      </View>
+      <Text style={styles.version} testID="app-version">
+        {s.version}
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FontFamily.sansMedium, fontSize: 17, color: AppColors.muted },
+  content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.lg },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.lg,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+    marginTop: Space.sm,
+  },
+  pressed: { opacity: 0.7 },
+  tileTexts: { flex: 1 },
+  name: { ...TextRole.groupTitle },
+  email: { ...TextRole.subtitle, marginTop: Space.hair },
+  menu: {},
+  version: { ...TextRole.caption, textAlign: 'center' },
 });

@@ -12,10 +12,18 @@ import { SignupScreen } from '@/features/auth/SignupScreen';
 import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 import { LayoutScreen } from '@/features/cards/LayoutScreen';
 import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+import { DevicesScreen } from '@/features/devices/DevicesScreen';
+import { ScannerScreen } from '@/features/devices/ScannerScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 import { AddLinkScreen } from '@/features/links/AddLinkScreen';
 import { LinkFormScreen } from '@/features/links/LinkFormScreen';
+import { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
+import { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
+import { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
+import { OrderFormScreen } from '@/features/settings/OrderFormScreen';
+import { OrdersScreen } from '@/features/settings/OrdersScreen';
+import { ProductsScreen } from '@/features/settings/ProductsScreen';
 import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
 
 import type { RootScreenName, RootStackParamList } from './types';
@@ -67,6 +75,14 @@ export function RootNavigator({
       <Stack.Screen name="AddLink" component={AddLinkScreen} options={bare} />
       <Stack.Screen name="LinkForm" component={LinkFormScreen} options={bare} />
       <Stack.Screen name="CropImage" component={CropImageScreen} options={bare} />
+      <Stack.Screen name="Devices" component={DevicesScreen} options={bare} />
+      <Stack.Screen name="Scanner" component={ScannerScreen} options={bare} />
+      <Stack.Screen name="AccountInfo" component={AccountInfoScreen} options={bare} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={bare} />
+      <Stack.Screen name="Products" component={ProductsScreen} options={bare} />
+      <Stack.Screen name="OrderForm" component={OrderFormScreen} options={bare} />
+      <Stack.Screen name="Orders" component={OrdersScreen} options={bare} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} options={bare} />
     </Stack.Navigator>
   );
 }

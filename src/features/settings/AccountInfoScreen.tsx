@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, Space, TextRole } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
+import { AppField } from '@/widgets/AppField';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { Screen } from '@/widgets/Screen';
+
+import { useAccountInfo } from './useAccountInfo';
+
+/** The user's names, e-mail and user name; the password change and account deletion. */
+export function AccountInfoScreen() {
+  const navigation = useAppNavigation();
+  const a = useAccountInfo();
+  return (
+    <Screen
+      title="Account Info"
+      body="scroll"
+      contentStyle={styles.content}
+      footer={
+        <View style={styles.footer}>
+          <OutlineButtonX
+            label="Change Password"
+            height={52}
+            onPress={() => navigation.push('ChangePassword')}
+          />
+          <OutlineButtonX
+            label="Delete Account"
+            height={52}
+            color={AppColors.danger}
+            onPress={() => void a.remove()}
+          />
+          {a.supportEmail !== '' && (
+            <Text style={styles.support}>
+              {`If you have problems with the settings, please write to us at ${a.supportEmail}`}
+            </Text>
+          )}
+        </View>
+      }
+    >
+      <AppField
+        label="First Name"
+        hint="Enter your first name"
+        value={a.fields.firstName}
+        onChangeText={a.setField('firstName')}
+        autoCapitalize="words"
+        autoComplete="given-name"
+      />
+      <AppField
+        label="Last Name"
+        hint="Enter your last name"
+        value={a.fields.lastName}
+        onChangeText={a.setField('lastName')}
+        autoCapitalize="words"
+        autoComplete="family-name"
+      />
+      <AppField label="Email" hint="" value={a.fields.email} readOnly />
+      <AppField label="User name" hint="" value={a.fields.username} readOnly />
+      <View style={styles.save}>
+        <PrimaryButton label="Save Changes" height={52} loading={a.busy} onPress={a.save} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Space.xl, gap: Space.md },
+  save: { marginTop: Space.sm },
+  footer: { gap: Space.md },
+  support: { ...TextRole.caption, textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Order } from '@/core/models';
+import { AppColors, Space, TextRole } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
+import { EmptyState } from '@/widgets/EmptyState';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { RefreshAction } from '@/widgets/RefreshAction';
+import { Screen } from '@/widgets/Screen';
+import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { useRemoteList } from '@/widgets/useRemoteList';
+
+import { orderSubtitle, orderTitle } from './orderStatus';
+import { StatusChip } from './StatusChip';
+
+/** The user's orders with date, item count, total and status. */
+export function OrdersScreen() {
+  const navigation = useAppNavigation();
+  const list = useRemoteList<Order>(() => PelorinApi.orders());
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    await list.reload();
+    setRefreshing(false);
+  };
+  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+  );
+
+  if (list.items === undefined || list.items.length === 0) {
+    let body;
+    if (list.items === undefined && list.error !== undefined) {
+      body = (
+        <ScrollableEmpty refreshControl={refreshControl}>
+          <EmptyState icon="cloud-off" message={list.error} />
+        </ScrollableEmpty>
+      );
+    } else if (list.items === undefined) {
+      body = <ActivityIndicator style={styles.spinner} color={AppColors.ink} />;
+    } else {
+      body = (
+        <ScrollableEmpty refreshControl={refreshControl}>
+          <EmptyState
+            message="You haven't purchased any device yet!"
+            action={
+              <View style={styles.emptyButton}>
+                <PrimaryButton
+                  label="Get a Device"
+                  height={52}
+                  onPress={() => navigation.push('Products')}
+                />
+              </View>
+            }
+          />
+        </ScrollableEmpty>
+      );
+    }
+    return (
+      <Screen title="Order History" trailing={refreshAction}>
+        {body}
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      title="Order History"
+      trailing={refreshAction}
+      body="scroll"
+      contentStyle={styles.content}
+      refreshControl={refreshControl}
+    >
+      {list.items.map((order) => {
+        const title = orderTitle(order);
+        const subtitle = orderSubtitle(order);
+        return (
+          <Pressable
+            key={order.id}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}, ${subtitle}, ${order.status}`}
+            onPress={() => navigation.push('OrderDetail', { orderId: order.id, order })}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.texts}>
+              <Text style={TextRole.bodyStrong} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </View>
+            <StatusChip status={order.status} />
+          </Pressable>
+        );
+      })}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1 },
+  emptyButton: { width: 220 },
+  content: { padding: Space.xl, gap: Space.smd },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.lg,
+    borderRadius: 10,
+    backgroundColor: AppColors.softSurface,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1 },
+  subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
+});

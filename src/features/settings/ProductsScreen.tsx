@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/core/config/AppConfig';
+import type { Product } from '@/core/models';
+import { PelorinApi } from '@/core/api/PelorinApi';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
+import { EmptyState } from '@/widgets/EmptyState';
+import { RefreshAction } from '@/widgets/RefreshAction';
+import { Screen } from '@/widgets/Screen';
+import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { useRemoteList } from '@/widgets/useRemoteList';
+
+import { DeviceTypeIcon } from './DeviceTypeIcon';
+import { formatMoney } from './money';
+
+/** The shop's products; a tap opens the order form. */
+export function ProductsScreen() {
+  const navigation = useAppNavigation();
+  const list = useRemoteList<Product>(() => PelorinApi.products());
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    await list.reload();
+    setRefreshing(false);
+  };
+  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+  );
+
+  let body;
+  if (list.items === undefined && list.error !== undefined) {
+    body = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="cloud-off" message={list.error} />
+      </ScrollableEmpty>
+    );
+  } else if (list.items === undefined) {
+    body = <ActivityIndicator style={styles.spinner} color={AppColors.ink} />;
+  } else if (list.items.length === 0) {
+    body = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="storefront" message="No devices available right now" />
+      </ScrollableEmpty>
+    );
+  }
+
+  if (body !== undefined) {
+    return (
+      <Screen title="Get a Device" trailing={refreshAction}>
+        {body}
+      </Screen>
+    );
+  }
+  return (
+    <Screen
+      title="Get a Device"
+      trailing={refreshAction}
+      body="scroll"
+      contentStyle={styles.content}
+      refreshControl={refreshControl}
+    >
+      {(list.items ?? []).map((product) => (
+        <ProductRow
+          key={product.id}
+          product={product}
+          onPress={() => navigation.push('OrderForm', { productId: product.id, product })}
+        />
+      ))}
+    </Screen>
+  );
+}
+
+function ProductRow({ product, onPress }: { product: Product; onPress: () => void }) {
+  const url = AppConfig.resolveUrl(product.imageUrl);
+  const [failed, setFailed] = useState(false);
+  const price = formatMoney(product.price, product.currency);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${product.name}, ${price}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {url && !failed ? (
+          <Image
+            source={{ uri: url }}
+            style={styles.image}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <DeviceTypeIcon deviceType={product.deviceType} size={36} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{product.name}</Text>
+        {product.description !== '' && (
+          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+            {product.description}
+          </Text>
+        )}
+        <Text style={styles.price}>{price}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={AppColors.faint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1 },
+  content: { padding: Space.xl, gap: Space.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Space.md,
+    padding: Space.md,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+  },
+  pressed: { opacity: 0.7 },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: 80, height: 80 },
+  texts: { flex: 1, gap: Space.xxs },
+  name: TextRole.groupTitle,
+  description: TextRole.subtitle,
+  price: { ...TextRole.groupTitle, fontFamily: FontFamily.sansBold },
+});

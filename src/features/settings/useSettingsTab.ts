@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useCardsStore, useSession } from '@/core/state/StoresProvider';
+import { replaceAll } from '@/main/navigation';
+import { appVersion } from '@/platform/appVersion';
+import { shareText } from '@/platform/shareText';
+import { confirmDialog, showMessage } from '@/widgets/feedback';
+import { useMounted } from '@/widgets/useMounted';
+
+import { helpAddress, openAddress, shareAppText, versionText } from './settingsLinks';
+
+/** The settings tab's data and actions. */
+export function useSettingsTab() {
+  const session = useSession();
+  const cardsStore = useCardsStore();
+  const isMounted = useMounted();
+  const [version, setVersion] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    appVersion()
+      .then((info) => {
+        if (isMounted()) setVersion(versionText(info));
+      })
+      .catch(() => undefined);
+    if (!session.user) void session.refreshUser();
+    void session.loadSettings();
+    // Once, when the tab is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([session.refreshUser(), session.loadSettings()]);
+    if (isMounted()) setRefreshing(false);
+  }, [session, isMounted]);
+
+  const open = useCallback(
+    (address: string, label: string) => openAddress(address, label, isMounted),
+    [isMounted],
+  );
+
+  const settings = session.settings;
+  const openHelp = () => open(helpAddress(settings), 'Help & Support');
+
+  const shareApp = async () => {
+    const outcome = await shareText(shareAppText(settings));
+    if (outcome === 'copied' && isMounted()) showMessage('Link copied to clipboard');
+  };
+
+  const logout = async () => {
+    const yes = await confirmDialog({ message: 'Are you sure you want to logout?' });
+    if (!yes || !isMounted()) return;
+    await session.logout();
+    if (!isMounted()) return;
+    cardsStore.clear();
+    replaceAll('Onboarding');
+  };
+
+  return {
+    user: session.user,
+    settings,
+    version,
+    refreshing,
+    refresh,
+    open,
+    openHelp,
+    shareApp,
+    logout,
+  };
+}
