@@ -1,19 +1,19 @@
 import type { PlCard } from '@/core/models';
+import { navigatorKey } from '@/main/navigation';
+import * as cardScreens from '@/widgets/cardScreens';
 import { showMessage } from '@/widgets/feedback';
 
-// Sharing, the in-app web preview and devices come with their own screens. Until
-// they exist these entries tell the user so; each is the one place to wire its
-// screen in.
+// Devices come with their own screen. Until it exists this entry tells the user so;
+// it is the one place to wire that screen in.
 
 /** Shows the card's public page inside the app. Offered only with a public address. */
 export function openCardPreview(card: PlCard): void {
-  if (card.publicUrl === '') return;
-  showMessage('Card preview is not available yet');
+  cardScreens.openCardPreview(navigatorKey, card);
 }
 
 /** Opens the share screen of the card. */
-export function openShareCard(_card: PlCard): void {
-  showMessage('Sharing is not available yet');
+export function openShareCard(card: PlCard): void {
+  cardScreens.openShareCard(navigatorKey, card);
 }
 
 /** Opens the devices screen for the card. */

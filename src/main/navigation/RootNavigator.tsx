@@ -12,10 +12,13 @@ import { SignupScreen } from '@/features/auth/SignupScreen';
 import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 import { LayoutScreen } from '@/features/cards/LayoutScreen';
 import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+import { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 import { AddLinkScreen } from '@/features/links/AddLinkScreen';
 import { LinkFormScreen } from '@/features/links/LinkFormScreen';
+import { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
+import { ShareCardScreen } from '@/features/preview/ShareCardScreen';
 import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
 
 import type { RootScreenName, RootStackParamList } from './types';
@@ -67,6 +70,9 @@ export function RootNavigator({
       <Stack.Screen name="AddLink" component={AddLinkScreen} options={bare} />
       <Stack.Screen name="LinkForm" component={LinkFormScreen} options={bare} />
       <Stack.Screen name="CropImage" component={CropImageScreen} options={bare} />
+      <Stack.Screen name="ShareCard" component={ShareCardScreen} options={bare} />
+      <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
+      <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
     </Stack.Navigator>
   );
 }
