@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { shareFile } from '@/platform/share';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
@@ -40,14 +40,7 @@ export function ConnectionsTab() {
     await reload();
     if (isMounted()) setPulling(false);
   };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => void onRefresh()}
-      tintColor={AppColors.ink}
-      colors={[AppColors.ink]}
-    />
-  );
+  const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
   const open = async (connection: Connection) => {
     const deleted = await pushForResult<boolean, 'ConnectionDetail'>('ConnectionDetail', {

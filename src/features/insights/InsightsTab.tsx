@@ -1,18 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Insights } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
 import { EmptyState } from '@/widgets/EmptyState';
 import type { MaterialIconName } from '@/widgets/icon';
@@ -37,14 +30,7 @@ export function InsightsTab() {
     await reload();
     if (isMounted()) setPulling(false);
   };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={() => void onRefresh()}
-      tintColor={AppColors.ink}
-      colors={[AppColors.ink]}
-    />
-  );
+  const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
   let content;
   if (insights === undefined && error === undefined) {

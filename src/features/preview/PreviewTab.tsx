@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
 import { EmptyState } from '@/widgets/EmptyState';
 import { Screen } from '@/widgets/Screen';
@@ -25,12 +26,7 @@ export function PreviewTab() {
     if (isMounted()) setRefreshing(false);
   };
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      tintColor={AppColors.ink}
-      colors={[AppColors.ink]}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );
 
   let content;
