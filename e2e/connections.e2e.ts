@@ -129,10 +129,7 @@ test('a visitor’s lead shows up, is found, saved as a contact and deleted', as
   await expect(adaRow).toHaveCount(0);
 });
 
-test('the CSV export downloads every connection under a dated name', async ({
-  page,
-  browser,
-}) => {
+test('the CSV export downloads every connection under a dated name', async ({ page, browser }) => {
   const user = await signUpViaApi({ fullName: 'Cora Csv' });
   const card = await firstCard(user);
   await enableLeadForm(user, card.id);

@@ -72,11 +72,9 @@ test('the preview tab shows, exports and shares the card, and previews its page 
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
   await shot(page, 'sharing-card-web-view');
-  const insights = await api<{ views: number }>(
-    'GET',
-    `/insights?cardId=${card.id}&range=7d`,
-    { token: user.token },
-  );
+  const insights = await api<{ views: number }>('GET', `/insights?cardId=${card.id}&range=7d`, {
+    token: user.token,
+  });
   expect(insights.body.views).toBe(0);
 
   // The card menu's share screen holds the same code.

@@ -10,9 +10,43 @@ import { axisTop, barWidth, labelStep, shortDate, tooltipText } from './insights
 const BOX_HEIGHT = 190;
 const LABEL_BAND = 30;
 const BOTTOM_BAND = 22;
+const LABEL_WIDTH = 36;
+const TOOLTIP_WIDTH = 96;
 const PLOT_HEIGHT = BOX_HEIGHT - BOTTOM_BAND - Space.xxxl;
 
-const labelStyle = { fontFamily: FontFamily.sansRegular, fontSize: 10, color: AppColors.muted };
+const labelStyle = {
+  fontFamily: FontFamily.sansRegular,
+  fontSize: 10,
+  color: AppColors.muted,
+  textAlign: 'center' as const,
+};
+
+/**
+ * Gaps that fit `n` bars into `width`: room at the left for a label centred under
+ * the first bar, and at the right for one under the last. The chart library puts a
+ * gap after every bar, the last one too, before the end spacing.
+ */
+export function fitBars(width: number, n: number, bar: number) {
+  const edge = (LABEL_WIDTH - bar) / 2 + Space.xxs;
+  const wide = (width - edge - n * bar) / n;
+  if (wide >= edge || n < 2) return { edge, spacing: Math.max(1, wide), end: 0 };
+  const spacing = Math.max(1, (width - 2 * edge - n * bar) / (n - 1));
+  return { edge, spacing, end: Math.max(0, edge - spacing) };
+}
+
+/**
+ * The tooltip sits at its bar's left edge; this moves it to centre over the bar,
+ * but never past either end of the plot.
+ */
+function tooltipShift(
+  index: number,
+  { edge, spacing, bar, width }: { edge: number; spacing: number; bar: number; width: number },
+): number {
+  const barLeft = edge + index * (bar + spacing);
+  const right = width - TOOLTIP_WIDTH - Space.xxl;
+  const left = Math.min(Math.max(0, barLeft + bar / 2 - TOOLTIP_WIDTH / 2), right);
+  return left - barLeft;
+}
 
 /** Views per day as bars, with the axis, labels and tooltip rules of the insights tab. */
 export function DailyChart({ daily }: { daily: readonly DailyStat[] }) {
@@ -32,13 +66,17 @@ export function DailyChart({ daily }: { daily: readonly DailyStat[] }) {
   const bar = barWidth(n);
   const step = labelStep(n);
   const plotWidth = Math.max(0, width - LABEL_BAND - Space.lg * 2);
-  // The bars share the width evenly; half a gap before the first and after the last.
-  const spacing = Math.max(1, plotWidth / n - bar);
+  const { edge, spacing, end } = fitBars(plotWidth, n, bar);
   const data: barDataItem[] = daily.map((d, i) => ({
     value: d.views,
     label: i % step === 0 ? shortDate(d.date) : '',
-    labelWidth: Math.max(bar + spacing, 34),
+    labelWidth: LABEL_WIDTH,
+    // Centred under its bar, which a label wider than the bar would otherwise start at.
+    labelTextStyle: [labelStyle, { marginLeft: -(LABEL_WIDTH - bar) / 2 }],
   }));
+  // The library keeps a bar's drawn height across data changes; a new chart per data
+  // set animates from zero every time.
+  const dataKey = daily.map((d) => `${d.date}:${d.views}`).join(',');
 
   return (
     <View
@@ -49,13 +87,14 @@ export function DailyChart({ daily }: { daily: readonly DailyStat[] }) {
     >
       {width > 0 && (
         <BarChart
+          key={dataKey}
           data={data}
           height={PLOT_HEIGHT}
           width={plotWidth}
           barWidth={bar}
           spacing={spacing}
-          initialSpacing={spacing / 2}
-          endSpacing={0}
+          initialSpacing={edge}
+          endSpacing={end}
           frontColor={AppColors.ink}
           barBorderRadius={3}
           maxValue={top}
@@ -74,10 +113,19 @@ export function DailyChart({ daily }: { daily: readonly DailyStat[] }) {
           xAxisThickness={0}
           yAxisThickness={0}
           disableScroll
+          // Marks each drawn bar, so a test can count them.
+          barInnerComponent={() => <View testID="daily-bar" style={styles.barInner} />}
           isAnimated
           animationDuration={150}
+          leftShiftForTooltip={0}
+          leftShiftForLastIndexTooltip={0}
           renderTooltip={(item: barDataItem, index: number) => (
-            <View style={styles.tooltip}>
+            <View
+              style={[
+                styles.tooltip,
+                { marginLeft: tooltipShift(index, { edge, spacing, bar, width: plotWidth }) },
+              ]}
+            >
               <Text style={styles.tooltipText}>
                 {tooltipText({ date: daily[index]?.date ?? '', views: item.value ?? 0 })}
               </Text>
@@ -100,7 +148,9 @@ const styles = StyleSheet.create({
   },
   empty: { height: 160, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...TextRole.body, color: AppColors.muted },
+  barInner: { flex: 1 },
   tooltip: {
+    width: TOOLTIP_WIDTH,
     backgroundColor: AppColors.ink,
     borderRadius: Radius.sm,
     paddingHorizontal: Space.sm,
