@@ -9,6 +9,11 @@ test('the preview tab shows, exports and shares the card, and previews its page 
 }) => {
   const user = await signUpViaApi({ fullName: 'Quinn Share' });
   const card = await firstCard(user);
+  const mail = await api('PATCH', `/cards/${card.id}`, {
+    token: user.token,
+    body: { companyEmail: 'hello@quinn.test' },
+  });
+  expect(mail.status).toBe(200);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await logIn(page, user.email, user.password);
   await page.getByRole('tab', { name: 'Preview' }).click();
@@ -72,6 +77,12 @@ test('the preview tab shows, exports and shares the card, and previews its page 
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open in browser' })).toBeVisible();
   await shot(page, 'sharing-card-web-view');
+  // A mail link leaves the frame on the card page; the app itself stays too.
+  const appUrl = page.url();
+  await frame.getByRole('link', { name: 'hello@quinn.test' }).click();
+  await expect(frame.getByText('Quinn Share').first()).toBeVisible();
+  await expect(page.getByTestId('web-error')).toHaveCount(0);
+  expect(page.url()).toBe(appUrl);
   const insights = await api<{ views: number }>('GET', `/insights?cardId=${card.id}&range=7d`, {
     token: user.token,
   });
