@@ -11,7 +11,7 @@ const mockReload = jest.fn();
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const WebView = forwardRef((props: object, ref: unknown) => {
+  const WebView = forwardRef(function WebView(props: object, ref: unknown) {
     useImperativeHandle(ref, () => ({ reload: mockReload }));
     return <View {...props} />;
   });

@@ -5,7 +5,7 @@ import UPNG from 'upng-js';
 import { moduleSize, qrFileName, renderQrPng } from './qrPng';
 
 function decode(png: Uint8Array) {
-  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+  const image = UPNG.decode(png.slice().buffer as ArrayBuffer);
   return { width: image.width, height: image.height, rgba: new Uint8Array(UPNG.toRGBA8(image)[0]) };
 }
 
