@@ -6,7 +6,7 @@ import { expect, freshEmail, shot, test } from './support';
 import { leaveLead, pullToRefresh } from './support/sharing';
 import { startServer, type OwnServer } from './support/ownServer';
 
-test('a connections load during an outage shows the error, and a pull after it recovers', async ({
+test('loads during an outage show their errors, and recover by pull or Retry', async ({
   page,
   browser,
 }) => {
@@ -58,6 +58,20 @@ test('a connections load during an outage shows the error, and a pull after it r
     await expect(page.getByRole('button', { name: 'Rita', exact: true })).toBeVisible();
     await expect(failed).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
+
+    // The preview of a page that cannot be reached shows the error; Retry loads it.
+    await page.getByRole('tab', { name: 'Preview' }).click();
+    await server.stop();
+    server = undefined;
+    await page.getByRole('button', { name: 'Card Preview' }).click();
+    await expect(page.getByTestId('web-error')).toContainText('Could not load the card.');
+    await shot(page, 'card-web-view-error');
+    server = await startServer(dataDir, port);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('web-error')).toHaveCount(0);
+    await expect(
+      page.frameLocator('iframe[title="Card page"]').getByText('Otto Outage').first(),
+    ).toBeVisible();
   } finally {
     await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
