@@ -1,17 +1,210 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Connection } from '@/core/models';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { pushForResult } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
+import { shareFile } from '@/platform/share';
+import { Avatar } from '@/widgets/Avatar';
+import { EmptyState } from '@/widgets/EmptyState';
+import { showError, withLoader } from '@/widgets/feedback';
+import { IconButton } from '@/widgets/IconButton';
+import { noFocusOutline } from '@/widgets/inputOutline';
+import { Screen } from '@/widgets/Screen';
+import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { TabHeader } from '@/widgets/TabHeader';
+import { useMounted } from '@/widgets/useMounted';
 
-/** The Connections tab; its content comes with its own screens. */
+import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
+import { useConnections } from './useConnections';
+
+/** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
 export function ConnectionsTab() {
+  const isMounted = useMounted();
+  const { items, error, loading, reload, query, changeQuery } = useConnections();
+  const [pulling, setPulling] = useState(false);
+
+  const onRefresh = async () => {
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
+  };
+  const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
+
+  const open = async (connection: Connection) => {
+    const deleted = await pushForResult<boolean, 'ConnectionDetail'>('ConnectionDetail', {
+      connectionId: connection.id,
+      connection,
+    });
+    if (deleted === true && isMounted()) void reload();
+  };
+
+  const exportCsv = async () => {
+    const bytes = await withLoader(() => PelorinApi.exportConnectionsCsv(), isMounted);
+    if (bytes === undefined) return;
+    try {
+      await shareFile({
+        content: bytes,
+        fileName: exportFileName(new Date()),
+        mimeType: 'text/csv',
+        subject: 'Pelorin connections',
+      });
+    } catch (e) {
+      if (isMounted()) showError(e);
+    }
+  };
+
+  let content;
+  if (items === undefined && error === undefined) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </View>
+    );
+  } else if (items === undefined) {
+    content = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="cloud-off" message={error ?? ''} />
+      </ScrollableEmpty>
+    );
+  } else if (items.length === 0) {
+    content = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="people-outline" message="No connection found" />
+      </ScrollableEmpty>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={items}
+        keyExtractor={(c) => c.id}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <ConnectionRow connection={item} onPress={() => void open(item)} />
+        )}
+      />
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.label}>Connections</Text>
-    </View>
+    <Screen
+      inTab
+      header={
+        <TabHeader
+          title="My Connections"
+          trailing={
+            <IconButton
+              icon="file-download"
+              tooltip="Export CSV"
+              onPress={items && items.length > 0 ? () => void exportCsv() : undefined}
+            />
+          }
+        />
+      }
+    >
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color={AppColors.muted} />
+        <TextInput
+          value={query}
+          onChangeText={changeQuery}
+          placeholder="Search"
+          placeholderTextColor={AppColors.muted}
+          accessibilityLabel="Search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+        {loading && (
+          <ActivityIndicator
+            testID="connections-loading"
+            color={AppColors.ink}
+            size="small"
+            style={styles.spinner}
+          />
+        )}
+      </View>
+      <View style={styles.fill}>{content}</View>
+    </Screen>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function ConnectionRow({ connection, onPress }: { connection: Connection; onPress: () => void }) {
+  const subtitle = rowSubtitle(connection);
+  const date = rowDate(connection.createdAt);
+  const twoLines = subtitle.includes('\n');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={connection.name}
+      testID={`connection-row-${connection.id}`}
+      style={({ pressed }) => [styles.row, twoLines && styles.tallRow, pressed && styles.pressed]}
+    >
+      <Avatar initials={connection.initials} diameter={46} backgroundColor={AppColors.ink} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {connection.name}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      {date !== undefined && <Text style={styles.date}>{date}</Text>}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FontFamily.sansMedium, fontSize: 17, color: AppColors.muted },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+    marginHorizontal: Space.xl,
+    marginBottom: Space.sm,
+    paddingHorizontal: Space.mdl,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.fieldFill,
+  },
+  searchInput: {
+    ...TextRole.body,
+    ...noFocusOutline,
+    flex: 1,
+    paddingVertical: Space.md,
+  },
+  spinner: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
+  divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.lg,
+    minHeight: 72,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.sm,
+  },
+  tallRow: { minHeight: 88 },
+  pressed: { backgroundColor: AppColors.softSurface },
+  texts: { flex: 1 },
+  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  subtitle: { ...TextRole.caption, marginTop: Space.hair },
+  date: TextRole.caption,
 });

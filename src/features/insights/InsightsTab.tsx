@@ -1,17 +1,195 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import type { Insights } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { PullToRefresh } from '@/platform/PullToRefresh';
+import { CardSelector } from '@/widgets/CardSelector';
+import { EmptyState } from '@/widgets/EmptyState';
+import type { MaterialIconName } from '@/widgets/icon';
+import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { Screen } from '@/widgets/Screen';
+import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { TabHeader } from '@/widgets/TabHeader';
+import { useMounted } from '@/widgets/useMounted';
 
-/** The Insights tab; its content comes with its own screens. */
+import { DailyChart } from './DailyChart';
+import { RANGES, linkRows, tapsLabel } from './insightsModel';
+import { useInsights } from './useInsights';
+
+/** The insights tab: totals, views per day and taps per link of the selected card. */
 export function InsightsTab() {
+  const isMounted = useMounted();
+  const { range, setRange, insights, error, loading, reload } = useInsights();
+  const [pulling, setPulling] = useState(false);
+
+  const onRefresh = async () => {
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
+  };
+  const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
+
+  let content;
+  if (insights === undefined && error === undefined) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </View>
+    );
+  } else if (insights === undefined) {
+    content = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="cloud-off" message={error ?? ''} />
+      </ScrollableEmpty>
+    );
+  } else {
+    content = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      >
+        <Figures insights={insights} />
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.label}>Insights</Text>
+    <Screen inTab header={<TabHeader title="Insights" trailing={<CardSelector />} />}>
+      <View style={styles.ranges}>
+        {RANGES.map((r) => {
+          const selected = r.key === range;
+          return (
+            <Pressable
+              key={r.key}
+              accessibilityRole="button"
+              accessibilityLabel={r.label}
+              accessibilityState={{ selected }}
+              onPress={() => setRange(r.key)}
+              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+            >
+              <Text
+                style={[styles.chipLabel, { color: selected ? AppColors.white : AppColors.ink }]}
+              >
+                {r.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.fill} />
+        {loading && (
+          <ActivityIndicator
+            testID="insights-loading"
+            color={AppColors.ink}
+            size="small"
+            style={styles.spinner}
+          />
+        )}
+      </View>
+      <View style={styles.fill}>{content}</View>
+    </Screen>
+  );
+}
+
+function Figures({ insights }: { insights: Insights }) {
+  const cardsStore = useCardsStore();
+  const rows = linkRows(insights.byLink, cardsStore.selectedCard?.links ?? []);
+  return (
+    <>
+      <View style={styles.totals}>
+        <Total icon="visibility" value={insights.views} label="Views" />
+        <Total icon="touch-app" value={insights.taps} label="Taps" />
+        <Total icon="people" value={insights.connections} label="Connections" />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Daily views
+      </Text>
+      <DailyChart daily={insights.daily} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Link taps
+      </Text>
+      {rows.length === 0 ? (
+        <Text style={styles.noTaps}>No link taps yet</Text>
+      ) : (
+        rows.map((row, i) => {
+          const type = cardsStore.typeOf(row.type);
+          const title = row.title === '' ? type.name : row.title;
+          return (
+            <View key={`${row.type}-${row.title}-${i}`} style={styles.linkRow} testID="link-row">
+              <LinkIcon type={type} size={34} />
+              <Text style={styles.linkTitle} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.taps}>{tapsLabel(row.taps)}</Text>
+            </View>
+          );
+        })
+      )}
+    </>
+  );
+}
+
+function Total({ icon, value, label }: { icon: MaterialIconName; value: number; label: string }) {
+  return (
+    <View
+      style={styles.total}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      testID={`total-${label}`}
+    >
+      <MaterialIcons name={icon} size={18} color={AppColors.ink} />
+      <Text style={styles.totalValue}>{String(value)}</Text>
+      <Text style={styles.totalLabel}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FontFamily.sansMedium, fontSize: 17, color: AppColors.muted },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
+  ranges: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+    paddingHorizontal: Space.xl,
+    paddingBottom: Space.md,
+  },
+  chip: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.xs },
+  chipOn: { backgroundColor: AppColors.ink },
+  chipOff: { backgroundColor: AppColors.softSurface },
+  chipLabel: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
+  spinner: { width: 18, height: 18 },
+  totals: { flexDirection: 'row', gap: Space.smd },
+  total: {
+    flex: 1,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+    padding: Space.md,
+    gap: Space.xxs,
+  },
+  totalValue: { fontFamily: FontFamily.sansBold, fontSize: 22, color: AppColors.ink },
+  totalLabel: TextRole.caption,
+  heading: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 16,
+    color: AppColors.ink,
+    marginTop: Space.xxl,
+    marginBottom: Space.md,
+  },
+  noTaps: { ...TextRole.body, color: AppColors.muted, textAlign: 'center' },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.md,
+    marginBottom: Space.sm,
+    borderRadius: 10,
+    backgroundColor: AppColors.softSurface,
+  },
+  linkTitle: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  taps: { ...TextRole.body, color: AppColors.muted },
 });

@@ -1,17 +1,63 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors } from '@/core/theme';
+import { PullToRefresh } from '@/platform/PullToRefresh';
+import { CardSelector } from '@/widgets/CardSelector';
+import { EmptyState } from '@/widgets/EmptyState';
+import { Screen } from '@/widgets/Screen';
+import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { TabHeader } from '@/widgets/TabHeader';
+import { useMounted } from '@/widgets/useMounted';
 
-/** The Preview tab; its content comes with its own screens. */
+import { ShareCardBody } from './ShareCardBody';
+
+/** The preview tab: the selected card's QR code and share actions. */
 export function PreviewTab() {
+  const cardsStore = useCardsStore();
+  const isMounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const card = cardsStore.selectedCard;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await cardsStore.refresh();
+    if (isMounted()) setRefreshing(false);
+  };
+  const refreshControl = (
+    <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
+  );
+
+  let content;
+  if (!card && cardsStore.loading) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </View>
+    );
+  } else if (!card) {
+    content = (
+      <ScrollableEmpty refreshControl={refreshControl}>
+        <EmptyState icon="qr-code-2" message={cardsStore.error ?? 'Create a card to share it'} />
+      </ScrollableEmpty>
+    );
+  } else {
+    content = (
+      <ScrollView style={styles.fill} refreshControl={refreshControl}>
+        <ShareCardBody key={card.id} card={card} compact={false} />
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.label}>Preview</Text>
-    </View>
+    <Screen inTab header={<TabHeader trailing={<CardSelector />} />}>
+      {content}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FontFamily.sansMedium, fontSize: 17, color: AppColors.muted },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

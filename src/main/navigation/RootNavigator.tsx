@@ -14,6 +14,7 @@ import { LayoutScreen } from '@/features/cards/LayoutScreen';
 import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
 import { DevicesScreen } from '@/features/devices/DevicesScreen';
 import { ScannerScreen } from '@/features/devices/ScannerScreen';
+import { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 import { AddLinkScreen } from '@/features/links/AddLinkScreen';
@@ -24,6 +25,8 @@ import { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
 import { OrderFormScreen } from '@/features/settings/OrderFormScreen';
 import { OrdersScreen } from '@/features/settings/OrdersScreen';
 import { ProductsScreen } from '@/features/settings/ProductsScreen';
+import { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
+import { ShareCardScreen } from '@/features/preview/ShareCardScreen';
 import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
 
 import type { RootScreenName, RootStackParamList } from './types';
@@ -83,6 +86,9 @@ export function RootNavigator({
       <Stack.Screen name="OrderForm" component={OrderFormScreen} options={bare} />
       <Stack.Screen name="Orders" component={OrdersScreen} options={bare} />
       <Stack.Screen name="OrderDetail" component={OrderDetailScreen} options={bare} />
+      <Stack.Screen name="ShareCard" component={ShareCardScreen} options={bare} />
+      <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
+      <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
     </Stack.Navigator>
   );
 }

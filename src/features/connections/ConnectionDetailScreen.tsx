@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Connection } from '@/core/models';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import { openExternal } from '@/platform/openUrl';
+import { shareFile } from '@/platform/share';
+import { Avatar } from '@/widgets/Avatar';
+import { EmptyState } from '@/widgets/EmptyState';
+import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
+import type { MaterialIconName } from '@/widgets/icon';
+import { IconButton } from '@/widgets/IconButton';
+import { Screen } from '@/widgets/Screen';
+import { useMounted } from '@/widgets/useMounted';
+
+import {
+  buildVCard,
+  infoTiles,
+  mailtoUrl,
+  phoneDigits,
+  positionLine,
+  telUrl,
+  vCardFileName,
+  whatsappUrl,
+} from './contactCard';
+import { useConnectionRecord } from './useConnectionRecord';
+
+/** Everything about one connection, the ways to reach the person, save and delete. */
+export function ConnectionDetailScreen({ route }: RootScreenProps<'ConnectionDetail'>) {
+  const isMounted = useMounted();
+  const close = useCloseWithResult<boolean>();
+  const { connection, error } = useConnectionRecord(
+    route.params.connectionId,
+    route.params.connection,
+  );
+
+  const remove = async (c: Connection) => {
+    const yes = await confirmDialog({
+      message: `Delete ${c.name} from your connections?`,
+      yes: 'Delete',
+      no: 'Cancel',
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    const done = await withLoader(async () => {
+      await PelorinApi.deleteConnection(c.id);
+      return true;
+    }, isMounted);
+    if (done === true && isMounted()) close(true);
+  };
+
+  let content;
+  if (connection) {
+    content = <Details connection={connection} isMounted={isMounted} />;
+  } else if (error !== undefined) {
+    content = <EmptyState icon="cloud-off" message={error} />;
+  } else {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      title="Connection"
+      onLeading={() => close()}
+      body={connection ? 'scroll' : 'fixed'}
+      trailing={
+        <IconButton
+          icon="delete-outline"
+          tooltip="Delete"
+          color={AppColors.danger}
+          onPress={connection ? () => void remove(connection) : undefined}
+        />
+      }
+    >
+      {content}
+    </Screen>
+  );
+}
+
+async function open(url: string, isMounted: () => boolean) {
+  const opened = await openExternal(url);
+  if (!opened && isMounted()) showMessage('No app found to open this');
+}
+
+async function saveContact(c: Connection, isMounted: () => boolean) {
+  try {
+    await shareFile({
+      content: buildVCard(c),
+      fileName: vCardFileName(c.name),
+      mimeType: 'text/x-vcard',
+      subject: c.name,
+    });
+  } catch (e) {
+    if (isMounted()) showError(e);
+  }
+}
+
+function Details({
+  connection: c,
+  isMounted,
+}: {
+  connection: Connection;
+  isMounted: () => boolean;
+}) {
+  const position = positionLine(c);
+  const digits = phoneDigits(c.phone);
+  return (
+    <View style={styles.content}>
+      <View style={styles.centre}>
+        <Avatar initials={c.initials} diameter={96} backgroundColor={AppColors.ink} />
+      </View>
+      <Text style={styles.name} selectable>
+        {c.name}
+      </Text>
+      {position !== '' && <Text style={styles.position}>{position}</Text>}
+      <View style={styles.actions}>
+        <Action
+          label="Call"
+          icon="call"
+          onPress={c.phone !== '' ? () => void open(telUrl(c.phone), isMounted) : undefined}
+        />
+        <Action
+          label="Email"
+          icon="mail-outline"
+          onPress={c.email !== '' ? () => void open(mailtoUrl(c.email), isMounted) : undefined}
+        />
+        <Action
+          label="WhatsApp"
+          icon="chat-bubble-outline"
+          onPress={digits !== '' ? () => void open(whatsappUrl(c.phone), isMounted) : undefined}
+        />
+        <Action label="Save" icon="person-add-alt" onPress={() => void saveContact(c, isMounted)} />
+      </View>
+      {infoTiles(c).map((tile) => (
+        <View key={tile.label} style={styles.tile} testID={`tile-${tile.label}`}>
+          <Text style={styles.tileLabel}>{tile.label}</Text>
+          <Text style={styles.tileValue} selectable>
+            {tile.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Action({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  onPress?: () => void;
+}) {
+  const enabled = onPress !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <View style={[styles.badge, { backgroundColor: enabled ? AppColors.ink : '#EAEAE6' }]}>
+        <MaterialIcons name={icon} size={22} color={enabled ? AppColors.white : AppColors.faint} />
+      </View>
+      <Text style={[styles.actionLabel, { color: enabled ? AppColors.ink : AppColors.muted }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: Space.xl, paddingTop: Space.lg, paddingBottom: Space.xxxl },
+  centre: { alignItems: 'center' },
+  name: {
+    fontFamily: FontFamily.sansBold,
+    fontSize: 22,
+    color: AppColors.ink,
+    textAlign: 'center',
+    marginTop: Space.md,
+  },
+  position: { ...TextRole.body, color: AppColors.muted, textAlign: 'center', marginTop: Space.xxs },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: Space.xxl,
+    marginBottom: Space.lg,
+  },
+  action: { alignItems: 'center', minWidth: 64 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: Space.xs },
+  tile: {
+    marginTop: Space.smd,
+    padding: Space.mdl,
+    borderRadius: 10,
+    backgroundColor: AppColors.softSurface,
+  },
+  tileLabel: TextRole.caption,
+  tileValue: { ...TextRole.body, marginTop: Space.hair },
+});

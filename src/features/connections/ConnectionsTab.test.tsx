@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ApiException } from '@/core/api/ApiClient';
+import { Connection } from '@/core/models';
+import { deferred } from '@/core/state/testing';
+import { shareFile } from '@/platform/share';
+import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
+
+import { ConnectionsTab } from './ConnectionsTab';
+
+jest.mock('@/platform/share', () => ({ shareFile: jest.fn(), shareText: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({ openExternal: jest.fn(async () => true) }));
+
+const ada = Connection.fromJson({
+  id: 'c1',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'ada@example.com',
+  cardName: 'Main',
+  createdAt: '2025-03-05T10:00:00',
+});
+const nobody = Connection.fromJson({ id: 'c2' });
+
+async function renderTab(api: ApiStubs) {
+  const r = renderWithProviders(<ConnectionsTab />, { api });
+  await act(async () => {});
+  return r;
+}
+
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);
+const exportButton = () => screen.getByRole('button', { name: 'Export CSV' });
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(shareFile).mockReset();
+});
+afterEach(() => {
+  act(() => feedbackStore.reset());
+  jest.useRealTimers();
+});
+
+describe('ConnectionsTab', () => {
+  it('shows the rows with their subtitle, date and derived names', async () => {
+    await renderTab({ connections: async () => [ada, nobody] });
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('ada@example.com\nvia Main')).toBeTruthy();
+    expect(screen.getByText('5 Mar')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.getByText('UN')).toBeTruthy();
+  });
+
+  it('sends one search per pause in typing, with the last text trimmed', async () => {
+    const r = await renderTab({ connections: async () => [ada] });
+    expect(r.api.connections.mock.calls).toEqual([['']]);
+    search('L');
+    await advance(200);
+    search('Lo');
+    await advance(200);
+    search(' Lov ');
+    await advance(349);
+    expect(r.api.connections).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(r.api.connections.mock.calls).toEqual([[''], ['Lov']]);
+    search('   ');
+    await advance(350);
+    expect(r.api.connections.mock.calls[2]).toEqual(['']);
+  });
+
+  it('shows the newest search when an older answer comes in last', async () => {
+    const slow = deferred<Connection[]>();
+    const fast = deferred<Connection[]>();
+    const answers: Record<string, Promise<Connection[]>> = { Zed: slow.promise, Ada: fast.promise };
+    await renderTab({ connections: (q) => answers[q] ?? Promise.resolve([ada, nobody]) });
+    search('Zed');
+    await advance(350);
+    search('Ada');
+    await advance(350);
+    await act(async () => fast.resolve([ada]));
+    await act(async () => slow.resolve([nobody]));
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.queryByText('Unknown')).toBeNull();
+  });
+
+  it('shows a first failure where pulling down retries, and says when nothing matches', async () => {
+    const connections = jest
+      .fn<Promise<Connection[]>, [string]>()
+      .mockRejectedValueOnce(new ApiException('Server down'))
+      .mockResolvedValue([]);
+    await renderTab({ connections });
+    expect(screen.getByText('Server down')).toBeTruthy();
+    expect(exportButton()).toBeDisabled();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('No connection found')).toBeTruthy();
+    expect(screen.queryByText('Server down')).toBeNull();
+    expect(exportButton()).toBeDisabled();
+  });
+
+  it('keeps the export off during the first load', async () => {
+    const pending = deferred<Connection[]>();
+    await renderTab({ connections: () => pending.promise });
+    expect(exportButton()).toBeDisabled();
+    await act(async () => pending.resolve([ada]));
+    expect(exportButton()).toBeEnabled();
+  });
+
+  it('exports the bytes as they came, under the dated name', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 9, 5));
+    const bytes = new Uint8Array([65, 44, 66]);
+    await renderTab({ connections: async () => [ada], exportConnectionsCsv: async () => bytes });
+    await act(async () => fireEvent.press(exportButton()));
+    expect(shareFile).toHaveBeenCalledWith({
+      content: bytes,
+      fileName: 'pelorin-connections-20250305-0905.csv',
+      mimeType: 'text/csv',
+      subject: 'Pelorin connections',
+    });
+  });
+
+  it.each([
+    [
+      'download',
+      { exportConnectionsCsv: async () => Promise.reject(new ApiException('No CSV')) },
+      'No CSV',
+    ],
+    ['share', { exportConnectionsCsv: async () => new Uint8Array([1]) }, 'Disk full'],
+  ])('shows a failed %s', async (_step, api: ApiStubs, message) => {
+    jest.mocked(shareFile).mockRejectedValue(new Error('Disk full'));
+    await renderTab({ connections: async () => [ada], ...api });
+    await act(async () => fireEvent.press(exportButton()));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('reloads with the search text after a deletion in the detail screen', async () => {
+    const r = await renderTab({
+      connections: async () => [ada],
+      deleteConnection: async () => ({}),
+    });
+    search('Ada');
+    await advance(350);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ada Lovelace' })));
+    expect(r.stack()).toEqual(['Home', 'ConnectionDetail']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(screen.getByText('Delete Ada Lovelace from your connections?')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Delete' });
+    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await advance(600);
+    expect(r.api.deleteConnection).toHaveBeenCalledWith('c1');
+    expect(r.stack()).toEqual(['Home']);
+    expect(r.api.connections.mock.calls).toEqual([[''], ['Ada'], ['Ada']]);
+  });
+});

@@ -1,0 +1,97 @@
+import { LinkStat } from '@/core/models';
+
+import {
+  axisTop,
+  barWidth,
+  labelStep,
+  linkRows,
+  loadKey,
+  shortDate,
+  tapsLabel,
+  tooltipText,
+} from './insightsModel';
+
+const days = (...views: number[]) => views.map((v) => ({ views: v }));
+
+describe('the chart geometry', () => {
+  it.each([
+    [[], 4],
+    [[0, 0, 0], 4],
+    [[1, 3, 2], 4],
+    [[4], 5],
+    [[10, 2], 12],
+    [[7], 9],
+  ])('views %j → axis top %i', (views, top) => {
+    expect(axisTop(days(...views))).toBe(top);
+  });
+
+  it.each([
+    [1, 1],
+    [6, 1],
+    [7, 2],
+    [30, 5],
+    [31, 6],
+  ])('%i bars are labelled every %i', (n, step) => {
+    expect(labelStep(n)).toBe(step);
+  });
+
+  it.each([
+    [7, 14],
+    [20, 14],
+    [21, 5],
+    [90, 5],
+  ])('%i bars are %i points wide', (n, width) => {
+    expect(barWidth(n)).toBe(width);
+  });
+
+  it.each([
+    ['2025-03-05', '03-05'],
+    ['Mar 5', 'Mar 5'],
+    ['123456789', '123456789'],
+  ])('date "%s" is labelled "%s"', (date, label) => {
+    expect(shortDate(date)).toBe(label);
+  });
+
+  it('tells the full date and count in the tooltip, also for one view', () => {
+    expect(tooltipText({ date: '2025-03-05', views: 1 })).toBe('2025-03-05\n1 views');
+  });
+});
+
+describe('the link rows', () => {
+  const stat = (type: string, title: string, taps: number) => new LinkStat({ type, title, taps });
+
+  it('keeps the backend rows and adds the card links they do not cover, with 0 taps', () => {
+    const rows = linkRows(
+      [stat('instagram', '', 4), stat('website', 'Shop', 1)],
+      [
+        { type: 'instagram', title: 'Insta' },
+        { type: 'website', title: 'Shop' },
+        { type: 'website', title: 'Blog' },
+        { type: 'phone', title: '' },
+      ],
+    );
+    expect(rows).toEqual([
+      { type: 'instagram', title: '', taps: 4 },
+      { type: 'website', title: 'Shop', taps: 1 },
+      { type: 'website', title: 'Blog', taps: 0 },
+      { type: 'phone', title: '', taps: 0 },
+    ]);
+  });
+
+  it('has no rows without stats or links', () => {
+    expect(linkRows([], [])).toEqual([]);
+  });
+
+  it.each([
+    [0, '0 Taps'],
+    [1, '1 Tap'],
+    [2, '2 Taps'],
+  ])('%i taps read "%s"', (taps, label) => {
+    expect(tapsLabel(taps)).toBe(label);
+  });
+
+  it('keys a load by card and range, "null" for no card', () => {
+    expect(loadKey('c1', '7d')).toBe('c1|7d');
+    expect(loadKey(undefined, 'all')).toBe('null|all');
+  });
+});

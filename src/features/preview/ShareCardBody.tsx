@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { PlCard } from '@/core/models';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { navigatorKey } from '@/main/navigation';
+import { openCardPreview } from '@/widgets/cardScreens';
+import { EmptyState } from '@/widgets/EmptyState';
+import type { MaterialIconName } from '@/widgets/icon';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { useMounted } from '@/widgets/useMounted';
+
+import { shareCardLink, shareQrPng } from './shareCard';
+
+export const QR_SIZE = 230;
+
+export interface ShareCardBodyProps {
+  card: PlCard;
+  /** Tighter gaps, for the share screen. */
+  compact: boolean;
+}
+
+/** The card's QR code, its address, the preview button and the two share actions. */
+export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
+  const isMounted = useMounted();
+  const shareable = card.publicUrl !== '';
+  return (
+    <View style={[styles.column, { paddingTop: compact ? Space.sm : Space.huge }]}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Scan to Share Card
+      </Text>
+      {shareable ? (
+        <>
+          <View
+            style={styles.qr}
+            testID="share-qr"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`QR code of ${card.publicUrl}`}
+          >
+            <QRCode
+              value={card.publicUrl}
+              size={QR_SIZE}
+              ecl="L"
+              quietZone={0}
+              color="#000000"
+              backgroundColor="#FFFFFF"
+            />
+          </View>
+          <Text style={styles.address} selectable>
+            {card.publicUrl}
+          </Text>
+        </>
+      ) : (
+        <View style={styles.noLink}>
+          <EmptyState message="This card has no public link yet" />
+        </View>
+      )}
+      <View style={{ height: compact ? Space.xxl : 48 }} />
+      <PrimaryButton
+        label="Card Preview"
+        height={52}
+        onPress={shareable ? () => openCardPreview(navigatorKey, card) : undefined}
+      />
+      <ActionRow
+        label="Save And Share QR Code"
+        icon="file-download"
+        onPress={shareable ? () => void shareQrPng(card, isMounted) : undefined}
+      />
+      <ActionRow
+        label="Share Link"
+        icon="share"
+        onPress={shareable ? () => void shareCardLink(card) : undefined}
+      />
+    </View>
+  );
+}
+
+function ActionRow({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === undefined }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && onPress && styles.rowPressed]}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      <MaterialIcons name={icon} size={20} color={AppColors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: Space.xl, paddingBottom: Space.xxl },
+  heading: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  qr: { marginTop: Space.lg, backgroundColor: AppColors.white },
+  address: { ...TextRole.caption, marginTop: Space.md, textAlign: 'center' },
+  noLink: { marginTop: Space.lg, height: QR_SIZE, alignSelf: 'stretch' },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Space.md,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.lg,
+    borderRadius: 10,
+    backgroundColor: AppColors.softSurface,
+  },
+  rowPressed: { backgroundColor: AppColors.container },
+  rowLabel: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+});

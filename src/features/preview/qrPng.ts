@@ -1,0 +1,57 @@
+import { create } from 'qrcode';
+import UPNG from 'upng-js';
+
+/** Edge of the exported image, in pixels. */
+export const QR_IMAGE_SIZE = 1020;
+/** Where the code's square starts, from the top-left corner. */
+export const QR_ORIGIN = 60;
+/** Edge of the square the code is drawn into. */
+export const QR_SQUARE = 900;
+
+/**
+ * Module edge for a code of `count` modules: a multiple of half a pixel, the
+ * nearest to a perfect fit that still keeps the code inside its square (rounding
+ * up would push it over the white border).
+ */
+export function moduleSize(count: number): number {
+  return Math.floor((QR_SQUARE / count) * 2) / 2;
+}
+
+/**
+ * The QR code of `text` (error correction L, smallest version) as a PNG: white,
+ * the modules black and without gaps, centred in the square at (60, 60).
+ */
+export function renderQrPng(text: string): Uint8Array {
+  const { modules } = create(text, { errorCorrectionLevel: 'L' });
+  const count = modules.size;
+  const size = moduleSize(count);
+  const start = QR_ORIGIN + (QR_SQUARE - size * count) / 2;
+  const pixels = new Uint8Array(QR_IMAGE_SIZE * QR_IMAGE_SIZE * 4).fill(255);
+
+  // A pixel is dark when its centre lies in a dark module; with half-pixel module
+  // edges neighbouring modules share the difference and no gap opens between them.
+  const moduleAt = (p: number) => Math.floor((p + 0.5 - start) / size);
+  const columns: number[] = [];
+  for (let x = 0; x < QR_IMAGE_SIZE; x++) columns.push(moduleAt(x));
+  for (let y = 0; y < QR_IMAGE_SIZE; y++) {
+    const row = moduleAt(y);
+    if (row < 0 || row >= count) continue;
+    for (let x = 0; x < QR_IMAGE_SIZE; x++) {
+      const col = columns[x];
+      if (col < 0 || col >= count || !modules.get(row, col)) continue;
+      const i = (y * QR_IMAGE_SIZE + x) * 4;
+      pixels[i] = 0;
+      pixels[i + 1] = 0;
+      pixels[i + 2] = 0;
+    }
+  }
+
+  const png = new Uint8Array(UPNG.encode([pixels.buffer], QR_IMAGE_SIZE, QR_IMAGE_SIZE, 0));
+  if (png.length === 0) throw new Error('Could not render QR code');
+  return png;
+}
+
+/** "pelorin-qr-{slug}.png", with "card" for a card without a slug. */
+export function qrFileName(slug: string): string {
+  return `pelorin-qr-${slug === '' ? 'card' : slug}.png`;
+}

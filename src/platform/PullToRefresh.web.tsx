@@ -1,0 +1,80 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import { AppColors } from '@/core/theme';
+
+/** How far the list has to be pulled down, in CSS pixels, to refresh. */
+export const PULL_THRESHOLD = 64;
+const MAX_PULL = 120;
+
+/**
+ * Browsers have no pull-to-refresh for a scroll area of the page, so this draws
+ * one: pulling the list down by pointer (mouse or touch) while it is scrolled to
+ * the top refreshes it. The scroll view comes in as the child, as react-native-web
+ * hands it to a `refreshControl`.
+ */
+export function PullToRefresh({ refreshing, onRefresh, style, children }: RefreshControlProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const scrolledToTop = (target: EventTarget | null): boolean => {
+    for (let el = target as HTMLElement | null; el && el !== host.current; el = el.parentElement) {
+      if (el.scrollTop > 0) return false;
+    }
+    return true;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    start.current = !refreshing && scrolledToTop(e.target) ? e.clientY : null;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(MAX_PULL, e.clientY - start.current)));
+  };
+  const onPointerEnd = () => {
+    if (start.current !== null && pull >= PULL_THRESHOLD) onRefresh?.();
+    start.current = null;
+    setPull(0);
+  };
+
+  return (
+    <View style={[styles.fill, style]}>
+      <div
+        ref={host}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onPointerLeave={onPointerEnd}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
+        }}
+      >
+        {(refreshing || pull >= PULL_THRESHOLD) && (
+          <View style={styles.indicator} testID="pull-to-refresh" pointerEvents="none">
+            <ActivityIndicator color={AppColors.ink} />
+          </View>
+        )}
+        {children}
+      </div>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 8,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+});

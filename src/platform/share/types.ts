@@ -1,0 +1,22 @@
+export interface ShareTextRequest {
+  text: string;
+  subject: string;
+}
+
+/** "copied": no share sheet here, the text went to the clipboard instead. */
+export type ShareTextOutcome = 'shared' | 'copied';
+
+export interface ShareFileRequest {
+  /** Bytes, or a text written as UTF-8. */
+  content: Uint8Array | string;
+  fileName: string;
+  mimeType: string;
+  subject: string;
+  /** A text to go with the file where the receiver takes one. */
+  text?: string;
+  /**
+   * On the web: offer the file to the browser's share sheet where it takes files,
+   * rather than downloading it at once.
+   */
+  preferShareSheet?: boolean;
+}

@@ -1,0 +1,32 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+
+import type { PlCard } from '@/core/models';
+
+/** Whatever can dispatch on the root stack (the app's navigation container). */
+export interface StackDispatcher {
+  dispatch(action: NavigationAction): void;
+}
+
+/** The title of the in-app preview of a card page. */
+export const PREVIEW_TITLE = 'My Card';
+
+/**
+ * The card page as its owner previews it: the backend counts no view for it. The
+ * address is not parsed, so a fragment is not treated specially.
+ */
+export function previewUrl(address: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}preview=1`;
+}
+
+/** Shows the card's public page inside the app. Offered only with a public address. */
+export function openCardPreview(navigator: StackDispatcher, card: PlCard): void {
+  if (card.publicUrl === '') return;
+  navigator.dispatch(
+    StackActions.push('CardWebView', { url: previewUrl(card.publicUrl), title: PREVIEW_TITLE }),
+  );
+}
+
+/** Opens the card's QR code and share actions as a screen of their own. */
+export function openShareCard(navigator: StackDispatcher, card: PlCard): void {
+  navigator.dispatch(StackActions.push('ShareCard', { cardId: card.id }));
+}
