@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useState } from 'react';
 
 import type { Device, PlCard } from '@/core/models';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { AppField } from '@/widgets/AppField';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -36,7 +37,7 @@ export function DevicesScreen({ route }: RootScreenProps<'Devices'>) {
       trailing={<RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />}
       body="scroll"
       contentStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <Text style={styles.heading} accessibilityRole="header">
         Activate a device

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 
@@ -36,7 +37,7 @@ export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
       trailing={<RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />}
       body="scroll"
       contentStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <OrderBody order={order} />
     </Screen>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Order } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RefreshAction } from '@/widgets/RefreshAction';
@@ -26,9 +27,7 @@ export function OrdersScreen() {
     setRefreshing(false);
   };
   const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-  );
+  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   if (list.items === undefined || list.items.length === 0) {
     let body;

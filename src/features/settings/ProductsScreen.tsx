@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import type { Product } from '@/core/models';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
@@ -28,9 +29,7 @@ export function ProductsScreen() {
     setRefreshing(false);
   };
   const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-  );
+  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   let body;
   if (list.items === undefined && list.error !== undefined) {

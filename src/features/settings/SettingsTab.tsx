@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
 import type { IconSpec } from '@/widgets/icon';
 import { MenuRow } from '@/widgets/MenuRow';
@@ -62,7 +63,7 @@ export function SettingsTab() {
       body="scroll"
       contentStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} />
+        <PullToRefresh refreshing={s.refreshing} onRefresh={() => void s.refresh()} />
       }
     >
       <Pressable
