@@ -10,10 +10,13 @@ test('insights count the visitor’s view, tap and lead, per day and per link', 
   const user = await signUpViaApi({ fullName: 'Ines Insight' });
   const card = await firstCard(user);
   await enableLeadForm(user, card.id);
-  await leaveLead(browser, card.publicUrl, { firstName: 'Vera', email: 'vera@example.com' });
+  const visitor = await leaveLead(browser, card.publicUrl, {
+    firstName: 'Vera',
+    email: 'vera@example.com',
+  });
   const email = card.links.find((l) => l.type === 'email');
   if (!email) throw new Error('the first card has no e-mail link');
-  await tapLink(email.id);
+  await tapLink(email.id, visitor);
 
   const loads: string[] = [];
   page.on('request', (r: Request) => {

@@ -37,8 +37,11 @@ export type Lead = Partial<
   Record<'firstName' | 'lastName' | 'email' | 'phone' | 'company' | 'jobTitle' | 'note', string>
 >;
 
-/** A visitor in a browser of their own opens the card page and sends the lead form. */
-export async function leaveLead(browser: Browser, publicUrl: string, lead: Lead): Promise<void> {
+/**
+ * A visitor in a browser of their own opens the card page and sends the lead form.
+ * Yields the visitor's cookies as a Cookie header: the card stays open to them.
+ */
+export async function leaveLead(browser: Browser, publicUrl: string, lead: Lead): Promise<string> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -48,14 +51,22 @@ export async function leaveLead(browser: Browser, publicUrl: string, lead: Lead)
     }
     await page.getByRole('button', { name: 'Send and view card' }).click();
     await expect(page.locator('form.card-form')).toHaveCount(0);
+    const cookies = await context.cookies(publicUrl);
+    return cookies.map((c) => `${c.name}=${c.value}`).join('; ');
   } finally {
     await context.close();
   }
 }
 
-/** A visitor's tap on a link, through the backend's counting redirect. */
-export async function tapLink(linkId: string): Promise<void> {
-  const response = await fetch(`${baseUrl()}/l/${linkId}`, { redirect: 'manual' });
+/**
+ * A visitor's tap on a link, through the backend's counting redirect. A card with the
+ * lead form open needs the visitor's cookie from `leaveLead`.
+ */
+export async function tapLink(linkId: string, cookie?: string): Promise<void> {
+  const response = await fetch(`${baseUrl()}/l/${linkId}`, {
+    redirect: 'manual',
+    headers: cookie ? { cookie } : {},
+  });
   expect(response.status).toBe(302);
 }
 
