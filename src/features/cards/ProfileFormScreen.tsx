@@ -15,7 +15,7 @@ import {
   useCloseWithResult,
   type RootScreenProps,
 } from '@/main/navigation';
-import { cropImage } from '@/platform/cropper/cropImage';
+import { cropImage } from '@/features/cards/cropImage';
 import { pickImage } from '@/platform/imagePicker';
 import { AppField } from '@/widgets/AppField';
 import { showError, showMessage } from '@/widgets/feedback';

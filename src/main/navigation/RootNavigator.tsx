@@ -12,12 +12,12 @@ import { SignupScreen } from '@/features/auth/SignupScreen';
 import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 import { LayoutScreen } from '@/features/cards/LayoutScreen';
 import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
-import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 import { AddLinkScreen } from '@/features/links/AddLinkScreen';
 import { LinkFormScreen } from '@/features/links/LinkFormScreen';
-import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
+import { CropImageScreen } from '@/features/cropper/CropImageScreen';
 
+import { HomeShell } from './HomeShell';
 import type { RootScreenName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -12,7 +12,13 @@ import { useCallback } from 'react';
 
 import type { RootScreenName, RootStackParamList } from './types';
 
-export type { RootScreenName, RootScreenProps, RootStackParamList } from './types';
+export type {
+  HomeTabName,
+  HomeTabParamList,
+  RootScreenName,
+  RootScreenProps,
+  RootStackParamList,
+} from './types';
 
 /** The app's one navigation container; code outside any screen navigates through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -16,7 +16,7 @@ import { AppColors } from '@/core/theme';
 import { sans } from '@/core/theme/fonts';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 
-import { fitFrame, type CropRect, type Size } from './cropGeometry';
+import { fitFrame, type CropRect, type Size } from '@/platform/cropper/cropGeometry';
 import { CropController } from './CropController';
 
 const FRAME_MARGIN = 24;
