@@ -1,4 +1,5 @@
 // Flat config: Expo's rules, typescript-eslint, react-hooks, and Prettier last.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
