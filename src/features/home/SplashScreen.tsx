@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
-import type { RootScreenProps } from '@/main/navigation';
+import { openStartScreen } from '@/main/navigation';
 import { Wordmark } from '@/widgets/Wordmark';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -12,8 +12,8 @@ export const SPLASH_MIN_MS = 900;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The wordmark alone while the session is restored; then the home shell or onboarding. */
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+/** The wordmark alone while the session is restored; then the opened address, the home shell or onboarding. */
+export function SplashScreen() {
   const session = useSession();
   const isMounted = useMounted();
   const started = useRef(false);
@@ -25,10 +25,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       const [loggedIn] = await Promise.all([session.restore(), delay(SPLASH_MIN_MS)]);
       // The session-expiry handler may have replaced the stack meanwhile.
       if (!isMounted()) return;
-      navigation.replace(loggedIn ? 'Home' : 'Onboarding');
+      openStartScreen(loggedIn);
     };
     void _go();
-  }, [session, navigation, isMounted]);
+  }, [session, isMounted]);
 
   return (
     <View style={styles.page}>

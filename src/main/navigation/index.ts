@@ -10,6 +10,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import { stateForSession, stateFromAddress, takeStartAddress } from './linking';
 import type { RootScreenName, RootStackParamList } from './types';
 
 export type {
@@ -114,4 +115,27 @@ export function useCloseWithResult<R>(): (result?: R) => void {
 export function replaceAll<K extends RootScreenName>(name: K, ...[params]: ParamsArg<K>): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * After the session check: the address the app was opened at when the session
+ * allows it (over the home shell, or over onboarding for the entry screens),
+ * else the home shell or onboarding. Nothing before it can be returned to.
+ */
+export function openStartScreen(signedIn: boolean): void {
+  if (!navigatorKey.isReady()) return;
+  const address = takeStartAddress();
+  const target = stateForSession(address ? stateFromAddress(address) : undefined, signedIn);
+  const [base, ...over] = target.routes;
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [base] } as PartialState<NavigationState>),
+  );
+  // The screen over the base comes a moment later, so that the browser's history
+  // records the base first and its back button leads there.
+  const next = over[0];
+  if (next) {
+    setTimeout(() => {
+      if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(next.name, next.params));
+    }, 0);
+  }
 }
