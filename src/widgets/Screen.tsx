@@ -38,6 +38,18 @@ export interface ScreenProps {
   footer?: ReactNode;
   /** Inside the home shell, which already keeps clear of the top and bottom insets. */
   inTab?: boolean;
+  /**
+   * Without a title bar, the body starts at the very top, under the status bar
+   * (a cover photo that draws its own controls over it).
+   */
+  underStatusBar?: boolean;
+  /** The screen's own style (e.g. another background). */
+  style?: StyleProp<ViewStyle>;
+  /**
+   * The footer's style; its bottom padding is what stays above the bottom inset,
+   * which the scaffold adds.
+   */
+  footerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   footerTestID?: string;
   children?: ReactNode;
@@ -58,13 +70,16 @@ export function Screen({
   contentStyle,
   footer,
   inTab = false,
+  underStatusBar = false,
+  style,
+  footerStyle,
   testID,
   footerTestID,
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const onFooterLayout = useSnackAboveBar();
+  const onFooterLayout = useSnackAboveBar(footer !== undefined);
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -82,11 +97,12 @@ export function Screen({
         topInset={inTab ? 0 : undefined}
       />
     );
-  } else if (!inTab) {
+  } else if (!inTab && !underStatusBar) {
     top = <View style={{ height: insets.top }} />;
   }
 
   const bottomInset = inTab ? 0 : insets.bottom;
+  const footerPadding = StyleSheet.flatten(footerStyle)?.paddingBottom;
   const content =
     body === 'scroll' ? (
       <ScrollView
@@ -106,7 +122,7 @@ export function Screen({
     );
 
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={[styles.screen, style]} testID={testID}>
       {top}
       <KeyboardAvoidingView
         style={styles.fill}
@@ -116,7 +132,14 @@ export function Screen({
         {content}
         {footer !== undefined && (
           <View
-            style={[styles.footer, { paddingBottom: bottomInset + Space.lg }]}
+            style={[
+              styles.footer,
+              footerStyle,
+              {
+                paddingBottom:
+                  bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
+              },
+            ]}
             onLayout={onFooterLayout}
             testID={footerTestID}
           >

@@ -64,7 +64,10 @@ export const TextRole = {
   /** A heading above a group of controls. */
   groupTitle: role(FontFamily.sansSemiBold, 16),
   body: role(FontFamily.sansRegular, 15),
+  bodyMedium: role(FontFamily.sansMedium, 15),
   bodyStrong: role(FontFamily.sansSemiBold, 15),
+  /** The message of an empty or missing state (17 points, muted). */
+  emptyMessage: role(FontFamily.sansRegular, 17, { color: AppColors.muted }),
   /** Secondary lines under a row's title. */
   subtitle: role(FontFamily.sansRegular, 13, { color: AppColors.muted }),
   label: role(FontFamily.sansMedium, 14),
