@@ -24,7 +24,11 @@ describe('useRemoteList', () => {
     const { result } = renderHook(() => useRemoteList(fetch));
     expect(result.current.loading).toBe(true);
     await act(async () => {});
-    expect(result.current).toMatchObject({ items: undefined, error: 'Server down', loading: false });
+    expect(result.current).toMatchObject({
+      items: undefined,
+      error: 'Server down',
+      loading: false,
+    });
 
     await act(() => result.current.reload());
     expect(result.current).toMatchObject({ items: [1, 2], error: undefined });

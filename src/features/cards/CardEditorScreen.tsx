@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Link, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily, Size, Space } from '@/core/theme';
-import { pushForResult, type RootScreenProps } from '@/main/navigation';
+import { pushForResult, useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -24,7 +24,8 @@ import { useCardLinks } from './useCardLinks';
 const SWITCH_COLORS = { false: AppColors.switchTrackOff, true: AppColors.ink };
 
 /** One card: its header, its links in order with their switches, and ways to add more. */
-export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEditor'>) {
+export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
+  const navigation = useAppNavigation();
   const { cardId } = route.params;
   const cardsStore = useCardsStore();
   const {

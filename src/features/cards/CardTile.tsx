@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily } from '@/core/theme';
-import { navigatorKey } from '@/main/navigation';
+import { push } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import type { MaterialIconName } from '@/widgets/icon';
@@ -23,8 +22,7 @@ const AVATAR = 92;
 export function CardTile({ card }: { card: PlCard }) {
   const cardsStore = useCardsStore();
   const isMounted = useMounted();
-  const openEditor = () =>
-    navigatorKey.dispatch(StackActions.push('CardEditor', { cardId: card.id }));
+  const openEditor = () => push('CardEditor', { cardId: card.id });
 
   return (
     <Pressable

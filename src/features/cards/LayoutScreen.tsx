@@ -58,66 +58,66 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
         />
       }
     >
-        <Text style={styles.heading}>Select Layout</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-        >
-          {LAYOUTS.map((l) => {
-            const selected = l.key === layout;
-            return (
-              <Pressable
-                key={l.key}
-                accessibilityRole="button"
-                accessibilityLabel={l.name}
-                accessibilityState={{ selected }}
-                onPress={() => setLayout(l.key)}
-                style={[styles.layoutCard, selected ? styles.selectedCard : styles.plainCard]}
-              >
-                <LayoutPreview layout={l.key} color={color} tinted={tinted} />
-                <Text style={[styles.layoutName, selected && styles.selectedName]}>{l.name}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+      <Text style={styles.heading}>Select Layout</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {LAYOUTS.map((l) => {
+          const selected = l.key === layout;
+          return (
+            <Pressable
+              key={l.key}
+              accessibilityRole="button"
+              accessibilityLabel={l.name}
+              accessibilityState={{ selected }}
+              onPress={() => setLayout(l.key)}
+              style={[styles.layoutCard, selected ? styles.selectedCard : styles.plainCard]}
+            >
+              <LayoutPreview layout={l.key} color={color} tinted={tinted} />
+              <Text style={[styles.layoutName, selected && styles.selectedName]}>{l.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
 
-        <Text style={styles.heading}>Select Color Theme</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.swatches}
-        >
-          {[...themeColors].map(([key, swatch]) => {
-            const selected = key === theme;
-            return (
-              <View key={key}>
-                {tooltip === key && (
-                  <View style={styles.tooltip} pointerEvents="none">
-                    <Text style={styles.tooltipText}>{key}</Text>
-                  </View>
-                )}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={key}
-                  accessibilityState={{ selected }}
-                  onPress={() => setTheme(key)}
-                  onLongPress={() => setTooltip(key)}
-                  style={[styles.ring, selected && styles.ringSelected]}
-                  testID={`swatch-${key}`}
-                >
-                  <View style={[styles.swatch, { backgroundColor: swatch ?? AppColors.fieldFill }]}>
-                    {swatch === undefined ? (
-                      <MaterialIcons name="block" size={20} color={AppColors.muted} />
-                    ) : selected ? (
-                      <MaterialIcons name="check" size={20} color={AppColors.white} />
-                    ) : null}
-                  </View>
-                </Pressable>
-              </View>
-            );
-          })}
-        </ScrollView>
+      <Text style={styles.heading}>Select Color Theme</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.swatches}
+      >
+        {[...themeColors].map(([key, swatch]) => {
+          const selected = key === theme;
+          return (
+            <View key={key}>
+              {tooltip === key && (
+                <View style={styles.tooltip} pointerEvents="none">
+                  <Text style={styles.tooltipText}>{key}</Text>
+                </View>
+              )}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={key}
+                accessibilityState={{ selected }}
+                onPress={() => setTheme(key)}
+                onLongPress={() => setTooltip(key)}
+                style={[styles.ring, selected && styles.ringSelected]}
+                testID={`swatch-${key}`}
+              >
+                <View style={[styles.swatch, { backgroundColor: swatch ?? AppColors.fieldFill }]}>
+                  {swatch === undefined ? (
+                    <MaterialIcons name="block" size={20} color={AppColors.muted} />
+                  ) : selected ? (
+                    <MaterialIcons name="check" size={20} color={AppColors.white} />
+                  ) : null}
+                </View>
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
     </Screen>
   );
 }

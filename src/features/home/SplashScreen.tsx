@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors } from '@/core/theme';
 import { openStartScreen } from '@/main/navigation';
+import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -31,20 +31,15 @@ export function SplashScreen() {
   }, [session, isMounted]);
 
   return (
-    <View style={styles.page}>
+    <Screen contentStyle={styles.page}>
       {/* The wordmark only takes its own width; the wrapper centres it. */}
       <View>
         <Wordmark size={40} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.paper,
-  },
+  page: { alignItems: 'center', justifyContent: 'center' },
 });

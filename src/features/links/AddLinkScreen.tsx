@@ -8,10 +8,10 @@ import { AppColors, FontFamily } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
 import { groupLinkTypes, type CatalogueEntry } from './catalogue';
-import { TitleBar } from '@/widgets/TitleBar';
 
 const COLUMNS = 3;
 
@@ -81,8 +81,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   }
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Add Link" leading="close" onLeading={() => close()} />
+    <Screen title="Add Link" leading="close" onLeading={() => close()}>
       <View style={styles.search}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
@@ -98,7 +97,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
         />
       </View>
       <View style={styles.body}>{content}</View>
-    </View>
+    </Screen>
   );
 }
 
@@ -143,7 +142,6 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

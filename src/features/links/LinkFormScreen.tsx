@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Link, LinkType } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, FontFamily, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
@@ -26,8 +25,7 @@ import {
   valueFieldFor,
   type ItemDraft,
 } from './linkForm';
-import { TitleBar } from '@/widgets/TitleBar';
-import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
+import { Screen } from '@/widgets/Screen';
 
 /**
  * The form of one link: a new link of a type (no link id) or an existing link.
@@ -48,23 +46,20 @@ export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
 function MissingLink() {
   const close = useCloseWithResult<boolean>();
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Edit Link" leading="close" onLeading={() => close()} />
+    <Screen title="Edit Link" leading="close" onLeading={() => close()}>
       <Text style={styles.missing}>This link is not on the card any more.</Text>
-    </View>
+    </Screen>
   );
 }
 
 function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link?: Link }) {
   const close = useCloseWithResult<boolean>();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [start] = useState(() => initialDraft(type, link));
   const [title, setTitle] = useState(start.title);
   const [value, setValue] = useState(start.value);
   const [items, setItems] = useState<ItemDraft[]>(start.items);
   const { busy, run } = useSubmit();
-  const onFooterLayout = useSnackAboveBar();
 
   const isEdit = link !== undefined;
   const isCatalogue = isCatalogueType(type);
@@ -106,134 +101,120 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
     setItems((list) => list.map((i) => (i.key === key ? { ...i, ...change } : i)));
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={`${isEdit ? 'Edit' : 'Add'} ${type.name}`}
-        leading="close"
-        onLeading={() => close()}
-        trailing={
-          isEdit ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete link"
-              onPress={remove}
-              hitSlop={6}
-              style={styles.iconButton}
-            >
-              <MaterialIcons name="delete-outline" size={24} color={AppColors.danger} />
-            </Pressable>
-          ) : undefined
-        }
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.band}>
-          <LinkIcon type={type} size={80} radius={18} />
-          <Text style={styles.typeName}>{type.name}</Text>
-        </View>
-        <AppField
-          value={title}
-          onChangeText={setTitle}
-          label="Title"
-          hint={type.name}
-          autoCapitalize="sentences"
-          returnKeyType="next"
-        />
-        {!isCatalogue ? (
-          <AppField
-            value={value}
-            onChangeText={setValue}
-            label={field.label}
-            accessibilityLabel={field.label}
-            hint={field.placeholder}
-            keyboardType={field.keyboardType}
-            autoComplete={field.autoComplete}
-            maxLines={field.lines}
-            autoCapitalize={field.lines > 1 ? 'sentences' : 'none'}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (canSave) void save();
-            }}
-          />
-        ) : (
-          <>
-            {items.map((item, index) => (
-              <View key={item.key} style={styles.itemBox}>
-                <View style={styles.itemHeading}>
-                  <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
-                  {items.length >= 2 && (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove link ${index + 1}`}
-                      onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
-                      hitSlop={6}
-                    >
-                      <MaterialIcons
-                        name="remove-circle-outline"
-                        size={22}
-                        color={AppColors.danger}
-                      />
-                    </Pressable>
-                  )}
-                </View>
-                <AppField
-                  value={item.title}
-                  onChangeText={(text) => updateItem(item.key, { title: text })}
-                  label="Title"
-                  accessibilityLabel={`Link ${index + 1} title`}
-                  hint="Link title"
-                  autoCapitalize="sentences"
-                />
-                <AppField
-                  value={item.url}
-                  onChangeText={(text) => updateItem(item.key, { url: text })}
-                  label="URL"
-                  accessibilityLabel={`Link ${index + 1} URL`}
-                  hint={URL_PLACEHOLDER}
-                  keyboardType="url"
-                  autoComplete="url"
-                />
-              </View>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setItems((list) => [...list, newItem()])}
-              style={styles.addUrl}
-            >
-              <MaterialIcons name="add" size={20} color={AppColors.ink} />
-              <Text style={styles.addUrlText}>Add URL</Text>
-            </Pressable>
-          </>
-        )}
-      </ScrollView>
-      <View
-        style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
-        onLayout={onFooterLayout}
-        testID="link-form-footer"
-      >
+    <Screen
+      title={`${isEdit ? 'Edit' : 'Add'} ${type.name}`}
+      leading="close"
+      onLeading={() => close()}
+      trailing={
+        isEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete link"
+            onPress={remove}
+            hitSlop={6}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="delete-outline" size={Size.icon} color={AppColors.danger} />
+          </Pressable>
+        ) : undefined
+      }
+      body="scroll"
+      contentStyle={styles.content}
+      footerStyle={styles.footer}
+      footerTestID="link-form-footer"
+      footer={
         <PrimaryButton
           label="Save"
-          height={52}
+          height={Size.footerButton}
           loading={busy}
           onPress={canSave ? save : undefined}
         />
+      }
+    >
+      <View style={styles.band}>
+        <LinkIcon type={type} size={80} radius={18} />
+        <Text style={styles.typeName}>{type.name}</Text>
       </View>
-    </View>
+      <AppField
+        value={title}
+        onChangeText={setTitle}
+        label="Title"
+        hint={type.name}
+        autoCapitalize="sentences"
+        returnKeyType="next"
+      />
+      {!isCatalogue ? (
+        <AppField
+          value={value}
+          onChangeText={setValue}
+          label={field.label}
+          accessibilityLabel={field.label}
+          hint={field.placeholder}
+          keyboardType={field.keyboardType}
+          autoComplete={field.autoComplete}
+          maxLines={field.lines}
+          autoCapitalize={field.lines > 1 ? 'sentences' : 'none'}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (canSave) void save();
+          }}
+        />
+      ) : (
+        <>
+          {items.map((item, index) => (
+            <View key={item.key} style={styles.itemBox}>
+              <View style={styles.itemHeading}>
+                <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
+                {items.length >= 2 && (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove link ${index + 1}`}
+                    onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
+                    hitSlop={6}
+                  >
+                    <MaterialIcons
+                      name="remove-circle-outline"
+                      size={22}
+                      color={AppColors.danger}
+                    />
+                  </Pressable>
+                )}
+              </View>
+              <AppField
+                value={item.title}
+                onChangeText={(text) => updateItem(item.key, { title: text })}
+                label="Title"
+                accessibilityLabel={`Link ${index + 1} title`}
+                hint="Link title"
+                autoCapitalize="sentences"
+              />
+              <AppField
+                value={item.url}
+                onChangeText={(text) => updateItem(item.key, { url: text })}
+                label="URL"
+                accessibilityLabel={`Link ${index + 1} URL`}
+                hint={URL_PLACEHOLDER}
+                keyboardType="url"
+                autoComplete="url"
+              />
+            </View>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setItems((list) => [...list, newItem()])}
+            style={styles.addUrl}
+          >
+            <MaterialIcons name="add" size={20} color={AppColors.ink} />
+            <Text style={styles.addUrlText}>Add URL</Text>
+          </Pressable>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
-  missing: {
-    padding: 32,
-    textAlign: 'center',
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 17,
-    color: AppColors.muted,
-  },
+  missing: { ...TextRole.emptyMessage, padding: Space.xxxl, textAlign: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   band: {
@@ -263,5 +244,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   addUrlText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
-  footer: { paddingHorizontal: 16, paddingTop: 12 },
+  footer: { paddingHorizontal: Space.lg, paddingTop: Space.md, paddingBottom: Space.lg },
 });

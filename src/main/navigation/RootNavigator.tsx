@@ -57,9 +57,9 @@ export function RootNavigator({
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} options={bare} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={bare} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={bare} />
+      <Stack.Screen name="Signup" component={SignupScreen} options={bare} />
       <Stack.Screen name="Home" component={HomeShell} options={bare} />
       <Stack.Screen name="CardEditor" component={CardEditorScreen} options={bare} />
       <Stack.Screen name="ProfileForm" component={ProfileFormScreen} options={bare} />

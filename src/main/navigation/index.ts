@@ -88,6 +88,12 @@ export function pushForResult<R, K extends RootScreenName = RootScreenName>(
   });
 }
 
+/** Opens a screen over the current one, from anywhere (a tile, a menu, a sheet). */
+export function push<K extends RootScreenName>(name: K, ...[params]: ParamsArg<K>): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push(name, params));
+}
+
 /**
  * Inside a screen: closes it, handing `result` to the opener's `pushForResult`.
  * Without a result (or in a screen not opened for a result) it simply closes.
