@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppColors, FontFamily, Size, Space, TextRole } from '@/core/theme';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
@@ -145,9 +145,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { paddingHorizontal: Space.xxl, paddingTop: Space.md, alignItems: 'center' },
   title: {
+    ...TextRole.displayTitle,
     marginTop: Space.xxl,
-    fontFamily: FontFamily.serifRegular,
-    fontSize: 26,
     letterSpacing: -0.5,
     color: AppColors.ink,
     textAlign: 'center',

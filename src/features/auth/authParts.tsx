@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingBottom: Space.xxl,
   },
   eye: { padding: Space.xxs },
-  g: { fontFamily: FontFamily.sansBlack, fontSize: 20, color: AppColors.ink, lineHeight: 24 },
+  g: { ...TextRole.glyph, color: AppColors.ink, lineHeight: 24 },
   promptRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Link, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Size, Space } from '@/core/theme';
+import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { pushForResult, useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
@@ -269,9 +269,9 @@ function RoundButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  emptyBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.sm },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  listContent: { paddingBottom: Space.lg },
   coverButtons: {
     position: 'absolute',
     left: 12,
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  coverButtonsRight: { flexDirection: 'row', gap: 8 },
+  coverButtonsRight: { flexDirection: 'row', gap: Space.sm },
   roundButton: {
     width: 38,
     height: 38,
@@ -293,41 +293,46 @@ const styles = StyleSheet.create({
   chipRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.md,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.xs,
     backgroundColor: AppColors.softSurface,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.mdl,
+    paddingVertical: Space.sm,
   },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
-  nameBlock: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, gap: 2 },
-  name: { fontFamily: FontFamily.sansBold, fontSize: 22, color: AppColors.ink },
-  subtitle: { fontFamily: FontFamily.sansRegular, fontSize: 14, color: AppColors.muted },
+  chipText: { ...TextRole.label, color: AppColors.ink },
+  nameBlock: {
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.xxl,
+    paddingBottom: Space.lg,
+    gap: Space.hair,
+  },
+  name: { ...TextRole.cardName, color: AppColors.ink },
+  subtitle: { ...TextRole.secondary, color: AppColors.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Space.smd,
     backgroundColor: AppColors.softSurface,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingVertical: 10,
-    paddingRight: 12,
+    borderRadius: Radius.card,
+    marginHorizontal: Space.lg,
+    marginBottom: Space.sm,
+    paddingVertical: Space.smd,
+    paddingRight: Space.md,
   },
   rowActive: { opacity: 0.95 },
-  handle: { paddingLeft: 10, paddingVertical: 6, paddingRight: 2 },
+  handle: { paddingLeft: Space.smd, paddingVertical: Space.xs, paddingRight: Space.hair },
   handleFaded: { opacity: 0.35 },
-  rowTitle: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  rowTitle: { ...TextRole.label, flex: 1, color: AppColors.ink },
   pencil: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -335,11 +340,11 @@ const styles = StyleSheet.create({
   suggestions: {},
   addPill: {
     backgroundColor: AppColors.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.mdl,
     paddingVertical: 7,
   },
-  addPillText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, color: AppColors.ink },
+  addPillText: { ...TextRole.chipStrong, color: AppColors.ink },
   bottomBar: {
     flexDirection: 'row',
     gap: Space.md,

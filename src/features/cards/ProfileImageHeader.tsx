@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { initialsOf, type PlCard } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
 import { shownImage, type ImageEdits } from './profileForm';
 import { themeColorOf } from './themeColors';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
-  initials: { fontFamily: FontFamily.sansSemiBold, fontSize: 38, color: AppColors.white },
+  initials: { ...TextRole.avatarInitials, color: AppColors.white },
   logo: {
     position: 'absolute',
     right: 0,

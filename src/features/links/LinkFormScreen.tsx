@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Link, LinkType } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Size, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
@@ -216,33 +216,33 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
 const styles = StyleSheet.create({
   missing: { ...TextRole.emptyMessage, padding: Space.xxxl, textAlign: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { padding: Space.lg, gap: Space.md },
   band: {
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 20,
-    borderRadius: 16,
+    gap: Space.smd,
+    paddingVertical: Space.xl,
+    borderRadius: Radius.lg,
     backgroundColor: AppColors.softSurface,
   },
-  typeName: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  typeName: { ...TextRole.rowTitle, color: AppColors.ink },
   itemBox: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
+    gap: Space.smd,
+    padding: Space.md,
+    borderRadius: Radius.card,
     borderWidth: 1,
     borderColor: AppColors.outline,
     backgroundColor: AppColors.white,
   },
   itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  itemTitle: { ...TextRole.bodyStrong, color: AppColors.ink },
   addUrl: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    gap: Space.xs,
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.xxs,
   },
-  addUrlText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  addUrlText: { ...TextRole.bodyStrong, color: AppColors.ink },
   footer: { paddingHorizontal: Space.lg, paddingTop: Space.md, paddingBottom: Space.lg },
 });
