@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { AppColors, AppTheme } from '@/core/theme';
+import { AppColors, AppTheme, TextRole } from '@/core/theme';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
@@ -30,7 +30,7 @@ export const rootScreenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: {
     fontFamily: AppTheme.light.text.appBarTitle.fontFamily,
-    fontSize: 20,
+    fontSize: TextRole.barTitle.fontSize,
     color: AppColors.ink,
   },
   headerBackButtonDisplayMode: 'minimal',
