@@ -26,13 +26,12 @@ const bar = AppTheme.light.navigation.bottomBar;
 export function HomeTabBar({
   state,
   navigation,
-  onHeight,
+  onLayout,
 }: Pick<BottomTabBarProps, 'state' | 'navigation'> & {
-  /** The bar's height, so snack bars can float above it. */
-  onHeight?: (height: number) => void;
+  /** Told the bar's size, so snack bars can float above it. */
+  onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   const insets = useSafeAreaInsets();
-  const onLayout = (e: LayoutChangeEvent) => onHeight?.(e.nativeEvent.layout.height);
 
   return (
     <View
@@ -42,6 +41,7 @@ export function HomeTabBar({
       ]}
       role="tablist"
       onLayout={onLayout}
+      testID="home-tab-bar"
     >
       {state.routes.map((route, index) => {
         const tab = HOME_TABS.find((t) => t.name === route.name);

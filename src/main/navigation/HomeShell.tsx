@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +11,7 @@ import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
 import { InsightsTab } from '@/features/insights/InsightsTab';
 import { PreviewTab } from '@/features/preview/PreviewTab';
 import { SettingsTab } from '@/features/settings/SettingsTab';
-import { feedbackStore } from '@/widgets/feedback';
+import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 
 import type { HomeTabName, HomeTabParamList, RootScreenProps } from './types';
 
@@ -43,19 +42,13 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
   }, [cardsStore]);
 
   // Snack bars float above the tab bar while the shell is shown.
-  const [barHeight, setBarHeight] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      feedbackStore.setSnackInset(barHeight);
-      return () => feedbackStore.setSnackInset(0);
-    }, [barHeight]),
-  );
+  const onBarLayout = useSnackAboveBar();
 
   return (
     <Tab.Navigator
       initialRouteName="CardsTab"
       backBehavior="history"
-      tabBar={(props) => <HomeTabBar {...props} onHeight={setBarHeight} />}
+      tabBar={(props) => <HomeTabBar {...props} onLayout={onBarLayout} />}
       screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
       screenLayout={({ children }) => (
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
