@@ -16,7 +16,7 @@ import { AppColors, fontAssets } from '@/core/theme';
 import { FeedbackHost } from '@/widgets/feedback';
 
 import { _registerFontLicenses } from './fontLicenses';
-import { navigatorKey } from './navigation';
+import { guardSession, navigatorKey } from './navigation';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createSessionExpiryHandler } from './sessionExpiry';
@@ -27,6 +27,7 @@ function startUp() {
   const session = new Session();
   const cardsStore = new CardsStore();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
+  guardSession(() => session.isLoggedIn);
   // Web addresses: every tab and main screen has one; the browser's back and
   // forward buttons move through them.
   const linking = {

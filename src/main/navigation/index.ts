@@ -10,7 +10,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { stateForSession, stateFromAddress, takeStartAddress } from './linking';
+import { SIGNED_OUT, stateForSession, stateFromAddress, takeStartAddress } from './linking';
 import type { RootScreenName, RootStackParamList } from './types';
 
 export type {
@@ -144,4 +144,24 @@ export function openStartScreen(signedIn: boolean): void {
       if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(next.name, next.params));
     }, 0);
   }
+}
+
+/**
+ * Keeps the screens in step with the session whatever changed the navigation
+ * (the browser's back and forward buttons replay earlier states): signed out,
+ * a signed-in screen gives way to onboarding; signed in, an entry screen gives
+ * way to the home shell. Returns the uninstaller.
+ */
+export function guardSession(isSignedIn: () => boolean): () => void {
+  return navigatorKey.addListener('state', () => {
+    if (!navigatorKey.isReady()) return;
+    const name = navigatorKey.getCurrentRoute()?.name;
+    const root = navigatorKey.getRootState()?.routes[0]?.name;
+    if (!name || root === 'Splash') return;
+    if (isSignedIn()) {
+      if (SIGNED_OUT.has(name)) replaceAll('Home');
+    } else if (!SIGNED_OUT.has(name) || !SIGNED_OUT.has(root ?? '')) {
+      replaceAll('Onboarding');
+    }
+  });
 }

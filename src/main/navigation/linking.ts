@@ -51,8 +51,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
 
 const config = { screens };
 
-/** Screens a signed-out user may be shown. */
-const SIGNED_OUT: ReadonlySet<string> = new Set<RootScreenName>([
+/** Screens a signed-out user may be shown (the splash, which checks, stands apart). */
+export const SIGNED_OUT: ReadonlySet<string> = new Set<RootScreenName>([
   'Onboarding',
   'Login',
   'Signup',
