@@ -53,6 +53,11 @@ test("a card's editor opens by its address over the shell, and back leads to the
   await page.goBack();
   await onTab(page, 'Card', '/app/cards');
   await expect(page.getByTestId(`card-tile-${cardId}`)).toBeVisible();
+
+  // The profile form waits for the cards, then shows the card's values.
+  await page.goto(`/app/profile/${cardId}`);
+  await expect(page.getByPlaceholder('Enter your first name')).toHaveValue('Addy');
+  await shot(page, 'addresses-profile-form-after-reload');
 });
 
 test('a signed-out visit to a signed-in address lands on onboarding', async ({ page }) => {

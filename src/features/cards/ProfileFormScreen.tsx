@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
-import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
+import { useStoredCard } from '@/widgets/useStoredCard';
 import { emailValidator, required, type Validator } from '@/widgets/validators';
 
 import { capitalize } from './profileForm';
@@ -25,12 +24,21 @@ const optionalEmail: Validator = (v) => ((v ?? '').trim() === '' ? undefined : e
  * layout and theme, and the three pictures, all sent when the user saves.
  */
 export function ProfileFormScreen({ route }: RootScreenProps<'ProfileForm'>) {
-  const cardsStore = useCardsStore();
   const cardId = route.params?.cardId;
-  // The values are taken from the card once, when the form opens.
-  const [card] = useState(() => (cardId ? cardsStore.byId(cardId) : undefined));
+  // The values are taken from the card once, when the form opens (or, opened by
+  // its address, once the cards have loaded).
+  const { card, waiting } = useStoredCard(cardId);
+  if (waiting) return <Loading />;
   if (cardId !== undefined && !card) return <MissingCard />;
   return <ProfileForm card={card} />;
+}
+
+function Loading() {
+  return (
+    <Screen contentStyle={styles.loading}>
+      <ActivityIndicator color={AppColors.ink} size="large" />
+    </Screen>
+  );
 }
 
 function MissingCard() {
@@ -144,6 +152,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
   missing: { paddingHorizontal: Space.xxl, paddingTop: Space.lg, gap: Space.lg },
   missingText: { ...TextRole.emptyMessage, textAlign: 'center' },
   fields: {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Link, LinkType } from '@/core/models';
+import type { Link, LinkType, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
@@ -26,6 +26,7 @@ import {
   type ItemDraft,
 } from './linkForm';
 import { Screen } from '@/widgets/Screen';
+import { useStoredCard } from '@/widgets/useStoredCard';
 
 /**
  * The form of one link: a new link of a type (no link id) or an existing link.
@@ -34,9 +35,37 @@ import { Screen } from '@/widgets/Screen';
 export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
   const { cardId, linkId, typeKey } = route.params;
   const store = useCardsStore();
+  // Opened by its address, the form waits for the cards and the link types.
+  const { card, waiting } = useStoredCard(cardId);
+  const typesMissing = store.linkTypes.length === 0;
+  useEffect(() => {
+    if (typesMissing) void store.loadLinkTypes();
+  }, [store, typesMissing]);
+  if (waiting || typesMissing) {
+    return (
+      <Screen title="" leading="close" contentStyle={styles.loading}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </Screen>
+    );
+  }
+  return <OpenedLinkForm card={card} cardId={cardId} linkId={linkId} typeKey={typeKey} />;
+}
+
+function OpenedLinkForm({
+  card,
+  cardId,
+  linkId,
+  typeKey,
+}: {
+  card: PlCard | undefined;
+  cardId: string;
+  linkId?: string;
+  typeKey?: string;
+}) {
+  const store = useCardsStore();
   // The link and its type are read once, when the form opens.
   const [opened] = useState(() => {
-    const link = linkId ? store.byId(cardId)?.links.find((l) => l.id === linkId) : undefined;
+    const link = linkId ? card?.links.find((l) => l.id === linkId) : undefined;
     return { link, type: store.typeOf(typeKey ?? link?.type ?? '') };
   });
   if (linkId !== undefined && !opened.link) return <MissingLink />;
@@ -214,6 +243,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
 }
 
 const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
   missing: { ...TextRole.emptyMessage, padding: Space.xxxl, textAlign: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: Space.lg, gap: Space.md },
