@@ -1,9 +1,81 @@
 // Flat config: Expo's rules, typescript-eslint, react-hooks, and Prettier last.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Layers import downwards only: core <- platform <- widgets <- features <- main.
+// Each feature stands alone; what two features share lives in widgets.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+/**
+ * `no-restricted-imports` for one layer: `allowed` are the top folders of src it
+ * may import from; `extra` are further patterns. Tests may also use the shared
+ * harness in src/test, which stands above every layer.
+ */
+function layer(files, allowed, message, extra = []) {
+  const rule = (roots) => [
+    'error',
+    {
+      patterns: [
+        {
+          regex: '^\\.\\./',
+          message: 'Import across folders through "@/…", so the layer rules can see it.',
+        },
+        ...(roots ? [{ regex: `^@/(?!(${roots.join('|')})(/|$))`, message }] : []),
+        ...extra,
+      ],
+    },
+  ];
+  return [
+    { files, ignores: tests, rules: { 'no-restricted-imports': rule(allowed) } },
+    {
+      files: files.flatMap((f) => tests.map((t) => f.replace(/\*\*\/\*\.\{ts,tsx\}$/, t))),
+      rules: { 'no-restricted-imports': rule(allowed && [...allowed, 'test']) },
+    },
+  ];
+}
+
+const boundaries = [
+  ...layer(['src/**/*.{ts,tsx}'], undefined),
+  ...layer(['src/core/**/*.{ts,tsx}'], ['core'], 'core imports nothing above it.'),
+  ...layer(
+    ['src/platform/**/*.{ts,tsx}'],
+    ['core', 'platform'],
+    'platform adapters import only core and other adapters.',
+  ),
+  ...layer(
+    ['src/widgets/**/*.{ts,tsx}'],
+    ['core', 'platform', 'widgets'],
+    'widgets import only core and platform.',
+  ),
+  ...features.flatMap((feature) =>
+    layer(
+      [`src/features/${feature}/**/*.{ts,tsx}`],
+      ['core', 'platform', 'widgets', 'main', `features/${feature}`],
+      'A feature never imports another feature; shared pieces go to widgets.',
+      [
+        {
+          regex: '^@/main/(?!navigation(/types)?$)',
+          message: 'Features reach main only through "@/main/navigation".',
+        },
+        {
+          regex: '^@/main$',
+          message: 'Features reach main only through "@/main/navigation".',
+        },
+      ],
+    ),
+  ),
+];
 
 module.exports = defineConfig([
   {
@@ -33,6 +105,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...boundaries,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.crash.ts', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -1,4 +1,28 @@
 /** One `npm test` runs the app's tests and the backend's. */
+
+// The backend runs on Node as it is: TypeScript and JSX compiled for it, ES modules made CommonJS.
+const serverTs = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    presets: [
+      ['@babel/preset-env', { targets: { node: 'current' } }],
+      ['@babel/preset-typescript', { allowDeclareFields: true }],
+      ['@babel/preset-react', { runtime: 'automatic' }],
+    ],
+  },
+];
+const serverJs = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    presets: [['@babel/preset-env', { targets: { node: 'current' } }]],
+  },
+];
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   projects: [
     {
@@ -7,8 +31,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The contract test runs the backend: its sources and ES-module-only packages are
+      // compiled as in the server project.
+      transform: {
+        '/server/src/.+\\.tsx?$': serverTs,
+        'node_modules/(parse5|entities|cookie|@fastify/cookie|content-disposition)/.+\\.js$':
+          serverJs,
+        ...expoPreset.transform,
+      },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-draggable-flatlist|gifted-charts-core|react-native-gifted-charts|@fortawesome/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-draggable-flatlist|gifted-charts-core|react-native-gifted-charts|@fortawesome/.*|parse5|entities|cookie|@fastify/cookie|content-disposition))',
       ],
     },
     {
@@ -20,28 +52,7 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!(parse5|entities|cookie|@fastify/cookie|content-disposition)/)',
       ],
-      transform: {
-        '^.+\\.tsx?$': [
-          'babel-jest',
-          {
-            babelrc: false,
-            configFile: false,
-            presets: [
-              ['@babel/preset-env', { targets: { node: 'current' } }],
-              ['@babel/preset-typescript', { allowDeclareFields: true }],
-              ['@babel/preset-react', { runtime: 'automatic' }],
-            ],
-          },
-        ],
-        '^.+\\.js$': [
-          'babel-jest',
-          {
-            babelrc: false,
-            configFile: false,
-            presets: [['@babel/preset-env', { targets: { node: 'current' } }]],
-          },
-        ],
-      },
+      transform: { '^.+\\.tsx?$': serverTs, '^.+\\.js$': serverJs },
     },
   ],
 };

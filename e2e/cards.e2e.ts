@@ -161,10 +161,9 @@ test.describe.serial('a card of links', () => {
       .toEqual(moved);
     await shot(page, 'cards-editor-links');
 
-    // After a reload everything comes from the backend.
+    // After a reload everything comes from the backend; the address keeps the editor open.
     await page.reload();
-    await expect(tile(page, cardId)).toBeVisible();
-    await openEditor(page, cardId);
+    await expect(page.getByRole('button', { name: 'Add Link', exact: true })).toBeVisible();
     await expect.poll(() => rowTitles(page)).toEqual(moved);
     await expect(page.getByRole('switch', { name: 'Show Phone' })).not.toBeChecked();
     for (const title of ['Catalogue', 'Email', 'Instagram', 'Website']) {

@@ -151,7 +151,13 @@ describe('web app', () => {
     try {
       const bare = await built.app.inject({ method: 'GET', url: '/app' });
       expect([bare.statusCode, bare.headers.location]).toEqual([302, '/app/']);
-      for (const url of ['/app/', '/app/cards/123']) {
+      for (const url of [
+        '/app/',
+        '/app/cards/123',
+        '/app/connections/n7',
+        '/app/cards/c1/link?linkId=l2',
+        '/app/account/password',
+      ]) {
         const page = await built.app.inject({ method: 'GET', url });
         expect([page.statusCode, page.body]).toEqual([200, expect.stringContaining('Pelorin app')]);
       }

@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,10 +14,10 @@ import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
 import { FeedbackHost } from '@/widgets/feedback';
-import { installStackBack, syncStackBack } from '@/widgets/feedback/backAction';
 
 import { _registerFontLicenses } from './fontLicenses';
-import { navigatorKey } from './navigation';
+import { guardSession, navigatorKey } from './navigation';
+import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createSessionExpiryHandler } from './sessionExpiry';
 
@@ -27,7 +27,14 @@ function startUp() {
   const session = new Session();
   const cardsStore = new CardsStore();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
-  return { session, cardsStore };
+  guardSession(() => session.isLoggedIn);
+  // Web addresses: every tab and main screen has one; the browser's back and
+  // forward buttons move through them.
+  const linking = {
+    ...createLinking(() => session.isLoggedIn),
+    enabled: Platform.OS === 'web',
+  };
+  return { session, cardsStore, linking };
 }
 
 let stores: ReturnType<typeof startUp> | undefined;
@@ -45,27 +52,16 @@ export const navigationTheme: Theme = {
   },
 };
 
+const START = { routes: [{ name: 'Splash' as const }] };
+
 const allFonts = { ...fontAssets, ...MaterialIcons.font, ...Ionicons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ session, cardsStore }] = useState(() => (stores ??= startUp()));
+  const [{ session, cardsStore, linking }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(allFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
-
-  // On the web the browser's back button pops the stack (native has its own back).
-  useEffect(() => {
-    const uninstall = installStackBack(
-      () => navigatorKey.isReady() && navigatorKey.canGoBack(),
-      () => navigatorKey.goBack(),
-    );
-    const unsubscribe = navigatorKey.addListener('state', syncStackBack);
-    return () => {
-      unsubscribe();
-      uninstall();
-    };
-  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -76,6 +72,9 @@ export default function App() {
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigatorKey}
+                linking={linking}
+                // Every start goes through the splash's session check, whatever the address.
+                initialState={START}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Pelorin' }}
               >

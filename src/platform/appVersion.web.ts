@@ -1,3 +1,5 @@
+// The app's own config sits at the root, outside every layer.
+// eslint-disable-next-line no-restricted-imports
 import appJson from '../../app.json';
 
 export interface AppVersion {

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
 /** One entry of an action sheet: what it reads, what choosing it yields. */
 export interface ActionSheetOption {
@@ -67,35 +67,28 @@ export function ActionSheet({ options, header, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 8, paddingTop: 10 },
+  root: { gap: Space.sm, paddingTop: Space.smd },
   optionsPanel: {
     backgroundColor: AppColors.paper,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     overflow: 'hidden',
   },
   header: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 13,
-    color: AppColors.muted,
+    ...TextRole.subtitle,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.mdl,
   },
   divider: { height: 1, backgroundColor: AppColors.hairline },
-  entry: { width: '100%', paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  entry: {
+    width: '100%',
+    paddingVertical: Space.lg,
+    paddingHorizontal: Space.lg,
+    alignItems: 'center',
+  },
   pressed: { opacity: 0.6 },
-  label: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 17,
-    color: AppColors.ink,
-    textAlign: 'center',
-  },
+  label: { ...TextRole.option, color: AppColors.ink, textAlign: 'center' },
   destructive: { color: AppColors.danger },
-  cancelPanel: { backgroundColor: AppColors.white, borderRadius: 14, overflow: 'hidden' },
-  cancel: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 17,
-    color: AppColors.ink,
-    textAlign: 'center',
-  },
+  cancelPanel: { backgroundColor: AppColors.white, borderRadius: Radius.card, overflow: 'hidden' },
+  cancel: { ...TextRole.rowTitle, color: AppColors.ink, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Space, TextRole } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { FontFamily } from '@/core/theme/fonts';
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING,
     minHeight: LINE_HEIGHT + 2 * PADDING,
   },
-  inline: { gap: 12 },
-  label: { fontFamily: FontFamily.sansRegular, fontSize: 14, color: AppColors.muted },
+  inline: { gap: Space.md },
+  label: { ...TextRole.secondary, color: AppColors.muted },
   input: {
     flex: 1,
     fontFamily: FontFamily.sansRegular,
@@ -194,10 +195,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     ...noFocusOutline,
   },
-  trailing: { marginLeft: 8, marginRight: -4 },
+  trailing: { marginLeft: Space.sm, marginRight: -4 },
   error: {
     ...AppTheme.light.field.errorText,
-    marginTop: 6,
+    marginTop: Space.xs,
     marginHorizontal: PADDING,
   },
 });

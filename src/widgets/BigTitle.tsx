@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Space, TextRole } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
-import { FontFamily } from '@/core/theme/fonts';
 
 export interface BigTitleProps {
   title: string;
@@ -21,18 +21,7 @@ export function BigTitle({ title, subtitle }: BigTitleProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 8 },
-  title: {
-    fontFamily: FontFamily.serifRegular,
-    fontSize: 32,
-    letterSpacing: -0.7,
-    lineHeight: 32 * 1.1,
-    color: AppColors.ink,
-  },
-  subtitle: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 14,
-    lineHeight: 14 * 1.4,
-    color: AppColors.muted,
-  },
+  root: { gap: Space.sm },
+  title: { ...TextRole.pageTitle, letterSpacing: -0.7, lineHeight: 32 * 1.1, color: AppColors.ink },
+  subtitle: { ...TextRole.secondary, lineHeight: 14 * 1.4, color: AppColors.muted },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { initialsOf, type PlCard } from '@/core/models';
 import type { CardsStore } from '@/core/state/CardsStore';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
 import { Avatar } from './Avatar';
 import { OutlineButtonX } from './OutlineButtonX';
@@ -104,43 +104,32 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingLeft: 10,
-    paddingRight: 4,
-    paddingVertical: 6,
-    gap: 2,
+    borderRadius: Radius.sm,
+    paddingLeft: Space.smd,
+    paddingRight: Space.xxs,
+    paddingVertical: Space.xs,
+    gap: Space.hair,
   },
-  chipLabel: {
-    maxWidth: 170,
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 15,
-    color: AppColors.ink,
-  },
-  sheet: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
+  chipLabel: { ...TextRole.bodyStrong, maxWidth: 170, color: AppColors.ink },
+  sheet: { paddingHorizontal: Space.xl, paddingTop: Space.xl, paddingBottom: Space.lg },
   title: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 17,
+    ...TextRole.rowTitle,
     color: AppColors.ink,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
-  list: { flexGrow: 0, marginBottom: 16 },
-  listContent: { gap: 10 },
+  list: { flexGrow: 0, marginBottom: Space.lg },
+  listContent: { gap: Space.smd },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: Space.md,
+    padding: Space.md,
+    borderRadius: Radius.card,
     borderWidth: 2,
     backgroundColor: AppColors.softSurface,
   },
   texts: { flex: 1 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
-  subtitle: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 13,
-    color: AppColors.muted,
-    marginTop: 2,
-  },
+  name: { ...TextRole.bodyStrong, color: AppColors.ink },
+  subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Space, TextRole } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
-import { FontFamily } from '@/core/theme/fonts';
 
 import { renderIcon, type IconSpec } from './icon';
 
@@ -29,14 +29,8 @@ export function EmptyState({ message, icon, action }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  icon: { marginBottom: 16 },
-  message: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 17,
-    lineHeight: 24,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  action: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+  icon: { marginBottom: Space.lg },
+  message: { ...TextRole.option, lineHeight: 24, color: AppColors.muted, textAlign: 'center' },
+  action: { marginTop: Space.xl, alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Radius, Space, TextRole } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
-import { FontFamily } from '@/core/theme/fonts';
 
 import { renderIcon, type IconSpec } from './icon';
 
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingVertical: 14,
+    gap: Space.mdl,
+    paddingVertical: Space.mdl,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.rule,
   },
@@ -45,10 +45,10 @@ const styles = StyleSheet.create({
   tile: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     backgroundColor: AppColors.softSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 16, color: AppColors.ink },
+  label: { ...TextRole.rowLabel, flex: 1, color: AppColors.ink },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Radius, Space } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 24,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.xxl,
   },
   filled: { backgroundColor: AppColors.softSurface },
   outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.8 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
   label: { flexShrink: 1 },
 });

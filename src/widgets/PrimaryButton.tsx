@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Space } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Space.xxl,
   },
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
   label: { flexShrink: 1 },
   spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -22,24 +22,46 @@ export interface ScreenProps {
   title?: string;
   /** The title bar's leading button; "back" by default when there is a title. */
   leading?: 'back' | 'close';
-  /** Defaults to going back in the navigator. */
+  /**
+   * Defaults to going back in the navigator; without it, a screen with nothing to
+   * go back to shows no leading button.
+   */
   onLeading?: () => void;
   /** Actions at the right end of the title bar. */
   trailing?: ReactNode;
   /** Replaces the title bar (e.g. a tab header); the top inset stays the screen's. */
   header?: ReactNode;
+  /** Style of the custom header's frame, the top inset included (e.g. its background). */
+  headerStyle?: StyleProp<ViewStyle>;
   /** "scroll": the body scrolls, with keyboard insets; "fixed": the body fills the space. */
   body?: 'scroll' | 'fixed';
   /** Pull-to-refresh of a scrolling body. */
   refreshControl?: ReactElement<RefreshControlProps>;
-  /** Style of the scroll content or of the fixed body. */
+  /**
+   * Style of the scroll content or of the fixed body; without a footer, its bottom
+   * padding is what stays above the bottom inset, which the scaffold adds.
+   */
   contentStyle?: StyleProp<ViewStyle>;
+  /** A scrolling body hides the keyboard when dragged. */
+  dismissKeyboardOnDrag?: boolean;
   /** A bar fixed below the body (e.g. the primary button); snack bars float above it. */
   footer?: ReactNode;
   /** Inside the home shell, which already keeps clear of the top and bottom insets. */
   inTab?: boolean;
   /** The page colour behind everything, insets included; paper by default. */
   backgroundColor?: string;
+  /**
+   * Without a title bar, the body starts at the very top, under the status bar
+   * (a cover photo that draws its own controls over it).
+   */
+  underStatusBar?: boolean;
+  /** The screen's own style (e.g. another background). */
+  style?: StyleProp<ViewStyle>;
+  /**
+   * The footer's style; its bottom padding is what stays above the bottom inset,
+   * which the scaffold adds.
+   */
+  footerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   footerTestID?: string;
   children?: ReactNode;
@@ -55,61 +77,75 @@ export function Screen({
   onLeading,
   trailing,
   header,
+  headerStyle,
   body = 'fixed',
   refreshControl,
   contentStyle,
+  dismissKeyboardOnDrag = false,
   footer,
   inTab = false,
   backgroundColor,
+  underStatusBar = false,
+  style,
+  footerStyle,
   testID,
   footerTestID,
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  const onFooterLayout = useSnackAboveBar();
+  // Shown outside a navigator too (a tab rendered on its own).
+  const navigation = useContext(NavigationContext);
+  const onFooterLayout = useSnackAboveBar(footer !== undefined);
+  const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (navigation?.canGoBack()) navigation.goBack();
   };
 
   let top: ReactNode = null;
   if (header !== undefined) {
-    top = <View style={{ paddingTop: inTab ? 0 : insets.top }}>{header}</View>;
+    top = <View style={[headerStyle, { paddingTop: inTab ? 0 : insets.top }]}>{header}</View>;
   } else if (title !== undefined) {
     top = (
       <TitleBar
         title={title}
-        leading={leading ?? 'back'}
+        leading={onLeading || canGoBack ? (leading ?? 'back') : undefined}
         onLeading={onLeading ?? goBack}
         trailing={trailing}
         topInset={inTab ? 0 : undefined}
       />
     );
-  } else if (!inTab) {
+  } else if (!inTab && !underStatusBar) {
     top = <View style={{ height: insets.top }} />;
   }
 
   const bottomInset = inTab ? 0 : insets.bottom;
+  const footerPadding = StyleSheet.flatten(footerStyle)?.paddingBottom;
+  const contentPadding = StyleSheet.flatten(contentStyle)?.paddingBottom;
+  const bodyBottom = footer
+    ? null
+    : { paddingBottom: bottomInset + (typeof contentPadding === 'number' ? contentPadding : 0) };
   const content =
     body === 'scroll' ? (
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[footer ? null : { paddingBottom: bottomInset }, contentStyle]}
+        contentContainerStyle={[contentStyle, bodyBottom]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
         // With a footer the keyboard-avoiding frame already shrinks the body.
         automaticallyAdjustKeyboardInsets={footer === undefined}
       >
         {children}
       </ScrollView>
     ) : (
-      <View style={[styles.fill, footer ? null : { paddingBottom: bottomInset }, contentStyle]}>
-        {children}
-      </View>
+      <View style={[styles.fill, contentStyle, bodyBottom]}>{children}</View>
     );
 
   return (
-    <View style={[styles.screen, backgroundColor ? { backgroundColor } : null]} testID={testID}>
+    <View
+      style={[styles.screen, backgroundColor ? { backgroundColor } : null, style]}
+      testID={testID}
+    >
       {top}
       <KeyboardAvoidingView
         style={styles.fill}
@@ -119,7 +155,14 @@ export function Screen({
         {content}
         {footer !== undefined && (
           <View
-            style={[styles.footer, { paddingBottom: bottomInset + Space.lg }]}
+            style={[
+              styles.footer,
+              footerStyle,
+              {
+                paddingBottom:
+                  bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
+              },
+            ]}
             onLayout={onFooterLayout}
             testID={footerTestID}
           >

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Space, TextRole } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
-import { FontFamily } from '@/core/theme/fonts';
 
 import { Wordmark } from './Wordmark';
 
@@ -40,14 +40,9 @@ export function TabHeader({ title, trailing, centered = false }: TabHeaderProps)
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  root: { paddingHorizontal: Space.xl, paddingTop: Space.md, paddingBottom: Space.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   balance: { width: 48, height: 48 },
   flex: { flex: 1 },
-  title: {
-    marginTop: 12,
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 17,
-    color: AppColors.ink,
-  },
+  title: { ...TextRole.rowTitle, marginTop: Space.md, color: AppColors.ink },
 });

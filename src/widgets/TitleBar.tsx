@@ -7,8 +7,8 @@ import { AppColors, Size, Space, TextRole } from '@/core/theme';
 
 export interface TitleBarProps {
   title: string;
-  /** "back" draws a chevron, "close" an x. */
-  leading: 'back' | 'close';
+  /** "back" draws a chevron, "close" an x; none keeps the place empty. */
+  leading?: 'back' | 'close';
   onLeading: () => void;
   trailing?: ReactNode;
   /** Space kept above the bar; the safe area's top inset by default. */
@@ -30,19 +30,23 @@ export function TitleBar({
   const fg = dark ? AppColors.white : AppColors.ink;
   return (
     <View style={[styles.bar, dark && styles.dark, { paddingTop: topInset ?? insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={leading === 'back' ? 'Back' : 'Close'}
-        onPress={onLeading}
-        hitSlop={6}
-        style={styles.button}
-      >
-        <MaterialIcons
-          name={leading === 'back' ? 'arrow-back-ios-new' : 'close'}
-          size={leading === 'back' ? 20 : 24}
-          color={fg}
-        />
-      </Pressable>
+      {leading ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={leading === 'back' ? 'Back' : 'Close'}
+          onPress={onLeading}
+          hitSlop={6}
+          style={styles.button}
+        >
+          <MaterialIcons
+            name={leading === 'back' ? 'arrow-back-ios-new' : 'close'}
+            size={leading === 'back' ? Size.iconSmall : Size.icon}
+            color={fg}
+          />
+        </Pressable>
+      ) : (
+        <View style={styles.button} />
+      )}
       <Text style={[styles.title, { color: fg }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

@@ -64,13 +64,41 @@ export const TextRole = {
   /** A heading above a group of controls. */
   groupTitle: role(FontFamily.sansSemiBold, 16),
   body: role(FontFamily.sansRegular, 15),
+  bodyMedium: role(FontFamily.sansMedium, 15),
   bodyStrong: role(FontFamily.sansSemiBold, 15),
+  /** The message of an empty or missing state (17 points, muted). */
+  emptyMessage: role(FontFamily.sansRegular, 17, { color: AppColors.muted }),
   /** Secondary lines under a row's title. */
   subtitle: role(FontFamily.sansRegular, 13, { color: AppColors.muted }),
   label: role(FontFamily.sansMedium, 14),
   caption: role(FontFamily.sansRegular, 12, { color: AppColors.muted }),
   chip: role(FontFamily.sansMedium, 13),
+  chipStrong: role(FontFamily.sansSemiBold, 13),
   tiny: role(FontFamily.sansMedium, 11),
+  /** The large serif title of an onboarding page. */
+  displayTitle: role(FontFamily.serifRegular, 26),
+  /** The name on a card's editor header. */
+  cardName: role(FontFamily.sansBold, 22),
+  /** An entry of a bottom action sheet. */
+  option: role(FontFamily.sansRegular, 17),
+  /** A menu row's label (16 points, medium). */
+  rowLabel: role(FontFamily.sansMedium, 16),
+  /** A secondary line at 14 points: inline field labels, headings' subtitles. */
+  secondary: role(FontFamily.sansRegular, 14),
+  /** A tile's or pill's small label. */
+  small: role(FontFamily.sansMedium, 12),
+  smallStrong: role(FontFamily.sansSemiBold, 12),
+  smallPlain: role(FontFamily.sansRegular, 12),
+  /** A count badge. */
+  badge: role(FontFamily.sansBold, 10),
+  /** The smallest texts, inside drawings and hints. */
+  micro: role(FontFamily.sansRegular, 11),
+  microStrong: role(FontFamily.sansSemiBold, 11),
+  microSerif: role(FontFamily.serifMedium, 13),
+  /** The "G" of the Google buttons. */
+  glyph: role(FontFamily.sansBlack, 20),
+  /** Initials on the profile form's large picture. */
+  avatarInitials: role(FontFamily.sansSemiBold, 38),
 } as const;
 
 export type TextRoleName = keyof typeof TextRole;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { RootScreenProps } from '@/main/navigation';
+import { Size } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
 import { BigTitle } from '@/widgets/BigTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage } from '@/widgets/feedback';
@@ -15,7 +16,8 @@ import { EmailField, FormPage, Gap, authStyles } from './authParts';
 export const RESET_SENT = 'If an account exists for that email, a reset link has been sent.';
 
 /** Asks the backend to mail a reset link; the same answer whether or not the address is known. */
-export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
+export function ForgotPasswordScreen() {
+  const navigation = useAppNavigation();
   const isMounted = useMounted();
   const form = useFormValidation();
   const [email, setEmail] = useState('');
@@ -48,7 +50,12 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
         />
       </View>
       <Gap />
-      <PrimaryButton label="Send" onPress={() => void send()} loading={busy} height={52} />
+      <PrimaryButton
+        label="Send"
+        onPress={() => void send()}
+        loading={busy}
+        height={Size.footerButton}
+      />
     </FormPage>
   );
 }

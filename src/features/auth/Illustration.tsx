@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppConfig } from '@/core/config/AppConfig';
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { PelorinMark } from '@/widgets/PelorinMark';
 
 /** The decorative drawing of onboarding page `index`: 0 wireless, 1 QR, anything else exchange. */
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    borderRadius: 16,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: AppColors.hairline,
     overflow: 'hidden',
@@ -147,9 +147,9 @@ const styles = StyleSheet.create({
   phone: {
     width: 130,
     height: 230,
-    borderRadius: 24,
+    borderRadius: Radius.xxl,
     backgroundColor: '#000',
-    padding: 6,
+    padding: Space.xs,
     ...shadow,
   },
   screen: {
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  mini: { alignItems: 'center', gap: 8 },
+  mini: { alignItems: 'center', gap: Space.sm },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   initials: { color: AppColors.white, fontFamily: FontFamily.sansSemiBold },
-  squares: { flexDirection: 'row', gap: 6, marginTop: 6 },
+  squares: { flexDirection: 'row', gap: Space.xs, marginTop: Space.xs },
   square: { width: 18, height: 18, borderRadius: 5 },
   tapCard: {
     position: 'absolute',
@@ -179,20 +179,20 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   tapBrand: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  tapWord: { color: AppColors.white, fontFamily: FontFamily.serifMedium, fontSize: 13 },
+  tapWord: { ...TextRole.microSerif, color: AppColors.white },
   tapSymbol: { alignSelf: 'flex-end' },
   waves: { position: 'absolute', right: 8, top: 70, transform: [{ rotate: '90deg' }] },
-  qr: { alignItems: 'center', gap: 10 },
-  scanMe: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, color: AppColors.ink },
-  exchange: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  qr: { alignItems: 'center', gap: Space.smd },
+  scanMe: { ...TextRole.microStrong, color: AppColors.ink },
+  exchange: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   person: {
     width: 86,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     backgroundColor: AppColors.white,
-    paddingVertical: 16,
+    paddingVertical: Space.lg,
     alignItems: 'center',
-    gap: 8,
+    gap: Space.sm,
     ...shadow,
   },
-  arrows: { alignItems: 'center', gap: 6 },
+  arrows: { alignItems: 'center', gap: Space.xs },
 });

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
-import { replaceAll, type RootScreenProps } from '@/main/navigation';
+import { Size, Space, TextRole } from '@/core/theme';
+import { replaceAll, useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -28,7 +28,8 @@ export const GOOGLE_SOON = 'Google sign-in is coming soon';
 const passwordRequired = required('Password');
 
 /** E-mail and password sign-in; on success the home shell replaces everything. */
-export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+export function LoginScreen() {
+  const navigation = useAppNavigation();
   const session = useSession();
   const isMounted = useMounted();
   const form = useFormValidation();
@@ -87,12 +88,17 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </Pressable>
       <Gap />
       <View style={authStyles.buttons}>
-        <PrimaryButton label="Log In" onPress={() => void submit()} loading={busy} height={52} />
+        <PrimaryButton
+          label="Log In"
+          onPress={() => void submit()}
+          loading={busy}
+          height={Size.footerButton}
+        />
         <OutlineButtonX
           label="Continue with Google"
           leading={<GoogleGlyph />}
           onPress={() => showMessage(GOOGLE_SOON)}
-          height={52}
+          height={Size.footerButton}
         />
       </View>
       <PromptLine
@@ -105,6 +111,11 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 6, paddingHorizontal: 4 },
-  forgotLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: Space.smd,
+    paddingVertical: Space.xs,
+    paddingHorizontal: Space.xxs,
+  },
+  forgotLabel: TextRole.bodyStrong,
 });

@@ -10,11 +10,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, FontFamily } from '@/core/theme';
-import type { RootScreenProps } from '@/main/navigation';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
+import { useAppNavigation } from '@/main/navigation';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
 import { showMessage } from '@/widgets/feedback';
 
@@ -38,7 +38,8 @@ export const ONBOARDING_PAGES = [
 ] as const;
 
 /** The entry screen without a session: three swiped pages, then the ways in. */
-export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
+export function OnboardingScreen() {
+  const navigation = useAppNavigation();
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width, height } = size;
@@ -53,7 +54,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <Screen>
       <View style={styles.brand}>
         <View>
           <Wordmark size={32} />
@@ -101,7 +102,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
           label="Continue with Google"
           leading={<GoogleGlyph />}
           onPress={() => showMessage(GOOGLE_SOON)}
-          height={52}
+          height={Size.footerButton}
         />
         <OutlineButtonX
           label="Continue with Email"
@@ -109,7 +110,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
             <MaterialIcons name="mail-outline" size={size} color={color} />
           )}
           onPress={() => navigation.navigate('Login')}
-          height={52}
+          height={Size.footerButton}
         />
         <PromptLine
           prompt="New to Pelorin? "
@@ -118,7 +119,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
           onPress={() => navigation.navigate('Signup')}
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -140,27 +141,24 @@ function Dot({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: AppColors.paper },
-  brand: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  brand: { alignItems: 'center', paddingTop: Space.lg, paddingBottom: Space.sm },
   pager: { flex: 1 },
-  page: { paddingHorizontal: 24, paddingTop: 12, alignItems: 'center' },
+  page: { paddingHorizontal: Space.xxl, paddingTop: Space.md, alignItems: 'center' },
   title: {
-    marginTop: 24,
-    fontFamily: FontFamily.serifRegular,
-    fontSize: 26,
+    ...TextRole.displayTitle,
+    marginTop: Space.xxl,
     letterSpacing: -0.5,
     color: AppColors.ink,
     textAlign: 'center',
   },
   body: {
-    marginTop: 8,
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 15,
+    ...TextRole.body,
+    marginTop: Space.sm,
     lineHeight: 21,
     color: AppColors.muted,
     textAlign: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 18 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: Space.xs, paddingVertical: 18 },
   dot: { height: 6, borderRadius: 3 },
-  actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
+  actions: { paddingHorizontal: Space.xxl, paddingBottom: Space.lg, gap: Space.md },
 });

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, View, type TextInput } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors } from '@/core/theme';
-import { replaceAll, type RootScreenProps } from '@/main/navigation';
+import { Size } from '@/core/theme';
+import { replaceAll, useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -30,7 +29,8 @@ export function socialsButtonLabel(socials: Socials): string {
 }
 
 /** Registration in three steps on one screen; the texts survive every step change. */
-export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
+export function SignupScreen() {
+  const navigation = useAppNavigation();
   const session = useSession();
   const isMounted = useMounted();
   const forms = [useFormValidation(), useFormValidation(), useFormValidation()] as const;
@@ -52,24 +52,7 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
 
   // On steps 1 and 2 the back arrow and the system back action go one step back.
   useLayoutEffect(() => {
-    navigation.setOptions({
-      gestureEnabled: step === 0,
-      headerBackVisible: step === 0,
-      headerLeft:
-        step === 0
-          ? undefined
-          : () => (
-              <Pressable
-                onPress={stepBack}
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                hitSlop={10}
-                style={{ paddingHorizontal: 8, paddingVertical: 4 }}
-              >
-                <MaterialIcons name="arrow-back" size={24} color={AppColors.ink} />
-              </Pressable>
-            ),
-    });
+    navigation.setOptions({ gestureEnabled: step === 0 });
   }, [navigation, step]);
 
   const inWizard = step > 0;
@@ -105,7 +88,7 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
   const submit = () => void next();
 
   return (
-    <FormPage>
+    <FormPage onBack={step === 0 ? undefined : stepBack}>
       {step === 0 ? (
         <>
           <BigTitle
@@ -203,13 +186,13 @@ export function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
               label={socialsButtonLabel(socials)}
               icon="add-circle-outline"
               onPress={() => void openSocials()}
-              height={52}
+              height={Size.footerButton}
             />
           </View>
         </>
       )}
       <Gap />
-      <PrimaryButton label="Continue" onPress={submit} loading={busy} height={52} />
+      <PrimaryButton label="Continue" onPress={submit} loading={busy} height={Size.footerButton} />
       {step === 0 ? (
         <PromptLine
           prompt="Already a member? "

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
 
@@ -104,31 +104,20 @@ export function SocialLinksSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sheet: { paddingHorizontal: Space.xl, paddingTop: Space.lg, paddingBottom: Space.xl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
   side: { width: 32 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 17,
-    color: AppColors.ink,
-  },
+  title: { ...TextRole.rowTitle, flex: 1, textAlign: 'center', color: AppColors.ink },
   close: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: Radius.lg,
     backgroundColor: AppColors.softSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  platform: { marginTop: 12 },
-  label: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 13,
-    color: AppColors.muted,
-    marginBottom: 6,
-  },
+  platform: { marginTop: Space.md },
+  label: { ...TextRole.subtitle, marginBottom: Space.xs },
   row: { flexDirection: 'row', height: 50 },
   tile: {
     width: 50,
@@ -139,16 +128,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
+    ...TextRole.body,
     flex: 1,
     height: 50,
     backgroundColor: AppColors.fieldFill,
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
-    paddingHorizontal: 14,
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 15,
+    paddingHorizontal: Space.mdl,
     color: AppColors.ink,
     ...noFocusOutline,
   },
-  save: { marginTop: 20 },
+  save: { marginTop: Space.xl },
 });

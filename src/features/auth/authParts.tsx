@@ -1,30 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { AppField, type AppFieldProps } from '@/widgets/AppField';
+import { Screen } from '@/widgets/Screen';
 import { emailValidator } from '@/widgets/validators';
 
-/** The scrolling page of the entry forms, at least as high as the screen. */
-export function FormPage({ children }: { children: ReactNode }) {
+/**
+ * The scrolling page of the entry forms, at least as high as the screen, under a
+ * bar with only the back button; `onBack` replaces going back a screen.
+ */
+export function FormPage({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        automaticallyAdjustKeyboardInsets
-      >
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+    <Screen
+      title=""
+      onLeading={onBack}
+      body="scroll"
+      dismissKeyboardOnDrag
+      contentStyle={styles.content}
+    >
+      {children}
+    </Screen>
   );
 }
 
 /** Pushes what follows to the bottom of a `FormPage`. */
-export function Gap({ min = 24 }: { min?: number }) {
+export function Gap({ min = Space.xxl }: { min?: number }) {
   return <View style={{ flexGrow: 1, minHeight: min }} />;
 }
 
@@ -81,7 +83,7 @@ export function PromptLine({
   prompt,
   action,
   onPress,
-  size = 14,
+  size = TextRole.label.fontSize,
 }: {
   prompt: string;
   action: string;
@@ -99,15 +101,19 @@ export function PromptLine({
 }
 
 export const authStyles = StyleSheet.create({
-  fields: { gap: 14, marginTop: 28 },
-  buttons: { gap: 12 },
+  fields: { gap: Space.mdl, marginTop: 28 },
+  buttons: { gap: Space.md },
 });
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: AppColors.paper },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
-  eye: { padding: 4 },
-  g: { fontFamily: FontFamily.sansBlack, fontSize: 20, color: AppColors.ink, lineHeight: 24 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Space.xxl,
+    paddingTop: Space.sm,
+    paddingBottom: Space.xxl,
+  },
+  eye: { padding: Space.xxs },
+  g: { ...TextRole.glyph, color: AppColors.ink, lineHeight: 24 },
   promptRow: {
     flexDirection: 'row',
     justifyContent: 'center',

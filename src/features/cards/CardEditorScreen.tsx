@@ -1,134 +1,56 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Link, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
-import { pushForResult, type RootScreenProps } from '@/main/navigation';
+import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
+import { pushForResult, useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { feedbackStore, showError } from '@/widgets/feedback';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
-import { useMounted } from '@/widgets/useMounted';
+import { Screen } from '@/widgets/Screen';
 
 import { dragHandleStyle } from './dragHandleStyle';
 import { openCardPreview, openShareCard } from './laterScreens';
-import { missingSuggestions, moveItem } from './linkList';
+import { missingSuggestions } from './linkList';
 import { showCardMenu } from './showCardMenu';
 import { themeColorOf } from './themeColors';
+import { useCardLinks } from './useCardLinks';
 
 const SWITCH_COLORS = { false: AppColors.switchTrackOff, true: AppColors.ink };
 
 /** One card: its header, its links in order with their switches, and ways to add more. */
-export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEditor'>) {
+export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
+  const navigation = useAppNavigation();
   const { cardId } = route.params;
   const cardsStore = useCardsStore();
-  const card = cardsStore.byId(cardId);
-  const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
-
-  // The working copy of the links: absent until the first reload. It holds the
-  // store's own Link records, so a flipped switch is the store's too.
-  const [working, setWorkingState] = useState<readonly Link[]>();
-  const workingRef = useRef<readonly Link[]>(undefined);
-  const setWorking = (links: readonly Link[]) => {
-    workingRef.current = links;
-    setWorkingState(links);
-  };
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const shown: readonly Link[] = working ?? card?.links ?? [];
-
-  const reload = useCallback(async () => {
-    if (cardsStore.linkTypes.length === 0) void cardsStore.loadLinkTypes();
-    try {
-      const reloaded = await cardsStore.reload(cardId);
-      if (isMounted()) setWorking([...reloaded.links]);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
-  }, [cardsStore, cardId, isMounted]);
-
-  // The first reload runs once the screen has been drawn from the store.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void reload());
-    return () => cancelAnimationFrame(frame);
-  }, [reload]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (isMounted()) setRefreshing(false);
-  };
-
-  const toggle = async (link: Link, value: boolean) => {
-    link.enabled = value;
-    redraw();
-    try {
-      await PelorinApi.updateLink(link.id, { enabled: value });
-    } catch (e) {
-      if (!isMounted()) return;
-      link.enabled = !value;
-      redraw();
-      showError(e);
-    }
-  };
-
-  const reorder = async (from: number, to: number) => {
-    if (from === to) return;
-    const before = workingRef.current ?? [...(cardsStore.byId(cardId)?.links ?? [])];
-    const after = moveItem(before, from, to);
-    setWorking(after);
-    try {
-      await PelorinApi.reorderLinks(
-        cardId,
-        after.map((l) => l.id),
-      );
-    } catch (e) {
-      if (!isMounted()) return;
-      setWorking(before);
-      showError(e);
-    }
-  };
-
-  // Waits for the pushed screen to close; true or no result means something may
-  // have changed, false that nothing did.
-  const open = async (push: () => Promise<boolean | undefined>) => {
-    const result = await push();
-    if (result === false || !isMounted()) return;
-    await reload();
-  };
+  const {
+    card,
+    links: shown,
+    refreshing,
+    refresh,
+    toggle,
+    reorder,
+    reloadAfter: open,
+    isMounted,
+  } = useCardLinks(cardId);
 
   const close = () => navigation.goBack();
 
-  // Snack bars float above the bottom bar while the editor is shown.
-  const [barHeight, setBarHeight] = useState(0);
-  const snackInset = card ? barHeight : 0;
-  useFocusEffect(
-    useCallback(() => {
-      feedbackStore.setSnackInset(snackInset);
-      return () => feedbackStore.setSnackInset(0);
-    }, [snackInset]),
-  );
-
   if (!card) {
     return (
-      <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Screen style={styles.screen}>
         <View style={styles.emptyBar}>
           <RoundButton icon="chevron-left" label="Back" onPress={close} dark={false} />
         </View>
         <View style={styles.centred}>
           <ActivityIndicator color={AppColors.ink} size="large" />
         </View>
-      </View>
+      </Screen>
     );
   }
 
@@ -137,7 +59,6 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
   const header = (
     <EditorHeader
       card={card}
-      topInset={insets.top}
       onClose={close}
       onShare={() => openShareCard(card)}
       onMenu={() => void showCardMenu(menuContext, card, true)}
@@ -218,7 +139,34 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      underStatusBar
+      style={styles.screen}
+      footerStyle={styles.bottomBar}
+      footerTestID="editor-bottom-bar"
+      footer={
+        <>
+          <View style={styles.bottomButton}>
+            <PrimaryButton
+              label="Add Link"
+              icon="add-circle"
+              height={Size.touch}
+              onPress={() => void open(() => pushForResult('AddLink', { cardId: card.id }))}
+            />
+          </View>
+          <View style={styles.bottomButton}>
+            <OutlineButtonX
+              label="Preview"
+              icon="visibility"
+              color={AppColors.ink}
+              height={Size.touch}
+              filled
+              onPress={card.publicUrl !== '' ? () => openCardPreview(card) : undefined}
+            />
+          </View>
+        </>
+      }
+    >
       <DraggableFlatList
         data={shown as Link[]}
         keyExtractor={(link) => link.id}
@@ -229,48 +177,24 @@ export function CardEditorScreen({ route, navigation }: RootScreenProps<'CardEdi
         ListHeaderComponent={header}
         ListFooterComponent={suggestions}
         refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
+        onRefresh={() => void refresh()}
         containerStyle={styles.list}
         contentContainerStyle={styles.listContent}
       />
-      <View
-        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
-        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
-        testID="editor-bottom-bar"
-      >
-        <View style={styles.bottomButton}>
-          <PrimaryButton
-            label="Add Link"
-            icon="add-circle"
-            height={48}
-            onPress={() => void open(() => pushForResult('AddLink', { cardId: card.id }))}
-          />
-        </View>
-        <View style={styles.bottomButton}>
-          <OutlineButtonX
-            label="Preview"
-            icon="visibility"
-            color={AppColors.ink}
-            height={48}
-            filled
-            onPress={card.publicUrl !== '' ? () => openCardPreview(card) : undefined}
-          />
-        </View>
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 interface HeaderProps {
   card: PlCard;
-  topInset: number;
   onClose: () => void;
   onShare: () => void;
   onMenu: () => void;
   onEditProfile: () => void;
 }
 
-function EditorHeader({ card, topInset, onClose, onShare, onMenu, onEditProfile }: HeaderProps) {
+function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderProps) {
+  const topInset = useSafeAreaInsets().top;
   const coverHeight = topInset + 150;
   return (
     <View>
@@ -345,9 +269,9 @@ function RoundButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  emptyBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.sm },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  listContent: { paddingBottom: Space.lg },
   coverButtons: {
     position: 'absolute',
     left: 12,
@@ -355,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  coverButtonsRight: { flexDirection: 'row', gap: 8 },
+  coverButtonsRight: { flexDirection: 'row', gap: Space.sm },
   roundButton: {
     width: 38,
     height: 38,
@@ -369,41 +293,46 @@ const styles = StyleSheet.create({
   chipRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.md,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.xs,
     backgroundColor: AppColors.softSurface,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.mdl,
+    paddingVertical: Space.sm,
   },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
-  nameBlock: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, gap: 2 },
-  name: { fontFamily: FontFamily.sansBold, fontSize: 22, color: AppColors.ink },
-  subtitle: { fontFamily: FontFamily.sansRegular, fontSize: 14, color: AppColors.muted },
+  chipText: { ...TextRole.label, color: AppColors.ink },
+  nameBlock: {
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.xxl,
+    paddingBottom: Space.lg,
+    gap: Space.hair,
+  },
+  name: { ...TextRole.cardName, color: AppColors.ink },
+  subtitle: { ...TextRole.secondary, color: AppColors.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Space.smd,
     backgroundColor: AppColors.softSurface,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingVertical: 10,
-    paddingRight: 12,
+    borderRadius: Radius.card,
+    marginHorizontal: Space.lg,
+    marginBottom: Space.sm,
+    paddingVertical: Space.smd,
+    paddingRight: Space.md,
   },
   rowActive: { opacity: 0.95 },
-  handle: { paddingLeft: 10, paddingVertical: 6, paddingRight: 2 },
+  handle: { paddingLeft: Space.smd, paddingVertical: Space.xs, paddingRight: Space.hair },
   handleFaded: { opacity: 0.35 },
-  rowTitle: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  rowTitle: { ...TextRole.label, flex: 1, color: AppColors.ink },
   pencil: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -411,16 +340,17 @@ const styles = StyleSheet.create({
   suggestions: {},
   addPill: {
     backgroundColor: AppColors.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.mdl,
     paddingVertical: 7,
   },
-  addPillText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, color: AppColors.ink },
+  addPillText: { ...TextRole.chipStrong, color: AppColors.ink },
   bottomBar: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: Space.md,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.md,
+    paddingBottom: Space.md,
     backgroundColor: AppColors.white,
     shadowColor: '#000',
     shadowOpacity: 0.08,

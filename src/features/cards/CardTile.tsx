@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
-import { navigatorKey } from '@/main/navigation';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { push } from '@/main/navigation';
 import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import type { MaterialIconName } from '@/widgets/icon';
@@ -23,8 +22,7 @@ const AVATAR = 92;
 export function CardTile({ card }: { card: PlCard }) {
   const cardsStore = useCardsStore();
   const isMounted = useMounted();
-  const openEditor = () =>
-    navigatorKey.dispatch(StackActions.push('CardEditor', { cardId: card.id }));
+  const openEditor = () => push('CardEditor', { cardId: card.id });
 
   return (
     <Pressable
@@ -121,7 +119,7 @@ function Chip({
 const styles = StyleSheet.create({
   tile: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.outline,
     overflow: 'hidden',
@@ -136,35 +134,29 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', right: -2, bottom: -2 },
   body: {
     paddingTop: AVATAR_TOP + AVATAR - COVER_HEIGHT + 10,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: Space.lg,
+    paddingBottom: Space.lg,
     alignItems: 'center',
   },
-  name: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 16,
-    color: AppColors.ink,
-    textAlign: 'center',
-  },
+  name: { ...TextRole.groupTitle, color: AppColors.ink, textAlign: 'center' },
   subtitle: {
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 12,
+    ...TextRole.smallPlain,
     color: AppColors.muted,
     textAlign: 'center',
-    marginTop: 2,
+    marginTop: Space.hair,
   },
-  deviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  deviceText: { fontFamily: FontFamily.sansMedium, fontSize: 12, color: AppColors.muted },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  deviceLine: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, marginTop: Space.smd },
+  deviceText: { ...TextRole.small, color: AppColors.muted },
+  chips: { flexDirection: 'row', gap: Space.sm, marginTop: Space.mdl },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.xs,
     backgroundColor: AppColors.softSurface,
     borderRadius: 10,
-    paddingHorizontal: 14,
+    paddingHorizontal: Space.mdl,
     paddingVertical: 9,
   },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13, color: AppColors.ink },
+  chipText: { ...TextRole.chip, color: AppColors.ink },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,10 +11,11 @@ import {
 
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors } from '@/core/theme';
-import { navigatorKey } from '@/main/navigation';
+import { AppColors, Size, Space } from '@/core/theme';
+import { push } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
@@ -23,7 +23,7 @@ import { useMounted } from '@/widgets/useMounted';
 import { CardTile } from './CardTile';
 
 function createCard() {
-  navigatorKey.dispatch(StackActions.push('ProfileForm', {}));
+  push('ProfileForm', {});
 }
 
 /** The first home tab: the user's cards as tiles, and the way to create one. */
@@ -67,11 +67,15 @@ export function CardsTab() {
               {error !== undefined ? (
                 <PrimaryButton
                   label="Retry"
-                  height={52}
+                  height={Size.footerButton}
                   onPress={() => void cardsStore.refresh()}
                 />
               ) : (
-                <PrimaryButton label="Create New Card" height={52} onPress={createCard} />
+                <PrimaryButton
+                  label="Create New Card"
+                  height={Size.footerButton}
+                  onPress={createCard}
+                />
               )}
             </View>
           }
@@ -87,7 +91,11 @@ export function CardsTab() {
         ItemSeparatorComponent={Separator}
         ListFooterComponent={
           <View style={styles.footer}>
-            <PrimaryButton label="Create New Card" height={52} onPress={createCard} />
+            <PrimaryButton
+              label="Create New Card"
+              height={Size.footerButton}
+              onPress={createCard}
+            />
           </View>
         }
         refreshControl={refreshControl}
@@ -97,23 +105,27 @@ export function CardsTab() {
   }
 
   return (
-    <View style={styles.screen}>
-      <TabHeader
-        centered
-        trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Create New Card"
-            onPress={createCard}
-            hitSlop={4}
-            style={styles.headerButton}
-          >
-            <MaterialIcons name="person-add-alt-1" size={24} color={AppColors.ink} />
-          </Pressable>
-        }
-      />
-      <View style={styles.body}>{content}</View>
-    </View>
+    <Screen
+      inTab
+      header={
+        <TabHeader
+          centered
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Create New Card"
+              onPress={createCard}
+              hitSlop={4}
+              style={styles.headerButton}
+            >
+              <MaterialIcons name="person-add-alt-1" size={Size.icon} color={AppColors.ink} />
+            </Pressable>
+          }
+        />
+      }
+    >
+      {content}
+    </Screen>
   );
 }
 
@@ -122,12 +134,15 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
-  body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyButton: { width: 220 },
-  list: { padding: 16 },
-  separator: { height: 14 },
-  footer: { marginTop: 20 },
-  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: Space.lg },
+  separator: { height: Space.mdl },
+  footer: { marginTop: Space.xl },
+  headerButton: {
+    width: Size.touch,
+    height: Size.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

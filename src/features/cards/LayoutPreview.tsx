@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme';
+import { AppColors, Radius, Space } from '@/core/theme';
 
 export const PREVIEW_WIDTH = 160;
 /** The schematic's height inside the 290-point layout card; the name sits below it. */
@@ -101,25 +101,25 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.faint,
   },
   // The band and the avatar take the first 92 points.
-  body: { position: 'absolute', top: 92 + 6, left: 12, right: 12, gap: 6 },
-  bar: { borderRadius: 4 },
+  body: { position: 'absolute', top: 92 + 6, left: 12, right: 12, gap: Space.xs },
+  bar: { borderRadius: Radius.xs },
   tiles: {
     alignSelf: 'center',
     width: TILE * 3 + TILE_GAP * 2,
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: TILE_GAP,
-    marginTop: 6,
+    marginTop: Space.xs,
   },
-  tile: { width: TILE, height: TILE, borderRadius: 8 },
-  rows: { alignSelf: 'stretch', gap: 5, marginTop: 6 },
+  tile: { width: TILE, height: TILE, borderRadius: Radius.sm },
+  rows: { alignSelf: 'stretch', gap: 5, marginTop: Space.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Space.sm,
     backgroundColor: AppColors.softSurface,
     borderRadius: 6,
-    padding: 2,
+    padding: Space.hair,
     paddingLeft: 3,
   },
   square: { width: 18, height: 18, borderRadius: 5 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { Screen } from '@/widgets/Screen';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -123,38 +123,32 @@ export function LayoutScreen({ route }: RootScreenProps<'Layout'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 12, gap: 14 },
-  heading: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 16,
-    color: AppColors.ink,
-    paddingHorizontal: 20,
-  },
-  row: { paddingHorizontal: 20, gap: 12 },
+  content: { paddingVertical: Space.md, gap: Space.mdl },
+  heading: { ...TextRole.groupTitle, color: AppColors.ink, paddingHorizontal: Space.xl },
+  row: { paddingHorizontal: Space.xl, gap: Space.md },
   layoutCard: {
     width: 160,
     height: 290,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     backgroundColor: AppColors.white,
     overflow: 'hidden',
   },
   selectedCard: { borderWidth: 2.5, borderColor: AppColors.ink },
   plainCard: { borderWidth: 1, borderColor: AppColors.rule },
   layoutName: {
+    ...TextRole.secondary,
     flex: 1,
     textAlign: 'center',
     textAlignVertical: 'center',
-    paddingTop: 8,
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 14,
+    paddingTop: Space.sm,
     color: AppColors.ink,
   },
   selectedName: { fontFamily: FontFamily.sansSemiBold },
-  swatches: { paddingHorizontal: 20, paddingTop: 28, gap: 10 },
+  swatches: { paddingHorizontal: Space.xl, paddingTop: 28, gap: Space.smd },
   ring: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius.xxl,
     borderWidth: 2,
     borderColor: 'transparent',
     alignItems: 'center',
@@ -164,7 +158,7 @@ const styles = StyleSheet.create({
   swatch: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: Radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -174,8 +168,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: AppColors.ink,
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.sm,
     paddingVertical: 3,
   },
-  tooltipText: { color: AppColors.white, fontFamily: FontFamily.sansMedium, fontSize: 12 },
+  tooltipText: { ...TextRole.small, color: AppColors.white },
 });

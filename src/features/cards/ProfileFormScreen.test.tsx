@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiClient';
 import { PlCard } from '@/core/models';
 import { pushForResult } from '@/main/navigation';
-import { cropImage } from '@/platform/cropper/cropImage';
+import { cropImage } from '@/features/cards/cropImage';
 import { pickImage } from '@/platform/imagePicker';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
 // The platform's picker and cropper are faked at their adapters.
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('@/platform/cropper/cropImage', () => ({ cropImage: jest.fn() }));
+jest.mock('@/features/cards/cropImage', () => ({ cropImage: jest.fn() }));
 const pick = jest.mocked(pickImage);
 const crop = jest.mocked(cropImage);
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { PlCard } from '@/core/models';
-import { AppColors, AppTheme, FontFamily } from '@/core/theme';
+import { AppColors, AppTheme, Space, TextRole } from '@/core/theme';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage, showSheet } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
@@ -138,7 +138,12 @@ export async function showSlugSheet(ctx: CardActionContext, card: PlCard): Promi
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24, gap: 12 },
+  root: {
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.md,
+    paddingBottom: Space.xxl,
+    gap: Space.md,
+  },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   closeButton: {
     width: 30,
@@ -148,16 +153,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
-  address: { fontFamily: FontFamily.sansRegular, fontSize: 13, color: AppColors.muted },
+  title: { ...TextRole.bodyStrong, color: AppColors.ink },
+  address: { ...TextRole.subtitle },
   input: {
+    ...TextRole.body,
     ...AppTheme.light.field.container,
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 15,
     lineHeight: 20,
     color: AppColors.ink,
   },
   inputError: { borderColor: AppColors.danger, borderWidth: 1 },
-  error: { ...AppTheme.light.field.errorText, marginTop: 6, marginHorizontal: 16 },
-  hint: { fontFamily: FontFamily.sansRegular, fontSize: 12, color: AppColors.danger },
+  error: { ...AppTheme.light.field.errorText, marginTop: Space.xs, marginHorizontal: Space.lg },
+  hint: { ...TextRole.smallPlain, color: AppColors.danger },
 });

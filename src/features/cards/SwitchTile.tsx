@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
 export interface SwitchTileProps {
   title: string;
@@ -39,13 +39,13 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.md,
     backgroundColor: AppColors.fieldFill,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
   },
-  texts: { flex: 1, gap: 2 },
-  title: { fontFamily: FontFamily.sansMedium, fontSize: 15, color: AppColors.ink },
-  subtitle: { fontFamily: FontFamily.sansRegular, fontSize: 11, color: AppColors.muted },
+  texts: { flex: 1, gap: Space.hair },
+  title: { ...TextRole.bodyMedium, color: AppColors.ink },
+  subtitle: { ...TextRole.micro, color: AppColors.muted },
 });

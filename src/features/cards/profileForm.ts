@@ -1,5 +1,5 @@
 import type { PlCard } from '@/core/models';
-import type { CropOptions } from '@/platform/cropper/cropImage';
+import type { CropOptions } from '@/platform/cropper/renderCrop';
 
 import type { ActionSheetOption } from '@/widgets/showActionSheet';
 

@@ -1,8 +1,6 @@
-import { StackActions } from '@react-navigation/native';
-
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { PlCard } from '@/core/models';
-import { navigatorKey } from '@/main/navigation';
+import { push } from '@/main/navigation';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 
 import type { CardActionContext } from './cardActionContext';
@@ -43,7 +41,7 @@ export async function showCardMenu(
       openShareCard(card);
       return;
     case 'edit':
-      navigatorKey.dispatch(StackActions.push('ProfileForm', { cardId: card.id }));
+      push('ProfileForm', { cardId: card.id });
       return;
     case 'slug':
       await showSlugSheet(ctx, card);

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors } from '@/core/theme';
-import type { RootScreenProps } from '@/main/navigation';
+import { openStartScreen } from '@/main/navigation';
+import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -12,8 +12,8 @@ export const SPLASH_MIN_MS = 900;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The wordmark alone while the session is restored; then the home shell or onboarding. */
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+/** The wordmark alone while the session is restored; then the opened address, the home shell or onboarding. */
+export function SplashScreen() {
   const session = useSession();
   const isMounted = useMounted();
   const started = useRef(false);
@@ -25,26 +25,21 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       const [loggedIn] = await Promise.all([session.restore(), delay(SPLASH_MIN_MS)]);
       // The session-expiry handler may have replaced the stack meanwhile.
       if (!isMounted()) return;
-      navigation.replace(loggedIn ? 'Home' : 'Onboarding');
+      openStartScreen(loggedIn);
     };
     void _go();
-  }, [session, navigation, isMounted]);
+  }, [session, isMounted]);
 
   return (
-    <View style={styles.page}>
+    <Screen contentStyle={styles.page}>
       {/* The wordmark only takes its own width; the wrapper centres it. */}
       <View>
         <Wordmark size={40} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.paper,
-  },
+  page: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,14 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { LinkType } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
 import { groupLinkTypes, type CatalogueEntry } from './catalogue';
-import { TitleBar } from '@/widgets/TitleBar';
 
 const COLUMNS = 3;
 
@@ -81,8 +81,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   }
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Add Link" leading="close" onLeading={() => close()} />
+    <Screen title="Add Link" leading="close" onLeading={() => close()}>
       <View style={styles.search}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
@@ -98,7 +97,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
         />
       </View>
       <View style={styles.body}>{content}</View>
-    </View>
+    </Screen>
   );
 }
 
@@ -143,42 +142,35 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    gap: Space.sm,
+    marginHorizontal: Space.lg,
+    marginBottom: Space.sm,
+    paddingHorizontal: Space.mdl,
+    borderRadius: Radius.md,
     backgroundColor: AppColors.fieldFill,
   },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 12,
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 15,
-    color: AppColors.ink,
-  },
+  searchInput: { ...TextRole.body, flex: 1, paddingVertical: Space.md, color: AppColors.ink },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { padding: 12, borderRadius: 999 },
-  retryText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
-  list: { paddingHorizontal: 16, paddingBottom: 32, gap: 20 },
-  group: { gap: 10 },
-  groupTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
-  gridRow: { flexDirection: 'row', gap: 10 },
+  retry: { padding: Space.md, borderRadius: Radius.pill },
+  retryText: { ...TextRole.bodyStrong, color: AppColors.ink },
+  list: { paddingHorizontal: Space.lg, paddingBottom: Space.xxxl, gap: Space.xl },
+  group: { gap: Space.smd },
+  groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
+  gridRow: { flexDirection: 'row', gap: Space.smd },
   tileSpace: { flex: 1 },
   tile: {
     flex: 1,
     aspectRatio: 0.78,
-    borderRadius: 14,
+    borderRadius: Radius.card,
     backgroundColor: AppColors.softSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 8,
+    gap: Space.sm,
+    padding: Space.sm,
   },
   badge: {
     position: 'absolute',
@@ -187,24 +179,18 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: Space.xxs,
     backgroundColor: AppColors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: AppColors.white, fontFamily: FontFamily.sansBold, fontSize: 10 },
-  tileName: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontFamily: FontFamily.sansMedium,
-    fontSize: 12,
-    color: AppColors.ink,
-  },
+  badgeText: { ...TextRole.badge, color: AppColors.white },
+  tileName: { ...TextRole.small, alignSelf: 'stretch', textAlign: 'center', color: AppColors.ink },
   pill: {
     backgroundColor: AppColors.white,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xxs,
   },
-  pillText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12, color: AppColors.ink },
+  pillText: { ...TextRole.smallStrong, color: AppColors.ink },
 });

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Link, LinkType } from '@/core/models';
+import type { Link, LinkType, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily } from '@/core/theme';
+import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
@@ -26,8 +25,8 @@ import {
   valueFieldFor,
   type ItemDraft,
 } from './linkForm';
-import { TitleBar } from '@/widgets/TitleBar';
-import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
+import { Screen } from '@/widgets/Screen';
+import { useStoredCard } from '@/widgets/useStoredCard';
 
 /**
  * The form of one link: a new link of a type (no link id) or an existing link.
@@ -36,9 +35,37 @@ import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
   const { cardId, linkId, typeKey } = route.params;
   const store = useCardsStore();
+  // Opened by its address, the form waits for the cards and the link types.
+  const { card, waiting } = useStoredCard(cardId);
+  const typesMissing = store.linkTypes.length === 0;
+  useEffect(() => {
+    if (typesMissing) void store.loadLinkTypes();
+  }, [store, typesMissing]);
+  if (waiting || typesMissing) {
+    return (
+      <Screen title="" leading="close" contentStyle={styles.loading}>
+        <ActivityIndicator color={AppColors.ink} size="large" />
+      </Screen>
+    );
+  }
+  return <OpenedLinkForm card={card} cardId={cardId} linkId={linkId} typeKey={typeKey} />;
+}
+
+function OpenedLinkForm({
+  card,
+  cardId,
+  linkId,
+  typeKey,
+}: {
+  card: PlCard | undefined;
+  cardId: string;
+  linkId?: string;
+  typeKey?: string;
+}) {
+  const store = useCardsStore();
   // The link and its type are read once, when the form opens.
   const [opened] = useState(() => {
-    const link = linkId ? store.byId(cardId)?.links.find((l) => l.id === linkId) : undefined;
+    const link = linkId ? card?.links.find((l) => l.id === linkId) : undefined;
     return { link, type: store.typeOf(typeKey ?? link?.type ?? '') };
   });
   if (linkId !== undefined && !opened.link) return <MissingLink />;
@@ -48,23 +75,20 @@ export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
 function MissingLink() {
   const close = useCloseWithResult<boolean>();
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Edit Link" leading="close" onLeading={() => close()} />
+    <Screen title="Edit Link" leading="close" onLeading={() => close()}>
       <Text style={styles.missing}>This link is not on the card any more.</Text>
-    </View>
+    </Screen>
   );
 }
 
 function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link?: Link }) {
   const close = useCloseWithResult<boolean>();
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [start] = useState(() => initialDraft(type, link));
   const [title, setTitle] = useState(start.title);
   const [value, setValue] = useState(start.value);
   const [items, setItems] = useState<ItemDraft[]>(start.items);
   const { busy, run } = useSubmit();
-  const onFooterLayout = useSnackAboveBar();
 
   const isEdit = link !== undefined;
   const isCatalogue = isCatalogueType(type);
@@ -106,162 +130,149 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
     setItems((list) => list.map((i) => (i.key === key ? { ...i, ...change } : i)));
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={`${isEdit ? 'Edit' : 'Add'} ${type.name}`}
-        leading="close"
-        onLeading={() => close()}
-        trailing={
-          isEdit ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete link"
-              onPress={remove}
-              hitSlop={6}
-              style={styles.iconButton}
-            >
-              <MaterialIcons name="delete-outline" size={24} color={AppColors.danger} />
-            </Pressable>
-          ) : undefined
-        }
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.band}>
-          <LinkIcon type={type} size={80} radius={18} />
-          <Text style={styles.typeName}>{type.name}</Text>
-        </View>
-        <AppField
-          value={title}
-          onChangeText={setTitle}
-          label="Title"
-          hint={type.name}
-          autoCapitalize="sentences"
-          returnKeyType="next"
-        />
-        {!isCatalogue ? (
-          <AppField
-            value={value}
-            onChangeText={setValue}
-            label={field.label}
-            accessibilityLabel={field.label}
-            hint={field.placeholder}
-            keyboardType={field.keyboardType}
-            autoComplete={field.autoComplete}
-            maxLines={field.lines}
-            autoCapitalize={field.lines > 1 ? 'sentences' : 'none'}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (canSave) void save();
-            }}
-          />
-        ) : (
-          <>
-            {items.map((item, index) => (
-              <View key={item.key} style={styles.itemBox}>
-                <View style={styles.itemHeading}>
-                  <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
-                  {items.length >= 2 && (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove link ${index + 1}`}
-                      onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
-                      hitSlop={6}
-                    >
-                      <MaterialIcons
-                        name="remove-circle-outline"
-                        size={22}
-                        color={AppColors.danger}
-                      />
-                    </Pressable>
-                  )}
-                </View>
-                <AppField
-                  value={item.title}
-                  onChangeText={(text) => updateItem(item.key, { title: text })}
-                  label="Title"
-                  accessibilityLabel={`Link ${index + 1} title`}
-                  hint="Link title"
-                  autoCapitalize="sentences"
-                />
-                <AppField
-                  value={item.url}
-                  onChangeText={(text) => updateItem(item.key, { url: text })}
-                  label="URL"
-                  accessibilityLabel={`Link ${index + 1} URL`}
-                  hint={URL_PLACEHOLDER}
-                  keyboardType="url"
-                  autoComplete="url"
-                />
-              </View>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setItems((list) => [...list, newItem()])}
-              style={styles.addUrl}
-            >
-              <MaterialIcons name="add" size={20} color={AppColors.ink} />
-              <Text style={styles.addUrlText}>Add URL</Text>
-            </Pressable>
-          </>
-        )}
-      </ScrollView>
-      <View
-        style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}
-        onLayout={onFooterLayout}
-        testID="link-form-footer"
-      >
+    <Screen
+      title={`${isEdit ? 'Edit' : 'Add'} ${type.name}`}
+      leading="close"
+      onLeading={() => close()}
+      trailing={
+        isEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete link"
+            onPress={remove}
+            hitSlop={6}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="delete-outline" size={Size.icon} color={AppColors.danger} />
+          </Pressable>
+        ) : undefined
+      }
+      body="scroll"
+      contentStyle={styles.content}
+      footerStyle={styles.footer}
+      footerTestID="link-form-footer"
+      footer={
         <PrimaryButton
           label="Save"
-          height={52}
+          height={Size.footerButton}
           loading={busy}
           onPress={canSave ? save : undefined}
         />
+      }
+    >
+      <View style={styles.band}>
+        <LinkIcon type={type} size={80} radius={18} />
+        <Text style={styles.typeName}>{type.name}</Text>
       </View>
-    </View>
+      <AppField
+        value={title}
+        onChangeText={setTitle}
+        label="Title"
+        hint={type.name}
+        autoCapitalize="sentences"
+        returnKeyType="next"
+      />
+      {!isCatalogue ? (
+        <AppField
+          value={value}
+          onChangeText={setValue}
+          label={field.label}
+          accessibilityLabel={field.label}
+          hint={field.placeholder}
+          keyboardType={field.keyboardType}
+          autoComplete={field.autoComplete}
+          maxLines={field.lines}
+          autoCapitalize={field.lines > 1 ? 'sentences' : 'none'}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (canSave) void save();
+          }}
+        />
+      ) : (
+        <>
+          {items.map((item, index) => (
+            <View key={item.key} style={styles.itemBox}>
+              <View style={styles.itemHeading}>
+                <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
+                {items.length >= 2 && (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove link ${index + 1}`}
+                    onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
+                    hitSlop={6}
+                  >
+                    <MaterialIcons
+                      name="remove-circle-outline"
+                      size={22}
+                      color={AppColors.danger}
+                    />
+                  </Pressable>
+                )}
+              </View>
+              <AppField
+                value={item.title}
+                onChangeText={(text) => updateItem(item.key, { title: text })}
+                label="Title"
+                accessibilityLabel={`Link ${index + 1} title`}
+                hint="Link title"
+                autoCapitalize="sentences"
+              />
+              <AppField
+                value={item.url}
+                onChangeText={(text) => updateItem(item.key, { url: text })}
+                label="URL"
+                accessibilityLabel={`Link ${index + 1} URL`}
+                hint={URL_PLACEHOLDER}
+                keyboardType="url"
+                autoComplete="url"
+              />
+            </View>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setItems((list) => [...list, newItem()])}
+            style={styles.addUrl}
+          >
+            <MaterialIcons name="add" size={20} color={AppColors.ink} />
+            <Text style={styles.addUrlText}>Add URL</Text>
+          </Pressable>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.paper },
-  missing: {
-    padding: 32,
-    textAlign: 'center',
-    fontFamily: FontFamily.sansRegular,
-    fontSize: 17,
-    color: AppColors.muted,
-  },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  missing: { ...TextRole.emptyMessage, padding: Space.xxxl, textAlign: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { padding: Space.lg, gap: Space.md },
   band: {
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 20,
-    borderRadius: 16,
+    gap: Space.smd,
+    paddingVertical: Space.xl,
+    borderRadius: Radius.lg,
     backgroundColor: AppColors.softSurface,
   },
-  typeName: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  typeName: { ...TextRole.rowTitle, color: AppColors.ink },
   itemBox: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
+    gap: Space.smd,
+    padding: Space.md,
+    borderRadius: Radius.card,
     borderWidth: 1,
     borderColor: AppColors.outline,
     backgroundColor: AppColors.white,
   },
   itemHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  itemTitle: { ...TextRole.bodyStrong, color: AppColors.ink },
   addUrl: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    gap: Space.xs,
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.xxs,
   },
-  addUrlText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
-  footer: { paddingHorizontal: 16, paddingTop: 12 },
+  addUrlText: { ...TextRole.bodyStrong, color: AppColors.ink },
+  footer: { paddingHorizontal: Space.lg, paddingTop: Space.md, paddingBottom: Space.lg },
 });

@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { AppColors, AppTheme } from '@/core/theme';
+import { AppColors, AppTheme, TextRole } from '@/core/theme';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
@@ -12,23 +12,23 @@ import { SignupScreen } from '@/features/auth/SignupScreen';
 import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 import { LayoutScreen } from '@/features/cards/LayoutScreen';
 import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+import { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
+import { CropImageScreen } from '@/features/cropper/CropImageScreen';
 import { DevicesScreen } from '@/features/devices/DevicesScreen';
 import { ScannerScreen } from '@/features/devices/ScannerScreen';
-import { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
-import { HomeShell } from '@/features/home/HomeShell';
 import { SplashScreen } from '@/features/home/SplashScreen';
 import { AddLinkScreen } from '@/features/links/AddLinkScreen';
 import { LinkFormScreen } from '@/features/links/LinkFormScreen';
+import { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
+import { ShareCardScreen } from '@/features/preview/ShareCardScreen';
 import { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
 import { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
 import { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
 import { OrderFormScreen } from '@/features/settings/OrderFormScreen';
 import { OrdersScreen } from '@/features/settings/OrdersScreen';
 import { ProductsScreen } from '@/features/settings/ProductsScreen';
-import { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
-import { ShareCardScreen } from '@/features/preview/ShareCardScreen';
-import { CropImageScreen } from '@/platform/cropper/CropImageScreen';
 
+import { HomeShell } from './HomeShell';
 import type { RootScreenName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,7 +41,7 @@ export const rootScreenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: {
     fontFamily: AppTheme.light.text.appBarTitle.fontFamily,
-    fontSize: 20,
+    fontSize: TextRole.barTitle.fontSize,
     color: AppColors.ink,
   },
   headerBackButtonDisplayMode: 'minimal',
@@ -68,9 +68,9 @@ export function RootNavigator({
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} options={bare} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={bare} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={bare} />
+      <Stack.Screen name="Signup" component={SignupScreen} options={bare} />
       <Stack.Screen name="Home" component={HomeShell} options={bare} />
       <Stack.Screen name="CardEditor" component={CardEditorScreen} options={bare} />
       <Stack.Screen name="ProfileForm" component={ProfileFormScreen} options={bare} />

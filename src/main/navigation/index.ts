@@ -10,9 +10,16 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import { SIGNED_OUT, stateForSession, stateFromAddress, takeStartAddress } from './linking';
 import type { RootScreenName, RootStackParamList } from './types';
 
-export type { RootScreenName, RootScreenProps, RootStackParamList } from './types';
+export type {
+  HomeTabName,
+  HomeTabParamList,
+  RootScreenName,
+  RootScreenProps,
+  RootStackParamList,
+} from './types';
 
 /** The app's one navigation container; code outside any screen navigates through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -81,6 +88,12 @@ export function pushForResult<R, K extends RootScreenName = RootScreenName>(
   });
 }
 
+/** Opens a screen over the current one, from anywhere (a tile, a menu, a sheet). */
+export function push<K extends RootScreenName>(name: K, ...[params]: ParamsArg<K>): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push(name, params));
+}
+
 /**
  * Inside a screen: closes it, handing `result` to the opener's `pushForResult`.
  * Without a result (or in a screen not opened for a result) it simply closes.
@@ -108,4 +121,47 @@ export function useCloseWithResult<R>(): (result?: R) => void {
 export function replaceAll<K extends RootScreenName>(name: K, ...[params]: ParamsArg<K>): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * After the session check: the address the app was opened at when the session
+ * allows it (over the home shell, or over onboarding for the entry screens),
+ * else the home shell or onboarding. Nothing before it can be returned to.
+ */
+export function openStartScreen(signedIn: boolean): void {
+  if (!navigatorKey.isReady()) return;
+  const address = takeStartAddress();
+  const target = stateForSession(address ? stateFromAddress(address) : undefined, signedIn);
+  const [base, ...over] = target.routes;
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [base] } as PartialState<NavigationState>),
+  );
+  // The screen over the base comes a moment later, so that the browser's history
+  // records the base first and its back button leads there.
+  const next = over[0];
+  if (next) {
+    setTimeout(() => {
+      if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(next.name, next.params));
+    }, 0);
+  }
+}
+
+/**
+ * Keeps the screens in step with the session whatever changed the navigation
+ * (the browser's back and forward buttons replay earlier states): signed out,
+ * a signed-in screen gives way to onboarding; signed in, an entry screen gives
+ * way to the home shell. Returns the uninstaller.
+ */
+export function guardSession(isSignedIn: () => boolean): () => void {
+  return navigatorKey.addListener('state', () => {
+    if (!navigatorKey.isReady()) return;
+    const name = navigatorKey.getCurrentRoute()?.name;
+    const root = navigatorKey.getRootState()?.routes[0]?.name;
+    if (!name || root === 'Splash') return;
+    if (isSignedIn()) {
+      if (SIGNED_OUT.has(name)) replaceAll('Home');
+    } else if (!SIGNED_OUT.has(name) || !SIGNED_OUT.has(root ?? '')) {
+      replaceAll('Onboarding');
+    }
+  });
 }

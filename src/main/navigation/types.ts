@@ -1,6 +1,18 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Connection, Order, Product } from '@/core/models';
+
+/** The tabs of the home shell, in the order of its bar. */
+export type HomeTabParamList = {
+  CardsTab: undefined;
+  ConnectionsTab: undefined;
+  PreviewTab: undefined;
+  InsightsTab: undefined;
+  SettingsTab: undefined;
+};
+
+export type HomeTabName = keyof HomeTabParamList;
 
 /**
  * Every screen of the root stack and its parameters. Screens that are awaited
@@ -12,7 +24,8 @@ export type RootStackParamList = {
   Login: undefined;
   ForgotPassword: undefined;
   Signup: undefined;
-  Home: undefined;
+  /** The home shell, on its first tab unless a tab is named. */
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   CardEditor: { cardId: string };
   /** Without a card id the form creates a new card. */
   ProfileForm: { cardId?: string };

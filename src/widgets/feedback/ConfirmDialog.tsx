@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTheme } from '@/core/theme';
+import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
 
 export type ConfirmDialogProps = {
   message: string;
@@ -53,9 +53,14 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: 12 },
+  title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: Space.md },
   message: { ...AppTheme.light.surfaces.dialog.content, fontSize: 16, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
-  button: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 10 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: Space.lg,
+    gap: Space.xxs,
+  },
+  button: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.smd },
   label: AppTheme.light.buttons.text.label,
 });

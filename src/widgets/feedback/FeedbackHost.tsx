@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '@/core/theme';
+import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
 
 import { onBackAction } from './backAction';
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
@@ -207,17 +207,17 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   dialog: {
     ...AppTheme.light.surfaces.dialog.container,
-    marginHorizontal: 40,
+    marginHorizontal: Space.huge,
     maxWidth: 420,
     alignSelf: 'stretch',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
+    paddingTop: Space.xxl,
+    paddingHorizontal: Space.xxl,
+    paddingBottom: Space.md,
   },
   loader: {
     backgroundColor: AppColors.white,
     borderRadius: 22,
-    padding: 24,
+    padding: Space.xxl,
   },
   sheet: {
     ...AppTheme.light.surfaces.sheet.container,
@@ -225,8 +225,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: Radius.xl,
+    borderTopRightRadius: Radius.xl,
     overflow: 'hidden',
   },
   transparentSheet: {
@@ -238,9 +238,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: Radius.card,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.mdl,
   },
   snackText: AppTheme.light.surfaces.snackBar.text,
 });

@@ -11,10 +11,3 @@ export function onBackAction(handler: () => void): () => void {
   });
   return () => subscription.remove();
 }
-
-// The system back action reaches the navigation stack by itself on native.
-export function installStackBack(_canGoBack: () => boolean, _goBack: () => void): () => void {
-  return () => {};
-}
-
-export function syncStackBack(): void {}

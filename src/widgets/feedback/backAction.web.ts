@@ -1,66 +1,81 @@
 /**
- * The browser's back button. Every open sheet or dialog holds one history entry,
- * and so does the navigation stack while it has a screen to go back to; going
- * back pops one entry and runs the latest handler instead of leaving the page.
- * The entries all carry the same address, so only their number matters.
+ * The browser's back button. Every open sheet or dialog holds one history entry
+ * on top of the navigation's own (same address, same history state plus a mark);
+ * going back pops one entry and runs the latest handler instead of leaving the
+ * screen. The navigation (React Navigation's linking) never sees these pops.
  */
 type Entry = { handler: () => void; popped: boolean };
 
 const entries: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
-let stack: { canGoBack: () => boolean; goBack: () => void; pushed: boolean } | undefined;
 
-// history.back() lands later, on the entry that was current when it was called,
-// so an entry pushed meanwhile would be skipped. Pushes wait for pending backs.
-let deferredPushes = 0;
+// history.back() lands later, on the entry before the one that was current when it
+// was called, so an entry pushed meanwhile would be lost. While our own backs are
+// on their way, every push or replace (ours and the navigation's) waits for them.
+type Deferred = { ours: boolean; run: () => void };
+const deferred: Deferred[] = [];
+let nativePush: History['pushState'] | undefined;
+let nativeReplace: History['replaceState'] | undefined;
+
+function pushEntry(): void {
+  // Keep the navigation's record of this entry, so it knows where it stands.
+  const state = { ...(window.history.state ?? {}), pelorin: true };
+  nativePush!.call(window.history, state, '');
+}
 
 function push(): void {
-  if (ownBacks > 0) deferredPushes += 1;
-  else window.history.pushState({ pelorin: true }, '');
+  if (ownBacks > 0) deferred.push({ ours: true, run: pushEntry });
+  else pushEntry();
 }
 
 function back(): void {
-  if (deferredPushes > 0) {
-    deferredPushes -= 1;
+  const last = deferred[deferred.length - 1];
+  if (last?.ours) {
+    deferred.pop();
     return;
   }
   ownBacks += 1;
   window.history.back();
 }
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   if (ownBacks > 0) {
     ownBacks -= 1;
-    if (ownBacks === 0) {
-      for (; deferredPushes > 0; deferredPushes -= 1)
-        window.history.pushState({ pelorin: true }, '');
-    }
+    event.stopImmediatePropagation();
+    if (ownBacks === 0) for (const item of deferred.splice(0)) item.run();
     return;
   }
   const top = entries[entries.length - 1];
-  if (top) {
-    top.popped = true;
-    top.handler();
-    // A handler that stays registered (a dialog that cannot be dismissed) keeps
-    // its place: put its history entry back.
-    if (entries.includes(top)) {
-      top.popped = false;
-      push();
-    }
-    return;
-  }
-  if (stack?.pushed) {
-    stack.pushed = false;
-    stack.goBack();
-    syncStackBack();
+  if (!top) return;
+  event.stopImmediatePropagation();
+  top.popped = true;
+  top.handler();
+  // A handler that stays registered (a dialog that cannot be dismissed) keeps
+  // its place: put its history entry back.
+  if (entries.includes(top)) {
+    top.popped = false;
+    push();
   }
 }
 
 function listen(): boolean {
   if (typeof window === 'undefined' || !window.history) return false;
   if (!listening) {
-    window.addEventListener('popstate', onPopState);
+    // Capture: runs before the navigation's own listener, which it may stop.
+    window.addEventListener('popstate', onPopState, { capture: true });
+    const history = window.history;
+    nativePush = history.pushState;
+    nativeReplace = history.replaceState;
+    history.pushState = function (...args: Parameters<History['pushState']>) {
+      if (ownBacks > 0) deferred.push({ ours: false, run: () => nativePush!.apply(history, args) });
+      else nativePush!.apply(history, args);
+    };
+    history.replaceState = function (...args: Parameters<History['replaceState']>) {
+      if (ownBacks > 0)
+        deferred.push({ ours: false, run: () => nativeReplace!.apply(history, args) });
+      else nativeReplace!.apply(history, args);
+    };
     listening = true;
   }
   return true;
@@ -77,28 +92,4 @@ export function onBackAction(handler: () => void): () => void {
     entries.splice(index, 1);
     if (!entry.popped) back();
   };
-}
-
-/** Lets the browser's back button pop the navigation stack; call `syncStackBack` on every change. */
-export function installStackBack(canGoBack: () => boolean, goBack: () => void): () => void {
-  if (!listen()) return () => {};
-  stack = { canGoBack, goBack, pushed: false };
-  syncStackBack();
-  return () => {
-    if (stack?.pushed) back();
-    stack = undefined;
-  };
-}
-
-/** Keeps one history entry while the stack can go back, none otherwise. */
-export function syncStackBack(): void {
-  if (!stack) return;
-  const wanted = stack.canGoBack();
-  if (wanted && !stack.pushed) {
-    stack.pushed = true;
-    push();
-  } else if (!wanted && stack.pushed) {
-    stack.pushed = false;
-    back();
-  }
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { pushForResult, type RootStackParamList } from '@/main/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import type { CropRect } from './cropGeometry';
+import type { CropRect } from '@/platform/cropper/cropGeometry';
 
 // The result comes wrapped: an async function would otherwise wait for it.
 async function openCropper(params: RootStackParamList['CropImage']) {

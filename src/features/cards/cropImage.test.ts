@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 
 import { CROP_OPTIONS } from '@/features/cards/profileForm';
 
-import { renderCrop } from './cropImage';
+import { renderCrop } from '@/platform/cropper/renderCrop';
 
 jest.mock('expo-image-manipulator', () => {
   const context: Record<string, jest.Mock> = {

@@ -9,14 +9,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppColors } from '@/core/theme';
-import { sans } from '@/core/theme/fonts';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import { Screen } from '@/widgets/Screen';
 
-import { fitFrame, type CropRect, type Size } from './cropGeometry';
+import { fitFrame, type CropRect, type Size as Extent } from '@/platform/cropper/cropGeometry';
 import { CropController } from './CropController';
 
 const FRAME_MARGIN = 24;
@@ -30,15 +29,14 @@ const ZOOM_STEP = 1.25;
 export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
   const { uri, aspectRatio, circular } = route.params;
   const close = useCloseWithResult<CropRect>();
-  const insets = useSafeAreaInsets();
 
   const given =
     route.params.width && route.params.height
       ? { width: route.params.width, height: route.params.height }
       : undefined;
-  const [image, setImage] = useState<Size | undefined>(given);
+  const [image, setImage] = useState<Extent | undefined>(given);
   const [failed, setFailed] = useState(false);
-  const [area, setArea] = useState<Size>();
+  const [area, setArea] = useState<Extent>();
 
   useEffect(() => {
     if (image) return;
@@ -82,33 +80,66 @@ export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
   const ready = !!(image && frame && state);
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={() => close()}
-          hitSlop={8}
-          style={styles.toolButton}
-        >
-          <MaterialIcons name="close" size={24} color={AppColors.ink} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Crop Image
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Done"
-          accessibilityState={{ disabled: !ready }}
-          disabled={!ready}
-          onPress={done}
-          hitSlop={8}
-          style={styles.toolButton}
-        >
-          <MaterialIcons name="check" size={24} color={AppColors.ink} />
-        </Pressable>
-      </View>
-
+    <Screen
+      style={styles.screen}
+      headerStyle={styles.bar}
+      header={
+        <View style={styles.toolbar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => close()}
+            hitSlop={8}
+            style={styles.toolButton}
+          >
+            <MaterialIcons name="close" size={24} color={AppColors.ink} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Crop Image
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Done"
+            accessibilityState={{ disabled: !ready }}
+            disabled={!ready}
+            onPress={done}
+            hitSlop={8}
+            style={styles.toolButton}
+          >
+            <MaterialIcons name="check" size={24} color={AppColors.ink} />
+          </Pressable>
+        </View>
+      }
+      footerStyle={styles.bottomBar}
+      footer={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zoom out"
+            onPress={() => crop.zoomBy(1 / ZOOM_STEP)}
+            style={styles.toolButton}
+          >
+            <MaterialIcons name="zoom-out" size={26} color={AppColors.ink} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            onPress={() => crop.reset()}
+            style={styles.toolButton}
+          >
+            <MaterialIcons name="crop-free" size={24} color={AppColors.ink} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zoom in"
+            onPress={() => crop.zoomBy(ZOOM_STEP)}
+            style={styles.toolButton}
+          >
+            <MaterialIcons name="zoom-in" size={26} color={AppColors.ink} />
+          </Pressable>
+        </>
+      }
+    >
       <View
         style={styles.area}
         onLayout={onLayout}
@@ -168,39 +199,18 @@ export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
           <Text style={[styles.centre, styles.failed]}>This picture cannot be shown.</Text>
         )}
       </View>
-
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 8 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zoom out"
-          onPress={() => crop.zoomBy(1 / ZOOM_STEP)}
-          style={styles.toolButton}
-        >
-          <MaterialIcons name="zoom-out" size={26} color={AppColors.ink} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reset"
-          onPress={() => crop.reset()}
-          style={styles.toolButton}
-        >
-          <MaterialIcons name="crop-free" size={24} color={AppColors.ink} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zoom in"
-          onPress={() => crop.zoomBy(ZOOM_STEP)}
-          style={styles.toolButton}
-        >
-          <MaterialIcons name="zoom-in" size={26} color={AppColors.ink} />
-        </Pressable>
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 /** The dimmed area around the frame: the whole area with the frame cut out. */
-function maskPath(area: Size, left: number, top: number, frame: Size, circular: boolean): string {
+function maskPath(
+  area: Extent,
+  left: number,
+  top: number,
+  frame: Extent,
+  circular: boolean,
+): string {
   const outer = `M0 0H${area.width}V${area.height}H0Z`;
   if (!circular) {
     return `${outer}M${left} ${top}H${left + frame.width}V${top + frame.height}H${left}Z`;
@@ -213,28 +223,29 @@ function maskPath(area: Size, left: number, top: number, frame: Size, circular: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: AppColors.white },
   toolbar: {
-    backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    minHeight: 56,
+    paddingHorizontal: Space.sm,
+    minHeight: Size.titleBar,
   },
-  toolButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.ink,
-    fontFamily: sans('semibold'),
-    fontSize: 17,
+  toolButton: {
+    width: Size.touch,
+    height: Size.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  title: { ...TextRole.rowTitle, flex: 1, textAlign: 'center' },
   area: { flex: 1, overflow: 'hidden' },
   centre: { position: 'absolute', alignSelf: 'center', top: '50%' },
-  failed: { color: '#FFFFFF', fontFamily: sans(), fontSize: 15 },
+  failed: { ...TextRole.body, color: AppColors.white },
   bottomBar: {
     backgroundColor: AppColors.white,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingTop: 8,
+    paddingHorizontal: Space.none,
+    paddingTop: Space.sm,
+    paddingBottom: Space.sm,
   },
 });

@@ -8,7 +8,7 @@ import {
   type CropRect,
   type CropState,
   type Size,
-} from './cropGeometry';
+} from '@/platform/cropper/cropGeometry';
 
 export type Touch = { readonly pageX: number; readonly pageY: number };
 

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { push } from '@/main/navigation';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
 
 const mockMounts: Record<string, number> = {};
 
@@ -81,5 +83,15 @@ describe('HomeShell', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('keeps snack bars above the tab bar while the shell is shown', async () => {
+    renderWithProviders(null, { route: 'Home', loggedInWith: 't' });
+    fireEvent(screen.getByTestId('home-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
+    });
+    expect(feedbackStore.getState().snackInset).toBe(64);
+    await act(async () => push('ForgotPassword'));
+    expect(feedbackStore.getState().snackInset).toBe(0);
   });
 });

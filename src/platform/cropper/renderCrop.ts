@@ -1,8 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { pushForResult } from '@/main/navigation';
-import type { PickedImage } from '@/platform/imagePicker';
-
 import { fitWithin, type CropRect } from './cropGeometry';
 
 export interface CropOptions {
@@ -14,26 +11,6 @@ export interface CropOptions {
   readonly maxHeight: number;
   /** JPEG quality, 0..1. */
   readonly quality: number;
-}
-
-/**
- * Lets the user frame `image` on the crop screen, then writes the framed part
- * as a JPEG no larger than the options allow. Yields the new file's address,
- * or nothing when the user cancelled.
- */
-export async function cropImage(
-  image: PickedImage,
-  options: CropOptions,
-): Promise<string | undefined> {
-  const rect = await pushForResult<CropRect, 'CropImage'>('CropImage', {
-    uri: image.uri,
-    width: image.width,
-    height: image.height,
-    aspectRatio: options.aspectRatio,
-    circular: options.circular,
-  });
-  if (!rect) return undefined;
-  return renderCrop(image.uri, rect, options);
 }
 
 /** Crops `uri` to `rect`, scales it into the maximum size and saves it as JPEG. */

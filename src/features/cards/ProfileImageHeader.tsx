@@ -1,0 +1,218 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/config/AppConfig';
+import { initialsOf, type PlCard } from '@/core/models';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+
+import { shownImage, type ImageEdits } from './profileForm';
+import { themeColorOf } from './themeColors';
+
+const COVER_HEIGHT = 140;
+const AVATAR = 116;
+const AVATAR_OVERLAP = 60;
+const LOGO = 38;
+const BACK = 40;
+const PENCIL = 32;
+
+export interface ProfileImageHeaderProps {
+  card: PlCard | undefined;
+  edits: ImageEdits;
+  themeColor: string;
+  firstName: string;
+  lastName: string;
+  title: string;
+  onBack: () => void;
+  /** Any of the three pictures opens the picture menu. */
+  onImageMenu: () => void;
+}
+
+/**
+ * The top of the profile form: the cover (photo or theme gradient) reaching under
+ * the status bar with the back button and title on it, the round profile picture
+ * overlapping its lower edge and the logo badge beside it.
+ */
+export function ProfileImageHeader({
+  card,
+  edits,
+  themeColor,
+  firstName,
+  lastName,
+  title,
+  onBack,
+  onImageMenu,
+}: ProfileImageHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const tint = themeColorOf(themeColor);
+  const cover = shownImage(card, edits, 'cover');
+  const avatar = shownImage(card, edits, 'avatar');
+  const logo = shownImage(card, edits, 'logo');
+  const coverHeight = insets.top + COVER_HEIGHT;
+  const source = (img: { uri: string; remote: boolean }) => ({
+    uri: img.remote ? (AppConfig.resolveUrl(img.uri) ?? img.uri) : img.uri,
+  });
+
+  return (
+    <View style={{ height: coverHeight + AVATAR - AVATAR_OVERLAP }}>
+      <View style={[styles.cover, { height: coverHeight }]} testID="profile-cover">
+        {cover ? (
+          <Image
+            source={source(cover)}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityLabel="Cover photo"
+            testID="profile-cover-image"
+          />
+        ) : (
+          <LinearGradient
+            colors={
+              tint
+                ? [tint, AppColors.withOpacity(tint, 0.5)]
+                : [AppColors.coverGradient[0], AppColors.coverGradient[1]]
+            }
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+            testID="profile-cover-gradient"
+          />
+        )}
+        <View style={[styles.topRow, { top: insets.top + Space.sm }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.backButton}
+          >
+            <MaterialIcons name="chevron-left" size={28} color={AppColors.white} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.spacer} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change pictures"
+          onPress={onImageMenu}
+          style={styles.pencil}
+        >
+          <MaterialIcons name="edit" size={16} color={AppColors.ink} />
+        </Pressable>
+      </View>
+
+      <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+          onPress={onImageMenu}
+          style={styles.avatar}
+        >
+          {avatar ? (
+            <Image
+              source={source(avatar)}
+              style={styles.fill}
+              resizeMode="cover"
+              testID="profile-avatar-image"
+            />
+          ) : (
+            <Text style={styles.initials} testID="profile-initials">
+              {initialsOf(firstName, lastName, 'N')}
+            </Text>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logo"
+          onPress={onImageMenu}
+          style={styles.logo}
+        >
+          {logo ? (
+            <Image
+              source={source(logo)}
+              style={styles.fill}
+              resizeMode="cover"
+              testID="profile-logo-image"
+            />
+          ) : (
+            <MaterialIcons name="image" size={18} color={AppColors.muted} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.graphite },
+  topRow: {
+    position: 'absolute',
+    left: Space.md,
+    right: Space.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  backButton: {
+    width: BACK,
+    height: BACK,
+    borderRadius: BACK / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.28)',
+  },
+  spacer: { width: BACK },
+  title: {
+    ...TextRole.rowTitle,
+    flex: 1,
+    textAlign: 'center',
+    color: AppColors.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 6,
+  },
+  pencil: {
+    position: 'absolute',
+    right: Space.md,
+    bottom: Space.md,
+    width: PENCIL,
+    height: PENCIL,
+    borderRadius: PENCIL / 2,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarBox: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: AVATAR,
+    height: AVATAR,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.faint,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { width: '100%', height: '100%' },
+  initials: { ...TextRole.avatarInitials, color: AppColors.white },
+  logo: {
+    position: 'absolute',
+    right: 0,
+    bottom: Space.hair,
+    width: LOGO,
+    height: LOGO,
+    borderRadius: Radius.pill,
+    borderWidth: 2,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.fieldFill,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { PlCard } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { pushForResult, useAppNavigation, useCloseWithResult } from '@/main/navigation';
+import { pickImage } from '@/platform/imagePicker';
+import { showError, showMessage } from '@/widgets/feedback';
+import { showActionSheet } from '@/widgets/showActionSheet';
+import { useFormValidation } from '@/widgets/useFormValidation';
+import { useMounted } from '@/widgets/useMounted';
+
+import { cropImage } from './cropImage';
+import {
+  CROP_OPTIONS,
+  imageMenuOptions,
+  initialValues,
+  NO_IMAGE_EDITS,
+  parseMenuId,
+  profileBody,
+  removeImage,
+  setPendingImage,
+  type ImageEdits,
+  type ImageSlot,
+  type ProfileValues,
+} from './profileForm';
+
+/**
+ * The profile form's state and steps: the values (taken from `card` once), the
+ * picture edits held until saving, and the save, which creates or updates the
+ * card, deletes and uploads the pictures, and puts the result into the store.
+ */
+export function useProfileForm(card: PlCard | undefined) {
+  const editMode = card !== undefined;
+  const cardsStore = useCardsStore();
+  const navigation = useAppNavigation();
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMounted();
+  const form = useFormValidation();
+
+  const [values, setValues] = useState<ProfileValues>(() => initialValues(card));
+  const [edits, setEdits] = useState<ImageEdits>(NO_IMAGE_EDITS);
+  const [saving, setSaving] = useState(false);
+  // A card created by an earlier save that then failed on a picture: saving
+  // again updates it instead of creating a second one.
+  const [created, setCreated] = useState<PlCard>();
+
+  const change =
+    <K extends keyof ProfileValues>(key: K) =>
+    (value: ProfileValues[K]) =>
+      setValues((v) => ({ ...v, [key]: value }));
+
+  const pick = async (slot: ImageSlot) => {
+    const source = await showActionSheet(
+      [
+        { id: 'camera', label: 'Camera', destructive: false },
+        { id: 'gallery', label: 'Photos', destructive: false },
+      ],
+      'Choose Picture',
+    );
+    if (!source || !mounted()) return;
+    try {
+      const picked = await pickImage(source === 'camera' ? 'camera' : 'library');
+      if (!picked || !mounted()) return;
+      // Cancelling the cropper keeps the picture as it was picked.
+      const cropped = await cropImage(picked, CROP_OPTIONS[slot]);
+      if (!mounted()) return;
+      setEdits((e) => setPendingImage(e, slot, cropped ?? picked.uri));
+    } catch (error) {
+      if (mounted()) showError(error);
+    }
+  };
+
+  const imageMenu = async () => {
+    const id = await showActionSheet(imageMenuOptions(card, edits));
+    if (!id || !mounted()) return;
+    const choice = parseMenuId(id);
+    if (!choice) return;
+    if (choice.remove) {
+      setEdits((e) => removeImage(card, e, choice.slot));
+    } else {
+      await pick(choice.slot);
+    }
+  };
+
+  const openLayout = async () => {
+    const result = await pushForResult<{ layout: string; themeColor: string }, 'Layout'>('Layout', {
+      layout: values.layout,
+      themeColor: values.themeColor,
+    });
+    if (!result || !mounted()) return;
+    setValues((v) => ({ ...v, layout: result.layout, themeColor: result.themeColor }));
+  };
+
+  const save = async () => {
+    if (saving || !form.validate()) return;
+    Keyboard.dismiss();
+    setSaving(true);
+    const body = profileBody(values);
+    let current: PlCard | undefined;
+    try {
+      const target = card ?? created;
+      current = target
+        ? await PelorinApi.updateCard(target.id, body)
+        : await PelorinApi.createCard(body);
+      if (!editMode) setCreated(current);
+      for (const slot of edits.removed) {
+        current = await PelorinApi.deleteCardImage(current.id, slot);
+      }
+      for (const [slot, file] of edits.pending) {
+        current = await PelorinApi.uploadCardImage(current.id, slot, file);
+      }
+      cardsStore.put(current);
+      if (!mounted()) return;
+      showMessage(editMode ? 'Profile updated' : 'Card created', { success: true });
+      if (editMode) {
+        close(true);
+      } else {
+        navigation.replace('CardEditor', { cardId: current.id });
+      }
+    } catch (error) {
+      // What the backend already holds shows everywhere; the form keeps every input.
+      if (current) cardsStore.put(current);
+      if (mounted()) showError(error);
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return { editMode, form, values, change, edits, saving, imageMenu, openLayout, save, close };
+}

@@ -1,0 +1,73 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCardsStore } from '@/core/state/StoresProvider';
+import { AppColors } from '@/core/theme';
+import { CardsTab } from '@/features/cards/CardsTab';
+import { ConnectionsTab } from '@/features/connections/ConnectionsTab';
+import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
+import { InsightsTab } from '@/features/insights/InsightsTab';
+import { PreviewTab } from '@/features/preview/PreviewTab';
+import { SettingsTab } from '@/features/settings/SettingsTab';
+import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
+
+import type { HomeTabName, HomeTabParamList, RootScreenProps } from './types';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const SCREENS: Record<HomeTabName, ComponentType> = {
+  CardsTab,
+  ConnectionsTab,
+  PreviewTab,
+  InsightsTab,
+  SettingsTab,
+};
+
+/**
+ * The signed-in home: five tabs, each built the first time it is shown and then
+ * kept alive (state, scroll position, loaded data) for as long as the shell lives.
+ */
+export function HomeShell(_props: RootScreenProps<'Home'>) {
+  const cardsStore = useCardsStore();
+  const refreshed = useRef(false);
+
+  // Once per shell, after the first frame has been drawn.
+  useEffect(() => {
+    if (refreshed.current) return;
+    refreshed.current = true;
+    const frame = requestAnimationFrame(() => void cardsStore.refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [cardsStore]);
+
+  // Snack bars float above the tab bar while the shell is shown.
+  const onBarLayout = useSnackAboveBar();
+
+  return (
+    <Tab.Navigator
+      initialRouteName="CardsTab"
+      backBehavior="history"
+      tabBar={(props) => <HomeTabBar {...props} onLayout={onBarLayout} />}
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      screenLayout={({ children }) => (
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+          {children}
+        </SafeAreaView>
+      )}
+    >
+      {HOME_TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={SCREENS[tab.name]}
+          options={{ title: tab.label }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.paper },
+});
