@@ -1,18 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Size, Space } from '@/core/theme';
 import { push } from '@/main/navigation';
+import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
@@ -38,12 +32,7 @@ export function CardsTab() {
     if (isMounted()) setRefreshing(false);
   };
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      tintColor={AppColors.ink}
-      colors={[AppColors.ink]}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );
 
   let content;
