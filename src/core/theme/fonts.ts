@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
 // Each weight is imported from its own module so that the weights the theme does
 // not use stay out of the bundle.

@@ -1,11 +1,9 @@
-import {
-  type IconDefinition,
-  faFacebookF,
-  faInstagram,
-  faLinkedinIn,
-  faXTwitter,
-} from '@fortawesome/free-brands-svg-icons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
+import { faInstagram } from '@fortawesome/free-brands-svg-icons/faInstagram';
+import { faLinkedinIn } from '@fortawesome/free-brands-svg-icons/faLinkedinIn';
+import { faXTwitter } from '@fortawesome/free-brands-svg-icons/faXTwitter';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';

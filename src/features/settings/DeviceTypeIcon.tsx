@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
 import { AppColors } from '@/core/theme';
 

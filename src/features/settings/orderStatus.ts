@@ -1,6 +1,6 @@
 import { AppColors } from '@/core/theme';
 import type { Order } from '@/core/models';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { formatMoney } from './money';
 
