@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@/core/theme/icons/Ionicons';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
@@ -16,6 +15,7 @@ import { AppColors, fontAssets } from '@/core/theme';
 import { FeedbackHost } from '@/widgets/feedback';
 
 import { _registerFontLicenses } from './fontLicenses';
+import { GestureRoot } from './GestureRoot';
 import { guardSession, navigatorKey } from './navigation';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -64,7 +64,7 @@ export default function App() {
   const ready = fontsLoaded || fontError != null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {ready ? (
@@ -87,7 +87,7 @@ export default function App() {
           <View style={styles.root} />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

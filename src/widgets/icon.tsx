@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

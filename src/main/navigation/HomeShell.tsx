@@ -6,12 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
 import { CardsTab } from '@/features/cards/CardsTab';
-import { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
-import { InsightsTab } from '@/features/insights/InsightsTab';
-import { PreviewTab } from '@/features/preview/PreviewTab';
-import { SettingsTab } from '@/features/settings/SettingsTab';
 import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
+
+import { ConnectionsTab, InsightsTab, PreviewTab, SettingsTab } from './screens';
 
 import type { HomeTabName, HomeTabParamList, RootScreenProps } from './types';
 

@@ -8,27 +8,29 @@ import { AppColors, AppTheme, TextRole } from '@/core/theme';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { OnboardingScreen } from '@/features/auth/OnboardingScreen';
-import { SignupScreen } from '@/features/auth/SignupScreen';
-import { CardEditorScreen } from '@/features/cards/CardEditorScreen';
-import { LayoutScreen } from '@/features/cards/LayoutScreen';
-import { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
-import { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
-import { CropImageScreen } from '@/features/cropper/CropImageScreen';
-import { DevicesScreen } from '@/features/devices/DevicesScreen';
-import { ScannerScreen } from '@/features/devices/ScannerScreen';
 import { SplashScreen } from '@/features/home/SplashScreen';
-import { AddLinkScreen } from '@/features/links/AddLinkScreen';
-import { LinkFormScreen } from '@/features/links/LinkFormScreen';
-import { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
-import { ShareCardScreen } from '@/features/preview/ShareCardScreen';
-import { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
-import { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
-import { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
-import { OrderFormScreen } from '@/features/settings/OrderFormScreen';
-import { OrdersScreen } from '@/features/settings/OrdersScreen';
-import { ProductsScreen } from '@/features/settings/ProductsScreen';
 
 import { HomeShell } from './HomeShell';
+import {
+  AccountInfoScreen,
+  AddLinkScreen,
+  CardEditorScreen,
+  CardWebViewScreen,
+  ChangePasswordScreen,
+  ConnectionDetailScreen,
+  CropImageScreen,
+  DevicesScreen,
+  LayoutScreen,
+  LinkFormScreen,
+  OrderDetailScreen,
+  OrderFormScreen,
+  OrdersScreen,
+  ProductsScreen,
+  ProfileFormScreen,
+  ScannerScreen,
+  ShareCardScreen,
+  SignupScreen,
+} from './screens';
 import type { RootScreenName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 
 // One module per icon: the packs' index modules would put every icon in the bundle.

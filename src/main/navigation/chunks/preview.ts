@@ -1,0 +1,4 @@
+// One chunk on the web: the preview screens, sharing most of their code.
+export { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
+export { PreviewTab } from '@/features/preview/PreviewTab';
+export { ShareCardScreen } from '@/features/preview/ShareCardScreen';

@@ -1,0 +1,4 @@
+// One chunk on the web: the profile screens, sharing most of their code.
+export { LayoutScreen } from '@/features/cards/LayoutScreen';
+export { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+export { CropImageScreen } from '@/features/cropper/CropImageScreen';

@@ -1,0 +1,8 @@
+// One chunk on the web: the settings screens, sharing most of their code.
+export { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
+export { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
+export { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
+export { OrderFormScreen } from '@/features/settings/OrderFormScreen';
+export { OrdersScreen } from '@/features/settings/OrdersScreen';
+export { ProductsScreen } from '@/features/settings/ProductsScreen';
+export { SettingsTab } from '@/features/settings/SettingsTab';

@@ -1,0 +1,95 @@
+// The screens the first screen does not need, fetched the first time one is shown.
+// Screens that share most of their code come as one chunk (chunks/), so that little
+// lands in the common chunk every start downloads. Same names and types as
+// screens.ts, which phones use.
+import { lazyScreen } from './lazyScreen';
+import type * as Bundled from './screens';
+
+export const SignupScreen = lazyScreen<typeof Bundled.SignupScreen>(
+  () => import('@/features/auth/SignupScreen'),
+  'SignupScreen',
+);
+export const CardEditorScreen = lazyScreen<typeof Bundled.CardEditorScreen>(
+  () => import('./gestureScreens'),
+  'CardEditorScreen',
+);
+export const LayoutScreen = lazyScreen<typeof Bundled.LayoutScreen>(
+  () => import('./chunks/profile'),
+  'LayoutScreen',
+);
+export const ProfileFormScreen = lazyScreen<typeof Bundled.ProfileFormScreen>(
+  () => import('./chunks/profile'),
+  'ProfileFormScreen',
+);
+export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
+  () => import('./chunks/connections'),
+  'ConnectionDetailScreen',
+);
+export const ConnectionsTab = lazyScreen<typeof Bundled.ConnectionsTab>(
+  () => import('./chunks/connections'),
+  'ConnectionsTab',
+);
+export const CropImageScreen = lazyScreen<typeof Bundled.CropImageScreen>(
+  () => import('./chunks/profile'),
+  'CropImageScreen',
+);
+export const DevicesScreen = lazyScreen<typeof Bundled.DevicesScreen>(
+  () => import('./chunks/devices'),
+  'DevicesScreen',
+);
+export const ScannerScreen = lazyScreen<typeof Bundled.ScannerScreen>(
+  () => import('./chunks/devices'),
+  'ScannerScreen',
+);
+export const InsightsTab = lazyScreen<typeof Bundled.InsightsTab>(
+  () => import('@/features/insights/InsightsTab'),
+  'InsightsTab',
+);
+export const AddLinkScreen = lazyScreen<typeof Bundled.AddLinkScreen>(
+  () => import('./chunks/links'),
+  'AddLinkScreen',
+);
+export const LinkFormScreen = lazyScreen<typeof Bundled.LinkFormScreen>(
+  () => import('./chunks/links'),
+  'LinkFormScreen',
+);
+export const CardWebViewScreen = lazyScreen<typeof Bundled.CardWebViewScreen>(
+  () => import('./chunks/preview'),
+  'CardWebViewScreen',
+);
+export const PreviewTab = lazyScreen<typeof Bundled.PreviewTab>(
+  () => import('./chunks/preview'),
+  'PreviewTab',
+);
+export const ShareCardScreen = lazyScreen<typeof Bundled.ShareCardScreen>(
+  () => import('./chunks/preview'),
+  'ShareCardScreen',
+);
+export const AccountInfoScreen = lazyScreen<typeof Bundled.AccountInfoScreen>(
+  () => import('./chunks/settings'),
+  'AccountInfoScreen',
+);
+export const ChangePasswordScreen = lazyScreen<typeof Bundled.ChangePasswordScreen>(
+  () => import('./chunks/settings'),
+  'ChangePasswordScreen',
+);
+export const OrderDetailScreen = lazyScreen<typeof Bundled.OrderDetailScreen>(
+  () => import('./chunks/settings'),
+  'OrderDetailScreen',
+);
+export const OrderFormScreen = lazyScreen<typeof Bundled.OrderFormScreen>(
+  () => import('./chunks/settings'),
+  'OrderFormScreen',
+);
+export const OrdersScreen = lazyScreen<typeof Bundled.OrdersScreen>(
+  () => import('./chunks/settings'),
+  'OrdersScreen',
+);
+export const ProductsScreen = lazyScreen<typeof Bundled.ProductsScreen>(
+  () => import('./chunks/settings'),
+  'ProductsScreen',
+);
+export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
+  () => import('./chunks/settings'),
+  'SettingsTab',
+);
