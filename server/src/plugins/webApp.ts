@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Pelorin</title></head>
@@ -9,7 +9,22 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <h1>The web app is not built yet</h1><p>Run <code>npm run build:web</code> (or <code>npm start</code>,
 which builds it) and reload this page. The API is available under /api/v1.</p></body></html>`;
 
-/** The exported web app under /app/, with client routes falling back to index.html. */
+// Bundles, fonts and images carry a content hash in their names, so they never change.
+const HASHED_DIRS = [`_expo${sep}`, `assets${sep}`];
+
+/** Cache-Control of a file of the build: hashed assets for a year, the rest revalidated. */
+export function cacheControlFor(root: string, path: string): string {
+  const rel = relative(root, path);
+  return HASHED_DIRS.some((dir) => rel.startsWith(dir))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * The exported web app under /app/, with client routes falling back to index.html.
+ * The build writes .br and .gz files beside its text assets; the one the client
+ * accepts is sent.
+ */
 export async function webAppPlugin(app: FastifyInstance): Promise<void> {
   const root = app.config.webDir;
   const built = existsSync(join(root, 'index.html'));
@@ -29,15 +44,10 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
           index: ['index.html'],
           list: false,
           dotfiles: 'deny',
+          preCompressed: true,
           setHeaders(res, path) {
             res.header('X-Content-Type-Options', 'nosniff');
-            // Hashed bundles never change; the entry page must always be fresh.
-            res.header(
-              'Cache-Control',
-              path.includes(`${join('_expo', 'static')}`)
-                ? 'public, max-age=31536000, immutable'
-                : 'no-cache',
-            );
+            res.header('Cache-Control', cacheControlFor(root, path));
           },
         });
       } else {
@@ -52,7 +62,7 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
         // A client route (no file extension) gets the app; a missing asset is a plain 404.
         if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
           if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-          return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+          return reply.sendFile('index.html', root);
         }
         return reply.status(404).send({
           error: { message: `Nothing here: ${request.method} ${path}`, code: 'not_found' },
