@@ -1,9 +1,78 @@
-// Exports the web app into dist/web (served by the backend under /app).
+// Exports the web app into dist/web (served by the backend under /app), then makes the
+// first load cheap: index.html preloads the start fonts, and every text asset gets its
+// .br and .gz beside it for the server to send by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const out = 'dist/web';
+// The fonts App waits for before the first frame (its `startFonts`).
+const START_FONTS = [
+  /^Figtree_\d+\w+\.[0-9a-f]+\.ttf$/,
+  /^Fraunces_\d+\w+\.[0-9a-f]+\.ttf$/,
+  /^MaterialIcons\.[0-9a-f]+\.ttf$/,
+  /^Ionicons\.[0-9a-f]+\.ttf$/,
+];
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|txt|map)$/;
 
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
   { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+function files(dir) {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+// Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches twice.
+const preloads = files(join(out, 'assets'))
+  .filter((path) => START_FONTS.some((pattern) => pattern.test(basename(path))))
+  .sort()
+  .map((path) => {
+    const href = `/app/${relative(out, path).split('\\').join('/')}`;
+    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
+  });
+if (preloads.length < START_FONTS.length) {
+  console.error(`Expected a preload for each start font, found ${preloads.length}`);
+  process.exit(1);
+}
+const indexFile = join(out, 'index.html');
+const html = readFileSync(indexFile, 'utf8');
+writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}\n</head>`));
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+let raw = 0;
+let sent = 0;
+await Promise.all(
+  files(out)
+    .filter((path) => COMPRESSIBLE.test(path))
+    .map(async (path) => {
+      const body = readFileSync(path);
+      const [br, gzipped] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gz(body, { level: 9 }),
+      ]);
+      // A copy no smaller than the file is left out; the server then sends the file.
+      if (br.length < body.length) writeFileSync(`${path}.br`, br);
+      if (gzipped.length < body.length) writeFileSync(`${path}.gz`, gzipped);
+      raw += body.length;
+      sent += Math.min(br.length, body.length);
+    }),
+);
+console.log(
+  `Preloaded ${preloads.length} fonts; compressed text assets: ${(raw / 1024).toFixed(0)} KB, ` +
+    `${(sent / 1024).toFixed(0)} KB as brotli`,
+);

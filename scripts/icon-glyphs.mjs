@@ -1,8 +1,10 @@
-// Writes the icon sets of src/core/theme/icons: each icon font with only the glyphs
-// the app names, so the whole glyph map (up to 190 KB) stays out of the bundle.
+// Writes the icon sets of src/core/theme/icons and their fonts in assets/fonts/icons:
+// each icon font cut down to the glyphs the app names, so neither the whole glyph map
+// (up to 190 KB of JS) nor the whole font (up to 1.3 MB) is downloaded.
 // Run it after using an icon the type checker does not know yet.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import subsetFont from 'subset-font';
 
 const SETS = [
   { name: 'MaterialIcons', font: 'material' },
@@ -31,6 +33,13 @@ for (const set of SETS) {
   const used = Object.keys(all)
     .filter((key) => words.has(key))
     .sort();
+  const font = await subsetFont(
+    readFileSync(`${vendor}/Fonts/${set.name}.ttf`),
+    used.map((key) => String.fromCodePoint(all[key])).join(''),
+    { targetFormat: 'truetype' },
+  );
+  mkdirSync('assets/fonts/icons', { recursive: true });
+  writeFileSync(`assets/fonts/icons/${set.name}.ttf`, font);
   const lines = used.map((key) => `  ${JSON.stringify(key)}: 0x${all[key].toString(16)},`);
   writeFileSync(
     `src/core/theme/icons/${set.name}.ts`,
@@ -44,9 +53,11 @@ ${lines.join('\n')}
 export default createIconSet(
   glyphs,
   '${set.font}',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${set.name}.ttf'),
+  require('../../../../assets/fonts/icons/${set.name}.ttf'),
 );
 `,
   );
-  console.log(`${set.name}: ${used.length} of ${Object.keys(all).length} glyphs`);
+  console.log(
+    `${set.name}: ${used.length} of ${Object.keys(all).length} glyphs, ${font.length} bytes`,
+  );
 }

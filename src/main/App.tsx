@@ -1,9 +1,10 @@
 import Ionicons from '@/core/theme/icons/Ionicons';
+import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,14 +55,21 @@ export const navigationTheme: Theme = {
 
 const START = { routes: [{ name: 'Splash' as const }] };
 
-const allFonts = { ...fontAssets, ...MaterialIcons.font, ...Ionicons.font };
+// The faces and icon fonts the splash, onboarding and the cards list draw (index.html
+// preloads them on the web); the rest is fetched once the first frame is up.
+const startFonts = { ...fontAssets, ...MaterialIcons.font, ...Ionicons.font };
+const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
   const [{ session, cardsStore, linking }] = useState(() => (stores ??= startUp()));
-  const [fontsLoaded, fontError] = useFonts(allFonts);
+  const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
+  useEffect(() => {
+    // A failure here only leaves those icons to load when first drawn.
+    if (ready) loadAsync(laterFonts).catch(() => undefined);
+  }, [ready]);
 
   return (
     <GestureRoot style={styles.root}>

@@ -49,5 +49,5 @@ const glyphs = {
 export default createIconSet(
   glyphs,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  require('../../../../assets/fonts/icons/Ionicons.ttf'),
 );

@@ -85,5 +85,5 @@ const glyphs = {
 export default createIconSet(
   glyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../../../assets/fonts/icons/MaterialCommunityIcons.ttf'),
 );

@@ -117,5 +117,5 @@ const glyphs = {
 export default createIconSet(
   glyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../../assets/fonts/icons/MaterialIcons.ttf'),
 );
