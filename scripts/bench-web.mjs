@@ -286,7 +286,7 @@ async function measure(browser, base, user, phone) {
   }
   // Signed in: one profile that logged in; the cache is emptied before each cold start.
   const context = await newContext(browser);
-  const { page, cdp } = await newPage(context, false);
+  const { page } = await newPage(context, false);
   await page.goto(`${base}/app/`);
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   await page.getByPlaceholder('Enter Email Address').fill(user.email);

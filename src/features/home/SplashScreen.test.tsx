@@ -32,6 +32,23 @@ describe('SplashScreen', () => {
     expect(api.me).toHaveBeenCalledTimes(storedToken ? 1 : 0);
   });
 
+  test('with a stored token the cards are requested during the splash, and only once', async () => {
+    const { stack, api } = renderWithProviders(null, { route: 'Splash', storedToken: 'stored' });
+    await advance(50);
+    expect(stack()).toEqual(['Splash']);
+    expect(api.cards).toHaveBeenCalledTimes(1);
+    await advance(SPLASH_MIN_MS + 100);
+    expect(stack()).toEqual(['Home']);
+    expect(api.cards).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a token no cards are requested', async () => {
+    const { stack, api } = renderWithProviders(null, { route: 'Splash' });
+    await advance(SPLASH_MIN_MS + 100);
+    expect(stack()).toEqual(['Onboarding']);
+    expect(api.cards).not.toHaveBeenCalled();
+  });
+
   test('waits for a slow token read beyond the floor', async () => {
     const tokens = memoryTokenStorage('stored');
     let release!: () => void;

@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/core/state/StoresProvider';
+import { useCardsStore, useSession } from '@/core/state/StoresProvider';
 import { openStartScreen } from '@/main/navigation';
+import { msSinceStart } from '@/platform/sinceStart';
 import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
 import { useMounted } from '@/widgets/useMounted';
 
-/** The splash stays at least this long, or as long as the token read takes. */
+/** The splash stays at least this long from the start, or as long as the token read takes. */
 export const SPLASH_MIN_MS = 900;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -15,6 +16,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The wordmark alone while the session is restored; then the opened address, the home shell or onboarding. */
 export function SplashScreen() {
   const session = useSession();
+  const cardsStore = useCardsStore();
   const isMounted = useMounted();
   const started = useRef(false);
 
@@ -22,13 +24,19 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     const _go = async () => {
-      const [loggedIn] = await Promise.all([session.restore(), delay(SPLASH_MIN_MS)]);
+      const floor = delay(Math.max(0, SPLASH_MIN_MS - msSinceStart()));
+      const restored = session.restore().then((signedIn) => {
+        // The first cards request runs while the splash still shows.
+        if (signedIn) void cardsStore.refresh();
+        return signedIn;
+      });
+      const [loggedIn] = await Promise.all([restored, floor]);
       // The session-expiry handler may have replaced the stack meanwhile.
       if (!isMounted()) return;
       openStartScreen(loggedIn);
     };
     void _go();
-  }, [session, isMounted]);
+  }, [session, cardsStore, isMounted]);
 
   return (
     <Screen contentStyle={styles.page}>

@@ -31,10 +31,12 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
   const cardsStore = useCardsStore();
   const refreshed = useRef(false);
 
-  // Once per shell, after the first frame has been drawn.
+  // Once per shell, after the first frame has been drawn, unless the splash already
+  // started it.
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
+    if (cardsStore.loading || cardsStore.loaded) return;
     const frame = requestAnimationFrame(() => void cardsStore.refresh());
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
