@@ -2,10 +2,13 @@
 // first load cheap: index.html preloads the start fonts, and every text asset gets its
 // .br and .gz beside it for the server to send by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants } from 'node:zlib';
+
+import { gzipAsync as zopfliGzip } from '@gfx/zopfli';
 
 const out = 'dist/web';
 // The fonts App waits for before the first frame (its `startFonts`).
@@ -48,7 +51,6 @@ const html = readFileSync(indexFile, 'utf8');
 writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}\n</head>`));
 
 const brotli = promisify(brotliCompress);
-const gz = promisify(gzip);
 let raw = 0;
 let sent = 0;
 await Promise.all(
@@ -63,11 +65,12 @@ await Promise.all(
             [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
           },
         }),
-        gz(body, { level: 9 }),
+        // Zopfli: a gzip stream any client reads, some 3 % smaller than zlib's best.
+        zopfliGzip(body, { numiterations: 5 }),
       ]);
       // A copy no smaller than the file is left out; the server then sends the file.
       if (br.length < body.length) writeFileSync(`${path}.br`, br);
-      if (gzipped.length < body.length) writeFileSync(`${path}.gz`, gzipped);
+      if (gzipped.length < body.length) writeFileSync(`${path}.gz`, Buffer.from(gzipped));
       raw += body.length;
       sent += Math.min(br.length, body.length);
     }),

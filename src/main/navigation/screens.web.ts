@@ -10,7 +10,7 @@ export const SignupScreen = lazyScreen<typeof Bundled.SignupScreen>(
   'SignupScreen',
 );
 export const CardEditorScreen = lazyScreen<typeof Bundled.CardEditorScreen>(
-  () => import('./gestureScreens'),
+  () => import('./chunks/editing'),
   'CardEditorScreen',
 );
 export const LayoutScreen = lazyScreen<typeof Bundled.LayoutScreen>(
@@ -22,11 +22,11 @@ export const ProfileFormScreen = lazyScreen<typeof Bundled.ProfileFormScreen>(
   'ProfileFormScreen',
 );
 export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
-  () => import('./chunks/connections'),
+  () => import('./chunks/settings'),
   'ConnectionDetailScreen',
 );
 export const ConnectionsTab = lazyScreen<typeof Bundled.ConnectionsTab>(
-  () => import('./chunks/connections'),
+  () => import('./chunks/settings'),
   'ConnectionsTab',
 );
 export const CropImageScreen = lazyScreen<typeof Bundled.CropImageScreen>(
@@ -42,15 +42,15 @@ export const ScannerScreen = lazyScreen<typeof Bundled.ScannerScreen>(
   'ScannerScreen',
 );
 export const InsightsTab = lazyScreen<typeof Bundled.InsightsTab>(
-  () => import('@/features/insights/InsightsTab'),
+  () => import('./chunks/editing'),
   'InsightsTab',
 );
 export const AddLinkScreen = lazyScreen<typeof Bundled.AddLinkScreen>(
-  () => import('./chunks/links'),
+  () => import('./chunks/editing'),
   'AddLinkScreen',
 );
 export const LinkFormScreen = lazyScreen<typeof Bundled.LinkFormScreen>(
-  () => import('./chunks/links'),
+  () => import('./chunks/editing'),
   'LinkFormScreen',
 );
 export const CardWebViewScreen = lazyScreen<typeof Bundled.CardWebViewScreen>(

@@ -1,4 +1,7 @@
-// One chunk on the web: the settings screens, sharing most of their code.
+// One chunk on the web: the settings screens and the connections, sharing most of their
+// code (dates among it).
+export { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
+export { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 export { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
 export { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
 export { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';

@@ -1,0 +1,71 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, logIn, signUpViaApi, test } from './support';
+
+// Everything the browser runs before the first screen, as gzip: a later import that pulls
+// a large library into the start would break this.
+const BUDGET_GZIP = 300 * 1024;
+const web = join(__dirname, '..', 'dist', 'web');
+
+type Script = { url: string; encoding?: string };
+
+/** The app's scripts the page fetched until `firstScreen` showed. */
+async function scriptsUntil(page: Page, firstScreen: Locator, open: () => Promise<void>) {
+  const scripts: Script[] = [];
+  let done = false;
+  page.on('response', (response) => {
+    if (done || response.request().resourceType() !== 'script') return;
+    if (!new URL(response.url()).pathname.startsWith('/app/')) return;
+    scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+  });
+  await open();
+  await expect(firstScreen).toBeVisible();
+  done = true;
+  return scripts;
+}
+
+/** The size the server sends to a gzip-only client: the .gz beside the file. */
+function gzipSize(url: string): number {
+  const file = join(web, decodeURIComponent(new URL(url).pathname.replace(/^\/app\//, '')));
+  expect(existsSync(`${file}.gz`), `${file}.gz`).toBe(true);
+  return statSync(`${file}.gz`).size;
+}
+
+function expectWithinBudget(scripts: Script[]) {
+  expect(scripts.map((s) => new URL(s.url).pathname)).toContainEqual(
+    expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+  );
+  // Chromium accepts brotli, so that is what it gets.
+  for (const script of scripts) expect([script.url, script.encoding]).toEqual([script.url, 'br']);
+  const total = scripts.reduce((sum, s) => sum + gzipSize(s.url), 0);
+  expect(total, `first-load JS: ${(total / 1024).toFixed(0)} KB gzip`).toBeLessThanOrEqual(
+    BUDGET_GZIP,
+  );
+}
+
+test('the first load stays within the JS budget, signed out and signed in', async ({
+  page,
+  context,
+}) => {
+  const onboarding = page.getByRole('button', { name: 'Continue with Email' });
+  expectWithinBudget(await scriptsUntil(page, onboarding, () => page.goto('/app/').then(() => {})));
+
+  const user = await signUpViaApi();
+  await logIn(page, user.email, user.password);
+  // A cold start of the signed-in app: nothing from the cache.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const cards = page.locator('[data-testid^="card-tile-"]').first();
+  expectWithinBudget(await scriptsUntil(page, cards, () => page.reload().then(() => {})));
+
+  // The screens it did not need are fetched when they are opened.
+  const later = await scriptsUntil(page, page.getByLabel('Views: 0'), () =>
+    page.getByRole('tab', { name: 'Insights' }).click(),
+  );
+  expect(later.map((s) => new URL(s.url).pathname)).toContainEqual(
+    expect.stringMatching(/\/InsightsTab-[0-9a-f]+\.js$/),
+  );
+});
