@@ -59,13 +59,12 @@ test('the first load stays within the JS budget, signed out and signed in', asyn
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const cards = page.locator('[data-testid^="card-tile-"]').first();
+  // The other screens come in chunks of their own, fetched once the cards list is up.
+  const editorChunk = page.waitForResponse((r) =>
+    /\/_expo\/static\/js\/web\/editing-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname),
+  );
   expectWithinBudget(await scriptsUntil(page, cards, () => page.reload().then(() => {})));
-
-  // The screens it did not need are fetched when they are opened.
-  const later = await scriptsUntil(page, page.getByLabel('Views: 0'), () =>
-    page.getByRole('tab', { name: 'Insights' }).click(),
-  );
-  expect(later.map((s) => new URL(s.url).pathname)).toContainEqual(
-    expect.stringMatching(/\/InsightsTab-[0-9a-f]+\.js$/),
-  );
+  expect((await editorChunk).status()).toBe(200);
+  await page.getByRole('tab', { name: 'Insights' }).click();
+  await expect(page.getByLabel('Views: 0')).toBeVisible();
 });

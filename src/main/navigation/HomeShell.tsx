@@ -9,7 +9,7 @@ import { CardsTab } from '@/features/cards/CardsTab';
 import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
 import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 
-import { ConnectionsTab, InsightsTab, PreviewTab, SettingsTab } from './screens';
+import { ConnectionsTab, InsightsTab, PreviewTab, SettingsTab, preloadScreens } from './screens';
 
 import type { HomeTabName, HomeTabParamList, RootScreenProps } from './types';
 
@@ -36,8 +36,10 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
-    if (cardsStore.loading || cardsStore.loaded) return;
-    const frame = requestAnimationFrame(() => void cardsStore.refresh());
+    const frame = requestAnimationFrame(() => {
+      if (!cardsStore.loading && !cardsStore.loaded) void cardsStore.refresh();
+      preloadScreens();
+    });
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
 

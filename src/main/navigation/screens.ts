@@ -22,3 +22,6 @@ export { OrderFormScreen } from '@/features/settings/OrderFormScreen';
 export { OrdersScreen } from '@/features/settings/OrdersScreen';
 export { ProductsScreen } from '@/features/settings/ProductsScreen';
 export { SettingsTab } from '@/features/settings/SettingsTab';
+
+/** Nothing to fetch: phones have every screen in their bundle. */
+export function preloadScreens(): void {}

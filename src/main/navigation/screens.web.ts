@@ -93,3 +93,18 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
   () => import('./chunks/settings'),
   'SettingsTab',
 );
+
+/** Fetches every screen above once the first screen is up, so that opening one is instant. */
+export function preloadScreens(): void {
+  for (const screen of [
+    CardEditorScreen,
+    ConnectionsTab,
+    PreviewTab,
+    SettingsTab,
+    DevicesScreen,
+    ProfileFormScreen,
+  ]) {
+    // Each chunk is fetched once; what fails now loads when it is opened.
+    screen.preload().catch(() => undefined);
+  }
+}

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Hello({ who }: { who: string }) {
+  return <Text>Hello {who}</Text>;
+}
+
+describe('lazyScreen', () => {
+  test('shows the screen once its chunk arrives, and at once after a preload', async () => {
+    const load = jest.fn(async () => ({ Hello }));
+    const Screen = lazyScreen<typeof Hello>(load, 'Hello');
+    render(<Screen who="first" />);
+    expect(screen.queryByText('Hello first')).toBeNull();
+    expect(await screen.findByText('Hello first')).toBeTruthy();
+
+    const Preloaded = lazyScreen<typeof Hello>(async () => ({ Hello }), 'Hello');
+    await Preloaded.preload();
+    render(<Preloaded who="again" />);
+    // Same update: no blank frame in between, so a push lands before anything else runs.
+    expect(screen.getByText('Hello again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chunk that failed to load is fetched again next time', async () => {
+    const load = jest
+      .fn<Promise<Record<string, unknown>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Hello });
+    const Screen = lazyScreen<typeof Hello>(load, 'Hello');
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    await act(() => Screen.preload());
+    render(<Screen who="back online" />);
+    expect(screen.getByText('Hello back online')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
