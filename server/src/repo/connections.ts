@@ -1,0 +1,150 @@
+import type { Db } from '../db';
+import { searchFold } from '../db/fold';
+import { statement } from './statements';
+
+export interface ConnectionRow {
+  id: string;
+  card_id: string | null;
+  card_name: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  company: string;
+  job_title: string;
+  note: string;
+  source: string;
+  created_at: string;
+}
+
+// The trigram index needs three characters; shorter queries scan the folded texts of the
+// user (a covering index), which is cheap at that size and still folds case the same way.
+const TRIGRAM = 3;
+
+/** A query as one FTS5 phrase: its own quotes doubled, so it is matched as plain text. */
+const phrase = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
+
+/**
+ * One page of the user's connections, newest first, with the number of all that match.
+ * q matches names, e-mail, phone and company as a folded substring.
+ */
+export function connectionPage(
+  db: Db,
+  userId: string,
+  q: string,
+  limit: number,
+  offset: number,
+): { rows: ConnectionRow[]; total: number } {
+  // The stored texts keep one field a line, so a query never matches across two.
+  const folded = searchFold(q).replace(/[\r\n]+/g, ' ');
+  if (!folded) {
+    const rows = statement(
+      db,
+      `SELECT * FROM connections WHERE user_id = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    ).all(userId, limit, offset) as ConnectionRow[];
+    const { total } = statement(
+      db,
+      'SELECT COUNT(*) AS total FROM connections WHERE user_id = ?',
+    ).get(userId) as { total: number };
+    return { rows, total };
+  }
+  if ([...folded].length >= TRIGRAM) {
+    // The hits are counted in the same pass that pages them.
+    const found = statement(
+      db,
+      `SELECT c.*, COUNT(*) OVER () AS total
+       FROM connection_search s
+       JOIN connection_terms t ON t.id = s.rowid
+       JOIN connections c ON c.id = t.connection_id
+       WHERE connection_search MATCH ? AND t.user_id = ?
+       ORDER BY c.created_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
+    ).all(phrase(folded), userId, limit, offset) as (ConnectionRow & { total: number })[];
+    if (found.length > 0 || offset === 0) {
+      return { rows: found.map(withoutTotal), total: found[0]?.total ?? 0 };
+    }
+    const { total } = statement(
+      db,
+      `SELECT COUNT(*) AS total FROM connection_search s JOIN connection_terms t ON t.id = s.rowid
+       WHERE connection_search MATCH ? AND t.user_id = ?`,
+    ).get(phrase(folded), userId) as { total: number };
+    return { rows: [], total };
+  }
+  const rows = statement(
+    db,
+    `SELECT c.* FROM connections c JOIN connection_terms t ON t.connection_id = c.id
+     WHERE c.user_id = ? AND instr(t.text, ?) > 0
+     ORDER BY c.created_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
+  ).all(userId, folded, limit, offset) as ConnectionRow[];
+  const { total } = statement(
+    db,
+    'SELECT COUNT(*) AS total FROM connection_terms WHERE user_id = ? AND instr(text, ?) > 0',
+  ).get(userId, folded) as { total: number };
+  return { rows, total };
+}
+
+function withoutTotal(row: ConnectionRow & { total?: number }): ConnectionRow {
+  const { total: _total, ...rest } = row;
+  return rest;
+}
+
+export function deleteConnection(db: Db, userId: string, id: string): boolean {
+  return (
+    statement(db, 'DELETE FROM connections WHERE id = ? AND user_id = ?').run(id, userId)
+      .changes > 0
+  );
+}
+
+export type ExportRow = Pick<
+  ConnectionRow,
+  | 'first_name'
+  | 'last_name'
+  | 'email'
+  | 'phone'
+  | 'company'
+  | 'job_title'
+  | 'note'
+  | 'card_name'
+  | 'source'
+  | 'created_at'
+>;
+
+const EXPORT_COLUMNS = `first_name, last_name, email, phone, company, job_title, note, card_name,
+  source, created_at, rowid AS row_id`;
+
+/**
+ * The user's connections newest first, in batches read by key (created_at, rowid): each batch
+ * is one short read, so nothing holds the connection between batches and memory stays flat.
+ */
+export function* exportBatches(
+  db: Db,
+  userId: string,
+  batchSize = 500,
+): Generator<ExportRow[], void, undefined> {
+  const first = statement(
+    db,
+    `SELECT ${EXPORT_COLUMNS} FROM connections WHERE user_id = ?
+     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  );
+  const next = statement(
+    db,
+    `SELECT ${EXPORT_COLUMNS} FROM connections
+     WHERE user_id = ? AND (created_at, rowid) < (?, ?)
+     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  );
+  let last: (ExportRow & { row_id: number }) | undefined;
+  for (;;) {
+    const batch: ExportRow[] = [];
+    const rows = (
+      last
+        ? next.iterate(userId, last.created_at, last.row_id, batchSize)
+        : first.iterate(userId, batchSize)
+    ) as IterableIterator<ExportRow & { row_id: number }>;
+    for (const row of rows) {
+      batch.push(row);
+      last = row;
+    }
+    if (batch.length > 0) yield batch;
+    if (batch.length < batchSize) return;
+  }
+}
