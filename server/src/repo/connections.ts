@@ -148,3 +148,19 @@ export function* exportBatches(
     if (batch.length < batchSize) return;
   }
 }
+
+export type NewConnection = Omit<ConnectionRow, 'id'> & { id: string; user_id: string };
+
+/** Writes the connections in one transaction (their search texts follow in it). */
+export function insertConnections(db: Db, rows: readonly NewConnection[]): void {
+  const insert = statement(
+    db,
+    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone,
+       company, job_title, note, source, created_at)
+     VALUES (@id, @user_id, @card_id, @card_name, @first_name, @last_name, @email, @phone,
+       @company, @job_title, @note, @source, @created_at)`,
+  );
+  db.transaction(() => {
+    for (const row of rows) insert.run(row);
+  })();
+}
