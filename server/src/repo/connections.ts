@@ -43,11 +43,11 @@ export function connectionPage(
       `SELECT * FROM connections WHERE user_id = ?
        ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
     ).all(userId, limit, offset) as ConnectionRow[];
-    const { total } = statement(
+    const counted = statement(
       db,
-      'SELECT COUNT(*) AS total FROM connections WHERE user_id = ?',
-    ).get(userId) as { total: number };
-    return { rows, total };
+      'SELECT connections AS total FROM user_counters WHERE user_id = ?',
+    ).get(userId) as { total: number } | undefined;
+    return { rows, total: counted?.total ?? 0 };
   }
   if ([...folded].length >= TRIGRAM) {
     // The hits are counted in the same pass that pages them.
@@ -90,8 +90,8 @@ function withoutTotal(row: ConnectionRow & { total?: number }): ConnectionRow {
 
 export function deleteConnection(db: Db, userId: string, id: string): boolean {
   return (
-    statement(db, 'DELETE FROM connections WHERE id = ? AND user_id = ?').run(id, userId)
-      .changes > 0
+    statement(db, 'DELETE FROM connections WHERE id = ? AND user_id = ?').run(id, userId).changes >
+    0
   );
 }
 
@@ -119,7 +119,7 @@ const EXPORT_COLUMNS = `first_name, last_name, email, phone, company, job_title,
 export function* exportBatches(
   db: Db,
   userId: string,
-  batchSize = 500,
+  batchSize = 200,
 ): Generator<ExportRow[], void, undefined> {
   const first = statement(
     db,

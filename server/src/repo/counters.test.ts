@@ -57,6 +57,8 @@ function recount(db: Db) {
                    WHERE kind = 'tap' AND link_id IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`),
     devices: all(`SELECT device_id, COUNT(*) AS taps FROM events
                   WHERE kind = 'device_tap' AND device_id IS NOT NULL GROUP BY 1 ORDER BY 1`),
+    connections: all(`SELECT user_id, COUNT(*) AS connections FROM connections
+                      GROUP BY 1 ORDER BY 1`),
   };
 }
 
@@ -70,6 +72,9 @@ function counters(db: Db) {
     links: all('SELECT link_id, taps FROM link_counters WHERE taps > 0 ORDER BY 1'),
     linkDays: all('SELECT link_id, day, taps FROM link_days WHERE taps > 0 ORDER BY 1, 2'),
     devices: all('SELECT device_id, taps FROM device_counters WHERE taps > 0 ORDER BY 1'),
+    connections: all(
+      'SELECT user_id, connections FROM user_counters WHERE connections > 0 ORDER BY 1',
+    ),
   };
 }
 
@@ -81,13 +86,18 @@ const eventOp = fc.record({
   card: fc.integer({ min: 0, max: CARDS.length - 1 }),
   day: fc.constantFrom(...DAYS),
 });
+const connectionsPerRun = 120;
 const otherOp = fc.oneof(
   fc.record({ op: fc.constant('deleteLink' as const), i: fc.nat(LINKS.length - 1) }),
   fc.record({ op: fc.constant('deleteCard' as const), i: fc.nat(CARDS.length - 1) }),
   fc.record({ op: fc.constant('releaseDevice' as const), i: fc.nat(DEVICES.length - 1) }),
   fc.record({ op: fc.constant('deleteDevice' as const), i: fc.nat(DEVICES.length - 1) }),
   fc.record({ op: fc.constant('deleteEvent' as const), i: fc.nat(200) }),
+  fc.record({ op: fc.constant('deleteConnection' as const), i: fc.nat(connectionsPerRun) }),
 );
+
+// Connection ids count up within a run (event ids are reused after a delete).
+let connectionSeq = 0;
 
 function apply(db: Db, op: { op: string; [k: string]: unknown }) {
   const insert = db.prepare(
@@ -112,8 +122,15 @@ function apply(db: Db, op: { op: string; [k: string]: unknown }) {
           .get(DEVICES[op.device as number]) as { id: string; card_id: string | null } | undefined;
         if (device?.card_id) [deviceId, card] = [device.id, device.card_id];
       }
-      if (!db.prepare('SELECT 1 FROM cards WHERE id = ?').get(card)) return;
+      const owner = db.prepare('SELECT user_id FROM cards WHERE id = ?').get(card) as
+        { user_id: string } | undefined;
+      if (!owner) return;
       insert.run(kind, card, linkId, deviceId, op.day, NOW);
+      if (kind === 'connection') {
+        db.prepare(
+          `INSERT INTO connections (id, user_id, card_id, created_at) VALUES (?, ?, ?, ?)`,
+        ).run(`n${(connectionSeq += 1)}`, owner.user_id, card, NOW);
+      }
       return;
     }
     case 'deleteLink':
@@ -133,6 +150,9 @@ function apply(db: Db, op: { op: string; [k: string]: unknown }) {
     case 'deleteDevice':
       db.prepare('DELETE FROM devices WHERE id = ?').run(DEVICES[op.i as number]);
       return;
+    case 'deleteConnection':
+      db.prepare('DELETE FROM connections WHERE id = ?').run(`n${op.i}`);
+      return;
     case 'deleteEvent':
       db.prepare('DELETE FROM events WHERE id = ?').run(op.i);
       return;
@@ -148,6 +168,7 @@ describe('counters', () => {
         }),
         (ops) => {
           const db = openDatabase(':memory:');
+          connectionSeq = 0;
           try {
             fixture(db);
             for (const op of ops) apply(db, op);
@@ -202,7 +223,9 @@ describe('counters', () => {
         )
           .map((r) => r.detail)
           .join('\n');
-      const counterReads = texts.filter((t) => /card_days|link_days|card_counters|link_counters/.test(t));
+      const counterReads = texts.filter((t) =>
+        /card_days|link_days|card_counters|link_counters/.test(t),
+      );
       expect(counterReads.length).toBeGreaterThanOrEqual(4);
       for (const sql of counterReads) {
         expect(plan(sql)).not.toMatch(/SCAN (card_days|link_days|card_counters|link_counters)\b/);

@@ -21,8 +21,7 @@ export function linkTapsOfCard(db: Db, cardId: string): Map<string, number> {
 
 export function linkTaps(db: Db, linkId: string): number {
   const row = statement(db, 'SELECT taps FROM link_counters WHERE link_id = ?').get(linkId) as
-    | { taps: number }
-    | undefined;
+    { taps: number } | undefined;
   return row?.taps ?? 0;
 }
 

@@ -119,6 +119,29 @@ WHEN OLD.kind IS NOT NEW.kind OR OLD.card_id IS NOT NEW.card_id OR OLD.day IS NO
   SELECT RAISE(ABORT, 'an event''s kind, card and day do not change');
 END;
 
+-- The length of each user's connection list, for its total without a count.
+CREATE TABLE user_counters (
+  user_id     TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  connections INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+
+INSERT INTO user_counters (user_id, connections)
+  SELECT user_id, COUNT(*) FROM connections GROUP BY user_id;
+
+CREATE TRIGGER connections_count AFTER INSERT ON connections BEGIN
+  INSERT INTO user_counters (user_id, connections) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET connections = connections + 1;
+END;
+CREATE TRIGGER connections_uncount AFTER DELETE ON connections BEGIN
+  UPDATE user_counters SET connections = connections - 1 WHERE user_id = OLD.user_id;
+END;
+CREATE TRIGGER connections_move AFTER UPDATE OF user_id ON connections
+WHEN OLD.user_id IS NOT NEW.user_id BEGIN
+  UPDATE user_counters SET connections = connections - 1 WHERE user_id = OLD.user_id;
+  INSERT INTO user_counters (user_id, connections) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET connections = connections + 1;
+END;
+
 -- Connection search: one folded text per connection (name, e-mail, phone, company on their own
 -- lines, so a match never spans two fields) with a trigram index over it. search_fold is
 -- registered by the server on every connection it opens.
