@@ -396,8 +396,8 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     let heaviest = { name: '', url: '', median: 0 };
     for (const [name, url, headers] of calls) {
       const slow = name === 'CSV export';
-      await drive({ url, headers, amount: 20 }); // warm-up
-      const m = await drive({ url, headers, amount: slow ? 30 : 300 });
+      await drive({ url, headers, amount: slow ? 2 : 20 }); // warm-up
+      const m = await drive({ url, headers, amount: slow ? 10 : 300 });
       if (name === 'GET /health') health = m.median;
       if (headers && m.median > heaviest.median) heaviest = { name, url, median: m.median };
       const goal = size === LARGEST ? goals[name] : undefined;

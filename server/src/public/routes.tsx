@@ -389,20 +389,7 @@ async function* connectionsCsv(db: Db, userId: string): AsyncGenerator<string> {
   yield csvLine(CSV_HEADER);
   for (const batch of exportBatches(db, userId)) {
     let text = '';
-    for (const r of batch) {
-      text += csvLine([
-        r.first_name,
-        r.last_name,
-        r.email,
-        r.phone,
-        r.company,
-        r.job_title,
-        r.note,
-        r.card_name,
-        r.source,
-        r.created_at,
-      ]);
-    }
+    for (const cells of batch) text += csvLine(cells);
     yield text;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }

@@ -95,54 +95,57 @@ export function deleteConnection(db: Db, userId: string, id: string): boolean {
   );
 }
 
-export type ExportRow = Pick<
-  ConnectionRow,
-  | 'first_name'
-  | 'last_name'
-  | 'email'
-  | 'phone'
-  | 'company'
-  | 'job_title'
-  | 'note'
-  | 'card_name'
-  | 'source'
-  | 'created_at'
->;
+/** Columns of the export, in the order of its header. */
+export const EXPORT_COLUMNS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone',
+  'company',
+  'job_title',
+  'note',
+  'card_name',
+  'source',
+  'created_at',
+] as const;
+export type ExportRow = string[];
 
-const EXPORT_COLUMNS = `first_name, last_name, email, phone, company, job_title, note, card_name,
-  source, created_at, rowid AS row_id`;
+const SELECTED = `${EXPORT_COLUMNS.join(', ')}, rowid`;
 
 /**
- * The user's connections newest first, in batches read by key (created_at, rowid): each batch
- * is one short read, so nothing holds the connection between batches and memory stays flat.
+ * The user's connections newest first as arrays of cells, in batches read by key
+ * (created_at, rowid): each batch is one short read, so nothing holds the connection between
+ * batches and memory stays flat.
  */
 export function* exportBatches(
   db: Db,
   userId: string,
   batchSize = 200,
 ): Generator<ExportRow[], void, undefined> {
+  // Arrays, not objects: the export reads every row of the user.
   const first = statement(
     db,
-    `SELECT ${EXPORT_COLUMNS} FROM connections WHERE user_id = ?
+    `SELECT ${SELECTED} FROM connections WHERE user_id = ?
      ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-  );
+  ).raw(true);
   const next = statement(
     db,
-    `SELECT ${EXPORT_COLUMNS} FROM connections
+    `SELECT ${SELECTED} FROM connections
      WHERE user_id = ? AND (created_at, rowid) < (?, ?)
      ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-  );
-  let last: (ExportRow & { row_id: number }) | undefined;
+  ).raw(true);
+  const CREATED = EXPORT_COLUMNS.length - 1;
+  let last: unknown[] | undefined;
   for (;;) {
     const batch: ExportRow[] = [];
     const rows = (
       last
-        ? next.iterate(userId, last.created_at, last.row_id, batchSize)
+        ? next.iterate(userId, last[CREATED], last[CREATED + 1], batchSize)
         : first.iterate(userId, batchSize)
-    ) as IterableIterator<ExportRow & { row_id: number }>;
+    ) as IterableIterator<unknown[]>;
     for (const row of rows) {
-      batch.push(row);
       last = row;
+      batch.push(row.slice(0, CREATED + 1) as string[]);
     }
     if (batch.length > 0) yield batch;
     if (batch.length < batchSize) return;
