@@ -296,6 +296,7 @@ async function exportMemory(server: Server, token: string, count: number) {
   const runs = await Promise.all(Array.from({ length: count }, one));
   clearInterval(sampler);
   return {
+    idleMiB: idle / (1024 * 1024),
     aboveIdleMiB: (peak - idle) / (1024 * 1024),
     firstBytesMs: Math.max(...runs.map((r) => r.firstBytesMs)),
   };
@@ -381,6 +382,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       ['search, a hit', `${api}/connections?q=${encodeURIComponent(data.hit)}`, auth],
       ['search, no hit', `${api}/connections?q=nobody-here`, auth],
       ['search, 2 characters', `${api}/connections?q=zo`, auth],
+      ['search, every row a hit', `${api}/connections?q=mail.test`, auth],
       ['CSV export', `${api}/connections/export.csv`, auth],
       ['public page', `${origin}/${data.slug}`],
     ];
@@ -395,7 +397,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     let health = NaN;
     let heaviest = { name: '', url: '', median: 0 };
     for (const [name, url, headers] of calls) {
-      const slow = name === 'CSV export';
+      const slow = name === 'CSV export' || name.includes('every row');
       await drive({ url, headers, amount: slow ? 2 : 20 }); // warm-up
       const m = await drive({ url, headers, amount: slow ? 10 : 300 });
       if (name === 'GET /health') health = m.median;
@@ -456,15 +458,23 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       met: kept >= 0.8,
     });
 
-    // The export's memory and first bytes, one at a time and four at once.
+    // The export's memory and first bytes, one at a time and four at once, each on a server
+    // just started, so idle is the memory of a fresh process.
     for (const count of [1, 4]) {
-      const { aboveIdleMiB, firstBytesMs } = await exportMemory(server, token, count);
+      await stopServer(server);
+      server = await startServer(engine.serverEnv(join(dir, 'data')), webDir);
+      const fresh = await request(server.origin, 'POST', '/api/v1/auth/login', {
+        email: data.email,
+        password: PASSWORD,
+      });
+      const freshToken = (JSON.parse(fresh.text) as { accessToken: string }).accessToken;
+      const { idleMiB, aboveIdleMiB, firstBytesMs } = await exportMemory(server, freshToken, count);
       const limit = count === 1 ? 20 : 40;
       rows.push({
         engine: engine.name,
         size: size.name,
         measure: `CSV export ×${count}: RSS above idle, first bytes`,
-        result: `${aboveIdleMiB.toFixed(1)} MiB, ${firstBytesMs.toFixed(1)} ms`,
+        result: `+${aboveIdleMiB.toFixed(1)} MiB (idle ${idleMiB.toFixed(0)} MiB), ${firstBytesMs.toFixed(1)} ms`,
         goal: `≤ ${limit} MiB, ≤ 100 ms`,
         met: aboveIdleMiB <= limit && firstBytesMs <= 100,
       });
