@@ -21,6 +21,23 @@ export interface ConnectionRow {
 // user (a covering index), which is cheap at that size and still folds case the same way.
 const TRIGRAM = 3;
 
+// Up to this many texts with the query's rarest trigram, the index pays; past it (a query
+// nearly every row matches, like a mail domain) ranking the index's hits costs more than
+// scanning the folded texts, which stops at a page.
+const SELECTIVE = 5000;
+
+/** The number of texts that hold the query's rarest trigram (0 when one is in no text). */
+function rarestTrigram(db: Db, folded: string): number {
+  const chars = [...folded];
+  const lookup = statement(db, 'SELECT doc FROM connection_search_vocab WHERE term = ?');
+  let rarest = Infinity;
+  for (let i = 0; i + TRIGRAM <= chars.length && rarest > 0; i++) {
+    const row = lookup.get(chars.slice(i, i + TRIGRAM).join('')) as { doc: number } | undefined;
+    rarest = Math.min(rarest, row?.doc ?? 0);
+  }
+  return rarest;
+}
+
 /** A query as one FTS5 phrase: its own quotes doubled, so it is matched as plain text. */
 const phrase = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
 
@@ -49,7 +66,7 @@ export function connectionPage(
     ).get(userId) as { total: number } | undefined;
     return { rows, total: counted?.total ?? 0 };
   }
-  if ([...folded].length >= TRIGRAM) {
+  if ([...folded].length >= TRIGRAM && rarestTrigram(db, folded) <= SELECTIVE) {
     // The hits are counted in the same pass that pages them.
     const found = statement(
       db,

@@ -126,3 +126,25 @@ describe('search', () => {
     expect((await page('?q=durand')).total).toBe(0);
   });
 });
+
+test('a query that most rows match pages and counts the same way as a rare one', async () => {
+  const many = await signUp(server.app);
+  const insert = server.app.db.prepare(
+    `INSERT INTO connections (id, user_id, card_id, first_name, email, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const count = 5200; // past the point where scanning beats the trigram index
+  server.app.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+      insert.run(`m${i}`, many.userId, many.cardId, `Person ${i}`, `p${i}@Broad.Example`, at);
+    }
+  })();
+  const get = async (query: string) =>
+    (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, many.token)).json();
+  const broad = await get('?q=broad.example&pageSize=3&page=2');
+  expect(broad.total).toBe(count);
+  expect(broad.items.map((c: { id: string }) => c.id)).toEqual(['m5196', 'm5195', 'm5194']);
+  const rare = await get('?q=PERSON%205199');
+  expect([rare.total, rare.items[0]?.id]).toEqual([1, 'm5199']);
+});

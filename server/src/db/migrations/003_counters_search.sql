@@ -157,6 +157,9 @@ CREATE VIRTUAL TABLE connection_search USING fts5(
   text, content = 'connection_terms', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
 );
 
+-- How many texts hold each trigram: a query whose rarest trigram is common is cheaper to scan.
+CREATE VIRTUAL TABLE connection_search_vocab USING fts5vocab(connection_search, 'row');
+
 CREATE TRIGGER connection_terms_ai AFTER INSERT ON connection_terms BEGIN
   INSERT INTO connection_search (rowid, text) VALUES (NEW.id, NEW.text);
 END;
