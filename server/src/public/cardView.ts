@@ -119,10 +119,8 @@ export function contactEntries(links: readonly LinkRow[]): VCardEntry[] {
     const target = linkTarget(link);
     switch (link.input) {
       case 'phone':
-        if (target?.startsWith('tel:'))
-          entries.push({ kind: 'tel', value, types: ['CELL', 'VOICE'] });
-        else if (target?.startsWith('sms:'))
-          entries.push({ kind: 'tel', value, types: ['CELL', 'MSG'] });
+        if (target?.startsWith('tel:')) entries.push({ kind: 'tel', value, types: ['CELL', 'VOICE'] });
+        else if (target?.startsWith('sms:')) entries.push({ kind: 'tel', value, types: ['CELL', 'MSG'] });
         else if (target) entries.push({ kind: 'url', value: target });
         break;
       case 'email':
