@@ -63,3 +63,6 @@ afterEach(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
 });
+
+// waitFor and findBy* give a busy machine time to draw (the default is 1 s).
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });

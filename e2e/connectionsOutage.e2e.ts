@@ -45,7 +45,7 @@ test('loads during an outage show their errors, and recover by pull or Retry', a
     server = undefined;
     await page.getByRole('tab', { name: 'Connections' }).click();
     const failed = page
-      .getByTestId('tab-page-1')
+      .getByTestId('connections-tab')
       .getByText('Cannot reach the server. Check your internet connection.');
     await expect(failed).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Export CSV' })).toBeDisabled();

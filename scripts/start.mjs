@@ -32,9 +32,11 @@ if (builtAt < sourcesAt) {
 
 // The server shuts down gracefully on SIGTERM/SIGINT; pass them on and exit with it. Node is
 // started directly (no npx, no shell), so the signal reaches the server itself.
+// Production mode: React renders the card pages with its fast build (only the server gets it).
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   cwd: root,
+  env: { ...process.env, NODE_ENV: 'production' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

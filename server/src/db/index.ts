@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { searchFold } from './fold';
 
 export type Db = Database.Database;
 
@@ -15,8 +16,16 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  registerFunctions(db);
   migrate(db);
   return db;
+}
+
+/** SQL functions the schema's triggers call; every connection that writes needs them. */
+export function registerFunctions(db: Db): void {
+  db.function('search_fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? searchFold(text) : '',
+  );
 }
 
 /** Applies every migration file not yet recorded, in number order, each in its own transaction. */

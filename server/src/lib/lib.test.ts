@@ -5,6 +5,7 @@ import { createMailer } from './mailer';
 import { hashPassword, verifyPassword } from './passwords';
 import { generateSlug, slugBase, slugProblem } from './slug';
 import { webAddress } from './linkValue';
+import { Lru } from './lru';
 
 describe('slugs', () => {
   test.each([
@@ -83,4 +84,18 @@ test.each([
   ['https://exa mple.com', undefined],
 ])('web address %j -> %j', (raw, expected) => {
   expect(webAddress(raw)).toBe(expected);
+});
+
+describe('LRU', () => {
+  test('keeps the most recently used entries up to its capacity', () => {
+    const lru = new Lru<string, number>(2);
+    lru.set('a', 1);
+    lru.set('b', 2);
+    expect(lru.get('a')).toBe(1); // now b is the oldest
+    lru.set('c', 3);
+    expect([lru.get('a'), lru.get('b'), lru.get('c'), lru.size]).toEqual([1, undefined, 3, 2]);
+    let built = 0;
+    const make = () => ++built;
+    expect([lru.getOrSet('d', make), lru.getOrSet('d', make), built]).toEqual([1, 1, 1]);
+  });
 });

@@ -9,6 +9,12 @@ export function csvCell(value: string | number | null | undefined): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-export function toCsv(rows: readonly (readonly (string | number | null | undefined)[])[]): string {
-  return rows.map((row) => row.map(csvCell).join(',') + '\r\n').join('');
+type Cells = readonly (string | number | null | undefined)[];
+
+export function csvLine(row: Cells): string {
+  return row.map(csvCell).join(',') + '\r\n';
+}
+
+export function toCsv(rows: readonly Cells[]): string {
+  return rows.map(csvLine).join('');
 }

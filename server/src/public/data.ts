@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { EventKind } from '../repo/events';
 import type { CardRow as StoredCardRow, LinkRow as StoredLinkRow } from '../repo/rows';
 import { dayOf } from './dayRange';
 
@@ -38,7 +39,7 @@ export type LinkRow = Pick<
   url_template: string | null;
 };
 
-export type EventKind = 'view' | 'tap' | 'device_tap' | 'connection';
+export type { EventKind } from '../repo/events';
 
 export interface LeadRecord {
   firstName: string;

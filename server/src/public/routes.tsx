@@ -3,13 +3,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 
 import { createHmac } from 'node:crypto';
+import { Readable } from 'node:stream';
+
+import type { Db } from '../db';
 
 import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
+import { exportBatches } from '../repo/connections';
 import { errors } from '../routes/schemas';
 import { SLUG_PATTERN } from '../lib/slug';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
-import { toCsv } from './csv';
+import { csvLine } from './csv';
 import { type CardRow, publicData } from './data';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
@@ -354,43 +358,39 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const rows = app.db
-        .prepare(
-          `SELECT first_name, last_name, email, phone, company, job_title, note, card_name, source, created_at
-         FROM connections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
-        )
-        .all(request.userId) as Record<string, string>[];
-      const header = [
-        'First name',
-        'Last name',
-        'Email',
-        'Phone',
-        'Company',
-        'Job title',
-        'Note',
-        'Card',
-        'Source',
-        'Created at',
-      ];
-      const csv = toCsv([
-        header,
-        ...rows.map((r) => [
-          r.first_name,
-          r.last_name,
-          r.email,
-          r.phone,
-          r.company,
-          r.job_title,
-          r.note,
-          r.card_name,
-          r.source,
-          r.created_at,
-        ]),
-      ]);
       reply.header('Content-Disposition', 'attachment; filename="pelorin-connections.csv"');
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Cache-Control', 'no-store');
-      return reply.type('text/csv; charset=utf-8; header=present').send(csv);
+      return reply
+        .type('text/csv; charset=utf-8; header=present')
+        .send(Readable.from(connectionsCsv(app.db, request.userId), { highWaterMark: 2 }));
     },
   );
+}
+
+const CSV_HEADER = [
+  'First name',
+  'Last name',
+  'Email',
+  'Phone',
+  'Company',
+  'Job title',
+  'Note',
+  'Card',
+  'Source',
+  'Created at',
+];
+
+/**
+ * The export as text chunks of one batch each. Pulled by the reply as the socket drains, and
+ * it lets other requests run between batches.
+ */
+async function* connectionsCsv(db: Db, userId: string): AsyncGenerator<string> {
+  yield csvLine(CSV_HEADER);
+  for (const batch of exportBatches(db, userId)) {
+    let text = '';
+    for (const cells of batch) text += csvLine(cells);
+    yield text;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }

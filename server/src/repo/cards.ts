@@ -5,6 +5,10 @@ import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
 import type { CardRow, DeviceRow, LinkRow } from './rows';
+import { statement } from './statements';
+import { cardCounts, deviceTaps, linkTapsOfCard } from './stats';
+
+export { deviceTaps, linkTaps } from './stats';
 
 export const LAYOUTS = ['classic', 'centered', 'list'] as const;
 export const THEME_COLORS = [
@@ -58,14 +62,6 @@ export function deviceJson(d: DeviceRow, taps: number) {
   };
 }
 
-export function deviceTaps(db: Db, deviceId: string): number {
-  return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM events WHERE device_id = ? AND kind = 'device_tap'`)
-      .get(deviceId) as { n: number }
-  ).n;
-}
-
 export function parseItems(json: string | null): CatalogueItem[] | undefined {
   if (json === null) return undefined;
   try {
@@ -91,43 +87,22 @@ export function linkJson(l: LinkRow, taps: number) {
   };
 }
 
-export function linkTaps(db: Db, linkId: string): number {
-  return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM events WHERE link_id = ? AND kind = 'tap'`)
-      .get(linkId) as {
-      n: number;
-    }
-  ).n;
-}
-
 export function publicUrl(origin: string, slug: string): string {
   return `${origin}/${slug}`;
 }
 
 /** The whole card as the app reads it: links in order, linked device, counters. */
 export function cardJson(db: Db, card: CardRow, origin: string) {
-  const links = db
-    .prepare('SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id')
-    .all(card.id) as LinkRow[];
-  const tapsByLink = new Map(
-    (
-      db
-        .prepare(
-          `SELECT link_id AS id, COUNT(*) AS n FROM events
-           WHERE card_id = ? AND kind = 'tap' AND link_id IS NOT NULL GROUP BY link_id`,
-        )
-        .all(card.id) as { id: string; n: number }[]
-    ).map((r) => [r.id, r.n]),
-  );
-  const counts = db
-    .prepare(
-      `SELECT SUM(kind = 'view') AS views, SUM(kind = 'tap') AS taps FROM events WHERE card_id = ?`,
-    )
-    .get(card.id) as { views: number | null; taps: number | null };
-  const device = db
-    .prepare('SELECT * FROM devices WHERE card_id = ? ORDER BY activated_at DESC LIMIT 1')
-    .get(card.id) as DeviceRow | undefined;
+  const links = statement(
+    db,
+    'SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id',
+  ).all(card.id) as LinkRow[];
+  const tapsByLink = linkTapsOfCard(db, card.id);
+  const counts = cardCounts(db, card.id);
+  const device = statement(
+    db,
+    'SELECT * FROM devices WHERE card_id = ? ORDER BY activated_at DESC LIMIT 1',
+  ).get(card.id) as DeviceRow | undefined;
   return {
     id: card.id,
     userId: card.user_id,
@@ -149,8 +124,8 @@ export function cardJson(db: Db, card: CardRow, origin: string) {
     position: card.position,
     isPrimary: card.is_primary === 1,
     status: card.status,
-    views: counts.views ?? 0,
-    taps: counts.taps ?? 0,
+    views: counts.views,
+    taps: counts.taps,
     device: device ? deviceJson(device, deviceTaps(db, device.id)) : null,
     links: links.map((l) => linkJson(l, tapsByLink.get(l.id) ?? 0)),
     createdAt: card.created_at,

@@ -72,3 +72,79 @@ test('a connection answers its fields and can be deleted once', async () => {
   ).toBe(404);
   expect(await search('')).toEqual(['c3', 'c1']);
 });
+
+describe('search', () => {
+  let owner: Account;
+  beforeAll(async () => {
+    owner = await signUp(server.app);
+    const insert = server.app.db.prepare(
+      `INSERT INTO connections (id, user_id, card_id, first_name, last_name, email, company, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const people = [
+      ['s1', 'élodie', 'Marchand', 'elodie@example.fr', 'Œuvre', '2026-02-01T00:00:00Z'],
+      ['s2', 'ÉLODIE', 'Ng', 'e.ng@example.com', 'Straße GmbH', '2026-02-02T00:00:00Z'],
+      ['s3', 'Kai', 'Doe', 'kai@doe.example', '', '2026-02-03T00:00:00Z'],
+    ];
+    for (const [id, ...rest] of people) insert.run(id, owner.userId, owner.cardId, ...rest);
+  });
+
+  const page = async (query: string) =>
+    (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, owner.token)).json();
+
+  test.each([
+    ['folds case beyond ASCII', 'ÉLODIE', ['s2', 's1']],
+    ['folds the other way too', 'élodie marchand', ['s1']],
+    ['one character', 'é', ['s2', 's1']],
+    ['two characters, any case', 'Œu', ['s1']],
+    ['two characters across first and last name', 'i d', ['s3']],
+    ['a quote is plain text', '"kai', []],
+    ['never across two fields', 'doe kai', []],
+    ['no hit', 'zzzz', []],
+  ])('%s: %j', async (_name, q, ids) => {
+    const answer = await page(`?q=${encodeURIComponent(q)}`);
+    expect(answer.items.map((c: { id: string }) => c.id)).toEqual(ids);
+    expect(answer.total).toBe(ids.length);
+  });
+
+  test.each([
+    ['a search', `?q=${encodeURIComponent('élodie')}&pageSize=1&page=2`, ['s1'], 2],
+    ['a search past its end', `?q=${encodeURIComponent('élodie')}&pageSize=1&page=5`, [], 2],
+    ['a short search past its end', '?q=e&pageSize=2&page=9', [], 3],
+    ['the whole list', '?pageSize=2&page=2', ['s1'], 3],
+  ])('the total counts every match, not the page: %s', async (_name, query, ids, total) => {
+    const answer = await page(query);
+    expect(answer.items.map((c: { id: string }) => c.id)).toEqual(ids);
+    expect(answer.total).toBe(total);
+  });
+
+  test('an edited or deleted connection is found by what it is now', async () => {
+    server.app.db.prepare(`UPDATE connections SET last_name = 'Durand' WHERE id = 's3'`).run();
+    expect((await page('?q=durand')).items.map((c: { id: string }) => c.id)).toEqual(['s3']);
+    expect((await page('?q=kai%20doe')).total).toBe(0);
+    await call(server.app, 'DELETE', '/api/v1/connections/s3', undefined, owner.token);
+    expect((await page('?q=durand')).total).toBe(0);
+  });
+});
+
+test('a query that most rows match pages and counts the same way as a rare one', async () => {
+  const many = await signUp(server.app);
+  const insert = server.app.db.prepare(
+    `INSERT INTO connections (id, user_id, card_id, first_name, email, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const count = 5200; // past the point where scanning beats the trigram index
+  server.app.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
+      insert.run(`m${i}`, many.userId, many.cardId, `Person ${i}`, `p${i}@Broad.Example`, at);
+    }
+  })();
+  const get = async (query: string) =>
+    (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, many.token)).json();
+  const broad = await get('?q=broad.example&pageSize=3&page=2');
+  expect(broad.total).toBe(count);
+  expect(broad.items.map((c: { id: string }) => c.id)).toEqual(['m5196', 'm5195', 'm5194']);
+  const rare = await get('?q=PERSON%205199');
+  expect([rare.total, rare.items[0]?.id]).toEqual([1, 'm5199']);
+});

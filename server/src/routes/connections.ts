@@ -1,22 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../lib/errors';
 import { idParams } from './params';
+import { type ConnectionRow, connectionPage, deleteConnection } from '../repo/connections';
 import { errors, ref } from './schemas';
-
-interface ConnectionRow {
-  id: string;
-  card_id: string | null;
-  card_name: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  company: string;
-  job_title: string;
-  note: string;
-  source: string;
-  created_at: string;
-}
 
 export const MAX_PAGE_SIZE = 200;
 const MAX_PAGE = 1_000_000;
@@ -37,9 +23,6 @@ export function connectionJson(c: ConnectionRow) {
     createdAt: c.created_at,
   };
 }
-
-// The search text is a bound LIKE pattern; its own % and _ are escaped so they match literally.
-const likePattern = (q: string) => `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export async function connectionRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -75,22 +58,13 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       if (!Number.isSafeInteger(pageSize)) {
         throw badRequest('Page size must be a whole number', 'validation');
       }
-      const where = q
-        ? `user_id = @user AND (
-             lower(first_name || ' ' || last_name) LIKE @q ESCAPE '\\'
-             OR lower(email) LIKE @q ESCAPE '\\' OR lower(phone) LIKE @q ESCAPE '\\'
-             OR lower(company) LIKE @q ESCAPE '\\')`
-        : 'user_id = @user';
-      const params = { user: request.userId, q: likePattern(q) };
-      const rows = db
-        .prepare(
-          `SELECT * FROM connections WHERE ${where}
-           ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as ConnectionRow[];
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM connections WHERE ${where}`)
-        .get(params) as { total: number };
+      const { rows, total } = connectionPage(
+        db,
+        request.userId,
+        q,
+        pageSize,
+        (page - 1) * pageSize,
+      );
       return { items: rows.map(connectionJson), total, page, pageSize };
     },
   );
@@ -107,10 +81,9 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const result = db
-        .prepare('DELETE FROM connections WHERE id = ? AND user_id = ?')
-        .run(request.params.id, request.userId);
-      if (result.changes === 0) throw notFound('Connection not found');
+      if (!deleteConnection(db, request.userId, request.params.id)) {
+        throw notFound('Connection not found');
+      }
       return { ok: true };
     },
   );

@@ -1,5 +1,5 @@
 import type { PlCard } from '@/core/models';
-import { navigatorKey, pushForResult } from '@/main/navigation';
+import { navigatorKey, push } from '@/main/navigation';
 import * as cardScreens from '@/widgets/cardScreens';
 
 // The card menu, tile and editor open the sharing and device screens through these.
@@ -16,5 +16,5 @@ export function openShareCard(card: PlCard): void {
 
 /** Opens the devices screen for the card. */
 export function openDevices(card: PlCard): void {
-  void pushForResult('Devices', { cardId: card.id });
+  push('Devices', { cardId: card.id });
 }

@@ -102,6 +102,7 @@ export function ConnectionsTab() {
   return (
     <Screen
       inTab
+      testID="connections-tab"
       header={
         <TabHeader
           title="My Connections"

@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
 
-import { onBackAction } from './backAction';
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
 
 const BARRIER = 'rgba(10, 10, 10, 0.4)';
@@ -46,18 +45,7 @@ export function FeedbackHost() {
   );
 }
 
-/** Registers the back action for an overlay while it is open. */
-function useOverlayBack(overlay: Overlay) {
-  const { dismiss, closing } = overlay;
-  useEffect(() => {
-    if (closing) return;
-    // A progress dialog swallows the back action.
-    return onBackAction(() => dismiss?.());
-  }, [dismiss, closing]);
-}
-
 function DialogLayer({ overlay }: { overlay: Overlay }) {
-  useOverlayBack(overlay);
   useEffect(() => {
     if (overlay.closing) feedbackStore.remove(overlay.id);
   }, [overlay.closing, overlay.id]);
@@ -106,7 +94,6 @@ function useKeyboardHeight(): number {
 }
 
 function SheetLayer({ overlay }: { overlay: Overlay }) {
-  useOverlayBack(overlay);
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();

@@ -11,3 +11,8 @@ export function onBackAction(handler: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Resolves once the back actions given up so far have left no trace; at once here. */
+export function whenBackSettled(): Promise<void> {
+  return Promise.resolve();
+}

@@ -9,6 +9,11 @@ type Entry = { handler: () => void; popped: boolean };
 const entries: Entry[] = [];
 let ownBacks = 0;
 let listening = false;
+const settledWaiters: (() => void)[] = [];
+
+function settle(): void {
+  for (const waiter of settledWaiters.splice(0)) waiter();
+}
 
 // history.back() lands later, on the entry before the one that was current when it
 // was called, so an entry pushed meanwhile would be lost. While our own backs are
@@ -43,7 +48,10 @@ function onPopState(event: PopStateEvent): void {
   if (ownBacks > 0) {
     ownBacks -= 1;
     event.stopImmediatePropagation();
-    if (ownBacks === 0) for (const item of deferred.splice(0)) item.run();
+    if (ownBacks === 0) {
+      for (const item of deferred.splice(0)) item.run();
+      settle();
+    }
     return;
   }
   const top = entries[entries.length - 1];
@@ -92,4 +100,18 @@ export function onBackAction(handler: () => void): () => void {
     entries.splice(index, 1);
     if (!entry.popped) back();
   };
+}
+
+/**
+ * Resolves once the history entries of closed sheets and dialogs are gone. What a
+ * sheet's choice does next (often a navigation) waits for this, so the navigation's
+ * own history entry lands after them and is not taken back with them.
+ */
+export function whenBackSettled(): Promise<void> {
+  if (ownBacks === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    settledWaiters.push(resolve);
+    // A browser that never reports the traversal must not hold the choice forever.
+    setTimeout(resolve, 1000);
+  });
 }

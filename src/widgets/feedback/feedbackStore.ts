@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { onBackAction } from './backAction';
+
 /** A tiny observable of what the feedback hosts show; the hosts render it. */
 
 export type SnackTone = 'default' | 'error' | 'success';
@@ -32,6 +34,15 @@ let state: FeedbackState = { overlays: [], snackInset: 0 };
 let lastId = 0;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+// Each open overlay holds the back action. It is given up the moment the overlay
+// closes, not when the host has redrawn: on the web that takes the overlay's
+// history entry away before whatever the chosen entry does navigates.
+const backReleases = new Map<number, () => void>();
+
+function releaseBack(id: number): void {
+  backReleases.get(id)?.();
+  backReleases.delete(id);
+}
 
 function setState(next: FeedbackState): void {
   state = next;
@@ -69,6 +80,11 @@ export const feedbackStore = {
   open(overlay: Omit<Overlay, 'id' | 'closing'>): number {
     const id = ++lastId;
     setState({ ...state, overlays: [...state.overlays, { ...overlay, id, closing: false }] });
+    // A progress dialog takes the back action too, and does nothing with it.
+    backReleases.set(
+      id,
+      onBackAction(() => overlay.dismiss?.()),
+    );
     return id;
   },
 
@@ -80,12 +96,14 @@ export const feedbackStore = {
       ...state,
       overlays: state.overlays.map((o) => (o.id === id ? { ...o, closing: true } : o)),
     });
+    releaseBack(id);
     return true;
   },
 
   /** Drops a closed overlay once its exit has been drawn. */
   remove(id: number): void {
     if (!state.overlays.some((o) => o.id === id)) return;
+    releaseBack(id);
     setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) });
   },
 
@@ -98,6 +116,7 @@ export const feedbackStore = {
   reset(): void {
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = undefined;
+    for (const id of [...backReleases.keys()]) releaseBack(id);
     setState({ overlays: [], snackInset: 0 });
   },
 };

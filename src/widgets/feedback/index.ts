@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
 
+import { whenBackSettled } from './backAction';
 import { ConfirmDialog } from './ConfirmDialog';
 import { feedbackStore } from './feedbackStore';
 
@@ -32,7 +33,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let id = 0;
     const answer = (yes: boolean) => {
-      if (feedbackStore.close(id)) resolve(yes);
+      if (feedbackStore.close(id)) void whenBackSettled().then(() => resolve(yes));
     };
     id = feedbackStore.open({
       kind: 'dialog',
@@ -89,7 +90,7 @@ export function showSheet<T>(
   return new Promise<T | undefined>((resolve) => {
     let id = 0;
     const close = (value?: T) => {
-      if (feedbackStore.close(id)) resolve(value);
+      if (feedbackStore.close(id)) void whenBackSettled().then(() => resolve(value));
     };
     id = feedbackStore.open({
       kind: 'sheet',

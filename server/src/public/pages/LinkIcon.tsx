@@ -1,4 +1,7 @@
 // @jsxRuntime automatic
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { Lru } from '../../lib/lru';
 import { glyphForKey } from '../icons';
 import { safeHex } from '../themes';
 
@@ -9,36 +12,54 @@ export interface IconSpec {
   color: string;
 }
 
+// A handful of link types make every page's icons: each drawing is rendered once.
+const drawings = new Lru<string, string>(512);
+
+function iconMarkup(type: IconSpec): string {
+  const key = JSON.stringify([type.key, type.icon, type.name, type.color]);
+  return drawings.getOrSet(key, () => {
+    const glyph = glyphForKey(type.icon) ?? glyphForKey(type.key);
+    const scale = glyph ? 24 / Math.max(glyph.width, glyph.height) : 0;
+    return renderToStaticMarkup(
+      <>
+        <rect width="48" height="48" rx="11.5" fill={safeHex(type.color)} />
+        {glyph ? (
+          <path
+            fill="#fff"
+            transform={`translate(${24 - (glyph.width * scale) / 2} ${24 - (glyph.height * scale) / 2}) scale(${scale})`}
+            d={glyph.path}
+          />
+        ) : (
+          <text
+            x="24"
+            y="24"
+            textAnchor="middle"
+            dominantBaseline="central"
+            fill="#fff"
+            fontWeight="700"
+            fontSize="21.6"
+            fontFamily="system-ui, sans-serif"
+          >
+            {(Array.from(type.name.trim())[0] ?? '?').toUpperCase()}
+          </text>
+        )}
+      </>,
+    );
+  });
+}
+
 /**
  * The link type's rounded square with a white glyph, as SVG so the colour is a presentation
  * attribute (the page's policy allows no inline styles).
  */
 export function LinkIcon({ type }: { type: IconSpec }) {
-  const glyph = glyphForKey(type.icon) ?? glyphForKey(type.key);
-  const scale = glyph ? 24 / Math.max(glyph.width, glyph.height) : 0;
+  // React escaped the cached markup when it rendered it.
   return (
-    <svg viewBox="0 0 48 48" aria-hidden="true" focusable="false">
-      <rect width="48" height="48" rx="11.5" fill={safeHex(type.color)} />
-      {glyph ? (
-        <path
-          fill="#fff"
-          transform={`translate(${24 - (glyph.width * scale) / 2} ${24 - (glyph.height * scale) / 2}) scale(${scale})`}
-          d={glyph.path}
-        />
-      ) : (
-        <text
-          x="24"
-          y="24"
-          textAnchor="middle"
-          dominantBaseline="central"
-          fill="#fff"
-          fontWeight="700"
-          fontSize="21.6"
-          fontFamily="system-ui, sans-serif"
-        >
-          {(Array.from(type.name.trim())[0] ?? '?').toUpperCase()}
-        </text>
-      )}
-    </svg>
+    <svg
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      focusable="false"
+      dangerouslySetInnerHTML={{ __html: iconMarkup(type) }}
+    />
   );
 }
