@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 
 import { expect, logIn, signUpViaApi, test } from './support';
 
@@ -10,21 +10,54 @@ import { expect, logIn, signUpViaApi, test } from './support';
 const BUDGET_GZIP = 300 * 1024;
 const web = join(__dirname, '..', 'dist', 'web');
 
-type Script = { url: string; encoding?: string };
+type Script = { url: string; encoding?: string; startedAt: number };
 
-/** The app's scripts the page fetched until `firstScreen` showed. */
-async function scriptsUntil(page: Page, firstScreen: Locator, open: () => Promise<void>) {
+// Notes in the page when each first screen shows; what the browser asks for after that
+// (the later screens, preloaded) is not part of the first load.
+function watchFirstScreens() {
+  const w = window as unknown as { __shownAt: Record<string, number> };
+  w.__shownAt = {};
+  const seen: Record<string, () => boolean> = {
+    onboarding: () =>
+      [...document.querySelectorAll('[role="button"]')].some((el) =>
+        el.textContent?.includes('Continue with Email'),
+      ),
+    cards: () => document.querySelector('[data-testid^="card-tile-"]') !== null,
+  };
+  new MutationObserver(() => {
+    for (const [name, shown] of Object.entries(seen)) {
+      if (!w.__shownAt[name] && shown())
+        w.__shownAt[name] = performance.timeOrigin + performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The app's scripts the page asked for until the `name`d first screen showed. */
+async function scriptsUntil(
+  page: Page,
+  name: string,
+  firstScreen: Locator,
+  open: () => Promise<void>,
+) {
   const scripts: Script[] = [];
-  let done = false;
-  page.on('response', (response) => {
-    if (done || response.request().resourceType() !== 'script') return;
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
     if (!new URL(response.url()).pathname.startsWith('/app/')) return;
-    scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
-  });
+    scripts.push({
+      url: response.url(),
+      encoding: response.headers()['content-encoding'],
+      startedAt: response.request().timing().startTime,
+    });
+  };
+  page.on('response', onResponse);
   await open();
   await expect(firstScreen).toBeVisible();
-  done = true;
-  return scripts;
+  const shownAt = await page.evaluate(
+    (n) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[n],
+    name,
+  );
+  page.off('response', onResponse);
+  return scripts.filter((s) => s.startedAt <= shownAt);
 }
 
 /** The size the server sends to a gzip-only client: the .gz beside the file. */
@@ -50,8 +83,11 @@ test('the first load stays within the JS budget, signed out and signed in', asyn
   page,
   context,
 }) => {
+  await context.addInitScript(watchFirstScreens);
   const onboarding = page.getByRole('button', { name: 'Continue with Email' });
-  expectWithinBudget(await scriptsUntil(page, onboarding, () => page.goto('/app/').then(() => {})));
+  expectWithinBudget(
+    await scriptsUntil(page, 'onboarding', onboarding, () => page.goto('/app/').then(() => {})),
+  );
 
   const user = await signUpViaApi();
   await logIn(page, user.email, user.password);
@@ -63,7 +99,7 @@ test('the first load stays within the JS budget, signed out and signed in', asyn
   const editorChunk = page.waitForResponse((r) =>
     /\/_expo\/static\/js\/web\/editing-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname),
   );
-  expectWithinBudget(await scriptsUntil(page, cards, () => page.reload().then(() => {})));
+  expectWithinBudget(await scriptsUntil(page, 'cards', cards, () => page.reload().then(() => {})));
   expect((await editorChunk).status()).toBe(200);
   await page.getByRole('tab', { name: 'Insights' }).click();
   await expect(page.getByLabel('Views: 0')).toBeVisible();
