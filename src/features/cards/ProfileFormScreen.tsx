@@ -52,8 +52,19 @@ function MissingCard() {
 }
 
 function ProfileForm({ card }: { card: PlCard | undefined }) {
-  const { editMode, form, values, change, edits, saving, imageMenu, openLayout, save, close } =
-    useProfileForm(card);
+  const {
+    editMode,
+    form,
+    values,
+    change,
+    edits,
+    rendering,
+    saving,
+    imageMenu,
+    openLayout,
+    save,
+    close,
+  } = useProfileForm(card);
   const { layout } = values;
 
   return (
@@ -61,6 +72,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
       <ProfileImageHeader
         card={card}
         edits={edits}
+        rendering={rendering}
         themeColor={values.themeColor}
         firstName={values.firstName}
         lastName={values.lastName}

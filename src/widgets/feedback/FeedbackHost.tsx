@@ -195,10 +195,10 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
       accessibilityLiveRegion="polite"
       role="alert"
       testID="snack-bar"
+      // A message never takes a tap meant for the button it floats over.
+      pointerEvents="none"
     >
-      <Pressable onPress={() => feedbackStore.hideSnack(snack.id)} accessible={false}>
-        <Text style={styles.snackText}>{snack.text}</Text>
-      </Pressable>
+      <Text style={styles.snackText}>{snack.text}</Text>
     </Animated.View>
   );
 }
