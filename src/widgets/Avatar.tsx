@@ -22,7 +22,8 @@ export function Avatar({
   url,
   initials,
   diameter,
-  backgroundColor = AppColors.faint,
+  // Dark enough for the white initials to read (4.5:1).
+  backgroundColor = AppColors.muted,
   ring = false,
   accessibilityLabel,
   testID,

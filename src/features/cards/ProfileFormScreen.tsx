@@ -142,7 +142,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Change Profile Layout, ${capitalize(layout)}`}
+          accessibilityLabel={`Change Profile Layout ${capitalize(layout)}`}
           onPress={openLayout}
           style={styles.layoutRow}
         >

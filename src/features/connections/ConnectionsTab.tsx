@@ -154,7 +154,6 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={connection.name}
       testID={`connection-row-${connection.id}`}
       style={({ pressed }) => [styles.row, twoLines && styles.tallRow, pressed && styles.pressed]}
     >

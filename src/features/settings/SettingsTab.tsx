@@ -68,7 +68,7 @@ export function SettingsTab() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={user ? `${user.fullName}, ${user.email}. Account info` : 'Account info'}
+        accessibilityHint="Account info"
         onPress={() => navigation.push('AccountInfo')}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
         testID="account-tile"

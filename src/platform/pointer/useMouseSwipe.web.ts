@@ -10,7 +10,9 @@ const THRESHOLD_PX = 40;
  */
 export function useMouseSwipe(ref: RefObject<unknown>, onSwipe: (direction: -1 | 1) => void) {
   const latest = useRef(onSwipe);
-  latest.current = onSwipe;
+  useEffect(() => {
+    latest.current = onSwipe;
+  });
   useEffect(() => {
     const node = ref.current as HTMLElement | null;
     if (!node?.addEventListener) return;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
+import { useModalFocus } from '@/platform/modalFocus';
 
 import { onBackAction } from './backAction';
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
@@ -58,6 +59,8 @@ function useOverlayBack(overlay: Overlay) {
 
 function DialogLayer({ overlay }: { overlay: Overlay }) {
   useOverlayBack(overlay);
+  const box = useRef<View>(null);
+  useModalFocus(box, overlay.dismiss);
   useEffect(() => {
     if (overlay.closing) feedbackStore.remove(overlay.id);
   }, [overlay.closing, overlay.id]);
@@ -73,6 +76,7 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
       />
       {overlay.kind === 'loader' ? (
         <View
+          ref={box}
           style={styles.loader}
           accessibilityViewIsModal
           accessibilityRole="progressbar"
@@ -81,7 +85,14 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
           <ActivityIndicator color={AppColors.ink} size="large" />
         </View>
       ) : (
-        <View style={styles.dialog} accessibilityViewIsModal role="dialog">
+        <View
+          ref={box}
+          style={styles.dialog}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          accessibilityLabel={overlay.label ?? 'Dialog'}
+        >
           {overlay.node}
         </View>
       )}
@@ -112,6 +123,8 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
   const keyboard = useKeyboardHeight();
   const [offset] = useState(() => new Animated.Value(screenHeight));
   const { id, closing, dismiss } = overlay;
+  const box = useRef<View>(null);
+  useModalFocus(box, dismiss);
 
   useEffect(() => {
     if (closing) {
@@ -144,13 +157,17 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="feedback-barrier"
       />
       <Animated.View
         {...pan.panHandlers}
+        ref={box}
         accessibilityViewIsModal
         role="dialog"
+        aria-modal
+        accessibilityLabel={overlay.label ?? 'Options'}
         style={[
           styles.sheet,
           overlay.transparent && styles.transparentSheet,

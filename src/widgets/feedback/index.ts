@@ -37,6 +37,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     id = feedbackStore.open({
       kind: 'dialog',
       scrollable: false,
+      label: options.title ?? options.message,
       dismiss: () => answer(false),
       node: createElement(ConfirmDialog, {
         message: options.message,
@@ -76,6 +77,8 @@ export type SheetOptions = {
   scrollable?: boolean;
   /** For content that draws its own panels (an action sheet): no white surface or corners. */
   transparent?: boolean;
+  /** The sheet's accessible name. */
+  label?: string;
 };
 
 /**
@@ -95,6 +98,7 @@ export function showSheet<T>(
       kind: 'sheet',
       scrollable: options?.scrollable ?? false,
       transparent: options?.transparent ?? false,
+      label: options?.label,
       dismiss: () => close(undefined),
       node: render(close),
     });
