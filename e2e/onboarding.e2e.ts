@@ -38,7 +38,10 @@ test('first start: splash, onboarding pages, and Google sign-in is announced', a
 test('on a desktop the pager turns by mouse drag, by its dots and by the arrow keys', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+  });
   const page = await context.newPage();
   try {
     await openApp(page);

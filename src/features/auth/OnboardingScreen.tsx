@@ -63,7 +63,8 @@ export function OnboardingScreen() {
   };
   useMouseSwipe(list, (direction) => goTo(page + direction));
   const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
-    const step = e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
+    const step =
+      e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     e.preventDefault?.();
     goTo(page + step);

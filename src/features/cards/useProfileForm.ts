@@ -142,5 +142,9 @@ export function useProfileForm(card: PlCard | undefined) {
     edits,
     rendering,
     saving,
-    imageMenu, openLayout, save, close };
+    imageMenu,
+    openLayout,
+    save,
+    close,
+  };
 }
