@@ -141,7 +141,7 @@ test('the CSV export downloads every connection under a dated name', async ({ pa
   });
   await logIn(page, user.email, user.password);
   await page.getByRole('tab', { name: 'Connections' }).click();
-  await expect(page.getByRole('button', { name: 'Grace Hopper', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Grace Hopper/ })).toBeVisible();
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export CSV' }).click();

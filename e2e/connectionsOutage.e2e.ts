@@ -44,10 +44,8 @@ test('loads during an outage show their errors, and recover by pull or Retry', a
     await server.stop();
     server = undefined;
     await page.getByRole('tab', { name: 'Connections' }).click();
-    const failed = page
-      .getByTestId('tab-page-1')
-      .getByText('Cannot reach the server. Check your internet connection.');
-    await expect(failed).toBeVisible({ timeout: 20_000 });
+    const failed = page.getByText('Cannot reach the server. Check your internet connection.');
+    await expect(failed.first()).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Export CSV' })).toBeDisabled();
     await shot(page, 'connections-error');
 
@@ -55,7 +53,7 @@ test('loads during an outage show their errors, and recover by pull or Retry', a
     const box = await page.getByLabel('Search', { exact: true }).boundingBox();
     if (!box) throw new Error('search field not on screen');
     await pullToRefresh(page, { x: box.x + box.width / 2, y: box.y + box.height + 40 });
-    await expect(page.getByRole('button', { name: 'Rita', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Rita / })).toBeVisible();
     await expect(failed).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
 

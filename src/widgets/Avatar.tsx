@@ -14,6 +14,8 @@ export interface AvatarProps {
   /** A white three-point ring around the circle. */
   ring?: boolean;
   accessibilityLabel?: string;
+  /** Beside the name it pictures: hidden from assistive technology, which reads the name. */
+  decorative?: boolean;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export function Avatar({
   backgroundColor = AppColors.muted,
   ring = false,
   accessibilityLabel,
+  decorative = false,
   testID,
 }: AvatarProps) {
   const source = AppConfig.resolveUrl(url);
@@ -35,9 +38,17 @@ export function Avatar({
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel ?? 'Profile picture'}
+      {...(decorative
+        ? {
+            accessible: false,
+            'aria-hidden': true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          }
+        : {
+            accessible: true,
+            accessibilityRole: 'image' as const,
+            accessibilityLabel: accessibilityLabel ?? 'Profile picture',
+          })}
       style={[
         styles.circle,
         {

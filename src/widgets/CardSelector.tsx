@@ -74,6 +74,7 @@ export function SelectCardSheet({ cards, selectedId, close }: SelectCardSheetPro
                 initials={initialsOf(card.firstName, card.lastName, card.name)}
                 diameter={46}
                 backgroundColor={AppColors.muted}
+                decorative
               />
               <View style={styles.texts}>
                 <Text style={styles.name} numberOfLines={1}>

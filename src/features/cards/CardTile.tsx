@@ -11,6 +11,7 @@ import type { MaterialIconName } from '@/widgets/icon';
 import { useMounted } from '@/widgets/useMounted';
 
 import { openCardPreview } from './laterScreens';
+import { publicAddress } from './publicAddress';
 import { showCardMenu } from './showCardMenu';
 import { themeColorOf } from './themeColors';
 
@@ -40,6 +41,7 @@ export function CardTile({ card }: { card: PlCard }) {
             diameter={AVATAR}
             backgroundColor={AppColors.muted}
             ring
+            decorative
           />
           {card.logoUrl ? (
             <View style={styles.logo}>
@@ -59,7 +61,7 @@ export function CardTile({ card }: { card: PlCard }) {
           {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
           {card.publicUrl !== '' ? (
             // Tells two cards of one name apart (a duplicate has its own address).
-            <Text style={styles.address} testID="card-tile-address">
+            <Text style={styles.address} testID="card-address">
               {publicAddress(card.publicUrl)}
             </Text>
           ) : null}
@@ -97,11 +99,6 @@ export function CardTile({ card }: { card: PlCard }) {
       </View>
     </View>
   );
-}
-
-/** A card's public address without its scheme, as people type it. */
-export function publicAddress(url: string): string {
-  return url.replace(/^https?:\/\//, '');
 }
 
 function Chip({

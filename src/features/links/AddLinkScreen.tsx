@@ -7,6 +7,8 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
+import { noFocusOutline } from '@/widgets/inputOutline';
+import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
@@ -24,6 +26,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   const store = useCardsStore();
   const close = useCloseWithResult<boolean>();
   const mounted = useMounted();
+  const searchFocus = useFocusRing();
   const [search, setSearch] = useState('');
 
   useEffect(() => {
@@ -82,9 +85,10 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
 
   return (
     <Screen title="Add Link" leading="close" onLeading={() => close()}>
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.ring]}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
+          {...searchFocus.handlers}
           value={search}
           onChangeText={setSearch}
           placeholder="Search"
@@ -151,8 +155,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.mdl,
     borderRadius: Radius.md,
     backgroundColor: AppColors.fieldFill,
+    ...focusRingSpace,
   },
-  searchInput: { ...TextRole.body, flex: 1, paddingVertical: Space.md, color: AppColors.ink },
+  searchInput: {
+    ...TextRole.body,
+    flex: 1,
+    paddingVertical: Space.md,
+    color: AppColors.ink,
+    ...noFocusOutline,
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: Space.md, borderRadius: Radius.pill },
@@ -161,9 +172,13 @@ const styles = StyleSheet.create({
   group: { gap: Space.smd },
   groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
   gridRow: { flexDirection: 'row', gap: Space.smd },
-  tileSpace: { flex: 1 },
+  // A zero basis and no minimum width: the gaps of the last row take exactly a tile's width.
+  tileSpace: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
     aspectRatio: 0.78,
     borderRadius: Radius.card,
     backgroundColor: AppColors.softSurface,

@@ -77,6 +77,7 @@ export function SettingsTab() {
           initials={user ? user.initials : '?'}
           diameter={48}
           backgroundColor={AppColors.ink}
+          decorative
         />
         <View style={styles.tileTexts}>
           <Text style={styles.name} numberOfLines={1}>

@@ -21,6 +21,7 @@ export function showMessage(text: string, options?: { success?: boolean }): void
 
 export type ConfirmOptions = {
   message: string;
+  detail?: string;
   title?: string;
   yes?: string;
   no?: string;
@@ -41,6 +42,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
       dismiss: () => answer(false),
       node: createElement(ConfirmDialog, {
         message: options.message,
+        detail: options.detail,
         title: options.title,
         yes: options.yes ?? 'Yes',
         no: options.no ?? 'No',
