@@ -13,6 +13,17 @@ function onKeyDown(e: KeyboardEvent) {
   layers[layers.length - 1].onEscape();
 }
 
+/** On screen and not inside a screen that is hidden behind another. */
+function isShown(element: HTMLElement): boolean {
+  if (element.closest('[aria-hidden="true"]')) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+  const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+  const top = document.elementFromPoint(x, y);
+  return top === null || element.contains(top) || top.contains(element);
+}
+
 export function useModalFocus(ref: RefObject<unknown>, onEscape?: () => void): void {
   const latest = useRef(onEscape);
   useEffect(() => {
@@ -26,17 +37,19 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape?: () => void): v
     if (layers.length === 1) window.addEventListener('keydown', onKeyDown);
     if (node) {
       const first = node.querySelector<HTMLElement>(FOCUSABLE);
-      if (first) first.focus();
+      // Focusing scrolls clipped containers too; the sheet places itself.
+      if (first) first.focus({ preventScroll: true });
       else {
         node.tabIndex = -1;
-        node.focus();
+        node.focus({ preventScroll: true });
       }
     }
     return () => {
       layers.splice(layers.indexOf(layer), 1);
       if (layers.length === 0) window.removeEventListener('keydown', onKeyDown);
       // Back to the control that opened it, if it is still on the page.
-      if (before?.isConnected) before.focus();
+      // Not when the sheet's choice opened another screen over it.
+      if (before?.isConnected && isShown(before)) before.focus({ preventScroll: true });
     };
   }, [ref]);
 }

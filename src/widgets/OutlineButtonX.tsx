@@ -40,7 +40,8 @@ export function OutlineButtonX({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // A brand glyph is no part of the name: the visible label names the button.
+      accessibilityLabel={accessibilityLabel ?? (leading ? undefined : label)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -53,7 +54,15 @@ export function OutlineButtonX({
       ]}
     >
       <View style={styles.content}>
-        {leading}
+        {leading ? (
+          <View
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            {leading}
+          </View>
+        ) : null}
         {renderIcon(icon, 20, color)}
         <Text
           numberOfLines={1}

@@ -61,7 +61,8 @@ export function OnboardingScreen() {
     list.current?.scrollToOffset({ offset: target * width, animated: true });
     setPage(target);
   };
-  useMouseSwipe(list, (direction) => goTo(page + direction));
+  const pager = useRef<View>(null);
+  useMouseSwipe(pager, (direction) => goTo(page + direction));
   const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const step =
       e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
@@ -77,7 +78,7 @@ export function OnboardingScreen() {
           <Wordmark size={32} />
         </View>
       </View>
-      <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
+      <View ref={pager} style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         {width > 0 ? (
           <FlatList
             ref={list}

@@ -263,12 +263,12 @@ describe('ProfileFormScreen header and layout', () => {
     const r = await openForm(stored, { updateCard: answer('c1') });
     expect(screen.getByText('Centered')).toBeTruthy();
 
-    await press('Change Profile Layout Centered');
+    await pressText('Change Profile Layout');
     await press('List');
     await press('Back');
     expect(screen.getByText('Centered')).toBeTruthy();
 
-    await press('Change Profile Layout Centered');
+    await pressText('Change Profile Layout');
     await press('List');
     await press('purple');
     await press('Save');

@@ -140,15 +140,10 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.showQr}
           onChanged={change('showQr')}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Change Profile Layout ${capitalize(layout)}`}
-          onPress={openLayout}
-          style={styles.layoutRow}
-        >
+        <Pressable accessibilityRole="button" onPress={openLayout} style={styles.layoutRow}>
           <Text style={styles.layoutLabel}>Change Profile Layout</Text>
           <Text style={styles.layoutValue}>{capitalize(layout)}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} aria-hidden />
         </Pressable>
         <View style={styles.submit}>
           <PrimaryButton
