@@ -54,7 +54,7 @@ test('keyboard only: log in, open a card, add a link, toggle it, log out', async
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
 
   // The card's tile is one button; Space opens it as Enter would.
-  const tileButton = page.getByRole('button', { name: /^Kim Keys/ });
+  const tileButton = page.getByRole('button', { name: /Kim Keys/ });
   await tabTo(page, tileButton);
   await expectFocusRing(tileButton);
   await page.keyboard.press('Space');

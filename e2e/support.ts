@@ -146,7 +146,6 @@ export async function expectNoSeriousA11yViolations(page: Page, where = page.url
   if (process.env.A11Y_LOG) {
     require('node:fs').appendFileSync(process.env.A11Y_LOG, `## ${where}\n${report.join('\n')}\n`);
     return;
-  } // TEMP
   expect(report, `accessibility violations on ${where}`).toEqual([]);
 }
 

@@ -47,7 +47,8 @@ export function OutlineButtonX({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { height },
+        // At large text sizes the label wraps and the button grows, never cutting it.
+        { minHeight: height },
         filled ? styles.filled : styles.outlined,
         disabled && styles.disabled,
         pressed && styles.pressed,
@@ -64,11 +65,7 @@ export function OutlineButtonX({
           </View>
         ) : null}
         {renderIcon(icon, 20, color)}
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[AppTheme.light.buttons.outlined.label, styles.label, { color }]}
-        >
+        <Text style={[AppTheme.light.buttons.outlined.label, styles.label, { color }]}>
           {label}
         </Text>
       </View>
@@ -83,11 +80,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: Radius.pill,
     paddingHorizontal: Space.xxl,
+    paddingVertical: Space.sm,
   },
   filled: { backgroundColor: AppColors.softSurface },
   outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.8 },
   content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

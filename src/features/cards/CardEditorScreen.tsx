@@ -376,6 +376,8 @@ const styles = StyleSheet.create({
   addPillText: { ...TextRole.chipStrong, color: AppColors.ink },
   bottomBar: {
     flexDirection: 'row',
+    // Side by side on a phone; one above the other when large text leaves no room.
+    flexWrap: 'wrap',
     gap: Space.md,
     paddingHorizontal: Space.lg,
     paddingTop: Space.md,
@@ -387,5 +389,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 8,
   },
-  bottomButton: { flex: 1 },
+  bottomButton: { flexGrow: 1, flexBasis: 0, minWidth: 150 },
 });

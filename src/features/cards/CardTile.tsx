@@ -29,11 +29,17 @@ export function CardTile({ card }: { card: PlCard }) {
   return (
     <View style={styles.tile} testID={`card-tile-${card.id}`}>
       <Pressable accessibilityRole="button" onPress={openEditor}>
-        <CoverImage
-          url={card.coverUrl}
-          height={COVER_HEIGHT}
-          tint={themeColorOf(card.themeColor)}
-        />
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <CoverImage
+            url={card.coverUrl}
+            height={COVER_HEIGHT}
+            tint={themeColorOf(card.themeColor)}
+          />
+        </View>
         <View style={styles.avatar}>
           <Avatar
             url={card.avatarUrl}

@@ -126,6 +126,7 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
       }
       onPress={onPress}
       style={styles.tile}
+      testID={`catalogue-${type.key}`}
     >
       <View>
         <LinkIcon type={type} size={48} />
