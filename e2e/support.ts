@@ -143,9 +143,6 @@ export async function expectNoSeriousA11yViolations(page: Page, where = page.url
         .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
         .join('\n'),
   );
-  if (process.env.A11Y_LOG) {
-    require('node:fs').appendFileSync(process.env.A11Y_LOG, `## ${where}\n${report.join('\n')}\n`);
-    return;
   expect(report, `accessibility violations on ${where}`).toEqual([]);
 }
 
