@@ -109,7 +109,10 @@ export function ProfileImageHeader({
       <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          // Names the initials it shows while there is no picture, as they read.
+          accessibilityLabel={
+            avatar ? 'Profile picture' : `Profile picture ${initialsOf(firstName, lastName, 'N')}`
+          }
           onPress={onImageMenu}
           style={styles.avatar}
         >

@@ -172,7 +172,9 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: Space.lg, paddingBottom: Space.xxxl, gap: Space.xl },
   group: { gap: Space.smd },
   groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
-  gridRow: { flexDirection: 'row', gap: Space.smd },
+  // Not stretched: a stretched height would feed back into a tile's width through its
+  // aspect ratio, widening the tiles of a short last row.
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.smd },
   // A zero basis and no minimum width: the gaps of the last row take exactly a tile's width.
   tileSpace: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   tile: {
