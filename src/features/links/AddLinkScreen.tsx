@@ -68,13 +68,11 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
             </Text>
             {rows(group.entries).map((row, i) => (
               <View key={i} style={styles.gridRow}>
-                {row.map((entry, j) =>
-                  entry ? (
-                    <Tile key={entry.type.key} entry={entry} onPress={() => add(entry.type)} />
-                  ) : (
-                    <View key={`gap${j}`} style={styles.tileSpace} />
-                  ),
-                )}
+                {row.map((entry, j) => (
+                  <View key={entry?.type.key ?? `gap${j}`} style={styles.cell}>
+                    {entry ? <Tile entry={entry} onPress={() => add(entry.type)} /> : null}
+                  </View>
+                ))}
               </View>
             ))}
           </View>
@@ -172,16 +170,12 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: Space.lg, paddingBottom: Space.xxxl, gap: Space.xl },
   group: { gap: Space.smd },
   groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
-  // Not stretched: a stretched height would feed back into a tile's width through its
-  // aspect ratio, widening the tiles of a short last row.
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.smd },
-  // A zero basis and no minimum width: the gaps of the last row take exactly a tile's width.
-  tileSpace: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  // Fixed thirds: with flex shares, a short last row's stretched height fed back
+  // into its tiles' widths through their aspect ratio.
+  gridRow: { flexDirection: 'row', marginHorizontal: -Space.smd / 2 },
+  cell: { width: `${100 / COLUMNS}%`, paddingHorizontal: Space.smd / 2 },
   tile: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 0,
+    width: '100%',
     aspectRatio: 0.78,
     borderRadius: Radius.card,
     backgroundColor: AppColors.softSurface,
