@@ -239,7 +239,7 @@ function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderP
             url={card.avatarUrl}
             initials={card.initials}
             diameter={110}
-            backgroundColor={AppColors.faint}
+            backgroundColor={AppColors.muted}
             ring
           />
           {card.logoUrl ? (
