@@ -59,9 +59,9 @@ test('a visitor’s lead shows up, is found, saved as a contact and deleted', as
     email: 'charles@example.com',
   });
   await pullToRefresh(page, await listTop(page));
-  const adaRow = page.getByRole('button', { name: 'Ada Lovelace', exact: true });
+  const adaRow = page.getByRole('button', { name: /Ada Lovelace/ });
   await expect(adaRow).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Charles Babbage', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Charles Babbage/ })).toBeVisible();
   await expect(adaRow).toContainText('ada@example.com');
   await expect(adaRow).toContainText('via Olive Owner');
   await shot(page, 'connections-list');
@@ -75,7 +75,7 @@ test('a visitor’s lead shows up, is found, saved as a contact and deleted', as
   };
   page.on('request', onRequest);
   await page.getByLabel('Search', { exact: true }).pressSequentially('Lovel', { delay: 60 });
-  await expect(page.getByRole('button', { name: 'Charles Babbage', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Charles Babbage/ })).toHaveCount(0);
   await expect(adaRow).toBeVisible();
   await page.waitForTimeout(700);
   page.off('request', onRequest);
@@ -125,7 +125,7 @@ test('a visitor’s lead shows up, is found, saved as a contact and deleted', as
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('No connection found')).toBeVisible();
   await page.getByLabel('Search', { exact: true }).fill('');
-  await expect(page.getByRole('button', { name: 'Charles Babbage', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Charles Babbage/ })).toBeVisible();
   await expect(adaRow).toHaveCount(0);
 });
 
@@ -141,7 +141,7 @@ test('the CSV export downloads every connection under a dated name', async ({ pa
   });
   await logIn(page, user.email, user.password);
   await page.getByRole('tab', { name: 'Connections' }).click();
-  await expect(page.getByRole('button', { name: 'Grace Hopper', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Grace Hopper/ })).toBeVisible();
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export CSV' }).click();

@@ -55,7 +55,7 @@ test('loads during an outage show their errors, and recover by pull or Retry', a
     const box = await page.getByLabel('Search', { exact: true }).boundingBox();
     if (!box) throw new Error('search field not on screen');
     await pullToRefresh(page, { x: box.x + box.width / 2, y: box.y + box.height + 40 });
-    await expect(page.getByRole('button', { name: 'Rita', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Rita / })).toBeVisible();
     await expect(failed).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
 

@@ -4,7 +4,7 @@ test('first start: splash, onboarding pages, and Google sign-in is announced', a
   await openApp(page);
   await expect(page.getByLabel('Pelorin').first()).toBeVisible();
   // The splash only stays for a moment: take it at once.
-  await shot(page, 'splash', 0);
+  await shot(page, 'splash', 0, { a11y: false });
 
   await expect(page.getByText('100% Wireless')).toBeVisible();
   await shot(page, 'onboarding-1');
@@ -30,4 +30,42 @@ test('first start: splash, onboarding pages, and Google sign-in is announced', a
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(snackBar(page)).toHaveText('Google sign-in is coming soon');
   await expect(page.getByRole('button', { name: 'Continue with Email' })).toBeVisible();
+  // The message floats over the buttons but never takes their taps.
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await expect(page.getByPlaceholder('Enter Full Name')).toBeVisible();
+});
+
+test('on a desktop the pager turns by mouse drag, by its dots and by the arrow keys', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  try {
+    await openApp(page);
+    await expect(page.getByText('100% Wireless')).toBeInViewport();
+    const dots = page.getByTestId('onboarding-dots');
+    const box = (await page.getByTestId('onboarding-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByText('QR Code', { exact: true })).toBeInViewport();
+    await expect(dots).toHaveAttribute('aria-label', 'Page 2 of 3');
+
+    await page.getByRole('tab', { name: 'Page 3: Seamless Exchange' }).click();
+    await expect(page.getByText('Seamless Exchange', { exact: true })).toBeInViewport();
+    await expect(dots).toHaveAttribute('aria-label', 'Page 3 of 3');
+
+    await page.getByRole('group', { name: /^Introduction/ }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByText('100% Wireless', { exact: true })).toBeInViewport();
+    await expect(dots).toHaveAttribute('aria-label', 'Page 1 of 3');
+    await shot(page, 'onboarding-desktop');
+  } finally {
+    await context.close();
+  }
 });

@@ -118,13 +118,13 @@ test('a new card through the profile form: pictures from files, cropped, list la
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('profile-logo-image')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Change Profile Layout, Classic' }).click();
+  await page.getByRole('button', { name: /^Change Profile Layout\s*Classic/ }).click();
   await expect(page.getByText('Select Layout')).toBeVisible();
   await page.getByRole('button', { name: 'List', exact: true }).click();
   await page.getByRole('button', { name: 'teal', exact: true }).click();
   await shot(page, 'profile-layout');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Change Profile Layout, List' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Change Profile Layout\s*List/ })).toBeVisible();
   await shot(page, 'profile-form-filled');
 
   await page.getByRole('button', { name: 'Create Profile' }).click();

@@ -23,7 +23,7 @@ test('a device is ordered, followed to shipping and listed in the history', asyn
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Get a Device' }).click();
   await expect(page.getByRole('heading', { name: 'Get a Device' })).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(`^${product.name},`) }).click();
+  await page.getByRole('button', { name: new RegExp(product.name) }).click();
   await expect(page.getByRole('heading', { name: 'Order Device' })).toBeVisible();
 
   // Prefilled from the session; the rest is required.
@@ -67,13 +67,13 @@ test('a device is ordered, followed to shipping and listed in the history', asyn
   await shot(page, 'order-shipped');
 
   // The detail replaced the form: back leads to the products.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Get a Device' })).toBeVisible();
   await shot(page, 'products');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Order History' }).click();
-  const row = page.getByRole('button', { name: new RegExp(`^Order ${order.number},`) });
+  const row = page.getByRole('button', { name: new RegExp(`Order ${order.number}`) });
   await expect(row).toContainText('2 item(s)');
   await expect(row).toContainText(inr(order.total));
   await expect(row).toContainText('Shipped');

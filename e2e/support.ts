@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
 /** The address of the backend that the global setup started. */
@@ -127,13 +128,40 @@ export function readOutbox(): Mail[] {
   });
 }
 
-/** Saves a screenshot of the page into e2e-artifacts/ (kept after the run, not committed). */
-export async function shot(page: Page, name: string, settleMs = 400): Promise<void> {
+/**
+ * Fails on any serious or critical axe-core violation on the page as it stands
+ * (frames included), listing each rule with the elements it flagged.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = serious.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
+        .join('\n'),
+  );
+  expect(report, `accessibility violations on ${where}`).toEqual([]);
+}
+
+/**
+ * Saves a screenshot of the page into e2e-artifacts/ (kept after the run, not
+ * committed) and checks the state it shows with axe-core.
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  settleMs = 400,
+  options: { a11y?: boolean } = {},
+): Promise<void> {
   const dir = join(__dirname, '..', 'e2e-artifacts');
   mkdirSync(dir, { recursive: true });
   // Let sheets, snack bars and page dots finish moving (they animate in script, not CSS).
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: join(dir, `${name}.png`) });
+  if (options.a11y !== false) await expectNoSeriousA11yViolations(page, name);
 }
 
 /** The snack bar's text, once one shows. */

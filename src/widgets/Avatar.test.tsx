@@ -50,3 +50,12 @@ describe('CoverImage', () => {
     expect(colors.map((c) => c >>> 0)).toEqual([0xd91677ff, 0x731677ff]);
   });
 });
+
+describe('Avatar beside a name', () => {
+  it('is hidden from assistive technology, which reads the name instead', () => {
+    render(<Avatar initials="AK" diameter={40} decorative />);
+    expect(screen.queryByLabelText('Profile picture')).toBeNull();
+    expect(screen.queryByText('AK')).toBeNull();
+    expect(screen.getByText('AK', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

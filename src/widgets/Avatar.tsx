@@ -14,6 +14,8 @@ export interface AvatarProps {
   /** A white three-point ring around the circle. */
   ring?: boolean;
   accessibilityLabel?: string;
+  /** Beside the name it pictures: hidden from assistive technology, which reads the name. */
+  decorative?: boolean;
   testID?: string;
 }
 
@@ -22,9 +24,11 @@ export function Avatar({
   url,
   initials,
   diameter,
-  backgroundColor = AppColors.faint,
+  // Dark enough for the white initials to read (4.5:1).
+  backgroundColor = AppColors.muted,
   ring = false,
   accessibilityLabel,
+  decorative = false,
   testID,
 }: AvatarProps) {
   const source = AppConfig.resolveUrl(url);
@@ -34,9 +38,17 @@ export function Avatar({
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel ?? 'Profile picture'}
+      {...(decorative
+        ? {
+            accessible: false,
+            'aria-hidden': true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          }
+        : {
+            accessible: true,
+            accessibilityRole: 'image' as const,
+            accessibilityLabel: accessibilityLabel ?? 'Profile picture',
+          })}
       style={[
         styles.circle,
         {

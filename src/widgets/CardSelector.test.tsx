@@ -33,8 +33,8 @@ describe('CardSelector', () => {
     expect(screen.getByText('Jane Doe')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /Change card/ })));
     expect(screen.getByText('Select Card')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Jane Doe, Designer at Acme' })).toBeSelected();
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Sam Roe' })));
+    expect(screen.getByRole('radio', { name: /Jane Doe/ })).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: /Sam Roe/ })));
     expect(cardsStore.selectedId).toBe('c2');
     expect(screen.getByRole('button', { name: /Sam Roe/ })).toBeTruthy();
   });

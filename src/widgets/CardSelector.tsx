@@ -67,14 +67,14 @@ export function SelectCardSheet({ cards, selectedId, close }: SelectCardSheetPro
               onPress={() => close(card.id)}
               style={[styles.row, { borderColor: selected ? AppColors.ink : 'transparent' }]}
               accessibilityRole="radio"
-              accessibilityLabel={card.subtitle ? `${card.name}, ${card.subtitle}` : card.name}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
             >
               <Avatar
                 url={card.avatarUrl}
                 initials={initialsOf(card.firstName, card.lastName, card.name)}
                 diameter={46}
-                backgroundColor={AppColors.faint}
+                backgroundColor={AppColors.muted}
+                decorative
               />
               <View style={styles.texts}>
                 <Text style={styles.name} numberOfLines={1}>

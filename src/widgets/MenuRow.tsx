@@ -24,9 +24,8 @@ export function MenuRow({ icon, label, onPress, testID }: MenuRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.tile}>{renderIcon(icon, 18, AppColors.muted)}</View>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cuts off at large text sizes. */}
+      <Text style={styles.label}>{label}</Text>
       <MaterialIcons name="chevron-right" size={22} color={AppColors.faint} />
     </Pressable>
   );

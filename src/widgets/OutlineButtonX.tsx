@@ -40,26 +40,32 @@ export function OutlineButtonX({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // A brand glyph is no part of the name: the visible label names the button.
+      accessibilityLabel={accessibilityLabel ?? (leading ? undefined : label)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { height },
+        // At large text sizes the label wraps and the button grows, never cutting it.
+        { minHeight: height },
         filled ? styles.filled : styles.outlined,
         disabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.content}>
-        {leading}
+        {leading ? (
+          <View
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            {leading}
+          </View>
+        ) : null}
         {renderIcon(icon, 20, color)}
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[AppTheme.light.buttons.outlined.label, styles.label, { color }]}
-        >
+        <Text style={[AppTheme.light.buttons.outlined.label, styles.label, { color }]}>
           {label}
         </Text>
       </View>
@@ -74,11 +80,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: Radius.pill,
     paddingHorizontal: Space.xxl,
+    paddingVertical: Space.sm,
   },
   filled: { backgroundColor: AppColors.softSurface },
   outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.8 },
   content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

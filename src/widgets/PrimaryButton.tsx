@@ -44,7 +44,8 @@ export function PrimaryButton({
       style={({ pressed }) => [
         styles.button,
         theme.container,
-        { height, minHeight: Math.min(height, theme.container.minHeight) },
+        // The label wraps at large text sizes and the button grows with it.
+        { minHeight: height },
         inactive && { backgroundColor: theme.disabledBackground },
         pressed && styles.pressed,
       ]}
@@ -56,13 +57,7 @@ export function PrimaryButton({
       ) : (
         <View style={styles.content}>
           {renderIcon(icon, 20, fg)}
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[theme.label, styles.label, { color: fg }]}
-          >
-            {label}
-          </Text>
+          <Text style={[theme.label, styles.label, { color: fg }]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -75,9 +70,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Space.xxl,
+    paddingVertical: Space.sm,
   },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
   spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

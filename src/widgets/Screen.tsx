@@ -13,9 +13,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Space } from '@/core/theme';
+import { installFocusStyles } from '@/platform/focusStyles';
 
 import { TitleBar } from './TitleBar';
 import { useSnackAboveBar } from './useSnackAboveBar';
+
+// Every screen stands on this scaffold, so the rings are in place before the first one.
+installFocusStyles();
 
 export interface ScreenProps {
   /** The title bar's title; give `header` instead for a custom top. */

@@ -26,7 +26,10 @@ export function TabHeader({ title, trailing, centered = false }: TabHeaderProps)
             <View style={styles.flex} />
           </>
         )}
-        <Wordmark size={24} />
+        {/* The wordmark keeps to its own width; the wrapper centres it on the row. */}
+        <View style={styles.brand}>
+          <Wordmark size={24} />
+        </View>
         <View style={styles.flex} />
         {trailing}
       </View>
@@ -42,6 +45,7 @@ export function TabHeader({ title, trailing, centered = false }: TabHeaderProps)
 const styles = StyleSheet.create({
   root: { paddingHorizontal: Space.xl, paddingTop: Space.md, paddingBottom: Space.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  brand: { alignSelf: 'center' },
   balance: { width: 48, height: 48 },
   flex: { flex: 1 },
   title: { ...TextRole.rowTitle, marginTop: Space.md, color: AppColors.ink },

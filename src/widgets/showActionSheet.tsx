@@ -14,6 +14,6 @@ export function showActionSheet(
 ): Promise<string | undefined> {
   return showSheet<string>(
     (close) => <ActionSheet options={options} header={header} onClose={close} />,
-    { transparent: true },
+    { transparent: true, label: header },
   );
 }

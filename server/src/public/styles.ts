@@ -14,7 +14,7 @@ a{color:inherit}
 .cover{position:relative;height:160px;background:var(--band);overflow:hidden}
 .cover img{width:100%;height:100%;object-fit:cover;display:block}
 .head{position:relative;padding:0 20px;margin-top:-56px}
-.avatar{width:112px;height:112px;border-radius:50%;border:4px solid #fff;background:#B9B9B5;overflow:hidden;display:flex;align-items:center;justify-content:center;color:#fff;font-size:36px;font-weight:600}
+.avatar{width:112px;height:112px;border-radius:50%;border:4px solid #fff;background:#6B6B68;overflow:hidden;display:flex;align-items:center;justify-content:center;color:#fff;font-size:36px;font-weight:600}
 .avatar img{width:100%;height:100%;object-fit:cover}
 .logo{position:absolute;width:40px;height:40px;border-radius:50%;border:3px solid #fff;background:#B9B9B5;overflow:hidden;top:76px}
 .logo img{width:100%;height:100%;object-fit:cover}

@@ -93,7 +93,7 @@ export const AppColors = {
   /** Errors, error snack bars, destructive actions, cancelled orders. */
   danger: cssColor(0xffc8423d),
   /** Success snack bars, delivered orders. */
-  success: cssColor(0xff2e8a5a),
+  success: cssColor(0xff277a4f),
   /** Cards, dialogs, sheets, menus, bottom bar. */
   white: cssColor(0xffffffff),
   /** Switch track when off. */

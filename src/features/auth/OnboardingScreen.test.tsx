@@ -71,3 +71,21 @@ describe('Illustration', () => {
     expect(screen.getByText('AM', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('OnboardingScreen without swiping', () => {
+  test('the dots and the arrow keys turn the pages, within the first and last', () => {
+    renderOnboarding();
+    fireEvent.press(screen.getByRole('tab', { name: 'Page 3: Seamless Exchange' }));
+    expect(dots()).toBe('Page 3 of 3');
+    expect(screen.getByRole('tab', { name: 'Page 3: Seamless Exchange' })).toBeSelected();
+    const pager = screen.getByTestId('onboarding-list');
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+    expect(dots()).toBe('Page 3 of 3');
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } });
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } });
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } });
+    expect(dots()).toBe('Page 1 of 3');
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+    expect(dots()).toBe('Page 2 of 3');
+  });
+});

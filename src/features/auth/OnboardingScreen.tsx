@@ -1,8 +1,9 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -13,6 +14,7 @@ import {
 
 import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
+import { useMouseSwipe } from '@/platform/pointer/useMouseSwipe';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
@@ -53,6 +55,22 @@ export function OnboardingScreen() {
     if (clamped !== page) setPage(clamped);
   };
 
+  const list = useRef<FlatList<(typeof ONBOARDING_PAGES)[number]>>(null);
+  const goTo = (index: number) => {
+    const target = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
+    list.current?.scrollToOffset({ offset: target * width, animated: true });
+    setPage(target);
+  };
+  const pager = useRef<View>(null);
+  useMouseSwipe(pager, (direction) => goTo(page + direction));
+  const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    const step =
+      e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault?.();
+    goTo(page + step);
+  };
+
   return (
     <Screen>
       <View style={styles.brand}>
@@ -60,10 +78,17 @@ export function OnboardingScreen() {
           <Wordmark size={32} />
         </View>
       </View>
-      <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
+      <View ref={pager} style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         {width > 0 ? (
           <FlatList
+            ref={list}
             testID="onboarding-list"
+            // Focusable so that the arrow keys can turn the pages.
+            focusable
+            role="group"
+            aria-roledescription="carousel"
+            accessibilityLabel={`Introduction, page ${page + 1} of ${ONBOARDING_PAGES.length}`}
+            {...{ onKeyDown }}
             data={ONBOARDING_PAGES}
             keyExtractor={(item) => item.title}
             horizontal
@@ -74,10 +99,7 @@ export function OnboardingScreen() {
             scrollEventThrottle={16}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item, index }) => (
-              <View
-                style={[styles.page, { width, height }]}
-                accessibilityLabel={`${item.title}. ${item.body}`}
-              >
+              <View style={[styles.page, { width, height }]}>
                 <Illustration index={index} />
                 <Text style={styles.title} role="heading">
                   {item.title}
@@ -90,11 +112,21 @@ export function OnboardingScreen() {
       </View>
       <View
         style={styles.dots}
+        role="tablist"
         accessibilityLabel={`Page ${page + 1} of ${ONBOARDING_PAGES.length}`}
         testID="onboarding-dots"
       >
         {ONBOARDING_PAGES.map((p, index) => (
-          <Dot key={p.title} active={index === page} />
+          <Pressable
+            key={p.title}
+            onPress={() => goTo(index)}
+            style={styles.dotTarget}
+            accessibilityRole="tab"
+            accessibilityLabel={`Page ${index + 1}: ${p.title}`}
+            accessibilityState={{ selected: index === page }}
+          >
+            <Dot active={index === page} />
+          </Pressable>
         ))}
       </View>
       <View style={styles.actions}>
@@ -158,7 +190,14 @@ const styles = StyleSheet.create({
     color: AppColors.muted,
     textAlign: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: Space.xs, paddingVertical: 18 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: Space.xs },
+  dotTarget: {
+    minWidth: Size.iconSmall + Space.xxs,
+    height: Size.touch - Space.lg,
+    paddingHorizontal: Space.hair,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { height: 6, borderRadius: 3 },
   actions: { paddingHorizontal: Space.xxl, paddingBottom: Space.lg, gap: Space.md },
 });

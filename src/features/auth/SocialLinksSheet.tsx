@@ -11,6 +11,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
+import { focusRing, focusRingSpace } from '@/widgets/useFocusRing';
 
 export type Socials = Readonly<Record<string, string>>;
 
@@ -53,6 +54,7 @@ export function SocialLinksSheet({
   socials: Socials;
   close: (value?: Socials) => void;
 }) {
+  const [focused, setFocused] = useState<string>();
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     Object.fromEntries(SOCIAL_PLATFORMS.map(({ key }) => [key, socials[key] ?? ''])),
   );
@@ -89,7 +91,9 @@ export function SocialLinksSheet({
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel={platform.label}
-              style={styles.input}
+              style={[styles.input, focused === platform.key && focusRing]}
+              onFocus={() => setFocused(platform.key)}
+              onBlur={() => setFocused((f) => (f === platform.key ? undefined : f))}
             />
           </View>
         </View>
@@ -134,6 +138,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
     paddingHorizontal: Space.mdl,
     color: AppColors.ink,
+    ...focusRingSpace,
     ...noFocusOutline,
   },
   save: { marginTop: Space.xl },

@@ -72,7 +72,7 @@ export function EyeButton({ obscured, onPress }: { obscured: boolean; onPress: (
 /** The "G" drawn before "Continue with Google", in the heaviest weight. */
 export function GoogleGlyph() {
   return (
-    <Text style={styles.g} accessible={false}>
+    <Text style={styles.g} accessible={false} aria-hidden>
       G
     </Text>
   );

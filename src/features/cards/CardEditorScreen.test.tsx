@@ -94,6 +94,33 @@ describe('reorder', () => {
     expect(shownOrder()).toEqual(ids);
   });
 
+  it.each([
+    ['moveDown', 'b', ['a', 'c', 'b', 'd', 'e']],
+    ['moveUp', 'b', ['b', 'a', 'c', 'd', 'e']],
+    ['moveUp', 'a', ['a', 'b', 'c', 'd', 'e']],
+    ['moveDown', 'e', ['a', 'b', 'c', 'd', 'e']],
+  ])('the %s action on the handle of %s moves it without dragging', async (action, id, ids) => {
+    const { api } = renderEditor(cardJson(fiveLinks), { reorderLinks: async () => ({}) });
+    await settle();
+    await act(async () => {
+      fireEvent(screen.getByTestId(`drag-${id}`), 'accessibilityAction', {
+        nativeEvent: { actionName: action },
+      });
+    });
+    expect(shownOrder()).toEqual(ids);
+    if (ids.join() === 'a,b,c,d,e') expect(api.reorderLinks).not.toHaveBeenCalled();
+    else expect(api.reorderLinks).toHaveBeenCalledWith('c1', ids);
+  });
+
+  it('the arrow keys on a handle move its link too', async () => {
+    const { api } = renderEditor(cardJson(fiveLinks), { reorderLinks: async () => ({}) });
+    await settle();
+    await act(async () => {
+      fireEvent(screen.getByTestId('drag-c'), 'keyDown', { nativeEvent: { key: 'ArrowUp' } });
+    });
+    expect(api.reorderLinks).toHaveBeenCalledWith('c1', ['a', 'c', 'b', 'd', 'e']);
+  });
+
   it('sends nothing for a drop at the same place', async () => {
     const { api } = renderEditor(cardJson(fiveLinks));
     await settle();

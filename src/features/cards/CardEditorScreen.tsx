@@ -1,4 +1,5 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { Screen } from '@/widgets/Screen';
+import { fitFontSize } from '@/widgets/fitText';
 
 import { dragHandleStyle } from './dragHandleStyle';
 import { openCardPreview, openShareCard } from './laterScreens';
@@ -95,14 +97,32 @@ export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
     </View>
   );
 
-  const renderItem = ({ item: link, drag, isActive }: RenderItemParams<Link>) => {
+  const renderItem = ({ item: link, drag, isActive, getIndex }: RenderItemParams<Link>) => {
     const type = cardsStore.typeOf(link.type);
     const title = link.title !== '' ? link.title : type.name;
+    // Without dragging: screen readers' actions, and the arrow keys on the handle.
+    const moveBy = (step: -1 | 1) => {
+      const from = getIndex();
+      if (from === undefined) return;
+      const to = from + step;
+      if (to >= 0 && to < shown.length) void reorder(from, to);
+    };
     return (
       <View style={[styles.row, isActive && styles.rowActive]} testID={`link-row-${link.id}`}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Move ${title}`}
+          accessibilityHint="Drag, or use the actions or arrow keys to move up or down"
+          accessibilityActions={MOVE_ACTIONS}
+          onAccessibilityAction={(e) => moveBy(e.nativeEvent.actionName === 'moveUp' ? -1 : 1)}
+          {...{
+            onKeyDown: (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+              const key = e.nativeEvent.key;
+              if (key !== 'ArrowUp' && key !== 'ArrowDown') return;
+              e.preventDefault?.();
+              moveBy(key === 'ArrowUp' ? -1 : 1);
+            },
+          }}
           onPressIn={drag}
           disabled={isActive}
           style={[styles.handle, dragHandleStyle]}
@@ -185,6 +205,11 @@ export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
   );
 }
 
+const MOVE_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
+
 interface HeaderProps {
   card: PlCard;
   onClose: () => void;
@@ -196,6 +221,8 @@ interface HeaderProps {
 function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderProps) {
   const topInset = useSafeAreaInsets().top;
   const coverHeight = topInset + 150;
+  const [nameWidth, setNameWidth] = useState(0);
+  const nameSize = fitFontSize(card.name, nameWidth, TextRole.cardName.fontSize ?? 22);
   return (
     <View>
       <View style={{ height: coverHeight }}>
@@ -212,7 +239,7 @@ function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderP
             url={card.avatarUrl}
             initials={card.initials}
             diameter={110}
-            backgroundColor={AppColors.faint}
+            backgroundColor={AppColors.muted}
             ring
           />
           {card.logoUrl ? (
@@ -234,8 +261,10 @@ function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderP
           <Text style={styles.chipText}>Edit Profile</Text>
         </Pressable>
       </View>
-      <View style={styles.nameBlock}>
-        <Text style={styles.name}>{card.name}</Text>
+      <View style={styles.nameBlock} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>
+        <Text style={[styles.name, { fontSize: nameSize }]} testID="editor-name">
+          {card.name}
+        </Text>
         {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
       </View>
     </View>
@@ -347,6 +376,8 @@ const styles = StyleSheet.create({
   addPillText: { ...TextRole.chipStrong, color: AppColors.ink },
   bottomBar: {
     flexDirection: 'row',
+    // Side by side on a phone; one above the other when large text leaves no room.
+    flexWrap: 'wrap',
     gap: Space.md,
     paddingHorizontal: Space.lg,
     paddingTop: Space.md,
@@ -358,5 +389,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 8,
   },
-  bottomButton: { flex: 1 },
+  bottomButton: { flexGrow: 1, flexBasis: 0, minWidth: 150 },
 });

@@ -11,6 +11,7 @@ import type { MaterialIconName } from '@/widgets/icon';
 import { useMounted } from '@/widgets/useMounted';
 
 import { openCardPreview } from './laterScreens';
+import { publicAddress } from './publicAddress';
 import { showCardMenu } from './showCardMenu';
 import { themeColorOf } from './themeColors';
 
@@ -24,71 +25,85 @@ export function CardTile({ card }: { card: PlCard }) {
   const isMounted = useMounted();
   const openEditor = () => push('CardEditor', { cardId: card.id });
 
+  // The chips sit beside the tile's own button, not inside it: no control in a control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={card.name}
-      onPress={openEditor}
-      style={styles.tile}
-      testID={`card-tile-${card.id}`}
-    >
-      <CoverImage url={card.coverUrl} height={COVER_HEIGHT} tint={themeColorOf(card.themeColor)} />
-      <View style={styles.avatar}>
-        <Avatar
-          url={card.avatarUrl}
-          initials={card.initials}
-          diameter={AVATAR}
-          backgroundColor={AppColors.faint}
-          ring
-        />
-        {card.logoUrl ? (
-          <View style={styles.logo}>
-            <Avatar
-              url={card.logoUrl}
-              initials=""
-              diameter={30}
-              backgroundColor={AppColors.faint}
-              ring
-              accessibilityLabel="Logo"
-            />
+    <View style={styles.tile} testID={`card-tile-${card.id}`}>
+      <Pressable accessibilityRole="button" onPress={openEditor}>
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <CoverImage
+            url={card.coverUrl}
+            height={COVER_HEIGHT}
+            tint={themeColorOf(card.themeColor)}
+          />
+        </View>
+        <View style={styles.avatar}>
+          <Avatar
+            url={card.avatarUrl}
+            initials={card.initials}
+            diameter={AVATAR}
+            backgroundColor={AppColors.muted}
+            ring
+            decorative
+          />
+          {card.logoUrl ? (
+            <View style={styles.logo}>
+              <Avatar
+                url={card.logoUrl}
+                initials=""
+                diameter={30}
+                backgroundColor={AppColors.faint}
+                ring
+                accessibilityLabel="Logo"
+              />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.name}>{card.name}</Text>
+          {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
+          {card.publicUrl !== '' ? (
+            // Tells two cards of one name apart (a duplicate has its own address).
+            <Text style={styles.address} testID="card-address">
+              {publicAddress(card.publicUrl)}
+            </Text>
+          ) : null}
+          <View style={styles.deviceLine}>
+            {card.device ? (
+              <>
+                <MaterialIcons name="contactless" size={16} color={AppColors.success} />
+                <Text style={[styles.deviceText, { color: AppColors.success }]}>
+                  {`Connected to ${card.device.code}`}
+                </Text>
+              </>
+            ) : (
+              <>
+                <MaterialIcons name="nfc" size={16} color={AppColors.muted} />
+                <Text style={styles.deviceText}>Not connected with any device</Text>
+              </>
+            )}
           </View>
-        ) : null}
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.name}>{card.name}</Text>
-        {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
-        <View style={styles.deviceLine}>
-          {card.device ? (
-            <>
-              <MaterialIcons name="contactless" size={16} color={AppColors.success} />
-              <Text style={[styles.deviceText, { color: AppColors.success }]}>
-                {`Connected to ${card.device.code}`}
-              </Text>
-            </>
-          ) : (
-            <>
-              <MaterialIcons name="nfc" size={16} color={AppColors.muted} />
-              <Text style={styles.deviceText}>Not connected with any device</Text>
-            </>
-          )}
         </View>
-        <View style={styles.chips}>
-          <Chip icon="edit" label="Edit" onPress={openEditor} />
-          <Chip
-            icon="visibility"
-            label="Preview"
-            onPress={() => {
-              if (card.publicUrl !== '') openCardPreview(card);
-            }}
-          />
-          <Chip
-            icon="more-horiz"
-            accessibilityLabel="More"
-            onPress={() => void showCardMenu({ cardsStore, isMounted }, card)}
-          />
-        </View>
+      </Pressable>
+      <View style={styles.chips}>
+        <Chip icon="edit" label="Edit" onPress={openEditor} />
+        <Chip
+          icon="visibility"
+          label="Preview"
+          onPress={() => {
+            if (card.publicUrl !== '') openCardPreview(card);
+          }}
+        />
+        <Chip
+          icon="more-horiz"
+          accessibilityLabel="More"
+          onPress={() => void showCardMenu({ cardsStore, isMounted }, card)}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -135,7 +150,7 @@ const styles = StyleSheet.create({
   body: {
     paddingTop: AVATAR_TOP + AVATAR - COVER_HEIGHT + 10,
     paddingHorizontal: Space.lg,
-    paddingBottom: Space.lg,
+    paddingBottom: Space.mdl,
     alignItems: 'center',
   },
   name: { ...TextRole.groupTitle, color: AppColors.ink, textAlign: 'center' },
@@ -147,7 +162,18 @@ const styles = StyleSheet.create({
   },
   deviceLine: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, marginTop: Space.smd },
   deviceText: { ...TextRole.small, color: AppColors.muted },
-  chips: { flexDirection: 'row', gap: Space.sm, marginTop: Space.mdl },
+  address: {
+    ...TextRole.smallPlain,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: Space.hair,
+  },
+  chips: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Space.sm,
+    paddingBottom: Space.lg,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -53,6 +53,21 @@ describe('CardsTab', () => {
     expect(screen.getByText('Name fresh')).toBeTruthy();
   });
 
+  it('tells two cards of one name apart by their public address', () => {
+    renderTab((s) => {
+      s.put(card('maya', { firstName: 'Maya', publicUrl: 'https://pel.test/maya-fern' }));
+      s.put(card('copy', { firstName: 'Maya', publicUrl: 'https://pel.test/maya-fern-2' }));
+      s.loaded = true;
+    });
+    const addressOf = (id: string) =>
+      within(screen.getByTestId(`card-tile-${id}`)).getByTestId('card-address');
+    expect(addressOf('maya')).toHaveTextContent('pel.test/maya-fern');
+    expect(addressOf('copy')).toHaveTextContent('pel.test/maya-fern-2');
+    // The chips stand beside the tile's button, never inside it.
+    const tileButton = within(screen.getByTestId('card-tile-copy')).getAllByRole('button')[0];
+    expect(within(tileButton).queryByRole('button', { name: 'More' })).toBeNull();
+  });
+
   it("lists the store's cards and hides a later refresh's error", () => {
     renderTab((s) => {
       s.put(card('b', { jobTitle: 'Chef', company: 'Bistro' }));

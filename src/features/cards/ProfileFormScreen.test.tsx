@@ -102,6 +102,22 @@ beforeEach(() => {
   crop.mockResolvedValue('file:///cropped.jpg');
 });
 
+describe('ProfileFormScreen pictures', () => {
+  test('the slot shows progress from the cropper\'s "Done" until the picture is ready', async () => {
+    let finish: (uri: string) => void = () => {};
+    crop.mockImplementation((_image, _options, onRendering) => {
+      onRendering?.();
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await openForm(stored, {});
+    await choosePicture('Add Cover Photo');
+    expect(screen.getByLabelText('Preparing picture')).toBeTruthy();
+    await act(async () => finish('file:///cropped.jpg'));
+    expect(screen.queryByLabelText('Preparing picture')).toBeNull();
+    expect(screen.getByTestId('profile-cover-image')).toBeTruthy();
+  });
+});
+
 describe('ProfileFormScreen save', () => {
   test('an edit with a removed picture and a new cover: update, delete, upload, each on the last card', async () => {
     const r = await openForm(stored, {
@@ -115,6 +131,7 @@ describe('ProfileFormScreen save', () => {
     expect(crop).toHaveBeenCalledWith(
       { uri: 'blob:picked', width: 1200, height: 900 },
       expect.objectContaining({ aspectRatio: 16 / 7, maxWidth: 1600, maxHeight: 700 }),
+      expect.any(Function),
     );
     await press('Update Profile');
 
@@ -176,6 +193,7 @@ describe('ProfileFormScreen save', () => {
     expect(crop).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ aspectRatio: 1, circular: true, maxWidth: 800, maxHeight: 800 }),
+      expect.any(Function),
     );
     await press('Change pictures');
     await pressText('Remove Logo');
@@ -245,12 +263,12 @@ describe('ProfileFormScreen header and layout', () => {
     const r = await openForm(stored, { updateCard: answer('c1') });
     expect(screen.getByText('Centered')).toBeTruthy();
 
-    await press('Change Profile Layout, Centered');
+    await pressText('Change Profile Layout');
     await press('List');
     await press('Back');
     expect(screen.getByText('Centered')).toBeTruthy();
 
-    await press('Change Profile Layout, Centered');
+    await pressText('Change Profile Layout');
     await press('List');
     await press('purple');
     await press('Save');

@@ -52,8 +52,19 @@ function MissingCard() {
 }
 
 function ProfileForm({ card }: { card: PlCard | undefined }) {
-  const { editMode, form, values, change, edits, saving, imageMenu, openLayout, save, close } =
-    useProfileForm(card);
+  const {
+    editMode,
+    form,
+    values,
+    change,
+    edits,
+    rendering,
+    saving,
+    imageMenu,
+    openLayout,
+    save,
+    close,
+  } = useProfileForm(card);
   const { layout } = values;
 
   return (
@@ -61,6 +72,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
       <ProfileImageHeader
         card={card}
         edits={edits}
+        rendering={rendering}
         themeColor={values.themeColor}
         firstName={values.firstName}
         lastName={values.lastName}
@@ -128,15 +140,10 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.showQr}
           onChanged={change('showQr')}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Change Profile Layout, ${capitalize(layout)}`}
-          onPress={openLayout}
-          style={styles.layoutRow}
-        >
+        <Pressable accessibilityRole="button" onPress={openLayout} style={styles.layoutRow}>
           <Text style={styles.layoutLabel}>Change Profile Layout</Text>
           <Text style={styles.layoutValue}>{capitalize(layout)}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} />
+          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} aria-hidden />
         </Pressable>
         <View style={styles.submit}>
           <PrimaryButton

@@ -1,13 +1,13 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { initialsOf, type PlCard } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
-import { shownImage, type ImageEdits } from './profileForm';
+import { shownImage, type ImageEdits, type ImageSlot } from './profileForm';
 import { themeColorOf } from './themeColors';
 
 const COVER_HEIGHT = 140;
@@ -20,6 +20,8 @@ const PENCIL = 32;
 export interface ProfileImageHeaderProps {
   card: PlCard | undefined;
   edits: ImageEdits;
+  /** The slot whose new picture is still being prepared. */
+  rendering?: ImageSlot;
   themeColor: string;
   firstName: string;
   lastName: string;
@@ -37,6 +39,7 @@ export interface ProfileImageHeaderProps {
 export function ProfileImageHeader({
   card,
   edits,
+  rendering,
   themeColor,
   firstName,
   lastName,
@@ -78,6 +81,7 @@ export function ProfileImageHeader({
             testID="profile-cover-gradient"
           />
         )}
+        {rendering === 'cover' ? <Preparing /> : null}
         <View style={[styles.topRow, { top: insets.top + Space.sm }]}>
           <Pressable
             accessibilityRole="button"
@@ -105,7 +109,10 @@ export function ProfileImageHeader({
       <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          // Names the initials it shows while there is no picture, as they read.
+          accessibilityLabel={
+            avatar ? 'Profile picture' : `Profile picture ${initialsOf(firstName, lastName, 'N')}`
+          }
           onPress={onImageMenu}
           style={styles.avatar}
         >
@@ -121,6 +128,7 @@ export function ProfileImageHeader({
               {initialsOf(firstName, lastName, 'N')}
             </Text>
           )}
+          {rendering === 'avatar' ? <Preparing /> : null}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -138,13 +146,33 @@ export function ProfileImageHeader({
           ) : (
             <MaterialIcons name="image" size={18} color={AppColors.muted} />
           )}
+          {rendering === 'logo' ? <Preparing small /> : null}
         </Pressable>
       </View>
     </View>
   );
 }
 
+/** Covers a picture slot while its new picture is cropped and scaled. */
+function Preparing({ small = false }: { small?: boolean }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.preparing]}
+      role="progressbar"
+      accessibilityLabel="Preparing picture"
+      testID="picture-preparing"
+    >
+      <ActivityIndicator color={AppColors.white} size={small ? 'small' : 'large'} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  preparing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
   cover: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.graphite },
   topRow: {
     position: 'absolute',

@@ -8,6 +8,8 @@ import type { PlCard } from '@/core/models';
 import { AppColors, AppTheme, Space, TextRole } from '@/core/theme';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage, showSheet } from '@/widgets/feedback';
+import { noFocusOutline } from '@/widgets/inputOutline';
+import { useFocusRing } from '@/widgets/useFocusRing';
 import { useMounted } from '@/widgets/useMounted';
 
 import type { CardActionContext } from './cardActionContext';
@@ -25,6 +27,7 @@ export function SlugSheet({ card, close }: Props) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
   const inputRef = useRef<TextInput>(null);
+  const focus = useFocusRing();
   const latestText = useRef(card.slug);
   const isMounted = useMounted();
 
@@ -88,7 +91,8 @@ export function SlugSheet({ card, close }: Props) {
           accessibilityLabel="Card link"
           cursorColor={AppColors.ink}
           selectionColor={AppColors.outline}
-          style={[styles.input, error ? styles.inputError : null]}
+          {...focus.handlers}
+          style={[styles.input, focus.ring, error ? styles.inputError : null]}
         />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">
@@ -160,6 +164,7 @@ const styles = StyleSheet.create({
     ...AppTheme.light.field.container,
     lineHeight: 20,
     color: AppColors.ink,
+    ...noFocusOutline,
   },
   inputError: { borderColor: AppColors.danger, borderWidth: 1 },
   error: { ...AppTheme.light.field.errorText, marginTop: Space.xs, marginHorizontal: Space.lg },

@@ -11,6 +11,8 @@ import { renderCrop, type CropOptions } from '@/platform/cropper/renderCrop';
 export async function cropImage(
   image: PickedImage,
   options: CropOptions,
+  /** Runs as soon as the user confirmed the frame, before the slower writing starts. */
+  onRendering?: () => void,
 ): Promise<string | undefined> {
   const rect = await pushForResult<CropRect, 'CropImage'>('CropImage', {
     uri: image.uri,
@@ -20,5 +22,6 @@ export async function cropImage(
     circular: options.circular,
   });
   if (!rect) return undefined;
+  onRendering?.();
   return renderCrop(image.uri, rect, options);
 }

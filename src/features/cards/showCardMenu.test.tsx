@@ -136,6 +136,8 @@ describe('delete', () => {
   async function confirm(answer: 'Delete' | 'Cancel') {
     await screen.findByText('Are you sure you want to delete "Jane Doe"? This cannot be undone.');
     expect(screen.getByRole('heading', { name: 'Delete Card' })).toBeTruthy();
+    // Which of two cards of one name is meant.
+    expect(screen.getByTestId('confirm-detail')).toHaveTextContent('x.test/c1');
     // The closing menu may still be on screen under the dialog, with its own "Cancel".
     const buttons = screen.getAllByRole('button', { name: answer });
     // The answer resumes the action, which opens the progress dialog a moment later.

@@ -7,6 +7,7 @@ import type { CardActionContext } from './cardActionContext';
 import { openDevices, openShareCard } from './laterScreens';
 import { showActionSheet, type ActionSheetOption } from '@/widgets/showActionSheet';
 import { showSlugSheet } from './SlugSheet';
+import { publicAddress } from './publicAddress';
 
 /** The card menu's entries; the editor leaves out duplicate and delete. */
 export function cardMenuOptions(inEditor: boolean): ActionSheetOption[] {
@@ -74,6 +75,8 @@ async function notify(ctx: CardActionContext, card: PlCard) {
 async function remove(ctx: CardActionContext, card: PlCard) {
   const confirmed = await confirmDialog({
     message: `Are you sure you want to delete "${card.name}"? This cannot be undone.`,
+    // Names the address too: after "Duplicate Card" two cards share one name.
+    detail: card.publicUrl !== '' ? publicAddress(card.publicUrl) : undefined,
     title: 'Delete Card',
     yes: 'Delete',
     no: 'Cancel',

@@ -42,6 +42,8 @@ export function useProfileForm(card: PlCard | undefined) {
   const [values, setValues] = useState<ProfileValues>(() => initialValues(card));
   const [edits, setEdits] = useState<ImageEdits>(NO_IMAGE_EDITS);
   const [saving, setSaving] = useState(false);
+  // The slot whose new picture is being cropped and scaled, to show progress in it.
+  const [rendering, setRendering] = useState<ImageSlot>();
   // A card created by an earlier save that then failed on a picture: saving
   // again updates it instead of creating a second one.
   const [created, setCreated] = useState<PlCard>();
@@ -64,11 +66,15 @@ export function useProfileForm(card: PlCard | undefined) {
       const picked = await pickImage(source === 'camera' ? 'camera' : 'library');
       if (!picked || !mounted()) return;
       // Cancelling the cropper keeps the picture as it was picked.
-      const cropped = await cropImage(picked, CROP_OPTIONS[slot]);
+      const cropped = await cropImage(picked, CROP_OPTIONS[slot], () => {
+        if (mounted()) setRendering(slot);
+      });
       if (!mounted()) return;
       setEdits((e) => setPendingImage(e, slot, cropped ?? picked.uri));
     } catch (error) {
       if (mounted()) showError(error);
+    } finally {
+      if (mounted()) setRendering(undefined);
     }
   };
 
@@ -128,5 +134,17 @@ export function useProfileForm(card: PlCard | undefined) {
     }
   };
 
-  return { editMode, form, values, change, edits, saving, imageMenu, openLayout, save, close };
+  return {
+    editMode,
+    form,
+    values,
+    change,
+    edits,
+    rendering,
+    saving,
+    imageMenu,
+    openLayout,
+    save,
+    close,
+  };
 }

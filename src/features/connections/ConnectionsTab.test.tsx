@@ -49,7 +49,7 @@ describe('ConnectionsTab', () => {
     expect(screen.getByText('ada@example.com\nvia Main')).toBeTruthy();
     expect(screen.getByText('5 Mar')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.getByText('UN')).toBeTruthy();
+    expect(screen.getByText('UN', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sends one search per pause in typing, with the last text trimmed', async () => {

@@ -21,6 +21,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
+import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { TabHeader } from '@/widgets/TabHeader';
@@ -34,6 +35,7 @@ export function ConnectionsTab() {
   const isMounted = useMounted();
   const { items, error, loading, reload, query, changeQuery } = useConnections();
   const [pulling, setPulling] = useState(false);
+  const searchFocus = useFocusRing();
 
   const onRefresh = async () => {
     setPulling(true);
@@ -116,9 +118,10 @@ export function ConnectionsTab() {
         />
       }
     >
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.ring]}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
+          {...searchFocus.handlers}
           value={query}
           onChangeText={changeQuery}
           placeholder="Search"
@@ -155,11 +158,15 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={connection.name}
       testID={`connection-row-${connection.id}`}
       style={({ pressed }) => [styles.row, twoLines && styles.tallRow, pressed && styles.pressed]}
     >
-      <Avatar initials={connection.initials} diameter={46} backgroundColor={AppColors.ink} />
+      <Avatar
+        initials={connection.initials}
+        diameter={46}
+        backgroundColor={AppColors.ink}
+        decorative
+      />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {connection.name}
@@ -185,6 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.mdl,
     borderRadius: Radius.md,
     backgroundColor: AppColors.fieldFill,
+    ...focusRingSpace,
   },
   searchInput: {
     ...TextRole.body,

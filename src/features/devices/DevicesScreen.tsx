@@ -125,7 +125,6 @@ function DeviceArea({
           <Pressable
             key={device.id}
             accessibilityRole="button"
-            accessibilityLabel={`${device.code}, ${subtitle}`}
             onPress={() => onOpen(device)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`device-${device.code}`}

@@ -7,6 +7,8 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
+import { noFocusOutline } from '@/widgets/inputOutline';
+import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
@@ -24,6 +26,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   const store = useCardsStore();
   const close = useCloseWithResult<boolean>();
   const mounted = useMounted();
+  const searchFocus = useFocusRing();
   const [search, setSearch] = useState('');
 
   useEffect(() => {
@@ -65,13 +68,11 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
             </Text>
             {rows(group.entries).map((row, i) => (
               <View key={i} style={styles.gridRow}>
-                {row.map((entry, j) =>
-                  entry ? (
-                    <Tile key={entry.type.key} entry={entry} onPress={() => add(entry.type)} />
-                  ) : (
-                    <View key={`gap${j}`} style={styles.tileSpace} />
-                  ),
-                )}
+                {row.map((entry, j) => (
+                  <View key={entry?.type.key ?? `gap${j}`} style={styles.cell}>
+                    {entry ? <Tile entry={entry} onPress={() => add(entry.type)} /> : null}
+                  </View>
+                ))}
               </View>
             ))}
           </View>
@@ -82,9 +83,10 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
 
   return (
     <Screen title="Add Link" leading="close" onLeading={() => close()}>
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.ring]}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
+          {...searchFocus.handlers}
           value={search}
           onChangeText={setSearch}
           placeholder="Search"
@@ -122,6 +124,7 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
       }
       onPress={onPress}
       style={styles.tile}
+      testID={`catalogue-${type.key}`}
     >
       <View>
         <LinkIcon type={type} size={48} />
@@ -151,8 +154,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.mdl,
     borderRadius: Radius.md,
     backgroundColor: AppColors.fieldFill,
+    ...focusRingSpace,
   },
-  searchInput: { ...TextRole.body, flex: 1, paddingVertical: Space.md, color: AppColors.ink },
+  searchInput: {
+    ...TextRole.body,
+    flex: 1,
+    paddingVertical: Space.md,
+    color: AppColors.ink,
+    ...noFocusOutline,
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: Space.md, borderRadius: Radius.pill },
@@ -160,10 +170,12 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: Space.lg, paddingBottom: Space.xxxl, gap: Space.xl },
   group: { gap: Space.smd },
   groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
-  gridRow: { flexDirection: 'row', gap: Space.smd },
-  tileSpace: { flex: 1 },
+  // Fixed thirds: with flex shares, a short last row's stretched height fed back
+  // into its tiles' widths through their aspect ratio.
+  gridRow: { flexDirection: 'row', marginHorizontal: -Space.smd / 2 },
+  cell: { width: `${100 / COLUMNS}%`, paddingHorizontal: Space.smd / 2 },
   tile: {
-    flex: 1,
+    width: '100%',
     aspectRatio: 0.78,
     borderRadius: Radius.card,
     backgroundColor: AppColors.softSurface,

@@ -79,7 +79,6 @@ export function OrdersScreen() {
           <Pressable
             key={order.id}
             accessibilityRole="button"
-            accessibilityLabel={`${title}, ${subtitle}, ${order.status}`}
             onPress={() => navigation.push('OrderDetail', { orderId: order.id, order })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

@@ -81,7 +81,6 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${product.name}, ${price}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

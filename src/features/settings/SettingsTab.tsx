@@ -68,7 +68,7 @@ export function SettingsTab() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={user ? `${user.fullName}, ${user.email}. Account info` : 'Account info'}
+        accessibilityHint="Account info"
         onPress={() => navigation.push('AccountInfo')}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
         testID="account-tile"
@@ -77,6 +77,7 @@ export function SettingsTab() {
           initials={user ? user.initials : '?'}
           diameter={48}
           backgroundColor={AppColors.ink}
+          decorative
         />
         <View style={styles.tileTexts}>
           <Text style={styles.name} numberOfLines={1}>

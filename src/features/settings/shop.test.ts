@@ -84,7 +84,7 @@ describe('order status', () => {
     ['paid', '#F76B15', 'Paid', 1],
     ['processing', '#F76B15', 'Processing', 2],
     ['shipped', AppColors.ink, 'Shipped', 3],
-    ['delivered', '#2E8A5A', 'Delivered', 4],
+    ['delivered', '#277A4F', 'Delivered', 4],
     ['cancelled', '#C8423D', 'Cancelled', -1],
     ['on_hold', '#6B6B68', 'On_hold', -1],
     ['Shipped', '#6B6B68', 'Shipped', -1],

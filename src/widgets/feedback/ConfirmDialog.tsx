@@ -4,6 +4,8 @@ import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
 
 export type ConfirmDialogProps = {
   message: string;
+  /** A muted line under the message, e.g. which of two like items is meant. */
+  detail?: string;
   title?: string;
   yes: string;
   no: string;
@@ -14,6 +16,7 @@ export type ConfirmDialogProps = {
 /** The body of `confirmDialog`: title, message, then the "no" and "yes" buttons. */
 export function ConfirmDialog({
   message,
+  detail,
   title,
   yes,
   no,
@@ -28,6 +31,11 @@ export function ConfirmDialog({
         </Text>
       ) : null}
       <Text style={styles.message}>{message}</Text>
+      {detail ? (
+        <Text style={styles.detail} testID="confirm-detail">
+          {detail}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <Pressable
           onPress={() => onAnswer(false)}
@@ -55,6 +63,11 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: Space.md },
   message: { ...AppTheme.light.surfaces.dialog.content, fontSize: 16, lineHeight: 22 },
+  detail: {
+    ...AppTheme.light.surfaces.dialog.content,
+    color: AppColors.muted,
+    marginTop: Space.sm,
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

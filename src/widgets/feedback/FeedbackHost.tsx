@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
+import { useModalFocus } from '@/platform/modalFocus';
 
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
 
@@ -46,6 +47,8 @@ export function FeedbackHost() {
 }
 
 function DialogLayer({ overlay }: { overlay: Overlay }) {
+  const box = useRef<View>(null);
+  useModalFocus(box, overlay.dismiss);
   useEffect(() => {
     if (overlay.closing) feedbackStore.remove(overlay.id);
   }, [overlay.closing, overlay.id]);
@@ -61,6 +64,7 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
       />
       {overlay.kind === 'loader' ? (
         <View
+          ref={box}
           style={styles.loader}
           accessibilityViewIsModal
           accessibilityRole="progressbar"
@@ -69,7 +73,14 @@ function DialogLayer({ overlay }: { overlay: Overlay }) {
           <ActivityIndicator color={AppColors.ink} size="large" />
         </View>
       ) : (
-        <View style={styles.dialog} accessibilityViewIsModal role="dialog">
+        <View
+          ref={box}
+          style={styles.dialog}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          accessibilityLabel={overlay.label ?? 'Dialog'}
+        >
           {overlay.node}
         </View>
       )}
@@ -99,6 +110,8 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
   const keyboard = useKeyboardHeight();
   const [offset] = useState(() => new Animated.Value(screenHeight));
   const { id, closing, dismiss } = overlay;
+  const box = useRef<View>(null);
+  useModalFocus(box, dismiss);
 
   useEffect(() => {
     if (closing) {
@@ -131,13 +144,17 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="feedback-barrier"
       />
       <Animated.View
         {...pan.panHandlers}
+        ref={box}
         accessibilityViewIsModal
         role="dialog"
+        aria-modal
+        accessibilityLabel={overlay.label ?? 'Options'}
         style={[
           styles.sheet,
           overlay.transparent && styles.transparentSheet,
@@ -182,10 +199,10 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
       accessibilityLiveRegion="polite"
       role="alert"
       testID="snack-bar"
+      // A message never takes a tap meant for the button it floats over.
+      pointerEvents="none"
     >
-      <Pressable onPress={() => feedbackStore.hideSnack(snack.id)} accessible={false}>
-        <Text style={styles.snackText}>{snack.text}</Text>
-      </Pressable>
+      <Text style={styles.snackText}>{snack.text}</Text>
     </Animated.View>
   );
 }

@@ -147,6 +147,11 @@ describe('snack bars', () => {
     }
   });
 
+  test('a message lets taps through to the controls below it', () => {
+    act(() => showMessage('Google sign-in is coming soon'));
+    expect(screen.getByTestId('snack-bar')).toHaveProp('pointerEvents', 'none');
+  });
+
   test('an open sheet or dialog is drawn over the message, so it never covers their buttons', () => {
     act(() => showMessage('Card duplicated'));
     act(() => {

@@ -12,6 +12,8 @@ export type Overlay = {
   id: number;
   kind: OverlayKind;
   node: ReactNode;
+  /** What assistive technology announces the sheet or dialog as. */
+  label?: string;
   /** Runs on a tap outside or the back action; absent when the overlay cannot be dismissed. */
   dismiss?: () => void;
   scrollable: boolean;

@@ -22,6 +22,7 @@ export function showMessage(text: string, options?: { success?: boolean }): void
 
 export type ConfirmOptions = {
   message: string;
+  detail?: string;
   title?: string;
   yes?: string;
   no?: string;
@@ -38,9 +39,11 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     id = feedbackStore.open({
       kind: 'dialog',
       scrollable: false,
+      label: options.title ?? options.message,
       dismiss: () => answer(false),
       node: createElement(ConfirmDialog, {
         message: options.message,
+        detail: options.detail,
         title: options.title,
         yes: options.yes ?? 'Yes',
         no: options.no ?? 'No',
@@ -77,6 +80,8 @@ export type SheetOptions = {
   scrollable?: boolean;
   /** For content that draws its own panels (an action sheet): no white surface or corners. */
   transparent?: boolean;
+  /** The sheet's accessible name. */
+  label?: string;
 };
 
 /**
@@ -96,6 +101,7 @@ export function showSheet<T>(
       kind: 'sheet',
       scrollable: options?.scrollable ?? false,
       transparent: options?.transparent ?? false,
+      label: options?.label,
       dismiss: () => close(undefined),
       node: render(close),
     });
