@@ -60,9 +60,12 @@ test('on a desktop the pager turns by mouse drag, by its dots and by the arrow k
     await expect(dots).toHaveAttribute('aria-label', 'Page 3 of 3');
 
     await page.getByRole('group', { name: /^Introduction/ }).focus();
-    // One page at a time: each key turns from the page the pager has come to rest on.
     await page.keyboard.press('ArrowLeft');
     await expect(dots).toHaveAttribute('aria-label', 'Page 2 of 3');
+    await expect(page.getByText('QR Code', { exact: true })).toBeInViewport();
+    // Two keys in a row, the second while the first turn is still under way.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect(page.getByText('100% Wireless', { exact: true })).toBeInViewport();
     await expect(dots).toHaveAttribute('aria-label', 'Page 1 of 3');

@@ -88,4 +88,23 @@ describe('OnboardingScreen without swiping', () => {
     fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
     expect(dots()).toBe('Page 2 of 3');
   });
+
+  test('the pages a turn passes on its way do not move the dots, and a second key goes on from the target', () => {
+    renderOnboarding();
+    fireEvent.press(screen.getByRole('tab', { name: 'Page 3: Seamless Exchange' }));
+    swipeTo(WIDTH * 2);
+    const pager = screen.getByTestId('onboarding-list');
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } });
+    // The animated scroll still shows most of page 3.
+    swipeTo(WIDTH * 1.8);
+    expect(dots()).toBe('Page 2 of 3');
+    fireEvent(pager, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } });
+    swipeTo(WIDTH * 1.2);
+    expect(dots()).toBe('Page 1 of 3');
+    swipeTo(0);
+    expect(dots()).toBe('Page 1 of 3');
+    // Arrived: scrolls are the user's again.
+    swipeTo(WIDTH);
+    expect(dots()).toBe('Page 2 of 3');
+  });
 });

@@ -39,6 +39,9 @@ export const ONBOARDING_PAGES = [
   },
 ] as const;
 
+/** Long enough for an animated turn; a scroll that never arrives stops holding the dots. */
+const TURN_GRACE_MS = 1000;
+
 /** The entry screen without a session: three swiped pages, then the ways in. */
 export function OnboardingScreen() {
   const navigation = useAppNavigation();
@@ -48,27 +51,48 @@ export function OnboardingScreen() {
 
   const onLayout = (e: LayoutChangeEvent) =>
     setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  // While a turn asked for by key, dot or mouse is under way, the scroll passes pages that are
+  // not the target; the dots and the next key go by the target until the pager gets there.
+  const turning = useRef<{ target: number; until: number } | null>(null);
+  const pageRef = useRef(0);
+  const show = (index: number) => {
+    pageRef.current = index;
+    setPage(index);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    const x = e.nativeEvent.contentOffset.x;
+    const pending = turning.current;
+    if (pending) {
+      const arrived = Math.abs(x - pending.target * width) < 1;
+      if (!arrived && Date.now() < pending.until) return;
+      turning.current = null;
+    }
+    const index = Math.round(x / width);
     const clamped = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
-    if (clamped !== page) setPage(clamped);
+    if (clamped !== pageRef.current) show(clamped);
   };
 
   const list = useRef<FlatList<(typeof ONBOARDING_PAGES)[number]>>(null);
   const goTo = (index: number) => {
     const target = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
+    if (target === pageRef.current && !turning.current) return;
+    turning.current = { target, until: Date.now() + TURN_GRACE_MS };
     list.current?.scrollToOffset({ offset: target * width, animated: true });
-    setPage(target);
+    show(target);
   };
   const pager = useRef<View>(null);
-  useMouseSwipe(pager, (direction) => goTo(page + direction));
+  useMouseSwipe(pager, (direction) => goTo(pageRef.current + direction));
   const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const step =
       e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     e.preventDefault?.();
-    goTo(page + step);
+    goTo(pageRef.current + step);
+  };
+  // A user's own drag ends any turn we started.
+  const onScrollBeginDrag = () => {
+    turning.current = null;
   };
 
   return (
@@ -96,6 +120,7 @@ export function OnboardingScreen() {
             bounces={false}
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
             scrollEventThrottle={16}
             getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
             renderItem={({ item, index }) => (
