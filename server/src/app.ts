@@ -19,6 +19,8 @@ import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
+import { sqliteStorage } from './repo/database';
+import { createRepos } from './repo';
 import { serverSecret } from './repo/limits';
 import './types';
 
@@ -95,8 +97,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const db = openDatabase(databaseFile(config));
+  const storage = sqliteStorage(db);
   const throttles = new Throttles(db, config.limits, clock);
   app.decorate('db', db);
+  app.decorate('storage', storage);
+  app.decorate('repos', createRepos(storage));
   app.decorate('config', config);
   app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
   app.decorate(
@@ -125,7 +130,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
-    db.close();
+    await storage.close();
   });
 
   // Expired tokens are useless; drop them so the table does not only grow.

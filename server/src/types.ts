@@ -3,10 +3,16 @@ import type { Db } from './db';
 import type { Mailer } from './lib/mailer';
 import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
+import type { Repos } from './repo';
+import type { Storage } from './repo/database';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Every read and write of stored data goes through these. */
+    repos: Repos;
+    /** The engine under the repositories (health checks, shutdown). */
+    storage: Storage;
     config: AppConfig;
     mailer: Mailer;
     /** Every password hash and check goes through here (a bounded queue). */

@@ -64,9 +64,14 @@ export function slugBase(text: string): string {
 }
 
 /** A fresh slug from a name: base plus a short random suffix, retried until free. */
-export function generateSlug(name: string, isTaken: (slug: string) => boolean): string {
+/** A free slug for the name; from `firstAttempt` on (a retry after a lost race draws longer). */
+export function generateSlug(
+  name: string,
+  isTaken: (slug: string) => boolean,
+  firstAttempt = 0,
+): string {
   const base = slugBase(name) || 'card';
-  for (let attempt = 0; attempt < 20; attempt++) {
+  for (let attempt = firstAttempt; attempt < 20; attempt++) {
     const slug = `${base}-${randomSuffix(attempt < 10 ? 4 : 8)}`;
     if (!slugProblem(slug) && !isTaken(slug)) return slug;
   }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { notFound } from '../lib/errors';
@@ -5,6 +6,7 @@ import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
 import type { CardRow, DeviceRow, LinkRow } from './rows';
+import { isUniqueViolation, type Q } from './database';
 import { statement } from './statements';
 import { cardCounts, deviceTaps, linkTapsOfCard } from './stats';
 
@@ -227,3 +229,84 @@ export function insertLink(db: Db, cardId: string, link: NewLink, now = nowIso()
   );
   return db.prepare('SELECT * FROM links WHERE id = ?').get(id) as LinkRow;
 }
+
+// ---- async repository (both engines) ----
+
+/** Inserts at the end of the user's list; a generated slug that loses a race is drawn again. */
+async function insertCardAsync(
+  db: Q,
+  userId: string,
+  fields: CardFields,
+  now = nowIso(),
+): Promise<CardRow> {
+  const id = randomId();
+  const name = `${fields.firstName ?? ''} ${fields.lastName ?? ''}`.trim();
+  const { next, count } = await db
+    .selectFrom('cards')
+    .select((eb) => [
+      eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const values: Record<string, string | number> = {};
+  for (const [key, column] of Object.entries(CARD_FIELDS)) {
+    const value = fields[key as keyof typeof CARD_FIELDS];
+    if (value !== undefined) values[column] = toColumnValue(value);
+  }
+  for (let attempt = 0; ; attempt++) {
+    const slug = generateSlug(name, () => false, attempt);
+    try {
+      return (await db
+        .insertInto('cards')
+        .values({
+          ...values,
+          id,
+          user_id: userId,
+          slug,
+          position: Number(next),
+          is_primary: Number(count) === 0 ? 1 : 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow()) as CardRow;
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt >= 19) throw error;
+    }
+  }
+}
+
+async function insertLinkAsync(
+  db: Q,
+  cardId: string,
+  link: NewLink,
+  now = nowIso(),
+): Promise<LinkRow> {
+  return (await db
+    .insertInto('links')
+    .values((eb) => ({
+      id: randomId(),
+      card_id: cardId,
+      type: link.type,
+      title: link.title,
+      value: link.value,
+      items_json: link.items ? JSON.stringify(link.items) : null,
+      enabled: link.enabled === false ? 0 : 1,
+      position: eb
+        .selectFrom('links')
+        .select(eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'))
+        .where('card_id', '=', cardId),
+      created_at: now,
+      updated_at: now,
+    }))
+    .returningAll()
+    .executeTakeFirstOrThrow()) as LinkRow;
+}
+
+export const cardsRepo = (db: Q) => ({
+  insertCard: (userId: string, fields: CardFields, now?: string) =>
+    insertCardAsync(db, userId, fields, now),
+  insertLink: (cardId: string, link: NewLink, now?: string) =>
+    insertLinkAsync(db, cardId, link, now),
+});

@@ -1,0 +1,128 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** A query handle: the database, or a transaction on it. */
+export type Q = Kysely<Tables> | Transaction<Tables>;
+
+export interface Storage {
+  readonly engine: Engine;
+  readonly db: Kysely<Tables>;
+  /** Whether the database answers a trivial query now. */
+  ping(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+// Parsed once per text, as with better-sqlite3's own cache: hot reads skip SQLite's parse and plan.
+function cachingDatabase(raw: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        statement = raw.prepare(sqlText);
+        // Ad hoc texts (IN lists of varying length) must not grow the cache without end.
+        if (statements.size > 500) statements.clear();
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+async function answers(db: Kysely<Tables>): Promise<boolean> {
+  try {
+    await db.selectNoFrom((eb) => eb.lit(1).as('one')).execute();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Kysely over an open better-sqlite3 handle (one connection; Kysely serialises its use). */
+export function sqliteStorage(raw: BetterSqlite3.Database): Storage {
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: cachingDatabase(raw) as never }),
+  });
+  return {
+    engine: 'sqlite',
+    db,
+    ping: () => answers(db),
+    async close() {
+      await db.destroy();
+      // Kysely only closes a connection it has used.
+      if (raw.open) raw.close();
+    },
+  };
+}
+
+// COUNT and BIGINT come back as numbers: every count we keep fits well inside 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+export interface PostgresOptions {
+  url: string;
+  /** A schema to work in (tests give each server its own). */
+  schema?: string;
+  poolSize?: number;
+}
+
+/** Kysely over a node-postgres pool. */
+export function postgresStorage(options: PostgresOptions): Storage {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: 5000,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  // An idle client losing its server must not take the process down; the next query reconnects.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    db,
+    ping: () => answers(db),
+    close: () => db.destroy(),
+  };
+}
+
+/** A unique index refused the write (both engines). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01', // admin shutdown
+  '57P02', // crash shutdown
+  '57P03', // cannot connect now
+  '08000',
+  '08003',
+  '08006',
+  '08001',
+  '08004',
+]);
+
+/** The database could not be reached (the request may succeed later). */
+export function isUnavailable(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (!e) return false;
+  if (typeof e.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true;
+  const message = typeof e.message === 'string' ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    message,
+  );
+}

@@ -1,0 +1,270 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as both engines store them. Flags are 0/1 integers and times ISO-8601 UTC texts on
+ * both, so one query reads the same on each; repositories turn rows into records.
+ */
+export interface Tables {
+  users: UsersTable;
+  tokens: TokensTable;
+  cards: CardsTable;
+  link_types: LinkTypesTable;
+  links: LinksTable;
+  devices: DevicesTable;
+  connections: ConnectionsTable;
+  events: EventsTable;
+  products: ProductsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  meta: MetaTable;
+  rate_counters: RateCountersTable;
+  view_marks: ViewMarksTable;
+  uploads: UploadsTable;
+  upload_blobs: UploadBlobsTable;
+  card_counters: CardCountersTable;
+  card_days: CardDaysTable;
+  link_counters: LinkCountersTable;
+  link_days: LinkDaysTable;
+  device_counters: DeviceCountersTable;
+  user_counters: UserCountersTable;
+  connection_terms: ConnectionTermsTable;
+  counters: CountersTable;
+}
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  username: Generated<string>;
+  phone: string | null;
+  password_hash: string;
+  email_verified: Generated<number>;
+  status: Generated<string>;
+  plan: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: 'access' | 'reset';
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface CardsTable {
+  id: string;
+  user_id: string;
+  slug: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  job_title: Generated<string>;
+  company: Generated<string>;
+  company_email: Generated<string>;
+  bio: Generated<string>;
+  avatar_path: string | null;
+  cover_path: string | null;
+  logo_path: string | null;
+  layout: Generated<string>;
+  theme_color: Generated<string>;
+  lead_capture: Generated<number>;
+  show_qr: Generated<number>;
+  position: Generated<number>;
+  is_primary: Generated<number>;
+  status: Generated<string>;
+  last_notified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LinkTypesTable {
+  key: string;
+  name: string;
+  category: string;
+  input: string;
+  icon: string;
+  color: string;
+  url_template: string | null;
+  position: Generated<number>;
+}
+
+export interface LinksTable {
+  id: string;
+  card_id: string;
+  type: string;
+  title: Generated<string>;
+  value: Generated<string>;
+  /** The [{title, url}] list of catalogue links, null for other links. */
+  items_json: string | null;
+  enabled: Generated<number>;
+  position: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevicesTable {
+  id: string;
+  code: string;
+  type: Generated<string>;
+  status: Generated<string>;
+  user_id: string | null;
+  card_id: string | null;
+  activated_at: string | null;
+  created_at: string;
+}
+
+export interface ConnectionsTable {
+  id: string;
+  user_id: string;
+  card_id: string | null;
+  card_name: Generated<string>;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  company: Generated<string>;
+  job_title: Generated<string>;
+  note: Generated<string>;
+  source: Generated<string>;
+  created_at: string;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  kind: 'view' | 'tap' | 'device_tap' | 'connection';
+  card_id: string;
+  link_id: string | null;
+  device_id: string | null;
+  day: string;
+  created_at: string;
+}
+
+export interface ProductsTable {
+  id: string;
+  name: string;
+  description: Generated<string>;
+  image_url: string | null;
+  price: number;
+  currency: Generated<string>;
+  device_type: Generated<string>;
+  active: Generated<number>;
+  position: Generated<number>;
+}
+
+export interface OrdersTable {
+  id: string;
+  number: string;
+  user_id: string;
+  subtotal: number;
+  shipping: number;
+  tax: number;
+  total: number;
+  currency: string;
+  status: Generated<string>;
+  tracking_number: string | null;
+  ship_name: string;
+  ship_line1: string;
+  ship_line2: Generated<string>;
+  ship_city: string;
+  ship_state: string;
+  ship_zip: string;
+  ship_country: string;
+  ship_phone: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: string;
+  product_id: string;
+  name: string;
+  qty: number;
+  unit_price: number;
+  position: Generated<number>;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface RateCountersTable {
+  key: string;
+  account: string | null;
+  count: number;
+  window_start: number;
+  blocked_until: Generated<number>;
+}
+
+export interface ViewMarksTable {
+  card_id: string;
+  day: string;
+  visitor: string;
+}
+
+export interface UploadsTable {
+  path: string;
+  bytes: number;
+  created_at: string;
+}
+
+/** Image bytes kept in the database when there is no shared folder (PostgreSQL). */
+export interface UploadBlobsTable {
+  path: string;
+  content_type: string;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface CardCountersTable {
+  card_id: string;
+  views: Generated<number>;
+  taps: Generated<number>;
+}
+
+export interface CardDaysTable {
+  card_id: string;
+  day: string;
+  views: Generated<number>;
+  taps: Generated<number>;
+  connections: Generated<number>;
+}
+
+export interface LinkCountersTable {
+  link_id: string;
+  taps: Generated<number>;
+}
+
+export interface LinkDaysTable {
+  link_id: string;
+  day: string;
+  taps: Generated<number>;
+}
+
+export interface DeviceCountersTable {
+  device_id: string;
+  taps: Generated<number>;
+}
+
+export interface UserCountersTable {
+  user_id: string;
+  connections: Generated<number>;
+}
+
+export interface ConnectionTermsTable {
+  id: Generated<number>;
+  connection_id: string;
+  user_id: string;
+  text: string;
+}
+
+/** Named atomic counters (order numbers). */
+export interface CountersTable {
+  name: string;
+  value: number;
+}
