@@ -17,7 +17,7 @@ test('headers line up and the catalogue keeps one tile width', async ({ page }) 
 
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await page.getByRole('button', { name: 'Add Link', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Add Website/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Website, Add/ })).toBeVisible();
   const widths = await page
     .getByTestId(/^catalogue-/)
     .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().width)));
@@ -28,8 +28,7 @@ test('headers line up and the catalogue keeps one tile width', async ({ page }) 
   const search = page.getByLabel('Search');
   await search.focus();
   expect(await search.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
-  // The tiles' names ("Add Phone") read in another order than their texts ("Phone", "+ Add").
-  await shot(page, 'add-link-search-focused', 400, { a11y: false });
+  await shot(page, 'add-link-search-focused');
 });
 
 test('the sign-up back arrow stays in place from step to step', async ({ page }) => {

@@ -90,7 +90,7 @@ async function saveLink(page: Page) {
 async function addFromCatalogue(page: Page, name: string) {
   await page.getByRole('button', { name: 'Add Link', exact: true }).click();
   await page.getByLabel('Search').fill(name);
-  await page.getByRole('button', { name: `Add ${name}`, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^(\\d+ )?${name}, Add$`) }).click();
   await expect(page.getByText(`Add ${name}`, { exact: true })).toBeVisible();
 }
 

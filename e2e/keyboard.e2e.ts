@@ -65,7 +65,7 @@ test('keyboard only: log in, open a card, add a link, toggle it, log out', async
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByLabel('Search'));
   await page.keyboard.type('Website');
-  await tabTo(page, page.getByRole('button', { name: 'Add Website', exact: true }));
+  await tabTo(page, page.getByRole('button', { name: 'Website, Add', exact: true }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByLabel('URL', { exact: true }));
   await page.keyboard.type('kim.example.com');

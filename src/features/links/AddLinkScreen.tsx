@@ -120,7 +120,8 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
-        count > 0 ? `Add ${type.name}, ${count} on this card` : `Add ${type.name}`
+        // Visible texts first, in their order, so speech and voice control use the same words.
+        count > 0 ? `${count} ${type.name}, Add` : `${type.name}, Add`
       }
       onPress={onPress}
       style={styles.tile}
@@ -130,7 +131,8 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
         <LinkIcon type={type} size={48} />
         {count > 0 && (
           <View style={styles.badge} testID={`count-${type.key}`}>
-            <Text style={styles.badgeText}>{count}</Text>
+            {/* Spaced, so the tile's text reads "1 Email" and not "1Email" to assistive tools. */}
+            <Text style={styles.badgeText}>{` ${count} `}</Text>
           </View>
         )}
       </View>

@@ -104,12 +104,12 @@ describe('AddLinkScreen', () => {
 
   test('closing the form leaves the catalogue open; saving closes both', async () => {
     const r = await open('AddLink', { cardId: 'c1' }, { addLink: linkAnswer });
-    await press('Add Phone');
+    await press('Phone, Add');
     expect(r.stack()).toEqual(['Home', 'AddLink', 'LinkForm']);
     await press('Close');
     expect(r.stack()).toEqual(['Home', 'AddLink']);
 
-    await press('Add Phone');
+    await press('Phone, Add');
     type('Phone Number', ' 555 0100 ');
     await press('Save');
     expect(r.api.addLink).toHaveBeenCalledWith('c1', {
