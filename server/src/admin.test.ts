@@ -1,21 +1,26 @@
 import { join } from 'node:path';
 import { runAdmin, UsageError } from './admin';
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
+import { createRepos, type Repos } from './repo';
+import { sqliteStorage, type Storage } from './repo/database';
 import { call, placeOrder, signUp, startServer, type TestServer } from './test/helpers';
 
 let server: TestServer;
-let adminDb: Db; // a second connection, as the CLI has while the server runs
+// A second connection, as the CLI has while the server runs.
+let adminStorage: Storage;
+let admin: Repos;
 beforeAll(async () => {
   server = await startServer();
-  adminDb = openDatabase(join(server.dir, 'pelorin.db'));
+  adminStorage = sqliteStorage(openDatabase(join(server.dir, 'pelorin.db')));
+  admin = createRepos(adminStorage);
 });
 afterAll(async () => {
-  adminDb.close();
+  await adminStorage.close();
   await server.close();
 });
 
 test('minted codes can be activated through the running server', async () => {
-  const codes = runAdmin(adminDb, ['mint-devices', '--count', '2', '--type', 'sticker']);
+  const codes = await runAdmin(admin, ['mint-devices', '--count', '2', '--type', 'sticker']);
   expect(codes).toHaveLength(2);
   const user = await signUp(server.app);
   const res = await call(
@@ -32,8 +37,8 @@ test('order-status moves an order by number or id, with a tracking text, and mai
   const user = await signUp(server.app);
   const order = await placeOrder(server.app, user.token);
   const mails: string[] = [];
-  runAdmin(
-    adminDb,
+  await runAdmin(
+    admin,
     ['order-status', order.number.toLowerCase(), 'shipped', '--tracking', 'TRK 42'],
     (to, subject) => mails.push(`${to}: ${subject}`),
   );
@@ -43,7 +48,7 @@ test('order-status moves an order by number or id, with a tracking text, and mai
   expect(seen).toMatchObject({ status: 'shipped', trackingNumber: 'TRK 42' });
   expect(mails).toEqual([`${user.email}: Your order ${order.number} is shipped`]);
 
-  runAdmin(adminDb, ['order-status', order.id, 'delivered']);
+  await runAdmin(admin, ['order-status', order.id, 'delivered']);
   seen = (
     await call(server.app, 'GET', `/api/v1/orders/${order.id}`, undefined, user.token)
   ).json();
@@ -57,6 +62,6 @@ test.each([
   [['order-status', 'PO-99999', 'paid']],
   [['frobnicate']],
   [[]],
-])('%j is a usage error', (argv) => {
-  expect(() => runAdmin(adminDb, argv)).toThrow(UsageError);
+])('%j is a usage error', async (argv) => {
+  await expect(runAdmin(admin, argv)).rejects.toThrow(UsageError);
 });

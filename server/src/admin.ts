@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
-import { databaseFile, outboxDir, resolveConfig, settingsFromEnv } from './config';
-import { openDatabase, type Db } from './db';
-import { mintDevices } from './db/seed';
+import { outboxDir, resolveConfig, settingsFromEnv } from './config';
 import { createMailer } from './lib/mailer';
-import { ORDER_STATUSES } from './routes/shop';
+import { ORDER_STATUSES } from './lib/orders';
+import { createRepos, type Repos } from './repo';
+import { openStorage } from './repo/open';
 
 const DEVICE_TYPES = ['card', 'tag', 'stand', 'sticker'];
 
@@ -16,11 +16,11 @@ Works on the DATA_DIR of the server (default ./data), also while it runs.`;
 export class UsageError extends Error {}
 
 /** Runs one admin command; returns the lines to print. */
-export function runAdmin(
-  db: Db,
+export async function runAdmin(
+  repos: Repos,
   argv: string[],
   mail?: (to: string, subject: string, text: string) => void,
-): string[] {
+): Promise<string[]> {
   const [command, ...rest] = argv;
   if (command === 'mint-devices') {
     const { values } = parseArgs({
@@ -34,7 +34,7 @@ export function runAdmin(
     const type = values.type ?? 'card';
     if (!DEVICE_TYPES.includes(type))
       throw new UsageError(`--type must be one of: ${DEVICE_TYPES.join(', ')}`);
-    return mintDevices(db, count, type);
+    return repos.transaction((tx) => tx.devices.mint(count, type));
   }
   if (command === 'order-status') {
     const { values, positionals } = parseArgs({
@@ -48,16 +48,9 @@ export function runAdmin(
     if (!(ORDER_STATUSES as readonly string[]).includes(status)) {
       throw new UsageError(`status must be one of: ${ORDER_STATUSES.join(', ')}`);
     }
-    const order = db
-      .prepare(
-        `SELECT o.id, o.number, u.email FROM orders o JOIN users u ON u.id = o.user_id
-         WHERE o.id = ? OR upper(o.number) = upper(?)`,
-      )
-      .get(ref, ref) as { id: string; number: string; email: string } | undefined;
+    const order = await repos.shop.orderContact(ref);
     if (!order) throw new UsageError(`No order "${ref}"`);
-    db.prepare(
-      `UPDATE orders SET status = ?, tracking_number = COALESCE(?, tracking_number), updated_at = ? WHERE id = ?`,
-    ).run(status, values.tracking ?? null, new Date().toISOString(), order.id);
+    await repos.shop.setStatus(order.id, status, values.tracking, new Date().toISOString());
     mail?.(
       order.email,
       `Your order ${order.number} is ${status}`,
@@ -72,12 +65,12 @@ export function runAdmin(
   throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
 }
 
-if (require.main === module) {
+async function main(): Promise<void> {
   const config = resolveConfig(settingsFromEnv());
-  const db = openDatabase(databaseFile(config));
+  const storage = openStorage(config);
   const mailer = createMailer(outboxDir(config), config.mailFrom);
   try {
-    const lines = runAdmin(db, process.argv.slice(2), (to, subject, text) =>
+    const lines = await runAdmin(createRepos(storage), process.argv.slice(2), (to, subject, text) =>
       mailer.send({ to, subject, text }),
     );
     for (const line of lines) process.stdout.write(`${line}\n`);
@@ -85,6 +78,8 @@ if (require.main === module) {
     process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n\n${USAGE}\n`);
     process.exitCode = e instanceof UsageError ? 2 : 1;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
+
+if (require.main === module) void main();

@@ -13,7 +13,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from '../app';
-import { mintDevices } from '../db/seed';
 import { DOCUMENT_PATH } from '../plugins/openapi';
 import { invalidRequests, type OpenApiDocument } from './invalidRequests';
 import { runCleanup, runMainPaths, type Step } from './mainPaths';
@@ -219,8 +218,9 @@ async function main(): Promise<void> {
     const viaStrict = httpSender(strict.origin);
     const viaReport = httpSender(report.origin);
 
+    const [stockCode] = await app.repos.devices.mint(1);
     const { steps, made } = await runMainPaths(viaStrict, {
-      mintDevice: () => mintDevices(app.db, 1)[0],
+      mintDevice: () => stockCode,
       async leaveLead(slug) {
         const res = await fetch(`${address}/${slug}/lead`, {
           method: 'POST',

@@ -26,3 +26,10 @@ export function orderTotals(lines: readonly { unitPrice: number; qty: number }[]
   const tax = Math.floor((subtotal * TAX_PERCENT + 50) / 100);
   return { subtotal, shipping, tax, total: subtotal + shipping + tax };
 }
+
+/** Order numbers people read out: PO-10001, PO-10002, ... */
+export const ORDER_NUMBER_PREFIX = 'PO-';
+/** The counter value before the first order. */
+export const ORDER_NUMBER_BASE = 10000;
+
+export const orderNumber = (n: number): string => `${ORDER_NUMBER_PREFIX}${n}`;

@@ -1,9 +1,13 @@
 import { cardsRepo } from './cards';
 import type { Engine, Q, Storage } from './database';
+import { devicesRepo } from './devices';
+import { shopRepo } from './shop';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q) => ({
   cards: cardsRepo(db),
+  devices: devicesRepo(db),
+  shop: shopRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

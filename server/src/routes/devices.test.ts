@@ -1,4 +1,4 @@
-import { mintDevices } from '../db/seed';
+import * as ids from '../lib/ids';
 import { DEVICE_CODE_ALPHABET } from '../lib/ids';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
 
@@ -8,8 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-test('minted codes are PL- and six characters without look-alikes', () => {
-  const codes = mintDevices(server.app.db, 50);
+test('minted codes are PL- and six characters without look-alikes', async () => {
+  const codes = await server.app.repos.devices.mint(50);
   expect(new Set(codes).size).toBe(50);
   for (const code of codes) expect(code).toMatch(new RegExp(`^PL-[${DEVICE_CODE_ALPHABET}]{6}$`));
   expect(DEVICE_CODE_ALPHABET).not.toMatch(/[01OIL5S2Z8B]/);
@@ -17,7 +17,7 @@ test('minted codes are PL- and six characters without look-alikes', () => {
 
 test('activation takes the code in any case with blanks, and the card embeds the device', async () => {
   const user = await signUp(server.app);
-  const [code] = mintDevices(server.app.db, 1);
+  const [code] = await server.app.repos.devices.mint(1);
   const res = await call(
     server.app,
     'POST',
@@ -44,7 +44,7 @@ test('activation takes the code in any case with blanks, and the card embeds the
 test('unknown and taken codes; relink and release', async () => {
   const a = await signUp(server.app);
   const b = await signUp(server.app);
-  const [code] = mintDevices(server.app.db, 1);
+  const [code] = await server.app.repos.devices.mint(1);
   expectError(
     await call(
       server.app,
@@ -108,4 +108,58 @@ test('an empty code is a 400', async () => {
     400,
     'Enter the device code',
   );
+});
+
+test('one code activated from two accounts at once: exactly one wins, the other is told it is taken', async () => {
+  const a = await signUp(server.app);
+  const b = await signUp(server.app);
+  const [code] = await server.app.repos.devices.mint(1);
+  // Both requests see the device free before either writes: the write itself must decide.
+  const repo = server.app.repos.devices;
+  const lookUp = repo.byCode.bind(repo);
+  let release!: () => void;
+  const bothRead = new Promise<void>((resolve) => (release = resolve));
+  let reads = 0;
+  const spy = jest.spyOn(repo, 'byCode').mockImplementation(async (c) => {
+    const found = await lookUp(c);
+    if (++reads === 2) release();
+    await bothRead;
+    return found;
+  });
+  let answers;
+  try {
+    answers = await Promise.all(
+      [a, b].map((u) =>
+        call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: u.cardId }, u.token),
+      ),
+    );
+  } finally {
+    spy.mockRestore();
+  }
+  expect(reads).toBe(2);
+  expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+  const loser = answers.find((r) => r.statusCode === 409)!;
+  expectError(loser, 409, 'This device is already activated');
+  const winner = answers.findIndex((r) => r.statusCode === 200);
+  const owner = [a, b][winner];
+  expect(answers[winner].json()).toMatchObject({
+    code,
+    userId: owner.userId,
+    cardId: owner.cardId,
+  });
+  const device = await server.app.repos.devices.byCode(code);
+  expect(device).toMatchObject({ userId: owner.userId, status: 'active' });
+});
+
+test('a drawn code already in stock is skipped and drawn again', async () => {
+  const [taken] = await server.app.repos.devices.mint(1);
+  const draw = jest
+    .spyOn(ids, 'deviceCode')
+    .mockReturnValueOnce(taken)
+    .mockReturnValueOnce('PL-XXXXXX');
+  try {
+    expect(await server.app.repos.devices.mint(1)).toEqual(['PL-XXXXXX']);
+  } finally {
+    draw.mockRestore();
+  }
 });

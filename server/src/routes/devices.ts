@@ -1,26 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
 import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
-import { deviceJson, deviceTaps, ownedCard } from '../repo/cards';
-import type { DeviceRow } from '../repo/rows';
+import type { Device } from '../repo/devices';
+import { deviceJson } from './deviceJson';
 import { idParams } from './params';
 import { errors, listOf, ref } from './schemas';
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const devices = app.repos.devices;
   // Unknown codes per account: guessing codes one by one runs into this quickly.
   const missRule = app.config.limits.deviceMisses;
   const missKey = (userId: string) => `device-miss|${userId}`;
-  const json = (d: DeviceRow) => deviceJson(d, deviceTaps(db, d.id));
-  const byId = (id: string) =>
-    db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
 
-  function ownedDevice(userId: string, id: string): DeviceRow {
-    const device = db
-      .prepare('SELECT * FROM devices WHERE id = ? AND user_id = ?')
-      .get(id, userId) as DeviceRow | undefined;
+  async function ownedDevice(userId: string, id: string): Promise<Device> {
+    const device = await devices.ownedBy(id, userId);
     if (!device) throw notFound('Device not found');
     return device;
+  }
+
+  async function ownCard(userId: string, cardId: string): Promise<void> {
+    if (!(await devices.cardOwnedBy(cardId, userId))) throw notFound('Card not found');
+  }
+
+  // The device as it stands after a write (its row was just matched, so it is there).
+  async function current(id: string) {
+    const device = await devices.byId(id);
+    if (!device) throw notFound('Device not found');
+    return deviceJson(device);
   }
 
   app.get(
@@ -33,12 +39,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: listOf('Device', 'The devices, newest activation first.') },
       },
     },
-    async (request) =>
-      (
-        db
-          .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY activated_at DESC, code')
-          .all(request.userId) as DeviceRow[]
-      ).map(json),
+    async (request) => (await devices.listOfUser(request.userId)).map(deviceJson),
   );
 
   app.post<{ Body: { code: string; cardId: string } }>(
@@ -71,26 +72,24 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       if (app.throttles.exhausted(missKey(request.userId), missRule)) {
         throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
       }
-      const card = ownedCard(db, request.userId, request.body.cardId);
-      const device = db.prepare('SELECT * FROM devices WHERE code = ?').get(code) as
-        DeviceRow | undefined;
+      await ownCard(request.userId, request.body.cardId);
+      const device = await devices.byCode(code);
       if (!device) {
         app.throttles.allow(missKey(request.userId), missRule);
         throw notFound('Device code not found');
       }
-      if (device.user_id && device.user_id !== request.userId) {
+      if (device.userId && device.userId !== request.userId) {
         throw conflict('This device is already activated');
       }
       // Only a device that is free (or already the caller's) is taken; checked again in the UPDATE.
-      const result = db
-        .prepare(
-          `UPDATE devices SET status = 'active', user_id = ?, card_id = ?,
-             activated_at = COALESCE(activated_at, ?)
-           WHERE id = ? AND (user_id IS NULL OR user_id = ?)`,
-        )
-        .run(request.userId, card.id, nowIso(), device.id, request.userId);
-      if (result.changes === 0) throw conflict('This device is already activated');
-      return json(byId(device.id));
+      const taken = await devices.activate(
+        device.id,
+        request.userId,
+        request.body.cardId,
+        nowIso(),
+      );
+      if (!taken) throw conflict('This device is already activated');
+      return current(device.id);
     },
   );
 
@@ -111,10 +110,12 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const device = ownedDevice(request.userId, request.params.id);
-      const card = ownedCard(db, request.userId, request.body.cardId);
-      db.prepare('UPDATE devices SET card_id = ? WHERE id = ?').run(card.id, device.id);
-      return json(byId(device.id));
+      const device = await ownedDevice(request.userId, request.params.id);
+      await ownCard(request.userId, request.body.cardId);
+      if (!(await devices.relink(device.id, request.userId, request.body.cardId))) {
+        throw notFound('Device not found');
+      }
+      return current(device.id);
     },
   );
 
@@ -131,15 +132,10 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const device = ownedDevice(request.userId, request.params.id);
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE devices SET status = 'inactive', user_id = NULL, card_id = NULL, activated_at = NULL
-           WHERE id = ?`,
-        ).run(device.id);
-        // The next owner starts at zero taps; the card keeps its own counts.
-        db.prepare('UPDATE events SET device_id = NULL WHERE device_id = ?').run(device.id);
-      })();
+      const released = await app.repos.transaction((tx) =>
+        tx.devices.release(request.params.id, request.userId),
+      );
+      if (!released) throw notFound('Device not found');
       return { ok: true };
     },
   );

@@ -160,3 +160,50 @@ test('an order without line 2 is fine', async () => {
     (await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: rest })).statusCode,
   ).toBe(201);
 });
+
+test('orders placed at once get distinct, consecutive numbers', async () => {
+  const placed = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: address }),
+    ),
+  );
+  expect(placed.map((r) => r.statusCode)).toEqual(Array(20).fill(201));
+  const numbers = placed.map((r) => Number(r.json().number.slice(3))).sort((x, y) => x - y);
+  expect(new Set(numbers).size).toBe(20);
+  expect(numbers[19] - numbers[0]).toBe(19);
+});
+
+test('a database from before the order counter goes on above its highest number', async () => {
+  const db = server.app.storage.db;
+  const last = (
+    await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: address })
+  ).json();
+  // As an older database has it: numbers in the orders, no counter row.
+  await db.updateTable('orders').set({ number: 'PO-10987' }).where('id', '=', last.id).execute();
+  await db.deleteFrom('counters').execute();
+  const next = (
+    await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: address })
+  ).json();
+  expect(next.number).toBe('PO-10988');
+  const after = (
+    await order({ items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: address })
+  ).json();
+  expect(after.number).toBe('PO-10989');
+});
+
+test('one order with its items, and another user does not see it', async () => {
+  const other = await signUp(server.app);
+  const mine = (
+    await order({ items: [{ productId: 'prd-sticker', qty: 2 }], shippingAddress: address })
+  ).json();
+  expectError(
+    await call(server.app, 'GET', `/api/v1/orders/${mine.id}`, undefined, other.token),
+    404,
+    'Order not found',
+  );
+  expect((await call(server.app, 'GET', '/api/v1/orders', undefined, other.token)).json()).toEqual(
+    [],
+  );
+  const list = (await call(server.app, 'GET', '/api/v1/orders', undefined, user.token)).json();
+  expect(list.find((o: { id: string }) => o.id === mine.id).items).toEqual(mine.items);
+});

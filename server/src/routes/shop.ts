@@ -3,41 +3,9 @@ import { nowIso } from '../db';
 import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
+import type { Order, Product, ShippingAddress } from '../repo/shop';
 import { idParams } from './params';
 import { errors, listOf, ref } from './schemas';
-
-interface ProductRow {
-  id: string;
-  name: string;
-  description: string;
-  image_url: string | null;
-  price: number;
-  currency: string;
-  device_type: string;
-  active: number;
-}
-
-interface OrderRow {
-  id: string;
-  number: string;
-  subtotal: number;
-  shipping: number;
-  tax: number;
-  total: number;
-  currency: string;
-  status: string;
-  tracking_number: string | null;
-  ship_name: string;
-  ship_line1: string;
-  ship_line2: string;
-  ship_city: string;
-  ship_state: string;
-  ship_zip: string;
-  ship_country: string;
-  ship_phone: string;
-  created_at: string;
-  updated_at: string;
-}
 
 export { ORDER_STATUSES } from '../lib/orders';
 
@@ -53,66 +21,40 @@ const ADDRESS_FIELDS = [
 ] as const;
 type AddressKey = (typeof ADDRESS_FIELDS)[number][0];
 
-const productJson = (p: ProductRow) => ({
+const productJson = (p: Product) => ({
   id: p.id,
   name: p.name,
   description: p.description,
-  imageUrl: p.image_url,
+  imageUrl: p.imageUrl,
   price: p.price,
   currency: p.currency,
-  deviceType: p.device_type,
-  active: p.active === 1,
+  deviceType: p.deviceType,
+  active: p.active,
 });
 
-export function orderJson(app: FastifyInstance, o: OrderRow) {
-  const items = app.db
-    .prepare(
-      'SELECT product_id, name, qty, unit_price FROM order_items WHERE order_id = ? ORDER BY position',
-    )
-    .all(o.id) as { product_id: string; name: string; qty: number; unit_price: number }[];
-  return {
-    id: o.id,
-    number: o.number,
-    items: items.map((i) => ({
-      productId: i.product_id,
-      name: i.name,
-      qty: i.qty,
-      unitPrice: i.unit_price,
-    })),
-    subtotal: o.subtotal,
-    shipping: o.shipping,
-    tax: o.tax,
-    total: o.total,
-    currency: o.currency,
-    status: o.status,
-    trackingNumber: o.tracking_number,
-    shippingAddress: {
-      name: o.ship_name,
-      line1: o.ship_line1,
-      line2: o.ship_line2,
-      city: o.ship_city,
-      state: o.ship_state,
-      zip: o.ship_zip,
-      country: o.ship_country,
-      phone: o.ship_phone,
-    },
-    createdAt: o.created_at,
-    updatedAt: o.updated_at,
-  };
-}
-
-/** The next human order number: PO-10001, PO-10002, ... */
-function nextOrderNumber(app: FastifyInstance): string {
-  const row = app.db
-    .prepare(
-      `SELECT MAX(CAST(substr(number, 4) AS INTEGER)) AS n FROM orders WHERE number LIKE 'PO-%'`,
-    )
-    .get() as { n: number | null };
-  return `PO-${(row.n ?? 10000) + 1}`;
-}
+export const orderJson = (o: Order) => ({
+  id: o.id,
+  number: o.number,
+  items: o.items.map((i) => ({
+    productId: i.productId,
+    name: i.name,
+    qty: i.qty,
+    unitPrice: i.unitPrice,
+  })),
+  subtotal: o.subtotal,
+  shipping: o.shipping,
+  tax: o.tax,
+  total: o.total,
+  currency: o.currency,
+  status: o.status,
+  trackingNumber: o.trackingNumber,
+  shippingAddress: { ...o.shippingAddress },
+  createdAt: o.createdAt,
+  updatedAt: o.updatedAt,
+});
 
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const shop = app.repos.shop;
 
   app.get(
     '/products',
@@ -124,12 +66,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: listOf('Product', 'The products.') },
       },
     },
-    async () =>
-      (
-        db
-          .prepare('SELECT * FROM products WHERE active = 1 ORDER BY position, name')
-          .all() as ProductRow[]
-      ).map(productJson),
+    async () => (await shop.activeProducts()).map(productJson),
   );
 
   app.post<{
@@ -176,63 +113,39 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const address = {} as Record<AddressKey, string>;
+      const address = {} as ShippingAddress;
       for (const [key, label] of ADDRESS_FIELDS) {
         const value = (request.body.shippingAddress[key] ?? '').trim();
         if (!value && key !== 'line2')
           throw badRequest(`${label} is required`, 'address_incomplete');
         address[key] = value;
       }
-      const product = db.prepare('SELECT * FROM products WHERE id = ? AND active = 1');
+      const products = await shop.activeProductsById(request.body.items.map((i) => i.productId));
       // Prices come from the catalogue, never from the request.
       const lines = request.body.items.map((item) => {
-        const p = product.get(item.productId) as ProductRow | undefined;
+        const p = products.get(item.productId);
         if (!p) throw badRequest('One of the products is no longer available', 'unknown_product');
         return { product: p, qty: item.qty, unitPrice: p.price };
       });
       const currencies = new Set(lines.map((l) => l.product.currency));
       if (currencies.size > 1)
         throw badRequest('Products in different currencies cannot share an order');
-      const totals = orderTotals(lines);
-      const id = randomId();
-      const order = db.transaction(() => {
-        const now = nowIso();
-        db.prepare(
-          `INSERT INTO orders (id, number, user_id, subtotal, shipping, tax, total, currency, status,
-             ship_name, ship_line1, ship_line2, ship_city, ship_state, ship_zip, ship_country, ship_phone,
-             created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          nextOrderNumber(app),
-          request.userId,
-          totals.subtotal,
-          totals.shipping,
-          totals.tax,
-          totals.total,
-          lines[0].product.currency,
-          address.name,
-          address.line1,
-          address.line2,
-          address.city,
-          address.state,
-          address.zip,
-          address.country,
-          address.phone,
-          now,
-          now,
-        );
-        const insertItem = db.prepare(
-          `INSERT INTO order_items (order_id, product_id, name, qty, unit_price, position)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        );
-        lines.forEach((l, position) =>
-          insertItem.run(id, l.product.id, l.product.name, l.qty, l.unitPrice, position),
-        );
-        return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
-      })();
+      const order = await shop.placeOrder({
+        id: randomId(),
+        userId: request.userId,
+        ...orderTotals(lines),
+        currency: lines[0].product.currency,
+        items: lines.map((l) => ({
+          productId: l.product.id,
+          name: l.product.name,
+          qty: l.qty,
+          unitPrice: l.unitPrice,
+        })),
+        shippingAddress: address,
+        now: nowIso(),
+      });
       reply.status(201);
-      return orderJson(app, order);
+      return orderJson(order);
     },
   );
 
@@ -246,12 +159,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: listOf('Order', 'The orders.') },
       },
     },
-    async (request) =>
-      (
-        db
-          .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-          .all(request.userId) as OrderRow[]
-      ).map((o) => orderJson(app, o)),
+    async (request) => (await shop.ordersOfUser(request.userId)).map(orderJson),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -266,11 +174,9 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = db
-        .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-        .get(request.params.id, request.userId) as OrderRow | undefined;
+      const order = await shop.orderOfUser(request.params.id, request.userId);
       if (!order) throw notFound('Order not found');
-      return orderJson(app, order);
+      return orderJson(order);
     },
   );
 }
