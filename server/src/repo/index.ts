@@ -1,9 +1,15 @@
+import { accountsRepo } from './accounts';
 import { cardsRepo } from './cards';
 import type { Engine, Q, Storage } from './database';
+import { throttlesRepo } from './limits';
+import { metaRepo } from './meta';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q) => ({
   cards: cardsRepo(db),
+  accounts: accountsRepo(db),
+  throttles: throttlesRepo(db),
+  meta: metaRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;
