@@ -68,14 +68,14 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       if (!code) throw badRequest('Enter the device code');
-      if (app.throttles.exhausted(missKey(request.userId), missRule)) {
+      if (await app.throttles.exhausted(missKey(request.userId), missRule)) {
         throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
       }
       const card = ownedCard(db, request.userId, request.body.cardId);
       const device = db.prepare('SELECT * FROM devices WHERE code = ?').get(code) as
         DeviceRow | undefined;
       if (!device) {
-        app.throttles.allow(missKey(request.userId), missRule);
+        await app.throttles.allow(missKey(request.userId), missRule);
         throw notFound('Device code not found');
       }
       if (device.user_id && device.user_id !== request.userId) {
