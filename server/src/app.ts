@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { databaseFile, outboxDir, resolveConfig, type Settings } from './config';
 import { openDatabase } from './db';
-import { seed, type SeedResult } from './db/seed';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
 import { MAX_UPLOAD_BYTES } from './lib/images';
@@ -21,7 +20,8 @@ import { publicPages } from './public';
 import { apiRoutes } from './routes';
 import { sqliteStorage } from './repo/database';
 import { createRepos } from './repo';
-import { serverSecret } from './repo/limits';
+import { serverSecret } from './repo/meta';
+import { seed, type SeedResult } from './repo/seed';
 import './types';
 
 export interface BuildOptions extends Settings {
@@ -98,10 +98,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const db = openDatabase(databaseFile(config));
   const storage = sqliteStorage(db);
-  const throttles = new Throttles(db, config.limits, clock);
+  const repos = createRepos(storage);
+  const throttles = new Throttles(repos.throttles, config.limits, clock);
   app.decorate('db', db);
   app.decorate('storage', storage);
-  app.decorate('repos', createRepos(storage));
+  app.decorate('repos', repos);
   app.decorate('config', config);
   app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
   app.decorate(
@@ -109,7 +110,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
   );
   app.decorate('throttles', throttles);
-  app.decorate('secret', serverSecret(db));
+  app.decorate('secret', await serverSecret(repos.meta));
   app.decorateRequest('clientKey', '');
   app.addHook('onRequest', async (request) => {
     request.clientKey = addressKey(request.ip);
@@ -120,13 +121,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   watchSlowBodies(app, timeouts);
 
   // Counters past every window are only weight; they go now and then.
-  const prune = () => {
-    throttles.prune();
+  const prune = async () => {
+    await throttles.prune();
     db.prepare('DELETE FROM view_marks WHERE day < ?').run(
       new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
     );
   };
-  const pruneTimer = setInterval(prune, 10 * 60_000);
+  const pruneTimer = setInterval(() => {
+    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning counters failed'));
+  }, 10 * 60_000);
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
@@ -134,9 +137,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   // Expired tokens are useless; drop them so the table does not only grow.
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(new Date().toISOString());
-  prune();
-  const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
+  await repos.accounts.deleteExpiredTokens();
+  await prune();
+  const seeded = await seed(storage.db, { demo, scryptCost: config.scryptCost, now: new Date() });
   if (seeded.demo && onSeed) onSeed(seeded);
   backfillUploads(db, config);
 

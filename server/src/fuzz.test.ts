@@ -382,7 +382,7 @@ test(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing c
           .prepare('SELECT 1 FROM tokens WHERE token_hash = ?')
           .get(hashToken(account.token));
         if (!held && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(account.userId)) {
-          account.token = issueAccessToken(app, account.userId);
+          account.token = await issueAccessToken(app, account.userId);
         }
       }
       const token =

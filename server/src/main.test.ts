@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { openDatabase } from './db';
-import { seed } from './db/seed';
+import { sqliteStorage } from './repo/database';
+import { seed } from './repo/seed';
 
 const root = join(__dirname, '..', '..');
 
@@ -76,16 +77,22 @@ test('starts on PORT=0, shows the demo account once, and shuts down on SIGTERM',
 test('the demo account is seeded on the first start only, with a fresh password', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelorin-seed-'));
   try {
-    const db = openDatabase(join(dir, 'pelorin.db'));
+    const storage = sqliteStorage(openDatabase(join(dir, 'pelorin.db')));
+    const otherStorage = sqliteStorage(openDatabase(join(dir, 'other.db')));
     const options = { demo: true, scryptCost: 1024, now: new Date() };
-    const first = await seed(db, options);
+    const first = await seed(storage.db, options);
     expect(first.demo?.email).toBe('demo@example.com');
     expect(first.demo?.password.length).toBeGreaterThanOrEqual(12);
-    expect(await seed(db, options)).toEqual({});
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    const other = await seed(openDatabase(join(dir, 'other.db')), options);
+    expect(await seed(storage.db, options)).toEqual({});
+    const users = await storage.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(users.n)).toBe(1);
+    const other = await seed(otherStorage.db, options);
     expect(other.demo?.password).not.toBe(first.demo?.password);
-    db.close();
+    await storage.close();
+    await otherStorage.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 
 import { openDatabase } from '../db';
 import { hashPassword } from '../lib/passwords';
-import { createAccount } from '../repo/accounts';
+import { accountsRepo } from '../repo/accounts';
+import { sqliteStorage } from '../repo/database';
 import { insertLink } from '../repo/cards';
 import { insertConnections, type NewConnection } from '../repo/connections';
 import { insertEvents, type NewEvent } from '../repo/events';
@@ -91,8 +92,7 @@ async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
     const now = Date.now();
     const created = new Date(now - 400 * DAY_MS).toISOString();
     const email = 'bench@example.com';
-    const { user, card } = createAccount(
-      db,
+    const { user, card } = await accountsRepo(sqliteStorage(db).db).createAccount(
       { email, passwordHash: await hashPassword(PASSWORD, 1024), fullName: 'Bench Owner' },
       created,
     );

@@ -453,7 +453,7 @@ describe('views and preview', () => {
 describe('lead form', () => {
   test('blocks the card until sent; the connection then reaches the list, the CSV and insights', async () => {
     const user = addUser();
-    const token = issueAccessToken(app, user);
+    const token = await issueAccessToken(app, user);
     const card = addCard(user, { lead_capture: 1, first_name: 'Jane', last_name: 'Doe' });
     const link = addLink(card.id, 'website', 'https://example.com');
 
@@ -707,7 +707,7 @@ describe('device taps', () => {
     ]);
     const devices = await app.inject({
       url: '/api/v1/devices',
-      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+      headers: { authorization: `Bearer ${await issueAccessToken(app, user)}` },
     });
     const list = (devices.json().items ?? devices.json()) as { code: string; taps: number }[];
     expect(list).toEqual([expect.objectContaining({ code: 'PL-7F3K9Q', taps: 1 })]);
@@ -792,7 +792,7 @@ describe('insights', () => {
     await app.inject(`/${card.slug}`);
     const res = await app.inject({
       url: `/api/v1/insights?cardId=${card.id}&range=30d`,
-      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+      headers: { authorization: `Bearer ${await issueAccessToken(app, user)}` },
     });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -852,7 +852,7 @@ describe('connections export', () => {
 
     const res = await app.inject({
       url: '/api/v1/connections/export.csv',
-      headers: { authorization: `Bearer ${issueAccessToken(app, user)}` },
+      headers: { authorization: `Bearer ${await issueAccessToken(app, user)}` },
     });
     expect(res.statusCode).toBe(200);
     const rows = parseCsv(res.body) as string[][];
@@ -915,10 +915,10 @@ describe('password reset', () => {
   const outbox = () => join(dir, 'outbox');
   const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
 
-  function setup() {
+  async function setup() {
     const email = `reset${++seq}@example.com`;
     const user = addUser(email);
-    const session = issueAccessToken(app, user);
+    const session = await issueAccessToken(app, user);
     return { user, session, email };
   }
   const submit = (token: string, password: string, confirm = password) =>
@@ -928,7 +928,7 @@ describe('password reset', () => {
       .h;
 
   test('the mailed link opens a form; a good password is set once, ends every session, and the link dies', async () => {
-    const { user, session, email } = setup();
+    const { user, session, email } = await setup();
     const link = await requestReset(email);
     expect(link.startsWith(`${ORIGIN}/reset-password?token=`)).toBe(true);
     const token = tokenOf(link);
@@ -976,7 +976,7 @@ describe('password reset', () => {
   });
 
   test('an expired link shows the clear page and changes nothing', async () => {
-    const { user, email } = setup();
+    const { user, email } = await setup();
     const before = passwordHash(user);
     const token = tokenOf(await requestReset(email));
     // One hour and a minute later:
@@ -991,7 +991,7 @@ describe('password reset', () => {
   });
 
   test('the link is valid for one hour', async () => {
-    const { email } = setup();
+    const { email } = await setup();
     const asked = Date.now();
     await requestReset(email);
     const row = app.db.prepare("SELECT expires_at FROM tokens WHERE kind = 'reset'").get() as {
@@ -1002,7 +1002,7 @@ describe('password reset', () => {
   });
 
   test('every other reset link of the user dies with the first reset', async () => {
-    const { email } = setup();
+    const { email } = await setup();
     const first = tokenOf(await requestReset(email));
     const second = tokenOf(await requestReset(email));
     expect((await submit(first, 'brand new pass')).statusCode).toBe(200);

@@ -1,19 +1,18 @@
 // Reset links are mailed by the forgot-password route; this side checks and spends them.
-import type { Db } from '../db';
+import type { AccountsRepo } from '../repo/accounts';
 import { MIN_PASSWORD_LENGTH } from '../lib/passwords';
 import { hashToken } from '../lib/tokens';
 
+const plausible = (token: string) => token.length > 0 && token.length <= 200;
+
 /** The user a reset token belongs to, while it is unused and unexpired. */
-export function resetTokenUser(db: Db, token: string, now = new Date()): string | undefined {
-  if (!token || token.length > 200) return undefined;
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.kind = 'reset' AND t.used_at IS NULL AND t.expires_at > ?
-         AND u.status = 'active'`,
-    )
-    .get(hashToken(token), now.toISOString()) as { userId: string } | undefined;
-  return row?.userId;
+export async function resetTokenUser(
+  accounts: AccountsRepo,
+  token: string,
+  now = new Date(),
+): Promise<string | undefined> {
+  if (!plausible(token)) return undefined;
+  return accounts.resetTokenUser(hashToken(token), now.toISOString());
 }
 
 export function checkNewPassword(
@@ -33,26 +32,15 @@ export function checkNewPassword(
  * token was used or expired meanwhile.
  */
 export async function resetPassword(
-  db: Db,
+  accounts: AccountsRepo,
   token: string,
   password: string,
   hashPassword: (password: string) => Promise<string>,
   now = () => new Date(),
 ): Promise<string | undefined> {
-  if (!resetTokenUser(db, token, now())) return undefined;
+  if (!(await resetTokenUser(accounts, token, now()))) return undefined;
+  // Hashed outside any transaction; the token is spent by one conditional write, so two
+  // submissions of one link cannot both succeed.
   const hash = await hashPassword(password);
-  // Checked again inside the transaction: two submissions of one link must not both succeed.
-  return db.transaction(() => {
-    const userId = resetTokenUser(db, token, now());
-    if (!userId) return undefined;
-    const at = now().toISOString();
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hash,
-      at,
-      userId,
-    );
-    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-    return (db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string })
-      .email;
-  })();
+  return accounts.resetPassword(hashToken(token), hash, now().toISOString());
 }

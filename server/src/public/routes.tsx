@@ -188,7 +188,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const preview = isPreview(request);
       if (counts(request)) {
         const visitor = visitorOf(request, card.id);
-        if (!data.viewCounted(card.id, visitor) && mayRecord(request)) {
+        if (!data.viewCounted(card.id, visitor) && (await mayRecord(request))) {
           data.recordView(card.id, visitor);
         }
       }
@@ -214,8 +214,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const addressKey = `lead|${request.clientKey}`;
       const pairKey = `lead-card|${card.id}|${request.clientKey}`;
       if (
-        throttles.exhausted(addressKey, limits.lead.perAddress) ||
-        throttles.exhausted(pairKey, limits.lead.perCardAddress)
+        (await throttles.exhausted(addressKey, limits.lead.perAddress)) ||
+        (await throttles.exhausted(pairKey, limits.lead.perCardAddress))
       ) {
         return renderLeadForm(
           reply,
@@ -226,8 +226,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           429,
         );
       }
-      throttles.allow(addressKey, limits.lead.perAddress);
-      throttles.allow(pairKey, limits.lead.perCardAddress);
+      await throttles.allow(addressKey, limits.lead.perAddress);
+      await throttles.allow(pairKey, limits.lead.perCardAddress);
 
       // A filled honeypot looks like success to the sender, and nothing is kept.
       if (honeypot.trim()) return renderCard(reply, card, preview);
@@ -295,7 +295,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         if (!target) return html(reply, 400, <LinkUnavailablePage />);
         const sent = reply.redirect(target, 302);
         // Counted only once the redirect is on its way.
-        if (counts(request) && mayRecord(request)) {
+        if (counts(request) && (await mayRecord(request))) {
           data.record('tap', link.card_id, { linkId: link.id });
         }
         return sent;
@@ -310,7 +310,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         return html(reply, 404, <NotActivatedPage code={shown} />);
       }
       const sent = reply.redirect(`/${device.slug}`, 302);
-      if (request.method === 'GET' && mayRecord(request)) {
+      if (request.method === 'GET' && (await mayRecord(request))) {
         data.record('device_tap', device.cardId, { deviceId: device.deviceId });
       }
       return sent;
@@ -318,7 +318,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
 
     pages.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
       const token = typeof request.query.token === 'string' ? request.query.token : '';
-      if (!resetTokenUser(app.db, token)) return html(reply, 410, <ResetLinkInvalidPage />);
+      if (!(await resetTokenUser(app.repos.accounts, token)))
+        return html(reply, 410, <ResetLinkInvalidPage />);
       return html(reply, 200, <ResetPasswordForm token={token} errors={{}} />);
     });
 
@@ -326,14 +327,20 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
       const token = text(body.token);
-      if (!resetTokenUser(app.db, token)) return html(reply, 410, <ResetLinkInvalidPage />);
+      if (!(await resetTokenUser(app.repos.accounts, token)))
+        return html(reply, 410, <ResetLinkInvalidPage />);
       const errors = checkNewPassword(text(body.password), text(body.confirm));
       if (errors.password || errors.confirm)
         return html(reply, 400, <ResetPasswordForm token={token} errors={errors} />);
-      const email = await resetPassword(app.db, token, text(body.password), app.passwords.hash);
+      const email = await resetPassword(
+        app.repos.accounts,
+        token,
+        text(body.password),
+        app.passwords.hash,
+      );
       if (!email) return html(reply, 410, <ResetLinkInvalidPage />);
       // A new password lifts every hold on the account's logins, from every address.
-      throttles.clearAccount(email);
+      await throttles.clearAccount(email);
       return html(reply, 200, <ResetDonePage />);
     });
   });

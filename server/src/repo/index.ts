@@ -1,13 +1,19 @@
+import { accountsRepo } from './accounts';
 import { cardsRepo } from './cards';
 import type { Engine, Q, Storage } from './database';
 import { devicesRepo } from './devices';
 import { shopRepo } from './shop';
+import { throttlesRepo } from './limits';
+import { metaRepo } from './meta';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q) => ({
   cards: cardsRepo(db),
   devices: devicesRepo(db),
   shop: shopRepo(db),
+  accounts: accountsRepo(db),
+  throttles: throttlesRepo(db),
+  meta: metaRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

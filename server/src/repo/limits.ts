@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Q } from './database';
 
 /** At most `limit` hits per key in a fixed window that starts with the first hit. */
 export interface WindowRule {
@@ -25,99 +25,133 @@ export function backoffDelay(rule: BackoffRule, failures: number): number {
   return Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** steps);
 }
 
-/** Counters behind every throttle; rows are shared by all processes on one database. */
-export function rateCounters(db: Db) {
-  const get = db.prepare(
-    'SELECT count, window_start AS windowStart, blocked_until AS blockedUntil FROM rate_counters WHERE key = ?',
-  );
-  // A window that has run out starts again at 1.
-  const hit = db.prepare(
-    `INSERT INTO rate_counters (key, account, count, window_start) VALUES (@key, @account, 1, @now)
-     ON CONFLICT (key) DO UPDATE SET
-       count = CASE WHEN window_start <= @now - @windowMs THEN 1 ELSE count + 1 END,
-       window_start = CASE WHEN window_start <= @now - @windowMs THEN @now ELSE window_start END
-     RETURNING count`,
-  );
-  // For failures window_start is the time of the last one, so a steady attack never resets.
-  const fail = db.prepare(
-    `INSERT INTO rate_counters (key, account, count, window_start) VALUES (@key, @account, 1, @now)
-     ON CONFLICT (key) DO UPDATE SET
-       count = CASE WHEN window_start <= @now - @quietMs AND blocked_until <= @now THEN 1 ELSE count + 1 END,
-       window_start = @now
-     RETURNING count`,
-  );
-  const block = db.prepare('UPDATE rate_counters SET blocked_until = ? WHERE key = ?');
-  const clear = db.prepare('DELETE FROM rate_counters WHERE key = ?');
-  const clearAccount = db.prepare('DELETE FROM rate_counters WHERE account = ?');
-  const prune = db.prepare(
-    'DELETE FROM rate_counters WHERE window_start < ? AND blocked_until < ?',
-  );
+export interface RateCounter {
+  count: number;
+  windowStart: number;
+  blockedUntil: number;
+}
 
-  type Row = { count: number; windowStart: number; blockedUntil: number };
+const stored = (column: 'count' | 'window_start' | 'blocked_until') =>
+  sql.ref(`rate_counters.${column}`);
+
+/**
+ * Counters behind every throttle; rows are shared by all processes on one database. Each hit
+ * is one upsert that answers the new count, so two processes counting one key lose nothing.
+ */
+export const throttlesRepo = (db: Q) => {
+  const read = async (key: string): Promise<RateCounter | undefined> => {
+    const row = await db
+      .selectFrom('rate_counters')
+      .select(['count', 'window_start', 'blocked_until'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return (
+      row && {
+        count: Number(row.count),
+        windowStart: Number(row.window_start),
+        blockedUntil: Number(row.blocked_until),
+      }
+    );
+  };
 
   return {
+    read,
+
     /** Hits so far in the key's current window. */
-    count(key: string, rule: WindowRule, now = Date.now()): number {
-      const row = get.get(key) as Row | undefined;
+    async count(key: string, rule: WindowRule, now = Date.now()): Promise<number> {
+      const row = await read(key);
       return row && row.windowStart > now - rule.windowMs ? row.count : 0;
     },
 
     /** Milliseconds until the key's window lets another hit in (0 when it does now). */
-    windowWait(key: string, rule: WindowRule, now = Date.now()): number {
-      const row = get.get(key) as Row | undefined;
+    async windowWait(key: string, rule: WindowRule, now = Date.now()): Promise<number> {
+      const row = await read(key);
       if (!row || row.windowStart <= now - rule.windowMs || row.count < rule.limit) return 0;
       return row.windowStart + rule.windowMs - now;
     },
 
-    /** Counts a hit; true while the window still allows it. */
-    take(key: string, rule: WindowRule, now = Date.now(), account: string | null = null): boolean {
-      const { count } = hit.get({ key, account, now, windowMs: rule.windowMs }) as {
-        count: number;
-      };
-      return count <= rule.limit;
+    /** Counts a hit; true while the window still allows it. A window that has run out starts again at 1. */
+    async take(
+      key: string,
+      rule: WindowRule,
+      now = Date.now(),
+      account: string | null = null,
+    ): Promise<boolean> {
+      const expired = sql<boolean>`${stored('window_start')} <= ${now - rule.windowMs}`;
+      const row = await db
+        .insertInto('rate_counters')
+        .values({ key, account, count: 1, window_start: now })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql`CASE WHEN ${expired} THEN 1 ELSE ${stored('count')} + 1 END`,
+            window_start: sql`CASE WHEN ${expired} THEN ${now} ELSE ${stored('window_start')} END`,
+          }),
+        )
+        .returning('count')
+        .executeTakeFirstOrThrow();
+      return Number(row.count) <= rule.limit;
     },
 
     /** Milliseconds the key is still held back for. */
-    blockedFor(key: string, now = Date.now()): number {
-      const row = get.get(key) as Row | undefined;
+    async blockedFor(key: string, now = Date.now()): Promise<number> {
+      const row = await read(key);
       return row ? Math.max(0, row.blockedUntil - now) : 0;
     },
 
-    /** Counts a failure and holds the key back once it is over the free ones. */
-    fail(key: string, rule: BackoffRule, now = Date.now(), account: string | null = null): number {
-      return db.transaction(() => {
-        const { count } = fail.get({ key, account, now, quietMs: rule.quietMs }) as {
-          count: number;
-        };
-        const delay = backoffDelay(rule, count);
-        if (delay > 0) block.run(now + delay, key);
-        return delay;
-      })();
+    /**
+     * Counts a failure and holds the key back once it is over the free ones. For failures
+     * window_start is the time of the last one, so a steady attack never resets.
+     */
+    async fail(
+      key: string,
+      rule: BackoffRule,
+      now = Date.now(),
+      account: string | null = null,
+    ): Promise<number> {
+      const quiet = sql<boolean>`${stored('window_start')} <= ${now - rule.quietMs} AND ${stored('blocked_until')} <= ${now}`;
+      const row = await db
+        .insertInto('rate_counters')
+        .values({ key, account, count: 1, window_start: now })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql`CASE WHEN ${quiet} THEN 1 ELSE ${stored('count')} + 1 END`,
+            window_start: now,
+          }),
+        )
+        .returning('count')
+        .executeTakeFirstOrThrow();
+      const delay = backoffDelay(rule, Number(row.count));
+      if (delay > 0) {
+        // Only ever moved later: a slower process with a smaller count cannot shorten a hold.
+        await db
+          .updateTable('rate_counters')
+          .set({ blocked_until: now + delay })
+          .where('key', '=', key)
+          .where('blocked_until', '<', now + delay)
+          .execute();
+      }
+      return delay;
     },
 
-    clear(key: string): void {
-      clear.run(key);
+    async clear(key: string): Promise<void> {
+      await db.deleteFrom('rate_counters').where('key', '=', key).execute();
     },
 
     /** Forgets every key of the account (after a password reset, say). */
-    clearAccount(account: string): void {
-      clearAccount.run(account);
+    async clearAccount(account: string): Promise<void> {
+      await db.deleteFrom('rate_counters').where('account', '=', account).execute();
     },
 
     /** Drops rows that no rule can need any more. */
-    prune(olderThanMs: number, now = Date.now()): number {
-      return prune.run(now - olderThanMs, now).changes;
+    async prune(olderThanMs: number, now = Date.now()): Promise<number> {
+      const result = await db
+        .deleteFrom('rate_counters')
+        .where('window_start', '<', now - olderThanMs)
+        .where('blocked_until', '<', now)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
-}
+};
 
-export type RateCounters = ReturnType<typeof rateCounters>;
-
-/** A random key made on first use and kept in the database, shared by every process. */
-export function serverSecret(db: Db): Buffer {
-  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('secret', ?)`).run(
-    randomBytes(32).toString('hex'),
-  );
-  const row = db.prepare(`SELECT value FROM meta WHERE key = 'secret'`).get() as { value: string };
-  return Buffer.from(row.value, 'hex');
-}
+export type ThrottlesRepo = ReturnType<typeof throttlesRepo>;

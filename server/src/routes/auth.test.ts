@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { hashToken } from '../lib/tokens';
+import { mintDevices } from '../repo/seed';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { createResetLink } from './auth';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -148,6 +151,65 @@ describe('forgot password', () => {
   });
 });
 
+describe('reset link', () => {
+  const submit = (link: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: new URL(link).searchParams.get('token')!,
+        password,
+        confirm: password,
+      }).toString(),
+    });
+  const login = (email: string, password: string) =>
+    call(server.app, 'POST', '/api/v1/auth/login', { email, password });
+
+  test('used by two requests at once, it changes the password once', async () => {
+    const user = await signUp(server.app);
+    const link = await createResetLink(server.app, user.userId);
+    const answers = await Promise.all([
+      submit(link, 'first new password'),
+      submit(link, 'second new password'),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 410]);
+    const winner = answers[0].statusCode === 200 ? 'first new password' : 'second new password';
+    const loser = winner === 'first new password' ? 'second new password' : 'first new password';
+    expect((await login(user.email, winner)).statusCode).toBe(200);
+    expectError(await login(user.email, loser), 401);
+    expectError(await login(user.email, user.password), 401);
+  });
+
+  test('the repository spends a token once even when both calls get past the first check', async () => {
+    const user = await signUp(server.app);
+    const link = await createResetLink(server.app, user.userId);
+    const tokenHash = hashToken(new URL(link).searchParams.get('token')!);
+    const { accounts } = server.app.repos;
+    expect(await accounts.resetTokenUser(tokenHash)).toBe(user.userId);
+    const results = await Promise.all([
+      accounts.resetPassword(tokenHash, 'hash-a'),
+      accounts.resetPassword(tokenHash, 'hash-b'),
+    ]);
+    expect(results.filter((r) => r === user.email)).toHaveLength(1);
+    expect(results.filter((r) => r === undefined)).toHaveLength(1);
+    expect(await accounts.resetTokenUser(tokenHash)).toBeUndefined();
+    // Every session ended with the reset.
+    expectError(await call(server.app, 'GET', '/api/v1/me', undefined, user.token), 401);
+  });
+
+  test('an expired link changes nothing', async () => {
+    const user = await signUp(server.app);
+    const link = await createResetLink(
+      server.app,
+      user.userId,
+      new Date(Date.now() - 2 * 3600_000),
+    );
+    expect((await submit(link, 'too late password')).statusCode).toBe(410);
+    expect((await login(user.email, user.password)).statusCode).toBe(200);
+  });
+});
+
 describe('account', () => {
   test('updates first and last name only', async () => {
     const user = await signUp(server.app);
@@ -207,7 +269,7 @@ describe('account', () => {
 
   test('deletion needs the password, ends all sessions and frees the devices', async () => {
     const user = await signUp(server.app);
-    const [code] = (await import('../db/seed')).mintDevices(server.app.db, 1);
+    const [code] = await mintDevices(server.app.storage.db, 1);
     await call(
       server.app,
       'POST',
@@ -251,19 +313,23 @@ describe('account', () => {
 
   test('access tokens last 30 days and are stored only as a hash', async () => {
     const user = await signUp(server.app);
-    const rows = server.app.db
-      .prepare(
-        `SELECT token_hash, created_at, expires_at FROM tokens WHERE user_id = ? AND kind = 'access'`,
-      )
-      .all(user.userId) as { token_hash: string; created_at: string; expires_at: string }[];
+    const db = server.app.storage.db;
+    const rows = await db
+      .selectFrom('tokens')
+      .select(['token_hash', 'created_at', 'expires_at'])
+      .where('user_id', '=', user.userId)
+      .where('kind', '=', 'access')
+      .execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].token_hash).not.toContain(user.token);
     const days = (Date.parse(rows[0].expires_at) - Date.parse(rows[0].created_at)) / 86400_000;
     expect(days).toBe(30);
 
-    server.app.db
-      .prepare(`UPDATE tokens SET expires_at = ? WHERE user_id = ?`)
-      .run(new Date(Date.now() - 1000).toISOString(), user.userId);
+    await db
+      .updateTable('tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', user.userId)
+      .execute();
     expectError(await call(server.app, 'GET', '/api/v1/me', undefined, user.token), 401);
   });
 

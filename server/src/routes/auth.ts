@@ -4,10 +4,10 @@ import { checkLinkValue, isEmail } from '../lib/linkValue';
 import { MIN_PASSWORD_LENGTH } from '../lib/passwords';
 import { hashToken, newToken } from '../lib/tokens';
 import { bearerToken, issueAccessToken, revokeAccessToken } from '../plugins/auth';
-import { createAccount } from '../repo/accounts';
-import type { LinkTypeRow, UserRow } from '../repo/rows';
-import { findUserByEmail, userJson } from '../repo/users';
+import type { User } from '../repo/accounts';
+import { isUniqueViolation } from '../repo/database';
 import { emptyBody, errors, ref } from './schemas';
+import { userJson } from './userJson';
 
 export function checkNewPassword(password: string, label = 'Password'): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
@@ -21,25 +21,31 @@ const normalizeEmail = (email: string) => email.trim().toLowerCase();
 export const RESET_TOKEN_MINUTES = 60;
 
 /** Creates a one-hour, single-use reset token; only its hash is stored. Returns the reset address. */
-export function createResetLink(app: FastifyInstance, userId: string, now = new Date()): string {
+export async function createResetLink(
+  app: FastifyInstance,
+  userId: string,
+  now = new Date(),
+): Promise<string> {
   const token = newToken();
   const expires = new Date(now.getTime() + RESET_TOKEN_MINUTES * 60_000);
-  app.db
-    .prepare(
-      `INSERT INTO tokens (user_id, kind, token_hash, created_at, expires_at) VALUES (?, 'reset', ?, ?, ?)`,
-    )
-    .run(userId, hashToken(token), now.toISOString(), expires.toISOString());
+  await app.repos.accounts.issueToken(
+    userId,
+    'reset',
+    hashToken(token),
+    now.toISOString(),
+    expires.toISOString(),
+  );
   return `${app.config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
 /** Puts the reset mail in the outbox. */
-export function sendResetMail(app: FastifyInstance, user: UserRow): void {
-  const link = createResetLink(app, user.id);
+export async function sendResetMail(app: FastifyInstance, user: User): Promise<void> {
+  const link = await createResetLink(app, user.id);
   app.mailer.send({
     to: user.email,
     subject: 'Reset your Pelorin password',
     text: [
-      `Hi ${user.first_name || 'there'},`,
+      `Hi ${user.firstName || 'there'},`,
       '',
       'Someone asked to reset the password of your Pelorin account. To choose a new one, open this link within the next hour:',
       '',
@@ -82,17 +88,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) throw badRequest('Enter your email and password');
-      throttles.checkPassword(email, request.clientKey);
-      const user = findUserByEmail(app.db, email);
+      await throttles.checkPassword(email, request.clientKey);
+      const user = await app.repos.accounts.findByEmail(email);
       const ok = user
-        ? user.status === 'active' && (await app.passwords.verify(password, user.password_hash))
+        ? user.status === 'active' && (await app.passwords.verify(password, user.passwordHash))
         : (await app.passwords.verify(password, await dummy())) && false;
       if (!user || !ok) {
-        throttles.passwordFailed(email, request.clientKey);
+        await throttles.passwordFailed(email, request.clientKey);
         throw unauthorized('Incorrect email or password');
       }
-      throttles.passwordPassed(email, request.clientKey);
-      return { accessToken: issueAccessToken(app, user.id), user: userJson(user) };
+      await throttles.passwordPassed(email, request.clientKey);
+      return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
 
@@ -150,9 +156,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const phone = body.phone?.trim() || undefined;
       if (phone) checkLinkValue('phone', phone);
 
-      const types = new Map(
-        (app.db.prepare('SELECT * FROM link_types').all() as LinkTypeRow[]).map((t) => [t.key, t]),
-      );
+      const types = new Map((await app.repos.accounts.linkTypes()).map((t) => [t.key, t]));
       const socials: Record<string, string> = {};
       for (const [key, raw] of Object.entries(body.socials ?? {})) {
         const type = types.get(key);
@@ -166,16 +170,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
       }
 
-      throttles.take(
+      await throttles.take(
         `signup|${request.clientKey}`,
         limits.signup,
         'Too many sign-ups from this network. Please try again later.',
       );
-      if (findUserByEmail(app.db, email)) throw conflict('This email is already registered');
+      if (await app.repos.accounts.findByEmail(email)) {
+        throw conflict('This email is already registered');
+      }
       const passwordHash = await app.passwords.hash(body.password);
-      let user: UserRow;
+      let user: User;
       try {
-        ({ user } = createAccount(app.db, {
+        ({ user } = await app.repos.accounts.createAccount({
           email,
           passwordHash,
           fullName,
@@ -186,13 +192,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }));
       } catch (e) {
         // Two sign-ups with one address at the same moment: the second one loses.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(e)) {
           throw conflict('This email is already registered');
         }
         throw e;
       }
       reply.status(201);
-      return { accessToken: issueAccessToken(app, user.id), user: userJson(user) };
+      return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
 
@@ -219,19 +225,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmail(email)) throw badRequest('Enter a valid email address');
-      throttles.take(
+      await throttles.take(
         `forgot|${request.clientKey}`,
         limits.forgot.perAddress,
         'Too many reset requests. Please wait an hour and try again.',
       );
-      const user = findUserByEmail(app.db, email);
+      const user = await app.repos.accounts.findByEmail(email);
       // Same answer either way; a flood of requests for one account sends no more mails.
       if (
         user &&
         user.status === 'active' &&
-        throttles.allow(`forgot-account|${email}`, limits.forgot.perAccount)
+        (await throttles.allow(`forgot-account|${email}`, limits.forgot.perAccount))
       ) {
-        sendResetMail(app, user);
+        await sendResetMail(app, user);
       }
       return {
         ok: true,
@@ -258,7 +264,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const token = bearerToken(request);
-      if (token) revokeAccessToken(app, token);
+      if (token) await revokeAccessToken(app, token);
       return reply.status(204).send();
     },
   );

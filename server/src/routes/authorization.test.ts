@@ -1,4 +1,5 @@
-import { mintDevices } from '../db/seed';
+import { sql } from 'kysely';
+import { mintDevices } from '../repo/seed';
 import {
   call,
   placeOrder,
@@ -26,7 +27,7 @@ beforeAll(async () => {
   ).json();
   ids.card = card.id;
   ids.link = card.links[0].id;
-  const [code] = mintDevices(server.app.db, 1);
+  const [code] = await mintDevices(server.app.storage.db, 1);
   ids.device = (
     await call(
       server.app,
@@ -37,12 +38,17 @@ beforeAll(async () => {
     )
   ).json().id;
   ids.connection = 'conn-of-owner';
-  server.app.db
-    .prepare(
-      `INSERT INTO connections (id, user_id, card_id, card_name, first_name, created_at)
-       VALUES (?, ?, ?, 'Card', 'Visitor', ?)`,
-    )
-    .run(ids.connection, owner.userId, ids.card, new Date().toISOString());
+  await server.app.storage.db
+    .insertInto('connections')
+    .values({
+      id: ids.connection,
+      user_id: owner.userId,
+      card_id: ids.card,
+      card_name: 'Card',
+      first_name: 'Visitor',
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   ids.order = (await placeOrder(server.app, owner.token)).id;
 });
 afterAll(() => server.close());
@@ -72,10 +78,14 @@ const routes: [Method, (i: typeof ids) => string, (i: typeof ids) => unknown][] 
   ['DELETE', (i) => `/api/v1/cards/${i.card}`, () => undefined],
 ];
 
-const snapshot = () =>
+const snapshot = async () =>
   JSON.stringify(
-    ['cards', 'links', 'devices', 'connections', 'orders'].map((t) =>
-      server.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+    await Promise.all(
+      ['cards', 'links', 'devices', 'connections', 'orders'].map(
+        async (t) =>
+          (await sql`SELECT * FROM ${sql.table(t)} ORDER BY id`.execute(server.app.storage.db))
+            .rows,
+      ),
     ),
   );
 
@@ -87,11 +97,11 @@ describe.each(routes)('%s %s', (method, url, body) => {
   });
 
   test('as another user: 404 and nothing changes', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await call(server.app, method, url(ids), body(ids), other.token);
     expect(res.statusCode).toBe(404);
     expect(JSON.stringify(res.json())).not.toContain(owner.userId);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   test('as the owner: 2xx (400 for an empty reorder)', async () => {
@@ -102,7 +112,7 @@ describe.each(routes)('%s %s', (method, url, body) => {
 });
 
 test("another user cannot attach the owner's card to their device, nor activate onto it", async () => {
-  const [code] = mintDevices(server.app.db, 1);
+  const [code] = await mintDevices(server.app.storage.db, 1);
   const card = (
     await call(server.app, 'POST', '/api/v1/cards', { firstName: 'Mine' }, owner.token)
   ).json();

@@ -69,13 +69,13 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       if (!code) throw badRequest('Enter the device code');
-      if (app.throttles.exhausted(missKey(request.userId), missRule)) {
+      if (await app.throttles.exhausted(missKey(request.userId), missRule)) {
         throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
       }
       await ownCard(request.userId, request.body.cardId);
       const device = await devices.byCode(code);
       if (!device) {
-        app.throttles.allow(missKey(request.userId), missRule);
+        await app.throttles.allow(missKey(request.userId), missRule);
         throw notFound('Device code not found');
       }
       if (device.userId && device.userId !== request.userId) {

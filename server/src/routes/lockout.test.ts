@@ -24,6 +24,16 @@ const login = (email: string, password: string, remoteAddress = '10.0.0.1') =>
 
 const failures = { account: 5, address: 20 };
 
+const countRows = async (s: TestServer, table: 'users' | 'tokens') =>
+  Number(
+    (
+      await s.app.storage.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
 describe('failed logins hold back only the address that fails', () => {
   test('a stranger failing for an account never locks the owner out', async () => {
     const owner = await signUp(server.app);
@@ -222,8 +232,7 @@ describe('sign-ups and hashing are bounded', () => {
       expectError(refused, 429, 'Too many sign-ups from this network. Please try again later.');
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect((await register(4, '10.13.0.2')).statusCode).toBe(201);
-      const users = limited.app.db.prepare('SELECT COUNT(*) AS n FROM users').get();
-      expect(users).toEqual({ n: 4 });
+      expect(await countRows(limited, 'users')).toBe(4);
     } finally {
       await limited.close();
     }
@@ -251,7 +260,7 @@ describe('sign-ups and hashing are bounded', () => {
         expectError(res, 503, 'The server is busy right now. Please try again in a moment.');
         expect(res.headers['retry-after']).toBe('2');
       }
-      expect(tight.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+      expect(await countRows(tight, 'users')).toBe(2);
     } finally {
       await tight.close();
     }
@@ -289,9 +298,11 @@ describe('logout', () => {
       headers: bearer(user.token),
     });
     expect(res.statusCode).toBe(200);
-    const left = server.app.db
-      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?')
-      .get(user.userId);
-    expect(left).toEqual({ n: 0 });
+    const left = await server.app.storage.db
+      .selectFrom('tokens')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', user.userId)
+      .executeTakeFirstOrThrow();
+    expect(Number(left.n)).toBe(0);
   });
 });

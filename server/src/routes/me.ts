@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso } from '../db';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
 import { deleteUpload } from '../plugins/uploads';
-import type { CardRow, UserRow } from '../repo/rows';
-import { findUser, userJson } from '../repo/users';
+import type { User } from '../repo/accounts';
 import { checkNewPassword } from './auth';
 import { errors, ref } from './schemas';
+import { userJson } from './userJson';
 
 /**
  * Checks the account's password, throttled like logins: someone holding a stolen session
@@ -14,18 +13,18 @@ import { errors, ref } from './schemas';
 async function checkOwnPassword(
   app: FastifyInstance,
   request: FastifyRequest,
-  user: UserRow,
+  user: User,
   password: string,
 ): Promise<boolean> {
-  app.throttles.checkPassword(user.email, request.clientKey);
-  const ok = await app.passwords.verify(password, user.password_hash);
-  if (ok) app.throttles.passwordPassed(user.email, request.clientKey);
-  else app.throttles.passwordFailed(user.email, request.clientKey);
+  await app.throttles.checkPassword(user.email, request.clientKey);
+  const ok = await app.passwords.verify(password, user.passwordHash);
+  if (ok) await app.throttles.passwordPassed(user.email, request.clientKey);
+  else await app.throttles.passwordFailed(user.email, request.clientKey);
   return ok;
 }
 
-function currentUser(app: FastifyInstance, id: string): UserRow {
-  const user = findUser(app.db, id);
+async function currentUser(app: FastifyInstance, id: string): Promise<User> {
+  const user = await app.repos.accounts.findById(id);
   if (!user) throw notFound('Account not found');
   return user;
 }
@@ -41,7 +40,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: ref('User', 'The user.'), ...errors(404) },
       },
     },
-    async (request) => userJson(currentUser(app, request.userId)),
+    async (request) => userJson(await currentUser(app, request.userId)),
   );
 
   app.patch<{ Body: { firstName?: string; lastName?: string } }>(
@@ -62,13 +61,12 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = currentUser(app, request.userId);
-      const firstName = request.body.firstName?.trim() ?? user.first_name;
-      const lastName = request.body.lastName?.trim() ?? user.last_name;
-      app.db
-        .prepare('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?')
-        .run(firstName, lastName, nowIso(), user.id);
-      return userJson(currentUser(app, user.id));
+      const user = await currentUser(app, request.userId);
+      const firstName = request.body.firstName?.trim() ?? user.firstName;
+      const lastName = request.body.lastName?.trim() ?? user.lastName;
+      const changed = await app.repos.accounts.updateNames(user.id, { firstName, lastName });
+      if (!changed) throw notFound('Account not found');
+      return userJson(changed);
     },
   );
 
@@ -94,7 +92,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = currentUser(app, request.userId);
+      const user = await currentUser(app, request.userId);
       const { currentPassword, newPassword } = request.body;
       // 400, not 401: a wrong current password must not end the app's session.
       checkNewPassword(newPassword, 'New password');
@@ -102,15 +100,10 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest('Your current password is incorrect', 'wrong_password');
       }
       const hash = await app.passwords.hash(newPassword);
-      app.db.transaction(() => {
-        app.db
-          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, nowIso(), user.id);
-        // Every other session ends; the one that changed the password stays.
-        app.db
-          .prepare(`DELETE FROM tokens WHERE user_id = ? AND (kind = 'reset' OR token_hash <> ?)`)
-          .run(user.id, request.tokenHash);
-      })();
+      // Every other session ends; the one that changed the password stays.
+      if (!(await app.repos.accounts.changePassword(user.id, hash, request.tokenHash))) {
+        throw notFound('Account not found');
+      }
       return { ok: true };
     },
   );
@@ -131,26 +124,14 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = currentUser(app, request.userId);
+      const user = await currentUser(app, request.userId);
       const password = request.body?.password ?? '';
       if (!password) throw badRequest('Enter your password to delete the account');
       if (!(await checkOwnPassword(app, request, user, password))) {
         throw unauthorized('Incorrect password');
       }
-      const images = app.db.transaction(() => {
-        const cards = app.db
-          .prepare('SELECT avatar_path, cover_path, logo_path FROM cards WHERE user_id = ?')
-          .all(user.id) as Pick<CardRow, 'avatar_path' | 'cover_path' | 'logo_path'>[];
-        // Devices go back to stock so they can be activated again.
-        app.db
-          .prepare(
-            `UPDATE devices SET status = 'inactive', user_id = NULL, card_id = NULL, activated_at = NULL
-             WHERE user_id = ?`,
-          )
-          .run(user.id);
-        app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id); // cascades to everything else
-        return cards.flatMap((c) => [c.avatar_path, c.cover_path, c.logo_path]);
-      })();
+      const images = await app.repos.accounts.deleteAccount(user.id);
+      if (!images) throw notFound('Account not found');
       for (const path of images) deleteUpload(app.db, app.config, path);
       return { ok: true };
     },
