@@ -1,9 +1,15 @@
 import { cardsRepo } from './cards';
+import { connectionsRepo } from './connections';
 import type { Engine, Q, Storage } from './database';
+import { eventsRepo } from './events';
+import { insightsRepo } from './stats';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
-const repositories = (db: Q) => ({
+const repositories = (db: Q, engine: Engine) => ({
   cards: cardsRepo(db),
+  connections: connectionsRepo(db, engine),
+  events: eventsRepo(db),
+  insights: insightsRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;
@@ -16,8 +22,9 @@ export interface Repos extends RepoSet {
 
 export function createRepos(storage: Storage): Repos {
   return {
-    ...repositories(storage.db),
+    ...repositories(storage.db, storage.engine),
     engine: storage.engine,
-    transaction: (work) => storage.db.transaction().execute((trx) => work(repositories(trx))),
+    transaction: (work) =>
+      storage.db.transaction().execute((trx) => work(repositories(trx, storage.engine))),
   };
 }
