@@ -15,8 +15,8 @@ import { hashPassword } from '../lib/passwords';
 import { accountsRepo } from '../repo/accounts';
 import { sqliteStorage } from '../repo/database';
 import { insertLink } from '../repo/cards';
-import { insertConnections, type NewConnection } from '../repo/connections';
-import { insertEvents, type NewEvent } from '../repo/events';
+import { connectionsRepo, type NewConnection } from '../repo/connections';
+import { eventsRepo, type NewEvent } from '../repo/events';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const PASSWORD = 'bench password';
@@ -106,6 +106,11 @@ async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
        VALUES ('bench-device', 'BENCH-1', 'card', 'active', ?, ?, ?, ?)`,
     ).run(user.id, card.id, created, created);
 
+    // Kysely over the same handle; closed with it below.
+    const { db: kysely } = sqliteStorage(db);
+    const events = eventsRepo(kysely);
+    const connections = connectionsRepo(kysely, 'sqlite');
+
     // Days out of time order, as events arrive from many clients.
     let batch: NewEvent[] = [];
     for (let i = 0; i < size.events; i++) {
@@ -121,11 +126,11 @@ async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
         createdAt: at.toISOString(),
       });
       if (batch.length === BATCH) {
-        insertEvents(db, batch);
+        await events.insertMany(batch);
         batch = [];
       }
     }
-    insertEvents(db, batch);
+    await events.insertMany(batch);
 
     let people: NewConnection[] = [];
     for (let i = 0; i < size.connections; i++) {
@@ -133,25 +138,25 @@ async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
       const last = LAST[Math.floor(rand() * LAST.length)];
       people.push({
         id: `bench-${i}`,
-        user_id: user.id,
-        card_id: card.id,
-        card_name: 'Bench Owner',
-        first_name: first,
-        last_name: `${last}${i}`,
+        userId: user.id,
+        cardId: card.id,
+        cardName: 'Bench Owner',
+        firstName: first,
+        lastName: `${last}${i}`,
         email: `${first.toLowerCase()}.${i}@mail.test`,
         phone: `+1 555 ${String(i).padStart(7, '0')}`,
         company: COMPANIES[Math.floor(rand() * COMPANIES.length)],
-        job_title: 'Engineer',
+        jobTitle: 'Engineer',
         note: i % 10 ? '' : 'Met at the fair, "follow up", =maybe',
         source: 'lead_form',
-        created_at: new Date(now - Math.floor(rand() * 365 * DAY_MS)).toISOString(),
+        createdAt: new Date(now - Math.floor(rand() * 365 * DAY_MS)).toISOString(),
       });
       if (people.length === BATCH) {
-        insertConnections(db, people);
+        await connections.insertMany(people);
         people = [];
       }
     }
-    insertConnections(db, people);
+    await connections.insertMany(people);
     db.pragma('optimize');
     // A last name carries its row number: one row, somewhere in the middle, matches it.
     return { email, slug: card.slug, cardId: card.id, hit: `${LAST[0]}${size.connections >> 1}` };

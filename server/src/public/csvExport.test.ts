@@ -7,62 +7,75 @@ let user: Account;
 // More rows than one batch, with runs of equal times across the batch edges, and the cells
 // that need quoting or the formula guard.
 const ROWS = 1234;
+const blank = {
+  cardName: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  company: '',
+  jobTitle: '',
+  note: '',
+};
+
 beforeAll(async () => {
   server = await startServer();
   user = await signUp(server.app);
-  const insert = server.app.db.prepare(
-    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone,
-       company, job_title, note, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const odd = ['=SUM(A1)', 'a,b', 'say "hi"', 'two\r\nlines', '+1 555', 'Zoë', '', '@x'];
-  server.app.db.transaction(() => {
-    for (let i = 0; i < ROWS; i++) {
-      const cell = (k: number) => `${odd[(i + k) % odd.length]}${i % 3 ? '' : i}`;
-      insert.run(
-        `x${i}`,
-        user.userId,
-        user.cardId,
-        cell(0),
-        cell(1),
-        cell(2),
-        `p${i}@example.com`,
-        cell(3),
-        cell(4),
-        cell(5),
-        cell(6),
-        i % 5 ? 'lead_form' : 'scan',
-        `2026-01-${String(1 + Math.floor(i / 97)).padStart(2, '0')}T00:00:00Z`,
-      );
-    }
-  })();
-  const other = await signUp(server.app);
-  insert.run(
-    'y',
-    other.userId,
-    other.cardId,
-    '',
-    'Not',
-    'Mine',
-    '',
-    '',
-    '',
-    '',
-    '',
-    'scan',
-    '2026-01-05T00:00:00Z',
+  const cell = (i: number, k: number) => `${odd[(i + k) % odd.length]}${i % 3 ? '' : i}`;
+  await server.app.repos.connections.insertMany(
+    Array.from({ length: ROWS }, (_, i) => ({
+      id: `x${i}`,
+      userId: user.userId,
+      cardId: user.cardId,
+      cardName: cell(i, 0),
+      firstName: cell(i, 1),
+      lastName: cell(i, 2),
+      email: `p${i}@example.com`,
+      phone: cell(i, 3),
+      company: cell(i, 4),
+      jobTitle: cell(i, 5),
+      note: cell(i, 6),
+      source: i % 5 ? 'lead_form' : 'scan',
+      createdAt: `2026-01-${String(1 + Math.floor(i / 97)).padStart(2, '0')}T00:00:00Z`,
+    })),
   );
+  const other = await signUp(server.app);
+  await server.app.repos.connections.insertMany([
+    {
+      ...blank,
+      id: 'y',
+      userId: other.userId,
+      cardId: other.cardId,
+      firstName: 'Not',
+      lastName: 'Mine',
+      source: 'scan',
+      createdAt: '2026-01-05T00:00:00Z',
+    },
+  ]);
 });
 afterAll(() => server.close());
 
 /** The export as it was built before streaming: every row at once, then one string. */
-function wholeExport(userId: string): string {
-  const rows = server.app.db
-    .prepare(
-      `SELECT first_name, last_name, email, phone, company, job_title, note, card_name, source, created_at
-       FROM connections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(userId) as Record<string, string>[];
+async function wholeExport(userId: string): Promise<string> {
+  const rows = await server.app.storage.db
+    .selectFrom('connections')
+    .select([
+      'first_name',
+      'last_name',
+      'email',
+      'phone',
+      'company',
+      'job_title',
+      'note',
+      'card_name',
+      'source',
+      'created_at',
+    ])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   return toCsv([
     [
       'First name',
@@ -98,7 +111,7 @@ describe('the streamed CSV export', () => {
       headers: { authorization: `Bearer ${user.token}` },
     });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toBe(wholeExport(user.userId));
+    expect(res.body).toBe(await wholeExport(user.userId));
     expect(res.body.split('p0@example.com').length).toBe(2);
     expect(res.body).not.toContain('Mine');
   });

@@ -1,4 +1,3 @@
 // Visitor-facing side of the server, and the helpers the API shares with it.
 export { publicPages, CONTENT_SECURITY_POLICY } from './routes';
-export { computeInsights, type InsightsAnswer } from './insights';
 export { isInsightRange, insightRanges, type InsightRange } from './dayRange';

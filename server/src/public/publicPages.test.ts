@@ -10,7 +10,7 @@ import VCard from 'vcf';
 import { build } from '../app';
 import { verifyPassword } from '../lib/passwords';
 import { issueAccessToken } from '../plugins/auth';
-import { CONTENT_SECURITY_POLICY, computeInsights } from '.';
+import { CONTENT_SECURITY_POLICY } from '.';
 import { stylesheet } from './styles';
 import { themeColors } from './themes';
 
@@ -536,10 +536,11 @@ describe('lead form', () => {
     ]);
 
     // Three visits of one visitor on one day are one view.
-    expect(computeInsights(app.db, { userId: user, cardId: card.id, range: '7d' })).toMatchObject({
-      connections: 1,
-      views: 1,
+    const insights = await app.inject({
+      url: `/api/v1/insights?cardId=${card.id}&range=7d`,
+      headers: { authorization: `Bearer ${token}` },
     });
+    expect(insights.json()).toMatchObject({ connections: 1, views: 1 });
   });
 
   test('a filled honeypot shows the card and stores nothing', async () => {
@@ -727,65 +728,6 @@ describe('device taps', () => {
 });
 
 describe('insights', () => {
-  function addEvent(kind: string, cardId: string, day: string, linkId: string | null = null) {
-    app.db
-      .prepare(
-        'INSERT INTO events (kind, card_id, link_id, day, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(kind, cardId, linkId, day, `${day}T12:00:00.000Z`);
-  }
-
-  test('totals and zero-filled days for a card, for all cards, and never for another user', async () => {
-    const user = addUser();
-    const card = addCard(user, { created_at: '2026-02-20T10:00:00.000Z' });
-    const other = addCard(user, { created_at: '2026-02-26T10:00:00.000Z' });
-    const link = addLink(card.id, 'website', 'https://example.com', { title: 'Site' });
-    const quiet = addLink(card.id, 'phone', '+15550100');
-    addEvent('view', card.id, '2026-02-23'); // before the 7 days
-    addEvent('view', card.id, '2026-02-25');
-    addEvent('view', card.id, '2026-03-02');
-    addEvent('view', card.id, '2026-03-02');
-    addEvent('tap', card.id, '2026-03-01', link);
-    addEvent('device_tap', card.id, '2026-03-01');
-    addEvent('connection', card.id, '2026-02-28');
-    addEvent('view', other.id, '2026-03-01');
-
-    const at = new Date('2026-03-02T20:00:00Z');
-    const week = computeInsights(app.db, { userId: user, cardId: card.id, range: '7d', now: at })!;
-    expect(week).toMatchObject({ views: 3, taps: 1, connections: 1 });
-    expect(week.daily.map((d) => [d.date, d.views, d.taps])).toEqual([
-      ['2026-02-24', 0, 0],
-      ['2026-02-25', 1, 0],
-      ['2026-02-26', 0, 0],
-      ['2026-02-27', 0, 0],
-      ['2026-02-28', 0, 0],
-      ['2026-03-01', 0, 1],
-      ['2026-03-02', 2, 0],
-    ]);
-    expect(week.byLink).toEqual([
-      expect.objectContaining({ linkId: link, type: 'website', title: 'Site', taps: 1 }),
-      expect.objectContaining({ linkId: quiet, type: 'phone', taps: 0 }),
-    ]);
-
-    const allTime = computeInsights(app.db, {
-      userId: user,
-      cardId: card.id,
-      range: 'all',
-      now: at,
-    })!;
-    expect(allTime.daily[0].date).toBe('2026-02-20');
-    expect(allTime.daily).toHaveLength(11);
-    expect(allTime.views).toBe(4);
-
-    const everything = computeInsights(app.db, { userId: user, range: '30d', now: at })!;
-    expect(everything).toMatchObject({ cardId: null, views: 5, taps: 1, connections: 1 });
-    expect(everything.daily).toHaveLength(30);
-
-    expect(
-      computeInsights(app.db, { userId: addUser(), cardId: card.id, range: '7d', now: at }),
-    ).toBeUndefined();
-  });
-
   test('the API answers from the events with a day per entry of the range', async () => {
     const user = addUser();
     const card = addCard(user);

@@ -3,17 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 
 import { createHmac } from 'node:crypto';
-import { Readable } from 'node:stream';
-
-import type { Db } from '../db';
 
 import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
-import { exportBatches } from '../repo/connections';
-import { errors } from '../routes/schemas';
 import { SLUG_PATTERN } from '../lib/slug';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
-import { csvLine } from './csv';
 import { type CardRow, publicData } from './data';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
@@ -344,60 +338,4 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       return html(reply, 200, <ResetDonePage />);
     });
   });
-
-  // The export is part of the API (JSON errors, bearer token), so it stays outside the HTML scope.
-  app.get(
-    '/api/v1/connections/export.csv',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        tags: ['Connections'],
-        operationId: 'exportConnectionsCsv',
-        summary: 'All connections as a CSV file',
-        security: [{ bearerAuth: [] }],
-        response: {
-          200: {
-            description: 'A header row, then one row per connection, newest first.',
-            content: { 'text/csv': { schema: { type: 'string' } } },
-          },
-          ...errors(401, 500),
-        },
-      },
-    },
-    async (request, reply) => {
-      reply.header('Content-Disposition', 'attachment; filename="pelorin-connections.csv"');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'no-store');
-      return reply
-        .type('text/csv; charset=utf-8; header=present')
-        .send(Readable.from(connectionsCsv(app.db, request.userId), { highWaterMark: 2 }));
-    },
-  );
-}
-
-const CSV_HEADER = [
-  'First name',
-  'Last name',
-  'Email',
-  'Phone',
-  'Company',
-  'Job title',
-  'Note',
-  'Card',
-  'Source',
-  'Created at',
-];
-
-/**
- * The export as text chunks of one batch each. Pulled by the reply as the socket drains, and
- * it lets other requests run between batches.
- */
-async function* connectionsCsv(db: Db, userId: string): AsyncGenerator<string> {
-  yield csvLine(CSV_HEADER);
-  for (const batch of exportBatches(db, userId)) {
-    let text = '';
-    for (const cells of batch) text += csvLine(cells);
-    yield text;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
 }

@@ -1,21 +1,47 @@
-import type { Db } from '../db';
+import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../db/fold';
-import { statement } from './statements';
+import type { Engine, Q } from './database';
+import type { ConnectionsTable } from './tables';
 
-export interface ConnectionRow {
+/** A lead or scanned contact in a user's list. */
+export interface Connection {
   id: string;
-  card_id: string | null;
-  card_name: string;
-  first_name: string;
-  last_name: string;
+  cardId: string | null;
+  cardName: string;
+  firstName: string;
+  lastName: string;
   email: string;
   phone: string;
   company: string;
-  job_title: string;
+  jobTitle: string;
   note: string;
   source: string;
-  created_at: string;
+  createdAt: string;
 }
+
+export type NewConnection = Connection & { userId: string };
+
+export interface ConnectionPage {
+  items: Connection[];
+  total: number;
+}
+
+type ConnectionColumns = Selectable<ConnectionsTable>;
+
+const toConnection = (row: ConnectionColumns): Connection => ({
+  id: row.id,
+  cardId: row.card_id,
+  cardName: row.card_name,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  email: row.email,
+  phone: row.phone,
+  company: row.company,
+  jobTitle: row.job_title,
+  note: row.note,
+  source: row.source,
+  createdAt: row.created_at,
+});
 
 // The trigram index needs three characters; shorter queries scan the folded texts of the
 // user (a covering index), which is cheap at that size and still folds case the same way.
@@ -26,91 +52,8 @@ const TRIGRAM = 3;
 // scanning the folded texts, which stops at a page.
 const SELECTIVE = 5000;
 
-/** The number of texts that hold the query's rarest trigram (0 when one is in no text). */
-function rarestTrigram(db: Db, folded: string): number {
-  const chars = [...folded];
-  const lookup = statement(db, 'SELECT doc FROM connection_search_vocab WHERE term = ?');
-  let rarest = Infinity;
-  for (let i = 0; i + TRIGRAM <= chars.length && rarest > 0; i++) {
-    const row = lookup.get(chars.slice(i, i + TRIGRAM).join('')) as { doc: number } | undefined;
-    rarest = Math.min(rarest, row?.doc ?? 0);
-  }
-  return rarest;
-}
-
 /** A query as one FTS5 phrase: its own quotes doubled, so it is matched as plain text. */
 const phrase = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
-
-/**
- * One page of the user's connections, newest first, with the number of all that match.
- * q matches names, e-mail, phone and company as a folded substring.
- */
-export function connectionPage(
-  db: Db,
-  userId: string,
-  q: string,
-  limit: number,
-  offset: number,
-): { rows: ConnectionRow[]; total: number } {
-  // The stored texts keep one field a line, so a query never matches across two.
-  const folded = searchFold(q).replace(/[\r\n]+/g, ' ');
-  if (!folded) {
-    const rows = statement(
-      db,
-      `SELECT * FROM connections WHERE user_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-    ).all(userId, limit, offset) as ConnectionRow[];
-    const counted = statement(
-      db,
-      'SELECT connections AS total FROM user_counters WHERE user_id = ?',
-    ).get(userId) as { total: number } | undefined;
-    return { rows, total: counted?.total ?? 0 };
-  }
-  if ([...folded].length >= TRIGRAM && rarestTrigram(db, folded) <= SELECTIVE) {
-    // The hits are counted in the same pass that pages them.
-    const found = statement(
-      db,
-      `SELECT c.*, COUNT(*) OVER () AS total
-       FROM connection_search s
-       JOIN connection_terms t ON t.id = s.rowid
-       JOIN connections c ON c.id = t.connection_id
-       WHERE connection_search MATCH ? AND t.user_id = ?
-       ORDER BY c.created_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
-    ).all(phrase(folded), userId, limit, offset) as (ConnectionRow & { total: number })[];
-    if (found.length > 0 || offset === 0) {
-      return { rows: found.map(withoutTotal), total: found[0]?.total ?? 0 };
-    }
-    const { total } = statement(
-      db,
-      `SELECT COUNT(*) AS total FROM connection_search s JOIN connection_terms t ON t.id = s.rowid
-       WHERE connection_search MATCH ? AND t.user_id = ?`,
-    ).get(phrase(folded), userId) as { total: number };
-    return { rows: [], total };
-  }
-  const rows = statement(
-    db,
-    `SELECT c.* FROM connections c JOIN connection_terms t ON t.connection_id = c.id
-     WHERE c.user_id = ? AND instr(t.text, ?) > 0
-     ORDER BY c.created_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
-  ).all(userId, folded, limit, offset) as ConnectionRow[];
-  const { total } = statement(
-    db,
-    'SELECT COUNT(*) AS total FROM connection_terms WHERE user_id = ? AND instr(text, ?) > 0',
-  ).get(userId, folded) as { total: number };
-  return { rows, total };
-}
-
-function withoutTotal(row: ConnectionRow & { total?: number }): ConnectionRow {
-  const { total: _total, ...rest } = row;
-  return rest;
-}
-
-export function deleteConnection(db: Db, userId: string, id: string): boolean {
-  return (
-    statement(db, 'DELETE FROM connections WHERE id = ? AND user_id = ?').run(id, userId).changes >
-    0
-  );
-}
 
 /** Columns of the export, in the order of its header. */
 export const EXPORT_COLUMNS = [
@@ -127,60 +70,196 @@ export const EXPORT_COLUMNS = [
 ] as const;
 export type ExportRow = string[];
 
-const SELECTED = `${EXPORT_COLUMNS.join(', ')}, rowid`;
+// Bound values per INSERT stay well under either engine's limit.
+const INSERT_CHUNK = 500;
 
-/**
- * The user's connections newest first as arrays of cells, in batches read by key
- * (created_at, rowid): each batch is one short read, so nothing holds the connection between
- * batches and memory stays flat.
- */
-export function* exportBatches(
-  db: Db,
-  userId: string,
-  batchSize = 200,
-): Generator<ExportRow[], void, undefined> {
-  // Arrays, not objects: the export reads every row of the user.
-  const first = statement(
-    db,
-    `SELECT ${SELECTED} FROM connections WHERE user_id = ?
-     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-  ).raw(true);
-  const next = statement(
-    db,
-    `SELECT ${SELECTED} FROM connections
-     WHERE user_id = ? AND (created_at, rowid) < (?, ?)
-     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-  ).raw(true);
-  const CREATED = EXPORT_COLUMNS.length - 1;
-  let last: unknown[] | undefined;
-  for (;;) {
-    const batch: ExportRow[] = [];
-    const rows = (
-      last
-        ? next.iterate(userId, last[CREATED], last[CREATED + 1], batchSize)
-        : first.iterate(userId, batchSize)
-    ) as IterableIterator<unknown[]>;
-    for (const row of rows) {
-      last = row;
-      batch.push(row.slice(0, CREATED + 1) as string[]);
+export const connectionsRepo = (db: Q, engine: Engine) => {
+  /** The folded text holds the folded query (both engines compare code points). */
+  const holds = (text: Expression<string>, folded: string): Expression<SqlBool> =>
+    engine === 'sqlite' ? sql`instr(${text}, ${folded}) > 0` : sql`strpos(${text}, ${folded}) > 0`;
+
+  /** The number of texts that hold the query's rarest trigram (0 when one is in no text). */
+  async function rarestTrigram(folded: string): Promise<number> {
+    const chars = [...folded];
+    const trigrams = new Set<string>();
+    for (let i = 0; i + TRIGRAM <= chars.length; i++) {
+      trigrams.add(chars.slice(i, i + TRIGRAM).join(''));
     }
-    if (batch.length > 0) yield batch;
-    if (batch.length < batchSize) return;
+    const { rows } = await sql<{ term: string; doc: number }>`
+      SELECT term, doc FROM connection_search_vocab
+      WHERE term IN (${sql.join([...trigrams])})`.execute(db);
+    if (rows.length < trigrams.size) return 0;
+    return Math.min(...rows.map((r) => Number(r.doc)));
   }
-}
 
-export type NewConnection = Omit<ConnectionRow, 'id'> & { id: string; user_id: string };
+  /** SQLite's trigram index: the hits are counted in the same pass that pages them. */
+  async function indexedPage(
+    userId: string,
+    folded: string,
+    limit: number,
+    offset: number,
+  ): Promise<ConnectionPage> {
+    // FTS5 joins its content table by rowid; nothing else here relies on it.
+    const { rows } = await sql<ConnectionColumns & { total: number }>`
+      SELECT c.*, COUNT(*) OVER () AS total
+      FROM connection_search s
+      JOIN connection_terms t ON t.id = s.rowid
+      JOIN connections c ON c.id = t.connection_id
+      WHERE connection_search MATCH ${phrase(folded)} AND t.user_id = ${userId}
+      ORDER BY c.created_at DESC, c.id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db);
+    if (rows.length > 0 || offset === 0) {
+      return { items: rows.map(toConnection), total: Number(rows[0]?.total ?? 0) };
+    }
+    const { rows: counted } = await sql<{ total: number }>`
+      SELECT COUNT(*) AS total FROM connection_search s JOIN connection_terms t ON t.id = s.rowid
+      WHERE connection_search MATCH ${phrase(folded)} AND t.user_id = ${userId}`.execute(db);
+    return { items: [], total: Number(counted[0]?.total ?? 0) };
+  }
 
-/** Writes the connections in one transaction (their search texts follow in it). */
-export function insertConnections(db: Db, rows: readonly NewConnection[]): void {
-  const insert = statement(
-    db,
-    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone,
-       company, job_title, note, source, created_at)
-     VALUES (@id, @user_id, @card_id, @card_name, @first_name, @last_name, @email, @phone,
-       @company, @job_title, @note, @source, @created_at)`,
-  );
-  db.transaction(() => {
-    for (const row of rows) insert.run(row);
-  })();
-}
+  /** A scan of the user's folded texts, stopping at the page. */
+  async function scannedPage(
+    userId: string,
+    folded: string,
+    limit: number,
+    offset: number,
+  ): Promise<ConnectionPage> {
+    const rows = await db
+      .selectFrom('connections as c')
+      .innerJoin('connection_terms as t', 't.connection_id', 'c.id')
+      .selectAll('c')
+      .where('c.user_id', '=', userId)
+      .where((eb) => holds(eb.ref('t.text'), folded))
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    const counted = await db
+      .selectFrom('connection_terms as t')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('t.user_id', '=', userId)
+      .where((eb) => holds(eb.ref('t.text'), folded))
+      .executeTakeFirst();
+    return { items: rows.map(toConnection), total: Number(counted?.total ?? 0) };
+  }
+
+  return {
+    /**
+     * One page of the user's connections, newest first, with the number of all that match.
+     * q matches names, e-mail, phone and company as a folded substring.
+     */
+    async page(userId: string, q: string, limit: number, offset: number): Promise<ConnectionPage> {
+      // The stored texts keep one field a line, so a query never matches across two.
+      const folded = searchFold(q).replace(/[\r\n]+/g, ' ');
+      if (!folded) {
+        const rows = await db
+          .selectFrom('connections')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute();
+        const counted = await db
+          .selectFrom('user_counters')
+          .select('connections')
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        return { items: rows.map(toConnection), total: Number(counted?.connections ?? 0) };
+      }
+      if (
+        engine === 'sqlite' &&
+        [...folded].length >= TRIGRAM &&
+        (await rarestTrigram(folded)) <= SELECTIVE
+      ) {
+        return indexedPage(userId, folded, limit, offset);
+      }
+      return scannedPage(userId, folded, limit, offset);
+    },
+
+    async get(userId: string, id: string): Promise<Connection | undefined> {
+      const row = await db
+        .selectFrom('connections')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return row && toConnection(row);
+    },
+
+    /** False when the user has no such connection. */
+    async delete(userId: string, id: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('connections')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+
+    /**
+     * The user's connections newest first as arrays of cells, in batches read by key
+     * (created_at, id): each batch is one short read, so nothing holds a connection between
+     * batches and memory stays flat.
+     */
+    async *exportBatches(userId: string, batchSize = 200): AsyncGenerator<ExportRow[]> {
+      let last: { created_at: string; id: string } | undefined;
+      for (;;) {
+        let query = db
+          .selectFrom('connections')
+          .select([...EXPORT_COLUMNS, 'id'])
+          .where('user_id', '=', userId);
+        if (last) {
+          const after = last;
+          query = query.where((eb) =>
+            eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.created_at, after.id)),
+          );
+        }
+        const rows = await query
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(batchSize)
+          .execute();
+        if (rows.length > 0) {
+          last = rows[rows.length - 1];
+          yield rows.map((row) => EXPORT_COLUMNS.map((column) => row[column]));
+        }
+        if (rows.length < batchSize) return;
+      }
+    },
+
+    /** Writes the connections in one transaction (their search texts follow in it). */
+    async insertMany(connections: readonly NewConnection[]): Promise<void> {
+      if (connections.length === 0) return;
+      const write = async (tx: Q) => {
+        for (let i = 0; i < connections.length; i += INSERT_CHUNK) {
+          await tx
+            .insertInto('connections')
+            .values(
+              connections.slice(i, i + INSERT_CHUNK).map((c) => ({
+                id: c.id,
+                user_id: c.userId,
+                card_id: c.cardId,
+                card_name: c.cardName,
+                first_name: c.firstName,
+                last_name: c.lastName,
+                email: c.email,
+                phone: c.phone,
+                company: c.company,
+                job_title: c.jobTitle,
+                note: c.note,
+                source: c.source,
+                created_at: c.createdAt,
+              })),
+            )
+            .execute();
+        }
+      };
+      if (db.isTransaction) await write(db);
+      else await db.transaction().execute(write);
+    },
+  };
+};
+
+export type ConnectionsRepo = ReturnType<typeof connectionsRepo>;

@@ -7,7 +7,10 @@ import Database from 'better-sqlite3';
 
 import { type Db, migrate, openDatabase, registerFunctions } from '../db';
 import { call, signUp, startServer } from '../test/helpers';
-import { connectionPage } from './connections';
+import { connectionsRepo } from './connections';
+import { sqliteStorage } from './database';
+
+// SQLite only: these check SQLite's triggers, migrations and query plans on the raw handle.
 
 const NOW = '2026-03-01T00:00:00.000Z';
 const LINK = { type: 'website', value: 'https://example.com' };
@@ -237,7 +240,7 @@ describe('counters', () => {
 });
 
 describe('migration 003', () => {
-  test('backfills counters and search texts from the data written before it', () => {
+  test('backfills counters and search texts from the data written before it', async () => {
     const all = join(__dirname, '..', 'db', 'migrations');
     const before = mkdtempSync(join(tmpdir(), 'pelorin-migrations-'));
     for (const file of readdirSync(all).filter((f) => f < '003')) {
@@ -269,9 +272,10 @@ describe('migration 003', () => {
       expect(migrate(db)).toEqual(['003_counters_search.sql', '004_shared_state.sql']);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);
-      expect(connectionPage(db, 'u1', 'ÉLODIE', 10, 0)).toMatchObject({
+      const connections = connectionsRepo(sqliteStorage(db).db, 'sqlite');
+      expect(await connections.page('u1', 'ÉLODIE', 10, 0)).toMatchObject({
         total: 1,
-        rows: [{ id: 'c1' }],
+        items: [{ id: 'c1' }],
       });
       // And the triggers count what comes after.
       insert.run('view', 'k1', null, null, DAYS[2], NOW);

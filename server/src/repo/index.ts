@@ -1,19 +1,25 @@
 import { accountsRepo } from './accounts';
 import { cardsRepo } from './cards';
+import { connectionsRepo } from './connections';
 import type { Engine, Q, Storage } from './database';
 import { devicesRepo } from './devices';
 import { shopRepo } from './shop';
 import { throttlesRepo } from './limits';
 import { metaRepo } from './meta';
+import { eventsRepo } from './events';
+import { insightsRepo } from './stats';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
-const repositories = (db: Q) => ({
+const repositories = (db: Q, engine: Engine) => ({
   cards: cardsRepo(db),
   devices: devicesRepo(db),
   shop: shopRepo(db),
   accounts: accountsRepo(db),
   throttles: throttlesRepo(db),
   meta: metaRepo(db),
+  connections: connectionsRepo(db, engine),
+  events: eventsRepo(db),
+  insights: insightsRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;
@@ -26,8 +32,9 @@ export interface Repos extends RepoSet {
 
 export function createRepos(storage: Storage): Repos {
   return {
-    ...repositories(storage.db),
+    ...repositories(storage.db, storage.engine),
     engine: storage.engine,
-    transaction: (work) => storage.db.transaction().execute((trx) => work(repositories(trx))),
+    transaction: (work) =>
+      storage.db.transaction().execute((trx) => work(repositories(trx, storage.engine))),
   };
 }

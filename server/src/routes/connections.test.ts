@@ -1,32 +1,59 @@
+import { type Kysely, type KyselyPlugin, sql } from 'kysely';
+import type { NewConnection } from '../repo/connections';
+import { connectionsRepo } from '../repo/connections';
+import type { Tables } from '../repo/tables';
 import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 let user: Account;
+
+/** A connection with empty fields but those given. */
+const person = (
+  owner: Account,
+  id: string,
+  fields: Partial<NewConnection> & { createdAt: string },
+): NewConnection => ({
+  id,
+  userId: owner.userId,
+  cardId: owner.cardId,
+  cardName: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  company: '',
+  jobTitle: '',
+  note: '',
+  source: 'lead_form',
+  ...fields,
+});
+
 beforeAll(async () => {
   server = await startServer();
   user = await signUp(server.app);
-  const insert = server.app.db.prepare(
-    `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone, company, created_at)
-     VALUES (?, ?, ?, 'My card', ?, ?, ?, ?, ?, ?)`,
-  );
   const rows = [
     ['c1', 'Ann', 'Lee', 'ann@alpha.example', '+1 555 0101', 'Alpha Corp', '2026-01-01T10:00:00Z'],
     ['c2', 'Bob', 'Stone', 'bob@beta.example', '+44 20 0000', 'Beta_Works', '2026-01-03T10:00:00Z'],
     ['c3', 'Cara', 'Alpha', 'cara@gamma.example', '', '100% Gamma', '2026-01-02T10:00:00Z'],
   ];
-  for (const [id, ...rest] of rows) insert.run(id, user.userId, user.cardId, ...rest);
   const other = await signUp(server.app);
-  insert.run(
-    'c4',
-    other.userId,
-    other.cardId,
-    'Ann',
-    'Other',
-    'ann@other.example',
-    '',
-    'Alpha',
-    '2026-01-04T10:00:00Z',
-  );
+  const row = (
+    owner: Account,
+    [id, firstName, lastName, email, phone, company, createdAt]: string[],
+  ) =>
+    person(owner, id, {
+      cardName: 'My card',
+      firstName,
+      lastName,
+      email,
+      phone,
+      company,
+      createdAt,
+    });
+  await server.app.repos.connections.insertMany([
+    ...rows.map((r) => row(user, r)),
+    row(other, ['c4', 'Ann', 'Other', 'ann@other.example', '', 'Alpha', '2026-01-04T10:00:00Z']),
+  ]);
 });
 afterAll(() => server.close());
 
@@ -77,16 +104,16 @@ describe('search', () => {
   let owner: Account;
   beforeAll(async () => {
     owner = await signUp(server.app);
-    const insert = server.app.db.prepare(
-      `INSERT INTO connections (id, user_id, card_id, first_name, last_name, email, company, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const people = [
       ['s1', 'élodie', 'Marchand', 'elodie@example.fr', 'Œuvre', '2026-02-01T00:00:00Z'],
       ['s2', 'ÉLODIE', 'Ng', 'e.ng@example.com', 'Straße GmbH', '2026-02-02T00:00:00Z'],
       ['s3', 'Kai', 'Doe', 'kai@doe.example', '', '2026-02-03T00:00:00Z'],
     ];
-    for (const [id, ...rest] of people) insert.run(id, owner.userId, owner.cardId, ...rest);
+    await server.app.repos.connections.insertMany(
+      people.map(([id, firstName, lastName, email, company, createdAt]) =>
+        person(owner, id, { firstName, lastName, email, company, createdAt }),
+      ),
+    );
   });
 
   const page = async (query: string) =>
@@ -119,7 +146,9 @@ describe('search', () => {
   });
 
   test('an edited or deleted connection is found by what it is now', async () => {
-    server.app.db.prepare(`UPDATE connections SET last_name = 'Durand' WHERE id = 's3'`).run();
+    await sql`UPDATE connections SET last_name = 'Durand' WHERE id = 's3'`.execute(
+      server.app.storage.db,
+    );
     expect((await page('?q=durand')).items.map((c: { id: string }) => c.id)).toEqual(['s3']);
     expect((await page('?q=kai%20doe')).total).toBe(0);
     await call(server.app, 'DELETE', '/api/v1/connections/s3', undefined, owner.token);
@@ -129,17 +158,16 @@ describe('search', () => {
 
 test('a query that most rows match pages and counts the same way as a rare one', async () => {
   const many = await signUp(server.app);
-  const insert = server.app.db.prepare(
-    `INSERT INTO connections (id, user_id, card_id, first_name, email, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
   const count = 5200; // past the point where scanning beats the trigram index
-  server.app.db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const at = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString();
-      insert.run(`m${i}`, many.userId, many.cardId, `Person ${i}`, `p${i}@Broad.Example`, at);
-    }
-  })();
+  await server.app.repos.connections.insertMany(
+    Array.from({ length: count }, (_, i) =>
+      person(many, `m${i}`, {
+        firstName: `Person ${i}`,
+        email: `p${i}@Broad.Example`,
+        createdAt: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
+      }),
+    ),
+  );
   const get = async (query: string) =>
     (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, many.token)).json();
   const broad = await get('?q=broad.example&pageSize=3&page=2');
@@ -147,4 +175,45 @@ test('a query that most rows match pages and counts the same way as a rare one',
   expect(broad.items.map((c: { id: string }) => c.id)).toEqual(['m5196', 'm5195', 'm5194']);
   const rare = await get('?q=PERSON%205199');
   expect([rare.total, rare.items[0]?.id]).toEqual([1, 'm5199']);
+});
+
+/** The repository on a handle that counts the statements it runs. */
+function countingRepo(db: Kysely<Tables>) {
+  let queries = 0;
+  const counter: KyselyPlugin = {
+    transformQuery: (args) => {
+      queries += 1;
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
+  const repo = connectionsRepo(db.withPlugin(counter), server.app.repos.engine);
+  return {
+    async statements(run: (r: typeof repo) => Promise<unknown>) {
+      queries = 0;
+      await run(repo);
+      return queries;
+    },
+  };
+}
+
+test('a page takes the same few statements however many connections there are', async () => {
+  const few = await signUp(server.app);
+  const lots = await signUp(server.app);
+  const made = (owner: Account, n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      person(owner, `${owner.userId}-${i}`, {
+        firstName: `Dana ${i}`,
+        email: `dana${i}@count.example`,
+        createdAt: new Date(Date.UTC(2025, 5, 1) + i * 1000).toISOString(),
+      }),
+    );
+  await server.app.repos.connections.insertMany([...made(few, 2), ...made(lots, 400)]);
+  const counting = countingRepo(server.app.storage.db);
+  for (const q of ['', 'da', 'dana', 'count.example']) {
+    const small = await counting.statements((r) => r.page(few.userId, q, 200, 0));
+    const large = await counting.statements((r) => r.page(lots.userId, q, 200, 0));
+    expect([q, large]).toEqual([q, small]);
+    expect(small).toBeLessThanOrEqual(3);
+  }
 });

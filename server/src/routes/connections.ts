@@ -1,31 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../lib/errors';
 import { idParams } from './params';
-import { type ConnectionRow, connectionPage, deleteConnection } from '../repo/connections';
+import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
 
 export const MAX_PAGE_SIZE = 200;
 const MAX_PAGE = 1_000_000;
 
-export function connectionJson(c: ConnectionRow) {
+export function connectionJson(c: Connection) {
   return {
     id: c.id,
-    cardId: c.card_id,
-    cardName: c.card_name,
-    firstName: c.first_name,
-    lastName: c.last_name,
+    cardId: c.cardId,
+    cardName: c.cardName,
+    firstName: c.firstName,
+    lastName: c.lastName,
     email: c.email,
     phone: c.phone,
     company: c.company,
-    jobTitle: c.job_title,
+    jobTitle: c.jobTitle,
     note: c.note,
     source: c.source,
-    createdAt: c.created_at,
+    createdAt: c.createdAt,
   };
 }
 
 export async function connectionRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const { connections } = app.repos;
 
   app.get<{ Querystring: { q?: string; pageSize?: number; page?: number } }>(
     '/connections',
@@ -40,7 +40,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             q: { type: 'string', maxLength: 200 },
             pageSize: { type: 'integer', minimum: 1 },
-            // Bounded so the offset stays a number SQLite takes.
+            // Bounded so the offset stays a number both engines take.
             page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
           },
         },
@@ -58,14 +58,13 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       if (!Number.isSafeInteger(pageSize)) {
         throw badRequest('Page size must be a whole number', 'validation');
       }
-      const { rows, total } = connectionPage(
-        db,
+      const { items, total } = await connections.page(
         request.userId,
         q,
         pageSize,
         (page - 1) * pageSize,
       );
-      return { items: rows.map(connectionJson), total, page, pageSize };
+      return { items: items.map(connectionJson), total, page, pageSize };
     },
   );
 
@@ -81,7 +80,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (!deleteConnection(db, request.userId, request.params.id)) {
+      if (!(await connections.delete(request.userId, request.params.id))) {
         throw notFound('Connection not found');
       }
       return { ok: true };

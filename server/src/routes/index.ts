@@ -3,6 +3,7 @@ import { authRoutes } from './auth';
 import { cardRoutes } from './cards';
 import { connectionRoutes } from './connections';
 import { deviceRoutes } from './devices';
+import { exportRoutes } from './export';
 import { insightRoutes } from './insights';
 import { linkRoutes, linkTypeRoutes } from './links';
 import { meRoutes, settingsRoutes } from './me';
@@ -81,6 +82,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(linkRoutes);
     await secured.register(deviceRoutes);
     await secured.register(connectionRoutes);
+    await secured.register(exportRoutes);
     await secured.register(insightRoutes);
     await secured.register(shopRoutes);
   });

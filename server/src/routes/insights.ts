@@ -1,7 +1,62 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../lib/errors';
-import { computeInsights, insightRanges, isInsightRange } from '../public';
+import {
+  type InsightRange,
+  insightRanges,
+  isInsightRange,
+  rangeDays,
+  zeroFill,
+} from '../public/dayRange';
+import type { InsightsRepo } from '../repo/stats';
 import { errors, ref } from './schemas';
+
+export interface InsightsAnswer {
+  cardId: string | null;
+  range: InsightRange;
+  views: number;
+  taps: number;
+  connections: number;
+  daily: { date: string; views: number; taps: number; connections: number }[];
+  byLink: { linkId: string; cardId: string; type: string; title: string; taps: number }[];
+}
+
+/**
+ * Figures of one card of the user (or of all their cards when cardId is absent) over a range,
+ * from the per-day counters. Undefined when the card is not the user's.
+ */
+export async function computeInsights(
+  insights: InsightsRepo,
+  query: { userId: string; cardId?: string; range: InsightRange; now?: Date },
+): Promise<InsightsAnswer | undefined> {
+  const now = query.now ?? new Date();
+  const cards = await insights.cards(query.userId, query.cardId);
+  if (query.cardId && cards.length === 0) return undefined;
+
+  const since = cards.reduce<string | undefined>(
+    (min, c) => (!min || c.createdAt < min ? c.createdAt : min),
+    undefined,
+  );
+  const days = rangeDays(query.range, now, since);
+  const from = days[0];
+  const to = days[days.length - 1];
+  const ids = cards.map((c) => c.id);
+
+  const [figures, byLink] = await Promise.all([
+    insights.dailyFigures(ids, from, to),
+    insights.linkFigures(ids, from, to),
+  ]);
+  const daily = zeroFill(days, figures);
+  const sum = (key: 'views' | 'taps' | 'connections') => daily.reduce((n, d) => n + d[key], 0);
+  return {
+    cardId: query.cardId ?? null,
+    range: query.range,
+    views: sum('views'),
+    taps: sum('taps'),
+    connections: sum('connections'),
+    daily,
+    byLink,
+  };
+}
 
 export async function insightRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { cardId?: string; range?: string } }>(
@@ -28,7 +83,7 @@ export async function insightRoutes(app: FastifyInstance): Promise<void> {
       if (!isInsightRange(range)) {
         throw badRequest(`Range must be one of: ${insightRanges.join(', ')}`);
       }
-      const answer = computeInsights(app.db, {
+      const answer = await computeInsights(app.repos.insights, {
         userId: request.userId,
         cardId: request.query.cardId || undefined,
         range,
