@@ -1,9 +1,11 @@
 import { cardsRepo } from './cards';
+import { publicRepo } from './public';
 import type { Engine, Q, Storage } from './database';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q) => ({
   cards: cardsRepo(db),
+  public: publicRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;
