@@ -33,6 +33,8 @@ export interface BuildOptions extends Settings {
   onSeed?: (result: SeedResult) => void;
   /** The throttles' clock (tests move it on). */
   clock?: () => number;
+  /** Told the text of each statement the repositories run (tests count them). */
+  onQuery?: (sqlText: string) => void;
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -70,7 +72,7 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, clock, ...settings } = options;
+  const { logger, demo = true, onSeed, clock, onQuery, ...settings } = options;
   const config = resolveConfig(settings);
   const { timeouts, hashing } = config.limits;
   const app = Fastify({
@@ -97,7 +99,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const db = openDatabase(databaseFile(config));
-  const storage = sqliteStorage(db);
+  const storage = sqliteStorage(db, { onQuery });
   const repos = createRepos(storage);
   const throttles = new Throttles(repos.throttles, config.limits, clock);
   app.decorate('db', db);

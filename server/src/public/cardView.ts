@@ -1,4 +1,4 @@
-import type { CardRow, LinkRow } from './data';
+import type { PublicCard, PublicLink } from '../repo/public';
 import { buildLinkAddress, catalogueItemAddress, opensOnlyInApps } from './linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
 import type { VCardEntry, VCardInput } from './vcard';
@@ -10,39 +10,23 @@ function imagePath(path: string | null): string | undefined {
   return /^[A-Za-z0-9._-]+$/.test(path) ? `/uploads/${path}` : undefined;
 }
 
-function parseItems(json: string | null): { title: string; url: string }[] {
-  if (!json) return [];
-  try {
-    const list: unknown = JSON.parse(json);
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object')
-      .map((i) => ({
-        title: typeof i.title === 'string' ? i.title : '',
-        url: typeof i.url === 'string' ? i.url : '',
-      }));
-  } catch {
-    return [];
-  }
+export function catalogueItems(link: PublicLink) {
+  return link.items ?? [];
 }
 
-export function catalogueItems(link: LinkRow) {
-  return parseItems(link.items_json);
-}
-
-const isCatalogue = (link: LinkRow) =>
-  link.input === 'catalogue' || (link.items_json !== null && link.input === null);
+const isCatalogue = (link: PublicLink) =>
+  link.input === 'catalogue' || (link.items !== null && link.input === null);
 
 /** Where a tap on the link (or one catalogue item) leads, or undefined when the value is unsafe or empty. */
-export function linkTarget(link: LinkRow, item?: number): string | undefined {
+export function linkTarget(link: PublicLink, item?: number): string | undefined {
   if (isCatalogue(link)) {
-    const items = parseItems(link.items_json);
+    const items = catalogueItems(link);
     const chosen = items[item ?? 0];
     return chosen ? catalogueItemAddress(chosen.url) : undefined;
   }
   if (item !== undefined && item !== 0) return undefined;
   return buildLinkAddress(
-    { input: link.input ?? 'url', urlTemplate: link.url_template },
+    { input: link.input ?? 'url', urlTemplate: link.urlTemplate },
     link.value,
   );
 }
@@ -52,13 +36,13 @@ function upperFirst(s: string) {
 }
 
 export function toCardView(
-  card: CardRow,
-  links: LinkRow[],
+  card: PublicCard,
+  links: PublicLink[],
   origin: string,
   query: string,
 ): CardView {
   const linkViews: LinkView[] = links.map((link) => {
-    const typeName = link.type_name ?? upperFirst(link.type);
+    const typeName = link.typeName ?? upperFirst(link.type);
     const view: LinkView = {
       id: link.id,
       label: link.title.trim() || typeName,
@@ -70,7 +54,7 @@ export function toCardView(
       },
     };
     if (isCatalogue(link)) {
-      view.items = parseItems(link.items_json).map((item, i) => ({
+      view.items = catalogueItems(link).map((item, i) => ({
         title: item.title,
         href: catalogueItemAddress(item.url)
           ? `/l/${encodeURIComponent(link.id)}?item=${i}${query ? `&${query}` : ''}`
@@ -78,27 +62,27 @@ export function toCardView(
       }));
     } else if (linkTarget(link)) {
       view.href = `/l/${encodeURIComponent(link.id)}${query ? `?${query}` : ''}`;
-    } else if (opensOnlyInApps({ input: link.input ?? 'url', urlTemplate: link.url_template })) {
+    } else if (opensOnlyInApps({ input: link.input ?? 'url', urlTemplate: link.urlTemplate })) {
       view.text = link.value.trim() || undefined;
     }
     return view;
   });
-  const companyEmailHref = buildLinkAddress({ input: 'email' }, card.company_email);
+  const companyEmailHref = buildLinkAddress({ input: 'email' }, card.companyEmail);
   return {
     slug: card.slug,
-    firstName: card.first_name,
-    lastName: card.last_name,
-    jobTitle: card.job_title,
+    firstName: card.firstName,
+    lastName: card.lastName,
+    jobTitle: card.jobTitle,
     company: card.company,
-    companyEmail: card.company_email,
+    companyEmail: card.companyEmail,
     companyEmailHref,
     bio: card.bio,
-    avatarUrl: imagePath(card.avatar_path),
-    coverUrl: imagePath(card.cover_path),
-    logoUrl: imagePath(card.logo_path),
+    avatarUrl: imagePath(card.avatarPath),
+    coverUrl: imagePath(card.coverPath),
+    logoUrl: imagePath(card.logoPath),
     layout: card.layout,
-    themeColor: card.theme_color,
-    showQr: card.show_qr === 1,
+    themeColor: card.themeColor,
+    showQr: card.showQr,
     pageUrl: `${origin}/${card.slug}`,
     vcardHref: `/${card.slug}/contact.vcf`,
     links: linkViews,
@@ -110,7 +94,7 @@ export function toCardView(
  * second phone: it goes in as its chat address), e-mail links as EMAIL, addresses
  * as ADR, and every other link that opens a web address as URL.
  */
-export function contactEntries(links: readonly LinkRow[]): VCardEntry[] {
+export function contactEntries(links: readonly PublicLink[]): VCardEntry[] {
   const entries: VCardEntry[] = [];
   for (const link of links) {
     if (isCatalogue(link)) continue;
@@ -119,8 +103,10 @@ export function contactEntries(links: readonly LinkRow[]): VCardEntry[] {
     const target = linkTarget(link);
     switch (link.input) {
       case 'phone':
-        if (target?.startsWith('tel:')) entries.push({ kind: 'tel', value, types: ['CELL', 'VOICE'] });
-        else if (target?.startsWith('sms:')) entries.push({ kind: 'tel', value, types: ['CELL', 'MSG'] });
+        if (target?.startsWith('tel:'))
+          entries.push({ kind: 'tel', value, types: ['CELL', 'VOICE'] });
+        else if (target?.startsWith('sms:'))
+          entries.push({ kind: 'tel', value, types: ['CELL', 'MSG'] });
         else if (target) entries.push({ kind: 'url', value: target });
         break;
       case 'email':
@@ -137,14 +123,18 @@ export function contactEntries(links: readonly LinkRow[]): VCardEntry[] {
 }
 
 /** Everything the visitor's contact file holds about the card. */
-export function vCardOf(card: CardRow, links: readonly LinkRow[], origin: string): VCardInput {
-  const photo = imagePath(card.avatar_path);
+export function vCardOf(
+  card: PublicCard,
+  links: readonly PublicLink[],
+  origin: string,
+): VCardInput {
+  const photo = imagePath(card.avatarPath);
   return {
-    firstName: card.first_name,
-    lastName: card.last_name,
+    firstName: card.firstName,
+    lastName: card.lastName,
     company: card.company,
-    jobTitle: card.job_title,
-    email: card.company_email,
+    jobTitle: card.jobTitle,
+    email: card.companyEmail,
     bio: card.bio,
     photoUrl: photo ? `${origin}${photo}` : undefined,
     url: `${origin}/${card.slug}`,

@@ -52,14 +52,20 @@ afterEach(async () => {
 let seq = 0;
 const now = () => new Date().toISOString();
 
-function addUser(email = `u${++seq}@example.com`): string {
+async function addUser(email = `u${++seq}@example.com`): Promise<string> {
   const id = `user${++seq}`;
-  app.db
-    .prepare(
-      `INSERT INTO users (id, email, first_name, last_name, password_hash, created_at, updated_at)
-       VALUES (?, ?, 'Owner', 'Person', 'scrypt$1024$8$1$AAAA$AAAA', ?, ?)`,
-    )
-    .run(id, email, now(), now());
+  await app.storage.db
+    .insertInto('users')
+    .values({
+      id,
+      email,
+      first_name: 'Owner',
+      last_name: 'Person',
+      password_hash: 'scrypt$1024$8$1$AAAA$AAAA',
+      created_at: now(),
+      updated_at: now(),
+    })
+    .execute();
   return id;
 }
 
@@ -77,9 +83,14 @@ interface CardFields {
   show_qr?: number;
   status?: string;
   created_at?: string;
+  avatar_path?: string;
+  cover_path?: string;
 }
 
-function addCard(userId: string, fields: CardFields = {}): { id: string; slug: string } {
+async function addCard(
+  userId: string,
+  fields: CardFields = {},
+): Promise<{ id: string; slug: string }> {
   const id = `card${++seq}`;
   const slug = fields.slug ?? `card-${seq}`;
   const f = {
@@ -97,69 +108,53 @@ function addCard(userId: string, fields: CardFields = {}): { id: string; slug: s
     created_at: now(),
     ...fields,
   };
-  app.db
-    .prepare(
-      `INSERT INTO cards (id, user_id, slug, first_name, last_name, job_title, company, company_email, bio,
-         layout, theme_color, lead_capture, show_qr, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      userId,
-      slug,
-      f.first_name,
-      f.last_name,
-      f.job_title,
-      f.company,
-      f.company_email,
-      f.bio,
-      f.layout,
-      f.theme_color,
-      f.lead_capture,
-      f.show_qr,
-      f.status,
-      f.created_at,
-      f.created_at,
-    );
+  await app.storage.db
+    .insertInto('cards')
+    .values({ ...f, id, user_id: userId, slug, updated_at: f.created_at })
+    .execute();
   return { id, slug };
 }
 
-function addLink(
+async function addLink(
   cardId: string,
   type: string,
   value: string,
   extra: { title?: string; items?: unknown; enabled?: number } = {},
 ) {
   const id = `link${++seq}`;
-  app.db
-    .prepare(
-      `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  await app.storage.db
+    .insertInto('links')
+    .values({
       id,
-      cardId,
+      card_id: cardId,
       type,
-      extra.title ?? '',
+      title: extra.title ?? '',
       value,
-      extra.items ? JSON.stringify(extra.items) : null,
-      extra.enabled ?? 1,
-      seq,
-      now(),
-      now(),
-    );
+      items_json: extra.items ? JSON.stringify(extra.items) : null,
+      enabled: extra.enabled ?? 1,
+      position: seq,
+      created_at: now(),
+      updated_at: now(),
+    })
+    .execute();
   return id;
 }
 
-const events = (kind?: string) =>
-  (kind
-    ? app.db.prepare('SELECT * FROM events WHERE kind = ?').all(kind)
-    : app.db.prepare('SELECT * FROM events').all()) as {
-    kind: string;
-    link_id: string | null;
-    device_id: string | null;
-    card_id: string;
-  }[];
+const events = async (kind?: 'view' | 'tap' | 'device_tap' | 'connection') => {
+  let query = app.storage.db.selectFrom('events').selectAll().orderBy('id');
+  if (kind) query = query.where('kind', '=', kind);
+  return query.execute();
+};
+
+const connectionCount = async () =>
+  Number(
+    (
+      await app.storage.db
+        .selectFrom('connections')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -209,8 +204,8 @@ describe('card page', () => {
   test.each(combos)(
     '%s layout in the %s theme shows every field as text',
     async (layout, theme) => {
-      const user = addUser();
-      const card = addCard(user, {
+      const user = await addUser();
+      const card = await addCard(user, {
         layout,
         theme_color: theme,
         first_name: `Ann${XSS}`,
@@ -220,8 +215,8 @@ describe('card page', () => {
         company_email: 'ann@acme.test',
         bio: `Bio ${XSS}`,
       });
-      addLink(card.id, 'phone', '+1 555 0100', { title: `Call ${XSS}` });
-      addLink(card.id, 'instagram', 'ann.lee');
+      await addLink(card.id, 'phone', '+1 555 0100', { title: `Call ${XSS}` });
+      await addLink(card.id, 'instagram', 'ann.lee');
       const res = await app.inject(`/${card.slug}`);
       expect(res.statusCode).toBe(200);
       expect(res.body).not.toMatch(/<script/i);
@@ -245,7 +240,7 @@ describe('card page', () => {
 
   test('the address under the QR code breaks only after a slash, never inside the slug', async () => {
     const slug = 'maya-fern-andes-8cm5-and-a-long-tail-xy';
-    addCard(addUser(), { slug, show_qr: 1 });
+    await addCard(await addUser(), { slug, show_qr: 1 });
     const doc = parseHtml((await app.inject(`/${slug}`)).body);
     const caption = all(doc, (e) => e.tagName === 'figcaption')[0];
     expect(textOf(caption)).toBe(`${ORIGIN}/${slug}`);
@@ -258,16 +253,16 @@ describe('card page', () => {
   });
 
   test('one page read with an HTML parser: links in order, save contact, QR, images', async () => {
-    const user = addUser();
-    const card = addCard(user, { layout: 'list', theme_color: 'teal' });
-    app.db
-      .prepare(
-        `UPDATE cards SET avatar_path = '/uploads/a.jpg', cover_path = '/uploads/c.jpg' WHERE id = ?`,
-      )
-      .run(card.id);
-    const first = addLink(card.id, 'phone', '+15550100');
-    addLink(card.id, 'whatsapp', '+15550100', { enabled: 0 });
-    const third = addLink(card.id, 'catalogue', 'https://shop.test/a', {
+    const user = await addUser();
+    const card = await addCard(user, {
+      layout: 'list',
+      theme_color: 'teal',
+      avatar_path: '/uploads/a.jpg',
+      cover_path: '/uploads/c.jpg',
+    });
+    const first = await addLink(card.id, 'phone', '+15550100');
+    await addLink(card.id, 'whatsapp', '+15550100', { enabled: 0 });
+    const third = await addLink(card.id, 'catalogue', 'https://shop.test/a', {
       title: 'Shop',
       items: [
         { title: 'Mugs', url: 'https://shop.test/a' },
@@ -301,21 +296,21 @@ describe('card page', () => {
   });
 
   test('without showQr there is no code; an unknown slug, a disabled card and a bad slug give the 404 page', async () => {
-    const user = addUser();
-    const card = addCard(user, { show_qr: 0 });
+    const user = await addUser();
+    const card = await addCard(user, { show_qr: 0 });
     expect((await app.inject(`/${card.slug}?preview=1`)).body).not.toContain('class="qr"');
-    const disabled = addCard(user, { status: 'disabled' });
+    const disabled = await addCard(user, { status: 'disabled' });
     for (const path of ['/no-such-card', `/${disabled.slug}`, '/x', '/%3Cscript%3E']) {
       const res = await app.inject(path);
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.body).toContain('Card not found');
     }
-    expect(events()).toHaveLength(0);
+    expect(await events()).toHaveLength(0);
   });
 
   test('a slug typed in capitals leads to the card', async () => {
-    addCard(addUser(), { slug: 'jane-doe' });
+    await addCard(await addUser(), { slug: 'jane-doe' });
     const res = await app.inject('/Jane-Doe?preview=1');
     expect(res.statusCode).toBe(301);
     expect(res.headers.location).toBe('/jane-doe?preview=1');
@@ -362,23 +357,27 @@ describe('card page', () => {
   });
 
   test('the vCard carries every enabled contact link in its own property', async () => {
-    const card = addCard(addUser(), {
+    const card = await addCard(await addUser(), {
       first_name: 'Zoë',
       last_name: 'Ng',
       company: 'A;B, Ltd',
       job_title: 'Boss',
       bio: 'Line one\nLine two',
     });
-    app.db.prepare('UPDATE cards SET avatar_path = ? WHERE id = ?').run('face.jpg', card.id);
-    addLink(card.id, 'phone', '+1 555 0100');
-    addLink(card.id, 'sms', '+1 555 0100');
-    addLink(card.id, 'whatsapp', '+1 555 0199');
-    addLink(card.id, 'email', 'other@x.test');
-    addLink(card.id, 'address', '1 Main St\nSpringfield');
-    addLink(card.id, 'website', 'https://acme.test/a,b');
-    addLink(card.id, 'instagram', 'zoe.ng');
-    addLink(card.id, 'upi', 'zoe@okbank');
-    addLink(card.id, 'email', 'hidden@x.test', { enabled: 0 });
+    await app.storage.db
+      .updateTable('cards')
+      .set({ avatar_path: 'face.jpg' })
+      .where('id', '=', card.id)
+      .execute();
+    await addLink(card.id, 'phone', '+1 555 0100');
+    await addLink(card.id, 'sms', '+1 555 0100');
+    await addLink(card.id, 'whatsapp', '+1 555 0199');
+    await addLink(card.id, 'email', 'other@x.test');
+    await addLink(card.id, 'address', '1 Main St\nSpringfield');
+    await addLink(card.id, 'website', 'https://acme.test/a,b');
+    await addLink(card.id, 'instagram', 'zoe.ng');
+    await addLink(card.id, 'upi', 'zoe@okbank');
+    await addLink(card.id, 'email', 'hidden@x.test', { enabled: 0 });
 
     const res = await app.inject(`/${card.slug}/contact.vcf`);
     expect(res.statusCode).toBe(200);
@@ -410,15 +409,15 @@ describe('card page', () => {
     expect(values('note')).toEqual(['Line one\\nLine two']);
     expect(res.body).not.toContain('hidden@x.test');
     expect(res.body).not.toContain('okbank');
-    expect(events()).toHaveLength(0);
+    expect(await events()).toHaveLength(0);
   });
 });
 
 describe('views and preview', () => {
   test('each visit counts a view; preview=1 shows the same page and counts nothing', async () => {
-    const user = addUser();
-    const card = addCard(user, { lead_capture: 1 });
-    const link = addLink(card.id, 'website', 'https://example.com');
+    const user = await addUser();
+    const card = await addCard(user, { lead_capture: 1 });
+    const link = await addLink(card.id, 'website', 'https://example.com');
 
     const preview = await app.inject(`/${card.slug}?preview=1`);
     expect(preview.body).toContain('Send and view card');
@@ -437,25 +436,25 @@ describe('views and preview', () => {
       cookies: { [pass!.name]: pass!.value },
     });
     expect(tap.statusCode).toBe(302);
-    expect(events()).toHaveLength(0);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
+    expect(await events()).toHaveLength(0);
+    expect(await connectionCount()).toBe(0);
 
     await app.inject({ method: 'HEAD', url: `/${card.slug}` });
     await app.inject({ method: 'HEAD', url: `/l/${link}` });
-    expect(events()).toHaveLength(0);
+    expect(await events()).toHaveLength(0);
 
     await app.inject(`/${card.slug}`);
     await app.inject(`/${card.slug}`);
-    expect(events('view')).toHaveLength(1);
+    expect(await events('view')).toHaveLength(1);
   });
 });
 
 describe('lead form', () => {
   test('blocks the card until sent; the connection then reaches the list, the CSV and insights', async () => {
-    const user = addUser();
+    const user = await addUser();
     const token = await issueAccessToken(app, user);
-    const card = addCard(user, { lead_capture: 1, first_name: 'Jane', last_name: 'Doe' });
-    const link = addLink(card.id, 'website', 'https://example.com');
+    const card = await addCard(user, { lead_capture: 1, first_name: 'Jane', last_name: 'Doe' });
+    const link = await addLink(card.id, 'website', 'https://example.com');
 
     const first = await app.inject(`/${card.slug}`);
     expect(first.body).toContain('Send and view card');
@@ -544,7 +543,7 @@ describe('lead form', () => {
   });
 
   test('a filled honeypot shows the card and stores nothing', async () => {
-    const card = addCard(addUser(), { lead_capture: 1 });
+    const card = await addCard(await addUser(), { lead_capture: 1 });
     const res = await app.inject({
       method: 'POST',
       url: `/${card.slug}/lead`,
@@ -552,16 +551,16 @@ describe('lead form', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.cookies).toHaveLength(0);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
-    expect(events('connection')).toHaveLength(0);
+    expect(await connectionCount()).toBe(0);
+    expect(await events('connection')).toHaveLength(0);
   });
 
   test('submissions are limited per client address and per card and address, never per card alone', async () => {
     const { perAddress, perCardAddress } = app.config.limits.lead;
-    const user = addUser();
-    const cards = Array.from({ length: perAddress.limit + 1 }, () =>
-      addCard(user, { lead_capture: 1 }),
-    );
+    const user = await addUser();
+    const cards = [];
+    for (let i = 0; i <= perAddress.limit; i++)
+      cards.push(await addCard(user, { lead_capture: 1 }));
     const post = (slug: string, remoteAddress: string) =>
       app.inject({ method: 'POST', url: `/${slug}/lead`, remoteAddress, ...form(lead) });
 
@@ -574,7 +573,7 @@ describe('lead form', () => {
     expect((await post(cards[cards.length - 1].slug, '10.0.0.2')).statusCode).toBe(200);
 
     // One address sending to one card again and again is held back; others are not.
-    const busy = addCard(user, { lead_capture: 1 });
+    const busy = await addCard(user, { lead_capture: 1 });
     for (let i = 0; i < perCardAddress.limit; i++) {
       expect((await post(busy.slug, '10.3.0.1')).statusCode).toBe(200);
     }
@@ -583,8 +582,7 @@ describe('lead form', () => {
     for (let i = 0; i < 120; i++) {
       expect((await post(busy.slug, `10.1.${i}.1`)).statusCode).toBe(200);
     }
-    const stored = app.db.prepare('SELECT COUNT(*) AS n FROM connections').get() as { n: number };
-    expect(stored.n).toBe(perAddress.limit + 1 + perCardAddress.limit + 120);
+    expect(await connectionCount()).toBe(perAddress.limit + 1 + perCardAddress.limit + 120);
   });
 });
 
@@ -602,17 +600,19 @@ describe('link taps', () => {
       'https://www.google.com/maps/search/?api=1&query=10%20Downing%20St%2C%20London',
     ],
   ])('a %s link counts a tap and redirects to its address', async (type, value, location) => {
-    const card = addCard(addUser());
-    const link = addLink(card.id, type, value);
+    const card = await addCard(await addUser());
+    const link = await addLink(card.id, type, value);
     const res = await app.inject(`/l/${link}`);
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe(location);
-    expect(events('tap')).toEqual([expect.objectContaining({ card_id: card.id, link_id: link })]);
+    expect(await events('tap')).toEqual([
+      expect.objectContaining({ card_id: card.id, link_id: link }),
+    ]);
   });
 
   test('a catalogue item redirects to its own address', async () => {
-    const card = addCard(addUser());
-    const link = addLink(card.id, 'catalogue', 'https://shop.test/a', {
+    const card = await addCard(await addUser());
+    const link = await addLink(card.id, 'catalogue', 'https://shop.test/a', {
       items: [
         { title: 'A', url: 'https://shop.test/a' },
         { title: 'B', url: 'https://shop.test/b' },
@@ -620,7 +620,7 @@ describe('link taps', () => {
     });
     expect((await app.inject(`/l/${link}?item=1`)).headers.location).toBe('https://shop.test/b');
     expect((await app.inject(`/l/${link}?item=2`)).statusCode).toBe(404);
-    expect(events('tap')).toHaveLength(1);
+    expect(await events('tap')).toHaveLength(1);
   });
 
   test.each([
@@ -630,22 +630,22 @@ describe('link taps', () => {
     ['phone', 'javascript:alert(1)'],
     ['email', 'javascript:alert(1)'],
   ])('a %s link holding %j never becomes a redirect', async (type, value) => {
-    const card = addCard(addUser());
-    const link = addLink(card.id, type, value);
+    const card = await addCard(await addUser());
+    const link = await addLink(card.id, type, value);
     const page = await app.inject(`/${card.slug}`);
     expect(page.body).not.toContain(`/l/${link}`);
     expect(page.body.toLowerCase()).not.toContain('href="javascript');
     const res = await app.inject(`/l/${link}`);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.headers.location ?? '').not.toMatch(/^(javascript|data):/i);
-    expect(events('tap')).toHaveLength(0);
+    expect(await events('tap')).toHaveLength(0);
   });
 
   test.each(['classic', 'list'])(
     'a UPI id is shown as text to copy (%s), never as a link or a redirect',
     async (layout) => {
-      const card = addCard(addUser(), { layout });
-      const link = addLink(card.id, 'upi', 'jane@okbank', { title: 'Pay me' });
+      const card = await addCard(await addUser(), { layout });
+      const link = await addLink(card.id, 'upi', 'jane@okbank', { title: 'Pay me' });
       const doc = parseHtml((await app.inject(`/${card.slug}`)).body);
       const [tile] = all(doc, (el) => hasClass(el, 'plain'));
       expect(tile.tagName).toBe('span');
@@ -653,57 +653,64 @@ describe('link taps', () => {
       expect(all(tile, (el) => hasClass(el, 'value')).map(textOf)).toEqual(['jane@okbank']);
       expect(all(doc, (el) => (attr(el, 'href') ?? '').includes(link))).toEqual([]);
       expect((await app.inject(`/l/${link}`)).statusCode).toBe(400);
-      expect(events('tap')).toHaveLength(0);
+      expect(await events('tap')).toHaveLength(0);
     },
   );
 
   test('a handle that looks like a script address stays a profile address', async () => {
-    const card = addCard(addUser());
-    const link = addLink(card.id, 'instagram', 'javascript:alert(1)');
+    const card = await addCard(await addUser());
+    const link = await addLink(card.id, 'instagram', 'javascript:alert(1)');
     const res = await app.inject(`/l/${link}`);
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe('https://www.instagram.com/javascript%3Aalert(1)');
   });
 
   test('a disabled link, a link of a disabled card and an unknown id give 404', async () => {
-    const user = addUser();
-    const card = addCard(user);
-    const off = addLink(card.id, 'website', 'https://example.com', { enabled: 0 });
-    const hidden = addLink(
-      addCard(user, { status: 'disabled' }).id,
+    const user = await addUser();
+    const card = await addCard(user);
+    const off = await addLink(card.id, 'website', 'https://example.com', { enabled: 0 });
+    const hidden = await addLink(
+      (await addCard(user, { status: 'disabled' })).id,
       'website',
       'https://example.com',
     );
     for (const id of [off, hidden, 'nope'])
       expect((await app.inject(`/l/${id}`)).statusCode).toBe(404);
-    expect(events()).toHaveLength(0);
+    expect(await events()).toHaveLength(0);
   });
 });
 
 describe('device taps', () => {
-  function addDevice(
+  async function addDevice(
     code: string,
     cardId: string | null,
     status = 'active',
     userId: string | null = null,
   ) {
     const id = `dev${++seq}`;
-    app.db
-      .prepare(
-        `INSERT INTO devices (id, code, type, status, user_id, card_id, created_at) VALUES (?, ?, 'card', ?, ?, ?, ?)`,
-      )
-      .run(id, code, status, userId, cardId, now());
+    await app.storage.db
+      .insertInto('devices')
+      .values({
+        id,
+        code,
+        type: 'card',
+        status,
+        user_id: userId,
+        card_id: cardId,
+        created_at: now(),
+      })
+      .execute();
     return id;
   }
 
   test('a linked device counts a tap for itself and its card and opens the card, whatever the case', async () => {
-    const user = addUser();
-    const card = addCard(user);
-    const device = addDevice('PL-7F3K9Q', card.id, 'active', user);
+    const user = await addUser();
+    const card = await addCard(user);
+    const device = await addDevice('PL-7F3K9Q', card.id, 'active', user);
     const res = await app.inject('/t/pl-7f3k9q');
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe(`/${card.slug}`);
-    expect(events('device_tap')).toEqual([
+    expect(await events('device_tap')).toEqual([
       expect.objectContaining({ card_id: card.id, device_id: device }),
     ]);
     const devices = await app.inject({
@@ -718,19 +725,19 @@ describe('device taps', () => {
     ['an unknown code', 'PL-UNKNWN', undefined],
     ['an unlinked device', 'PL-FREE01', null],
   ])('%s shows the not-activated page', async (_name, code, cardId) => {
-    if (cardId === null) addDevice(code, null, 'inactive');
+    if (cardId === null) await addDevice(code, null, 'inactive');
     const res = await app.inject(`/t/${code}`);
     expect(res.statusCode).toBe(404);
     expect(res.body).toContain('This device is not activated yet');
     expect(res.body).toContain('Activate Device');
-    expect(events()).toHaveLength(0);
+    expect(await events()).toHaveLength(0);
   });
 });
 
 describe('insights', () => {
   test('the API answers from the events with a day per entry of the range', async () => {
-    const user = addUser();
-    const card = addCard(user);
+    const user = await addUser();
+    const card = await addCard(user);
     await app.inject(`/${card.slug}`);
     const res = await app.inject({
       url: `/api/v1/insights?cardId=${card.id}&range=30d`,
@@ -746,8 +753,8 @@ describe('insights', () => {
 
 describe('connections export', () => {
   test('escapes formula cells, commas, quotes and line breaks; newest first; only the caller', async () => {
-    const user = addUser();
-    const card = addCard(user);
+    const user = await addUser();
+    const card = await addCard(user);
     const insert = app.db.prepare(
       `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone, company, job_title, note, created_at)
        VALUES (?, ?, ?, 'Jane Doe', ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -780,7 +787,7 @@ describe('connections export', () => {
     );
     insert.run(
       'c3',
-      addUser(),
+      await addUser(),
       null,
       'Someone',
       'Else',
@@ -859,7 +866,7 @@ describe('password reset', () => {
 
   async function setup() {
     const email = `reset${++seq}@example.com`;
-    const user = addUser(email);
+    const user = await addUser(email);
     const session = await issueAccessToken(app, user);
     return { user, session, email };
   }

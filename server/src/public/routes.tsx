@@ -8,7 +8,7 @@ import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { SLUG_PATTERN } from '../lib/slug';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
-import { type CardRow, publicData } from './data';
+import type { PublicCard } from '../repo/public';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
 import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
@@ -56,7 +56,7 @@ function visitorHeaders(reply: FastifyReply) {
 
 /** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
 export async function publicPages(app: FastifyInstance): Promise<void> {
-  const data = publicData(app.db);
+  const data = () => app.repos.public;
   const { throttles } = app;
   const limits = app.config.limits;
   /** Views and taps are written only while the client address is under its cap. */
@@ -75,6 +75,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       )
       .digest('base64url')
       .slice(0, 32);
+  const countQuietly = async (request: FastifyRequest, count: () => Promise<void>) => {
+    try {
+      await count();
+    } catch (err) {
+      request.log.warn({ err }, 'event not counted');
+    }
+  };
   // Read on each request: with PORT=0 the origin is only known once the server listens.
   const origin = () => app.config.publicOrigin;
 
@@ -122,23 +129,28 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     );
 
     /** The card of a slug as typed in the address, or undefined (unknown, disabled, deleted). */
-    const findCard = (slug: string): CardRow | undefined => {
+    const findCard = async (slug: string): Promise<PublicCard | undefined> => {
       const s = slug.toLowerCase();
-      return SLUG_PATTERN.test(s) ? data.cardBySlug(s) : undefined;
+      return SLUG_PATTERN.test(s) ? data().cardBySlug(s) : undefined;
     };
 
-    const renderCard = (reply: FastifyReply, card: CardRow, preview: boolean, status = 200) =>
-      html(
+    const renderCard = async (
+      reply: FastifyReply,
+      card: PublicCard,
+      preview: boolean,
+      status = 200,
+    ) => {
+      const links = await data().linksOfCard(card.id);
+      return html(
         reply,
         status,
-        <CardPage
-          card={toCardView(card, data.linksOfCard(card.id), origin(), preview ? 'preview=1' : '')}
-        />,
+        <CardPage card={toCardView(card, links, origin(), preview ? 'preview=1' : '')} />,
       );
+    };
 
     const renderLeadForm = (
       reply: FastifyReply,
-      card: CardRow,
+      card: PublicCard,
       preview: boolean,
       values: LeadValues,
       errors: LeadErrors,
@@ -155,9 +167,9 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         />,
       );
 
-    const passedLeadForm = (request: FastifyRequest, card: Pick<CardRow, 'id'>) => {
+    const passedLeadForm = async (request: FastifyRequest, card: Pick<PublicCard, 'id'>) => {
       const value = request.cookies[leadCookie(card.id)];
-      if (value && /^[a-f0-9]{8,64}$/.test(value) && data.hasConnection(value, card.id))
+      if (value && /^[a-f0-9]{8,64}$/.test(value) && (await data().hasConnection(value, card.id)))
         return true;
       const pass = request.cookies[previewCookie(card.id)];
       if (!pass) return false;
@@ -166,14 +178,14 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     };
 
     /** Whatever shows a gated card's contents needs the visitor's lead cookie. */
-    const gated = (request: FastifyRequest, card: Pick<CardRow, 'id' | 'lead_capture'>) =>
-      card.lead_capture === 1 && !passedLeadForm(request, card);
+    const gated = async (request: FastifyRequest, card: Pick<PublicCard, 'id' | 'leadCapture'>) =>
+      card.leadCapture && !(await passedLeadForm(request, card));
 
     const toForm = (reply: FastifyReply, slug: string, preview: boolean) =>
       reply.redirect(`/${slug}${preview ? '?preview=1' : ''}`, 303);
 
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
-      const card = findCard(request.params.slug);
+      const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
       if (card.slug !== request.params.slug) {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
@@ -182,21 +194,22 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const preview = isPreview(request);
       if (counts(request)) {
         const visitor = visitorOf(request, card.id);
-        if (!data.viewCounted(card.id, visitor) && (await mayRecord(request))) {
-          data.recordView(card.id, visitor);
+        // A visitor seen today already costs no budget of their address.
+        if (!(await data().viewCounted(card.id, visitor)) && (await mayRecord(request))) {
+          await app.repos.transaction((tx) => tx.public.recordView(card.id, visitor));
         }
       }
-      if (gated(request, card)) {
+      if (await gated(request, card)) {
         return renderLeadForm(reply, card, preview, emptyLead(), {});
       }
       return renderCard(reply, card, preview);
     });
 
     pages.post<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
-      const card = findCard(request.params.slug);
+      const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
       const preview = isPreview(request);
-      if (card.lead_capture !== 1 || passedLeadForm(request, card))
+      if (!card.leadCapture || (await passedLeadForm(request, card)))
         return renderCard(reply, card, preview);
 
       const { values, honeypot } = readLead(request.body);
@@ -239,12 +252,9 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       }
 
       const id = randomId();
-      data.addConnection(
-        id,
-        card,
-        cardName({ firstName: card.first_name, lastName: card.last_name }),
-        values,
-        new Date(),
+      const name = cardName({ firstName: card.firstName, lastName: card.lastName });
+      await app.repos.transaction((tx) =>
+        tx.public.addConnection(id, card, name, values, new Date()),
       );
       reply.setCookie(leadCookie(card.id), id, {
         path: '/',
@@ -258,16 +268,16 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
 
     // The address bar shows /{slug}/lead after sending; opening it again leads to the card.
     pages.get<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
-      const card = findCard(request.params.slug);
+      const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
       return reply.redirect(`/${card.slug}${isPreview(request) ? '?preview=1' : ''}`, 303);
     });
 
     pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
-      const card = findCard(request.params.slug);
+      const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      if (gated(request, card)) return toForm(reply, card.slug, isPreview(request));
-      const text = buildVCard(vCardOf(card, data.linksOfCard(card.id), origin()));
+      if (await gated(request, card)) return toForm(reply, card.slug, isPreview(request));
+      const text = buildVCard(vCardOf(card, await data().linksOfCard(card.id), origin()));
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
     });
@@ -275,10 +285,10 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get<{ Params: { linkId: string }; Querystring: { item?: string } }>(
       '/l/:linkId',
       async (request, reply) => {
-        const link = data.linkById(request.params.linkId);
+        const link = await data().linkById(request.params.linkId);
         if (!link) return html(reply, 404, <NotFoundPage />);
-        if (gated(request, { id: link.card_id, lead_capture: link.card_lead_capture ?? 0 })) {
-          return toForm(reply, link.card_slug ?? '', isPreview(request));
+        if (await gated(request, { id: link.cardId, leadCapture: link.cardLeadCapture })) {
+          return toForm(reply, link.cardSlug, isPreview(request));
         }
         const raw = request.query.item;
         const item = raw === undefined ? undefined : /^\d{1,3}$/.test(raw) ? Number(raw) : -1;
@@ -287,27 +297,27 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         }
         const target = linkTarget(link, item);
         if (!target) return html(reply, 400, <LinkUnavailablePage />);
-        const sent = reply.redirect(target, 302);
-        // Counted only once the redirect is on its way.
+        // Counted once the redirect is sure to go; a count that fails never holds the visitor up.
         if (counts(request) && (await mayRecord(request))) {
-          data.record('tap', link.card_id, { linkId: link.id });
+          await countQuietly(request, () => data().record('tap', link.cardId, { linkId: link.id }));
         }
-        return sent;
+        return reply.redirect(target, 302);
       },
     );
 
     pages.get<{ Params: { code: string } }>('/t/:code', async (request, reply) => {
       const code = request.params.code.trim();
-      const device = code.length <= 40 ? data.deviceByCode(code) : undefined;
+      const device = code.length <= 40 ? await data().deviceByCode(code) : undefined;
       if (!device) {
         const shown = /^[A-Za-z0-9-]{3,20}$/.test(code) ? code.toUpperCase() : undefined;
         return html(reply, 404, <NotActivatedPage code={shown} />);
       }
-      const sent = reply.redirect(`/${device.slug}`, 302);
       if (request.method === 'GET' && (await mayRecord(request))) {
-        data.record('device_tap', device.cardId, { deviceId: device.deviceId });
+        await countQuietly(request, () =>
+          data().record('device_tap', device.cardId, { deviceId: device.deviceId }),
+        );
       }
-      return sent;
+      return reply.redirect(`/${device.slug}`, 302);
     });
 
     pages.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {

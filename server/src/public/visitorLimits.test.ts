@@ -6,17 +6,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const db = () => server.app.db;
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n;
-const views = (cardId: string) =>
-  count(`SELECT COUNT(*) AS n FROM events WHERE card_id = ? AND kind = 'view'`, cardId);
-const taps = (cardId: string) =>
-  count(`SELECT COUNT(*) AS n FROM events WHERE card_id = ? AND kind = 'tap'`, cardId);
+const db = () => server.app.storage.db;
+const count = async (cardId: string, kind: 'view' | 'tap') =>
+  Number(
+    (
+      await db()
+        .selectFrom('events')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('card_id', '=', cardId)
+        .where('kind', '=', kind)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const views = (cardId: string) => count(cardId, 'view');
+const taps = (cardId: string) => count(cardId, 'tap');
 
 async function card(): Promise<Account & { slug: string }> {
   const user = await signUp(server.app);
@@ -61,16 +64,20 @@ describe('views', () => {
     for (const [address, agent] of visits) {
       expect((await visit(c.slug, address, agent)).statusCode).toBe(200);
     }
-    expect(views(c.cardId)).toBe(expected);
+    expect(await views(c.cardId)).toBe(expected);
   });
 
   test('what is stored tells nothing about the visitor', async () => {
     const c = await card();
     await visit(c.slug, '203.0.113.77', 'SecretBrowser/9');
-    const marks = db().prepare('SELECT * FROM view_marks WHERE card_id = ?').all(c.cardId);
+    const marks = await db()
+      .selectFrom('view_marks')
+      .selectAll()
+      .where('card_id', '=', c.cardId)
+      .execute();
     expect(marks).toHaveLength(1);
     const stored =
-      JSON.stringify(marks) + JSON.stringify(db().prepare('SELECT * FROM events').all());
+      JSON.stringify(marks) + JSON.stringify(await db().selectFrom('events').selectAll().execute());
     expect(stored).not.toMatch(/203\.0\.113\.77|SecretBrowser/);
   });
 
@@ -91,9 +98,9 @@ describe('views', () => {
       const res = await server.app.inject({ url: `/l/${link}`, remoteAddress: '10.21.0.1' });
       expect(res.statusCode).toBe(302);
     }
-    expect(views(c.cardId) + taps(c.cardId)).toBe(8);
+    expect((await views(c.cardId)) + (await taps(c.cardId))).toBe(8);
     await visit(c.slug, '10.21.0.2', 'Agent 0');
-    expect(views(c.cardId)).toBe(7);
+    expect(await views(c.cardId)).toBe(7);
   });
 });
 
@@ -136,7 +143,7 @@ describe('the lead gate', () => {
     'without the lead cookie, %s leads to the form and reveals nothing',
     async (_name, address) => {
       const url = address();
-      const before = taps(owner.cardId);
+      const before = await taps(owner.cardId);
       for (const cookies of [
         {},
         { [`pl_lead_${owner.cardId}`]: 'abcdef0123456789' },
@@ -147,7 +154,7 @@ describe('the lead gate', () => {
         expect(res.headers.location).toBe(`/${owner.slug}`);
         expect(res.body).not.toMatch(/5550100|owner@example|co@example|9876543210/);
       }
-      expect(taps(owner.cardId)).toBe(before);
+      expect(await taps(owner.cardId)).toBe(before);
     },
   );
 
@@ -173,17 +180,24 @@ describe('link redirects', () => {
   test('an e-mail address with non-ASCII characters is percent-encoded and counted once sent', async () => {
     const c = await card();
     const id = 'l-nonascii-' + c.cardId;
-    db()
-      .prepare(
-        `INSERT INTO links (id, card_id, type, title, value, created_at, updated_at)
-         VALUES (?, ?, 'email', '', ?, ?, ?)`,
-      )
-      .run(id, c.cardId, 'a€@exämple.com', new Date().toISOString(), new Date().toISOString());
+    const now = new Date().toISOString();
+    await db()
+      .insertInto('links')
+      .values({
+        id,
+        card_id: c.cardId,
+        type: 'email',
+        title: '',
+        value: 'a€@exämple.com',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
     const res = await server.app.inject({ url: `/l/${id}`, remoteAddress: '10.23.0.1' });
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe('mailto:a%E2%82%AC@ex%C3%A4mple.com');
     expect(decodeURIComponent(res.headers.location as string)).toBe('mailto:a€@exämple.com');
-    expect(taps(c.cardId)).toBe(1);
+    expect(await taps(c.cardId)).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@ import { nowIso } from '../db';
 import { randomId } from '../lib/ids';
 import { cardsRepo, type CardFields } from './cards';
 import type { Q } from './database';
-import type { CardRow } from './rows';
+import type { CardRecord } from './cards';
 import type { UsersTable } from './tables';
 
 export interface User {
@@ -85,7 +85,7 @@ export const accountsRepo = (db: Q) => ({
    * Creates the user and their first card (names, job, company, phone, e-mail and social
    * links) in one transaction. A taken e-mail throws a unique violation.
    */
-  async createAccount(account: NewAccount, now = nowIso()): Promise<{ user: User; card: CardRow }> {
+  async createAccount(account: NewAccount, now = nowIso()): Promise<{ user: User; card: CardRecord }> {
     return atomically(db, async (tx) => {
       const [firstName, lastName] = splitFullName(account.fullName);
       const row = await tx

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { notFound } from '../lib/errors';
@@ -7,10 +7,9 @@ import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
 import type { CardRow, DeviceRow, LinkRow } from './rows';
 import { isUniqueViolation, type Q } from './database';
-import { statement } from './statements';
-import { cardCounts, deviceTaps, linkTapsOfCard } from './stats';
+import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
-export { deviceTaps, linkTaps } from './stats';
+export { deviceTaps } from './stats';
 
 export const LAYOUTS = ['classic', 'centered', 'list'] as const;
 export const THEME_COLORS = [
@@ -31,6 +30,12 @@ export const IMAGE_COLUMN: Record<ImageKind, 'avatar_path' | 'cover_path' | 'log
   cover: 'cover_path',
   logo: 'logo_path',
 };
+/** The record field of each image kind. */
+export const IMAGE_FIELD: Record<ImageKind, 'avatarPath' | 'coverPath' | 'logoPath'> = {
+  avatar: 'avatarPath',
+  cover: 'coverPath',
+  logo: 'logoPath',
+};
 
 /** Card fields the API writes, JSON key -> column. Nothing outside this map reaches SQL. */
 export const CARD_FIELDS = {
@@ -47,9 +52,592 @@ export const CARD_FIELDS = {
 } as const;
 export type CardFields = Partial<Record<keyof typeof CARD_FIELDS, string | boolean>>;
 
-export function cardName(card: Pick<CardRow, 'first_name' | 'last_name'>): string {
-  return `${card.first_name} ${card.last_name}`.trim() || 'Untitled card';
+export interface CardRecord {
+  id: string;
+  userId: string;
+  slug: string;
+  firstName: string;
+  lastName: string;
+  jobTitle: string;
+  company: string;
+  companyEmail: string;
+  bio: string;
+  avatarPath: string | null;
+  coverPath: string | null;
+  logoPath: string | null;
+  layout: string;
+  themeColor: string;
+  leadCapture: boolean;
+  showQr: boolean;
+  position: number;
+  isPrimary: boolean;
+  status: string;
+  lastNotifiedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
 }
+
+export interface LinkRecord {
+  id: string;
+  cardId: string;
+  type: string;
+  title: string;
+  value: string;
+  /** The catalogue list; absent for other links. */
+  items?: CatalogueItem[];
+  enabled: boolean;
+  position: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface DeviceRecord {
+  id: string;
+  code: string;
+  type: string;
+  status: string;
+  userId: string | null;
+  cardId: string | null;
+  activatedAt: string | null;
+  createdAt: string;
+}
+
+/** A card with everything its API answer shows. */
+export interface CardDetail {
+  card: CardRecord;
+  views: number;
+  taps: number;
+  links: (LinkRecord & { taps: number })[];
+  device: (DeviceRecord & { taps: number }) | null;
+}
+
+export interface LinkType {
+  key: string;
+  name: string;
+  category: string;
+  input: string;
+  icon: string;
+  color: string;
+  urlTemplate: string | null;
+}
+
+export interface NewLink {
+  type: string;
+  title: string;
+  value: string;
+  items?: CatalogueItem[];
+  enabled?: boolean;
+}
+
+/** What a link update writes; `items: null` clears a catalogue list. */
+export interface LinkChanges {
+  title?: string;
+  enabled?: boolean;
+  value?: string;
+  items?: CatalogueItem[] | null;
+}
+
+export function cardName(card: Pick<CardRecord, 'firstName' | 'lastName'>): string {
+  return `${card.firstName} ${card.lastName}`.trim() || 'Untitled card';
+}
+
+export function parseItems(json: string | null): CatalogueItem[] | undefined {
+  if (json === null) return undefined;
+  try {
+    const items = JSON.parse(json);
+    return Array.isArray(items) ? items : [];
+  } catch {
+    return [];
+  }
+}
+
+export const toCardRecord = (r: Selectable<CardsTable>): CardRecord => ({
+  id: r.id,
+  userId: r.user_id,
+  slug: r.slug,
+  firstName: r.first_name,
+  lastName: r.last_name,
+  jobTitle: r.job_title,
+  company: r.company,
+  companyEmail: r.company_email,
+  bio: r.bio,
+  avatarPath: r.avatar_path,
+  coverPath: r.cover_path,
+  logoPath: r.logo_path,
+  layout: r.layout,
+  themeColor: r.theme_color,
+  leadCapture: r.lead_capture === 1,
+  showQr: r.show_qr === 1,
+  position: Number(r.position),
+  isPrimary: r.is_primary === 1,
+  status: r.status,
+  lastNotifiedAt: r.last_notified_at,
+  createdAt: r.created_at,
+  updatedAt: r.updated_at,
+});
+
+const toLinkRecord = (r: Selectable<LinksTable>): LinkRecord => {
+  const items = parseItems(r.items_json);
+  return {
+    id: r.id,
+    cardId: r.card_id,
+    type: r.type,
+    title: r.title,
+    value: r.value,
+    ...(items ? { items } : {}),
+    enabled: r.enabled === 1,
+    position: Number(r.position),
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
+};
+
+export const toDeviceRecord = (r: Selectable<DevicesTable>): DeviceRecord => ({
+  id: r.id,
+  code: r.code,
+  type: r.type,
+  status: r.status,
+  userId: r.user_id,
+  cardId: r.card_id,
+  activatedAt: r.activated_at,
+  createdAt: r.created_at,
+});
+
+const toLinkType = (t: Selectable<LinkTypesTable>): LinkType => ({
+  key: t.key,
+  name: t.name,
+  category: t.category,
+  input: t.input,
+  icon: t.icon,
+  color: t.color,
+  urlTemplate: t.url_template,
+});
+
+function toColumnValue(value: string | boolean): string | number {
+  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+}
+
+function columnValues(fields: CardFields): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const [key, column] of Object.entries(CARD_FIELDS)) {
+    const value = fields[key as keyof typeof CARD_FIELDS];
+    if (value !== undefined) values[column] = toColumnValue(value);
+  }
+  return values;
+}
+
+/** The device a card shows: the latest activated one; never-activated ones last, then by id. */
+function laterDevice(a: Selectable<DevicesTable>, b: Selectable<DevicesTable>) {
+  if (a.activated_at !== b.activated_at) {
+    if (a.activated_at === null) return b;
+    if (b.activated_at === null) return a;
+    return a.activated_at > b.activated_at ? a : b;
+  }
+  return a.id < b.id ? a : b;
+}
+
+/** Inserts at the end of the user's list; a generated slug that loses a race is drawn again. */
+async function insertCardAsync(
+  db: Q,
+  userId: string,
+  fields: CardFields,
+  now = new Date().toISOString(),
+): Promise<CardRecord> {
+  const id = randomId();
+  const name = `${fields.firstName ?? ''} ${fields.lastName ?? ''}`.trim();
+  const { next, count } = await db
+    .selectFrom('cards')
+    .select((eb) => [
+      eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const values = columnValues(fields);
+  for (let attempt = 0; ; attempt++) {
+    const slug = generateSlug(name, () => false, attempt);
+    try {
+      const row = await db
+        .insertInto('cards')
+        .values({
+          ...values,
+          id,
+          user_id: userId,
+          slug,
+          position: Number(next),
+          is_primary: Number(count) === 0 ? 1 : 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toCardRecord(row);
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt >= 19) throw error;
+    }
+  }
+}
+
+async function insertLinkAsync(
+  db: Q,
+  cardId: string,
+  link: NewLink,
+  now = new Date().toISOString(),
+): Promise<LinkRecord> {
+  const row = await db
+    .insertInto('links')
+    .values((eb) => ({
+      id: randomId(),
+      card_id: cardId,
+      type: link.type,
+      title: link.title,
+      value: link.value,
+      items_json: link.items ? JSON.stringify(link.items) : null,
+      enabled: link.enabled === false ? 0 : 1,
+      position: eb
+        .selectFrom('links')
+        .select(eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'))
+        .where('card_id', '=', cardId),
+      created_at: now,
+      updated_at: now,
+    }))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toLinkRecord(row);
+}
+
+/** Links, counters and devices of the cards: three queries, however many cards and links. */
+async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetail[]> {
+  if (cards.length === 0) return [];
+  const ids = cards.map((c) => c.id);
+  const [counters, links, devices] = await Promise.all([
+    db.selectFrom('card_counters').selectAll().where('card_id', 'in', ids).execute(),
+    db
+      .selectFrom('links')
+      .leftJoin('link_counters', 'link_counters.link_id', 'links.id')
+      .selectAll('links')
+      .select('link_counters.taps as link_taps')
+      .where('links.card_id', 'in', ids)
+      .orderBy('links.card_id')
+      .orderBy('links.position')
+      .orderBy('links.created_at')
+      .orderBy('links.id')
+      .execute(),
+    db
+      .selectFrom('devices')
+      .leftJoin('device_counters', 'device_counters.device_id', 'devices.id')
+      .selectAll('devices')
+      .select('device_counters.taps as device_taps')
+      .where('devices.card_id', 'in', ids)
+      .execute(),
+  ]);
+  const countersOf = new Map(counters.map((c) => [c.card_id, c]));
+  const linksOf = new Map<string, CardDetail['links']>();
+  for (const { link_taps, ...row } of links) {
+    const list = linksOf.get(row.card_id) ?? [];
+    list.push({ ...toLinkRecord(row), taps: Number(link_taps ?? 0) });
+    linksOf.set(row.card_id, list);
+  }
+  const deviceOf = new Map<string, (typeof devices)[number]>();
+  for (const d of devices) {
+    const shown = deviceOf.get(d.card_id!);
+    deviceOf.set(d.card_id!, shown ? (laterDevice(shown, d) as typeof d) : d);
+  }
+  return cards.map((card) => {
+    const counts = countersOf.get(card.id);
+    const device = deviceOf.get(card.id);
+    return {
+      card,
+      views: Number(counts?.views ?? 0),
+      taps: Number(counts?.taps ?? 0),
+      links: linksOf.get(card.id) ?? [],
+      device: device ? { ...toDeviceRecord(device), taps: Number(device.device_taps ?? 0) } : null,
+    };
+  });
+}
+
+export const cardsRepo = (db: Q) => ({
+  insertCard: (userId: string, fields: CardFields, now?: string) =>
+    insertCardAsync(db, userId, fields, now),
+
+  insertLink: (cardId: string, link: NewLink, now?: string) =>
+    insertLinkAsync(db, cardId, link, now),
+
+  /** The user's cards in their order. */
+  async cardsOfUser(userId: string): Promise<CardRecord[]> {
+    const rows = await db
+      .selectFrom('cards')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return rows.map(toCardRecord);
+  },
+
+  details: (cards: readonly CardRecord[]) => detailsOf(db, cards),
+
+  async detail(card: CardRecord): Promise<CardDetail> {
+    const [detail] = await detailsOf(db, [card]);
+    return detail;
+  },
+
+  async cardById(cardId: string): Promise<CardRecord | undefined> {
+    const row = await db
+      .selectFrom('cards')
+      .selectAll()
+      .where('id', '=', cardId)
+      .executeTakeFirst();
+    return row && toCardRecord(row);
+  },
+
+  /** The user's card; undefined for a card that does not exist or is someone else's. */
+  async ownedCard(userId: string, cardId: string): Promise<CardRecord | undefined> {
+    const row = await db
+      .selectFrom('cards')
+      .selectAll()
+      .where('id', '=', cardId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row && toCardRecord(row);
+  },
+
+  /** Writes only the known fields that are present; undefined when the card is gone. */
+  async updateCard(
+    cardId: string,
+    fields: CardFields & {
+      avatarPath?: string | null;
+      coverPath?: string | null;
+      logoPath?: string | null;
+    },
+    now = new Date().toISOString(),
+  ): Promise<CardRecord | undefined> {
+    const values: Record<string, string | number | null> = columnValues(fields);
+    for (const kind of IMAGE_KINDS) {
+      const value = fields[IMAGE_FIELD[kind]];
+      if (value !== undefined) values[IMAGE_COLUMN[kind]] = value;
+    }
+    const row = await db
+      .updateTable('cards')
+      .set({ ...values, updated_at: now })
+      .where('id', '=', cardId)
+      .returningAll()
+      .executeTakeFirst();
+    return row && toCardRecord(row);
+  },
+
+  /** False when another card holds the slug (the unique index decides, so a race loses cleanly). */
+  async setSlug(cardId: string, slug: string, now = new Date().toISOString()): Promise<boolean> {
+    try {
+      await db
+        .updateTable('cards')
+        .set({ slug, updated_at: now })
+        .where('id', '=', cardId)
+        .execute();
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+  },
+
+  /**
+   * Deletes the user's card (links and counters go with it) and passes the primary mark on to
+   * the next card. Run it in a transaction. Returns the deleted card.
+   */
+  async deleteCard(userId: string, cardId: string): Promise<CardRecord | undefined> {
+    const row = await db
+      .deleteFrom('cards')
+      .where('id', '=', cardId)
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) return undefined;
+    if (row.is_primary === 1) {
+      const next = await db
+        .selectFrom('cards')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('position')
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (next)
+        await db.updateTable('cards').set({ is_primary: 1 }).where('id', '=', next.id).execute();
+    }
+    return toCardRecord(row);
+  },
+
+  /** Copies the links of one card to another, in their order, in one statement. */
+  async copyLinks(fromCardId: string, toCardId: string, now = new Date().toISOString()) {
+    const links = await db
+      .selectFrom('links')
+      .selectAll()
+      .where('card_id', '=', fromCardId)
+      .orderBy('position')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    if (links.length === 0) return;
+    await db
+      .insertInto('links')
+      .values(
+        links.map((l, position) => ({
+          id: randomId(),
+          card_id: toCardId,
+          type: l.type,
+          title: l.title,
+          value: l.value,
+          items_json: l.items_json,
+          enabled: l.enabled,
+          position,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+  },
+
+  async touchCard(cardId: string, now = new Date().toISOString()): Promise<void> {
+    await db.updateTable('cards').set({ updated_at: now }).where('id', '=', cardId).execute();
+  },
+
+  /**
+   * Claims the card's notification slot when the last one is older than the cut-off: one
+   * conditional update, so two processes can never both win. False when it was taken.
+   */
+  async claimNotify(cardId: string, now: Date, intervalMs: number): Promise<boolean> {
+    const cutoff = new Date(now.getTime() - intervalMs).toISOString();
+    const result = await db
+      .updateTable('cards')
+      .set({ last_notified_at: now.toISOString() })
+      .where('id', '=', cardId)
+      .where((eb) =>
+        eb.or([eb('last_notified_at', 'is', null), eb('last_notified_at', '<=', cutoff)]),
+      )
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  },
+
+  /** Who left an e-mail address on the card, oldest first. */
+  async notifyRecipients(userId: string, cardId: string) {
+    return db
+      .selectFrom('connections')
+      .select(['first_name as firstName', 'email'])
+      .where('card_id', '=', cardId)
+      .where('user_id', '=', userId)
+      .where('email', '<>', '')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+  },
+
+  /** The user's link; undefined when it does not exist or is on someone else's card. */
+  async ownedLink(userId: string, linkId: string): Promise<LinkRecord | undefined> {
+    const row = await db
+      .selectFrom('links')
+      .innerJoin('cards', 'cards.id', 'links.card_id')
+      .selectAll('links')
+      .where('links.id', '=', linkId)
+      .where('cards.user_id', '=', userId)
+      .executeTakeFirst();
+    return row && toLinkRecord(row);
+  },
+
+  async linkTaps(linkId: string): Promise<number> {
+    const row = await db
+      .selectFrom('link_counters')
+      .select('taps')
+      .where('link_id', '=', linkId)
+      .executeTakeFirst();
+    return Number(row?.taps ?? 0);
+  },
+
+  async updateLink(
+    linkId: string,
+    changes: LinkChanges,
+    now = new Date().toISOString(),
+  ): Promise<LinkRecord | undefined> {
+    const values: { title?: string; enabled?: number; value?: string; items_json?: string | null } =
+      {};
+    if (changes.title !== undefined) values.title = changes.title;
+    if (changes.enabled !== undefined) values.enabled = changes.enabled ? 1 : 0;
+    if (changes.value !== undefined) values.value = changes.value;
+    if (changes.items !== undefined) {
+      values.items_json = changes.items ? JSON.stringify(changes.items) : null;
+    }
+    const query =
+      Object.keys(values).length > 0
+        ? db
+            .updateTable('links')
+            .set({ ...values, updated_at: now })
+            .where('id', '=', linkId)
+        : undefined;
+    const row = query
+      ? await query.returningAll().executeTakeFirst()
+      : await db.selectFrom('links').selectAll().where('id', '=', linkId).executeTakeFirst();
+    return row && toLinkRecord(row);
+  },
+
+  async deleteLink(linkId: string): Promise<boolean> {
+    const result = await db.deleteFrom('links').where('id', '=', linkId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  },
+
+  /**
+   * Puts the card's links at positions 0..n-1 in the order given, in one statement. False
+   * (and nothing written) unless `ids` lists each of the card's links exactly once; run it in
+   * a transaction so a link added meanwhile cannot slip between the check and the write.
+   */
+  async reorderLinks(cardId: string, ids: readonly string[], now = new Date().toISOString()) {
+    const current = new Set(
+      (await db.selectFrom('links').select('id').where('card_id', '=', cardId).execute()).map(
+        (r) => r.id,
+      ),
+    );
+    const given = new Set(ids);
+    if (given.size !== ids.length || ids.length !== current.size) return false;
+    if (ids.some((id) => !current.has(id))) return false;
+    if (ids.length === 0) return true;
+    // Positions go in as literals: they are our own small integers, and a bare parameter in
+    // THEN has no type PostgreSQL could give the integer column.
+    const cases = sql.join(
+      ids.map((id, index) => sql`WHEN ${id} THEN ${sql.lit(index)}`),
+      sql` `,
+    );
+    await db
+      .updateTable('links')
+      .set({ position: sql<number>`CASE id ${cases} ELSE position END`, updated_at: now })
+      .where('card_id', '=', cardId)
+      .execute();
+    return true;
+  },
+
+  async linkType(key: string): Promise<LinkType | undefined> {
+    const row = await db
+      .selectFrom('link_types')
+      .selectAll()
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row && toLinkType(row);
+  },
+
+  async linkTypes(): Promise<LinkType[]> {
+    const rows = await db
+      .selectFrom('link_types')
+      .selectAll()
+      .orderBy('position')
+      .orderBy('key')
+      .execute();
+    return rows.map(toLinkType);
+  },
+});
+
+export type CardsRepo = ReturnType<typeof cardsRepo>;
+
+// ---- synchronous helpers, for callers that still use the raw handle ----
 
 export function deviceJson(d: DeviceRow, taps: number) {
   return {
@@ -64,77 +652,6 @@ export function deviceJson(d: DeviceRow, taps: number) {
   };
 }
 
-export function parseItems(json: string | null): CatalogueItem[] | undefined {
-  if (json === null) return undefined;
-  try {
-    const items = JSON.parse(json);
-    return Array.isArray(items) ? items : [];
-  } catch {
-    return [];
-  }
-}
-
-export function linkJson(l: LinkRow, taps: number) {
-  const items = parseItems(l.items_json);
-  return {
-    id: l.id,
-    cardId: l.card_id,
-    type: l.type,
-    title: l.title,
-    value: l.value,
-    ...(items ? { items } : {}),
-    enabled: l.enabled === 1,
-    position: l.position,
-    taps,
-  };
-}
-
-export function publicUrl(origin: string, slug: string): string {
-  return `${origin}/${slug}`;
-}
-
-/** The whole card as the app reads it: links in order, linked device, counters. */
-export function cardJson(db: Db, card: CardRow, origin: string) {
-  const links = statement(
-    db,
-    'SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id',
-  ).all(card.id) as LinkRow[];
-  const tapsByLink = linkTapsOfCard(db, card.id);
-  const counts = cardCounts(db, card.id);
-  const device = statement(
-    db,
-    'SELECT * FROM devices WHERE card_id = ? ORDER BY activated_at DESC LIMIT 1',
-  ).get(card.id) as DeviceRow | undefined;
-  return {
-    id: card.id,
-    userId: card.user_id,
-    slug: card.slug,
-    publicUrl: publicUrl(origin, card.slug),
-    firstName: card.first_name,
-    lastName: card.last_name,
-    jobTitle: card.job_title,
-    company: card.company,
-    companyEmail: card.company_email,
-    bio: card.bio,
-    avatarUrl: card.avatar_path,
-    coverUrl: card.cover_path,
-    logoUrl: card.logo_path,
-    layout: card.layout,
-    themeColor: card.theme_color,
-    leadCapture: card.lead_capture === 1,
-    showQr: card.show_qr === 1,
-    position: card.position,
-    isPrimary: card.is_primary === 1,
-    status: card.status,
-    views: counts.views,
-    taps: counts.taps,
-    device: device ? deviceJson(device, deviceTaps(db, device.id)) : null,
-    links: links.map((l) => linkJson(l, tapsByLink.get(l.id) ?? 0)),
-    createdAt: card.created_at,
-    updatedAt: card.updated_at,
-  };
-}
-
 /** The caller's card, or 404 for a card that does not exist or is someone else's. */
 export function ownedCard(db: Db, userId: string, cardId: string): CardRow {
   const card = db
@@ -144,24 +661,10 @@ export function ownedCard(db: Db, userId: string, cardId: string): CardRow {
   return card;
 }
 
-export function ownedLink(db: Db, userId: string, linkId: string): LinkRow {
-  const link = db
-    .prepare(
-      `SELECT l.* FROM links l JOIN cards c ON c.id = l.card_id WHERE l.id = ? AND c.user_id = ?`,
-    )
-    .get(linkId, userId) as LinkRow | undefined;
-  if (!link) throw notFound('Link not found');
-  return link;
-}
-
 export const slugTaken = (db: Db) => {
   const stmt = db.prepare('SELECT 1 FROM cards WHERE slug = ?');
   return (slug: string) => stmt.get(slug) !== undefined;
 };
-
-function toColumnValue(value: string | boolean): string | number {
-  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
-}
 
 /** Inserts a card for the user at the end of their list and returns its row. */
 export function insertCard(db: Db, userId: string, fields: CardFields, now = nowIso()): CardRow {
@@ -199,14 +702,6 @@ export function updateCardFields(db: Db, cardId: string, fields: CardFields, now
   );
 }
 
-export interface NewLink {
-  type: string;
-  title: string;
-  value: string;
-  items?: CatalogueItem[];
-  enabled?: boolean;
-}
-
 export function insertLink(db: Db, cardId: string, link: NewLink, now = nowIso()): LinkRow {
   const id = randomId();
   const { next } = db
@@ -229,84 +724,3 @@ export function insertLink(db: Db, cardId: string, link: NewLink, now = nowIso()
   );
   return db.prepare('SELECT * FROM links WHERE id = ?').get(id) as LinkRow;
 }
-
-// ---- async repository (both engines) ----
-
-/** Inserts at the end of the user's list; a generated slug that loses a race is drawn again. */
-async function insertCardAsync(
-  db: Q,
-  userId: string,
-  fields: CardFields,
-  now = nowIso(),
-): Promise<CardRow> {
-  const id = randomId();
-  const name = `${fields.firstName ?? ''} ${fields.lastName ?? ''}`.trim();
-  const { next, count } = await db
-    .selectFrom('cards')
-    .select((eb) => [
-      eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const values: Record<string, string | number> = {};
-  for (const [key, column] of Object.entries(CARD_FIELDS)) {
-    const value = fields[key as keyof typeof CARD_FIELDS];
-    if (value !== undefined) values[column] = toColumnValue(value);
-  }
-  for (let attempt = 0; ; attempt++) {
-    const slug = generateSlug(name, () => false, attempt);
-    try {
-      return (await db
-        .insertInto('cards')
-        .values({
-          ...values,
-          id,
-          user_id: userId,
-          slug,
-          position: Number(next),
-          is_primary: Number(count) === 0 ? 1 : 0,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow()) as CardRow;
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= 19) throw error;
-    }
-  }
-}
-
-async function insertLinkAsync(
-  db: Q,
-  cardId: string,
-  link: NewLink,
-  now = nowIso(),
-): Promise<LinkRow> {
-  return (await db
-    .insertInto('links')
-    .values((eb) => ({
-      id: randomId(),
-      card_id: cardId,
-      type: link.type,
-      title: link.title,
-      value: link.value,
-      items_json: link.items ? JSON.stringify(link.items) : null,
-      enabled: link.enabled === false ? 0 : 1,
-      position: eb
-        .selectFrom('links')
-        .select(eb.fn.coalesce(sql<number>`MAX(position) + 1`, eb.lit(0)).as('next'))
-        .where('card_id', '=', cardId),
-      created_at: now,
-      updated_at: now,
-    }))
-    .returningAll()
-    .executeTakeFirstOrThrow()) as LinkRow;
-}
-
-export const cardsRepo = (db: Q) => ({
-  insertCard: (userId: string, fields: CardFields, now?: string) =>
-    insertCardAsync(db, userId, fields, now),
-  insertLink: (cardId: string, link: NewLink, now?: string) =>
-    insertLinkAsync(db, cardId, link, now),
-});

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables';
 
@@ -43,10 +43,25 @@ async function answers(db: Kysely<Tables>): Promise<boolean> {
   }
 }
 
+export interface StorageOptions {
+  /** Told the text of each statement run (tests count them); no cost when absent. */
+  onQuery?: (sqlText: string) => void;
+}
+
+const queryLog = ({ onQuery }: StorageOptions) =>
+  onQuery
+    ? {
+        log(event: LogEvent) {
+          if (event.level === 'query') onQuery(event.query.sql);
+        },
+      }
+    : {};
+
 /** Kysely over an open better-sqlite3 handle (one connection; Kysely serialises its use). */
-export function sqliteStorage(raw: BetterSqlite3.Database): Storage {
+export function sqliteStorage(raw: BetterSqlite3.Database, options: StorageOptions = {}): Storage {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: cachingDatabase(raw) as never }),
+    ...queryLog(options),
   });
   return {
     engine: 'sqlite',

@@ -1,6 +1,7 @@
 import { accountsRepo } from './accounts';
 import { cardsRepo } from './cards';
 import { connectionsRepo } from './connections';
+import { publicRepo } from './public';
 import type { Engine, Q, Storage } from './database';
 import { devicesRepo } from './devices';
 import { shopRepo } from './shop';
@@ -20,6 +21,7 @@ const repositories = (db: Q, engine: Engine) => ({
   connections: connectionsRepo(db, engine),
   events: eventsRepo(db),
   insights: insightsRepo(db),
+  public: publicRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

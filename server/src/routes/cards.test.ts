@@ -223,6 +223,20 @@ describe('slugs', () => {
       'This link is already taken',
     );
   });
+
+  test('two cards asking for one slug at once: one gets it, the other 409', async () => {
+    const a = await signUp(server.app);
+    const b = await signUp(server.app);
+    const slug = `race-${Date.now()}`;
+    const [first, second] = await Promise.all(
+      [a, b].map((u) =>
+        call(server.app, 'PATCH', `/api/v1/cards/${u.cardId}/slug`, { slug }, u.token),
+      ),
+    );
+    const answers = [first, second].sort((x, y) => x.statusCode - y.statusCode);
+    expect(answers[0].statusCode).toBe(200);
+    expectError(answers[1], 409, 'This link is already taken');
+  });
 });
 
 describe('images', () => {
@@ -344,27 +358,25 @@ describe('images', () => {
 describe('notify connections', () => {
   test('mails each connection with an address, once an hour', async () => {
     const user = await signUp(server.app);
-    const insert = server.app.db.prepare(
-      `INSERT INTO connections (id, user_id, card_id, card_name, first_name, email, created_at)
-       VALUES (?, ?, ?, 'Card', ?, ?, ?)`,
-    );
-    insert.run(
-      `c1-${user.cardId}`,
-      user.userId,
-      user.cardId,
-      'Ann',
-      'ann@example.com',
-      new Date().toISOString(),
-    );
-    insert.run(`c2-${user.cardId}`, user.userId, user.cardId, 'Bob', '', new Date().toISOString());
-    insert.run(
-      `c3-${user.cardId}`,
-      user.userId,
-      user.cardId,
-      'Cy',
-      'cy@example.com',
-      new Date().toISOString(),
-    );
+    const now = new Date().toISOString();
+    await server.app.storage.db
+      .insertInto('connections')
+      .values(
+        [
+          ['c1', 'Ann', 'ann@example.com'],
+          ['c2', 'Bob', ''],
+          ['c3', 'Cy', 'cy@example.com'],
+        ].map(([id, firstName, email]) => ({
+          id: `${id}-${user.cardId}`,
+          user_id: user.userId,
+          card_id: user.cardId,
+          card_name: 'Card',
+          first_name: firstName,
+          email,
+          created_at: now,
+        })),
+      )
+      .execute();
     const outbox = () =>
       existsSync(join(server.dir, 'outbox')) ? readdirSync(join(server.dir, 'outbox')).length : 0;
     const before = outbox();
@@ -390,5 +402,22 @@ describe('notify connections', () => {
       /less than an hour ago/,
     );
     expect(outbox()).toBe(before + 2);
+  });
+
+  test('two requests at once send once; the hour runs from the claim', async () => {
+    const user = await signUp(server.app);
+    const notify = () =>
+      call(server.app, 'POST', `/api/v1/cards/${user.cardId}/notify-connections`, {}, user.token);
+    const codes = (await Promise.all([notify(), notify(), notify()])).map((r) => r.statusCode);
+    expect(codes.sort()).toEqual([200, 429, 429]);
+
+    // An hour and a bit later the next one goes through.
+    const earlier = new Date(Date.now() - 61 * 60 * 1000).toISOString();
+    await server.app.storage.db
+      .updateTable('cards')
+      .set({ last_notified_at: earlier })
+      .where('id', '=', user.cardId)
+      .execute();
+    expect((await notify()).statusCode).toBe(200);
   });
 });

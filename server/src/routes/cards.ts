@@ -1,25 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
-import { badRequest, HttpError, tooMany } from '../lib/errors';
-import { randomId } from '../lib/ids';
+import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
 import { slugProblem } from '../lib/slug';
 import { deleteUpload, storeUpload } from '../plugins/uploads';
 import {
   type CardFields,
-  cardJson,
+  type CardRecord,
   cardName,
   IMAGE_COLUMN,
   type ImageKind,
   LAYOUTS,
   ownedCard,
-  slugTaken,
   THEME_COLORS,
-  insertCard,
-  updateCardFields,
 } from '../repo/cards';
-import type { CardRow, LinkRow } from '../repo/rows';
+import { cardJson } from './cardJson';
 import { storageUsed } from '../repo/uploads';
 import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
@@ -98,8 +94,21 @@ function cardFields(body: CardBody | undefined): CardFields {
 
 export async function cardRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const json = (card: CardRow) => cardJson(db, card, app.config.publicOrigin);
-  const reload = (id: string) => db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
+  const cards = () => app.repos.cards;
+  const origin = () => app.config.publicOrigin;
+  const json = async (card: CardRecord) => cardJson(await cards().detail(card), origin());
+  /** The caller's card, or 404 for one that does not exist or is someone else's. */
+  const owned = async (userId: string, cardId: string) => {
+    const card = await cards().ownedCard(userId, cardId);
+    if (!card) throw notFound('Card not found');
+    return card;
+  };
+  const reload = async (id: string) => {
+    const card = await cards().cardById(id);
+    if (!card) throw notFound('Card not found');
+    return card;
+  };
+  const slugTaken = () => new HttpError(409, 'This link is already taken', 'slug_taken');
 
   app.get(
     '/cards',
@@ -112,10 +121,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const cards = db
-        .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY position, created_at, id')
-        .all(request.userId) as CardRow[];
-      return cards.map(json);
+      const list = await cards().details(await cards().cardsOfUser(request.userId));
+      return list.map((detail) => cardJson(detail, origin()));
     },
   );
 
@@ -130,7 +137,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: ref('Card', 'The card.'), ...errors(404) },
       },
     },
-    async (request) => json(ownedCard(db, request.userId, request.params.id)),
+    async (request) => json(await owned(request.userId, request.params.id)),
   );
 
   app.post<{ Body: CardBody }>(
@@ -146,7 +153,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const card = db.transaction(() => insertCard(db, request.userId, cardFields(request.body)))();
+      const fields = cardFields(request.body);
+      const card = await app.repos.transaction((tx) => tx.cards.insertCard(request.userId, fields));
       reply.status(201);
       return json(card);
     },
@@ -166,9 +174,12 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
-      updateCardFields(db, card.id, cardFields(request.body));
-      return json(reload(card.id));
+      const card = await owned(request.userId, request.params.id);
+      const fields = cardFields(request.body);
+      if (Object.keys(fields).length === 0) return json(card);
+      const updated = await cards().updateCard(card.id, fields);
+      if (!updated) throw notFound('Card not found');
+      return json(updated);
     },
   );
 
@@ -185,18 +196,11 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
-      db.transaction(() => {
-        db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
-        // The primary card moves to the next one in the list.
-        if (card.is_primary) {
-          db.prepare(
-            `UPDATE cards SET is_primary = 1 WHERE id = (
-               SELECT id FROM cards WHERE user_id = ? ORDER BY position, created_at LIMIT 1)`,
-          ).run(request.userId);
-        }
-      })();
-      for (const path of [card.avatar_path, card.cover_path, card.logo_path]) {
+      const card = await app.repos.transaction((tx) =>
+        tx.cards.deleteCard(request.userId, request.params.id),
+      );
+      if (!card) throw notFound('Card not found');
+      for (const path of [card.avatarPath, card.coverPath, card.logoPath]) {
         deleteUpload(db, app.config, path);
       }
       return { ok: true };
@@ -216,53 +220,34 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const source = ownedCard(db, request.userId, request.params.id);
+      const source = await owned(request.userId, request.params.id);
       // The copy shows the same files: they are stored by content and deleted only when unused.
-      const card = db.transaction(() => {
-        const now = nowIso();
-        const copy = insertCard(
-          db,
+      const card = await app.repos.transaction(async (tx) => {
+        const now = new Date().toISOString();
+        const copy = await tx.cards.insertCard(
           request.userId,
           {
-            firstName: source.first_name,
-            lastName: source.last_name,
-            jobTitle: source.job_title,
+            firstName: source.firstName,
+            lastName: source.lastName,
+            jobTitle: source.jobTitle,
             company: source.company,
-            companyEmail: source.company_email,
+            companyEmail: source.companyEmail,
             bio: source.bio,
             layout: source.layout,
-            themeColor: source.theme_color,
-            leadCapture: source.lead_capture === 1,
-            showQr: source.show_qr === 1,
+            themeColor: source.themeColor,
+            leadCapture: source.leadCapture,
+            showQr: source.showQr,
           },
           now,
         );
-        db.prepare(
-          'UPDATE cards SET avatar_path = ?, cover_path = ?, logo_path = ? WHERE id = ?',
-        ).run(source.avatar_path, source.cover_path, source.logo_path, copy.id);
-        const links = db
-          .prepare('SELECT * FROM links WHERE card_id = ? ORDER BY position, created_at, id')
-          .all(source.id) as LinkRow[];
-        const insert = db.prepare(
-          `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        await tx.cards.copyLinks(source.id, copy.id, now);
+        const withImages = await tx.cards.updateCard(
+          copy.id,
+          { avatarPath: source.avatarPath, coverPath: source.coverPath, logoPath: source.logoPath },
+          now,
         );
-        links.forEach((l, position) =>
-          insert.run(
-            randomId(),
-            copy.id,
-            l.type,
-            l.title,
-            l.value,
-            l.items_json,
-            l.enabled,
-            position,
-            now,
-            now,
-          ),
-        );
-        return reload(copy.id);
-      })();
+        return withImages ?? copy;
+      });
       reply.status(201);
       return json(card);
     },
@@ -284,29 +269,16 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await owned(request.userId, request.params.id);
       const slug = request.body.slug.trim();
       if (slug === card.slug) return json(card);
       const problem = slugProblem(slug);
       if (problem === 'format') {
         throw badRequest('3-40 characters: lowercase letters, numbers and dashes', 'invalid_slug');
       }
-      if (problem === 'reserved')
-        throw new HttpError(409, 'This link is already taken', 'slug_taken');
-      if (slugTaken(db)(slug)) throw new HttpError(409, 'This link is already taken', 'slug_taken');
-      try {
-        db.prepare('UPDATE cards SET slug = ?, updated_at = ? WHERE id = ?').run(
-          slug,
-          nowIso(),
-          card.id,
-        );
-      } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          throw new HttpError(409, 'This link is already taken', 'slug_taken');
-        }
-        throw e;
-      }
-      return json(reload(card.id));
+      if (problem === 'reserved') throw slugTaken();
+      if (!(await cards().setSlug(card.id, slug))) throw slugTaken();
+      return json(await reload(card.id));
     },
   );
 
@@ -332,30 +304,20 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await owned(request.userId, request.params.id);
       const now = Date.now();
-      if (card.last_notified_at && now - Date.parse(card.last_notified_at) < NOTIFY_INTERVAL_MS) {
+      if (card.lastNotifiedAt && now - Date.parse(card.lastNotifiedAt) < NOTIFY_INTERVAL_MS) {
         const minutes = Math.ceil(
-          (NOTIFY_INTERVAL_MS - (now - Date.parse(card.last_notified_at))) / 60000,
+          (NOTIFY_INTERVAL_MS - (now - Date.parse(card.lastNotifiedAt))) / 60000,
         );
         throw tooMany(
           `Your connections were notified less than an hour ago. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         );
       }
-      // Claim the hour first, so two quick taps cannot both send.
-      const claimed = db
-        .prepare(
-          `UPDATE cards SET last_notified_at = ? WHERE id = ? AND (last_notified_at IS NULL OR last_notified_at = ?)`,
-        )
-        .run(new Date(now).toISOString(), card.id, card.last_notified_at);
-      if (claimed.changes === 0)
+      // Claim the hour first, so two quick taps (on any process) cannot both send.
+      if (!(await cards().claimNotify(card.id, new Date(now), NOTIFY_INTERVAL_MS)))
         throw tooMany('Your connections were notified less than an hour ago.');
-      const recipients = db
-        .prepare(
-          `SELECT first_name AS firstName, email FROM connections
-           WHERE card_id = ? AND user_id = ? AND email <> '' ORDER BY created_at`,
-        )
-        .all(card.id, request.userId) as { firstName: string; email: string }[];
+      const recipients = await cards().notifyRecipients(request.userId, card.id);
       const name = cardName(card);
       const url = `${app.config.publicOrigin}/${card.slug}`;
       for (const r of recipients) {
@@ -450,7 +412,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         throw e;
       }
       if (card[column] !== path) deleteUpload(db, app.config, card[column]);
-      return json(reload(card.id));
+      return json(await reload(card.id));
     },
   );
 
@@ -473,7 +435,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         card.id,
       );
       deleteUpload(db, app.config, card[column]);
-      return json(reload(card.id));
+      return json(await reload(card.id));
     },
   );
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
-import { badRequest } from '../lib/errors';
+import { badRequest, notFound } from '../lib/errors';
 import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
-import { insertLink, linkJson, linkTaps, ownedCard, ownedLink } from '../repo/cards';
-import type { LinkRow, LinkTypeRow } from '../repo/rows';
+import type { LinkChanges, LinkType } from '../repo/cards';
+import { linkJson } from './cardJson';
 import { idParams } from './params';
 import { errors, listOf, ref } from './schemas';
 
@@ -36,13 +35,20 @@ interface LinkBody {
 }
 
 export async function linkRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const typeOf = (key: string) =>
-    db.prepare('SELECT * FROM link_types WHERE key = ?').get(key) as LinkTypeRow | undefined;
-  const reload = (id: string) => db.prepare('SELECT * FROM links WHERE id = ?').get(id) as LinkRow;
+  const cards = () => app.repos.cards;
+  const ownedCard = async (userId: string, cardId: string) => {
+    const card = await cards().ownedCard(userId, cardId);
+    if (!card) throw notFound('Card not found');
+    return card;
+  };
+  const ownedLink = async (userId: string, linkId: string) => {
+    const link = await cards().ownedLink(userId, linkId);
+    if (!link) throw notFound('Link not found');
+    return link;
+  };
 
   /** The value (and items) to store for a link of this type, checked by its input kind. */
-  function checkedValue(type: LinkTypeRow | undefined, body: LinkBody) {
+  function checkedValue(type: LinkType | undefined, body: LinkBody) {
     const input = type?.input ?? 'url';
     if (input === 'catalogue') {
       const items = checkCatalogueItems(body.items);
@@ -67,22 +73,21 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await ownedCard(request.userId, request.params.id);
       const body = request.body;
-      const type = typeOf(body.type ?? '');
+      const type = await cards().linkType(body.type ?? '');
       if (!type) throw badRequest('Unknown link type', 'unknown_link_type');
       const { value, items } = checkedValue(type, body);
-      const link = db.transaction(() => {
-        const row = insertLink(db, card.id, {
-          type: type.key,
-          title: (body.title ?? '').trim(),
-          value,
-          items,
-          enabled: body.enabled,
-        });
-        db.prepare('UPDATE cards SET updated_at = ? WHERE id = ?').run(nowIso(), card.id);
-        return row;
-      })();
+      const link = await app.repos.transaction(async (tx) => {
+        const now = new Date().toISOString();
+        const added = await tx.cards.insertLink(
+          card.id,
+          { type: type.key, title: (body.title ?? '').trim(), value, items, enabled: body.enabled },
+          now,
+        );
+        await tx.cards.touchCard(card.id, now);
+        return added;
+      });
       reply.status(201);
       return linkJson(link, 0);
     },
@@ -108,31 +113,15 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await ownedCard(request.userId, request.params.id);
       const ids = request.body.ids;
-      const current = new Set(
-        (db.prepare('SELECT id FROM links WHERE card_id = ?').all(card.id) as { id: string }[]).map(
-          (r) => r.id,
-        ),
-      );
-      const given = new Set(ids);
-      if (
-        given.size !== ids.length ||
-        ids.length !== current.size ||
-        ids.some((id) => !current.has(id))
-      ) {
+      const done = await app.repos.transaction((tx) => tx.cards.reorderLinks(card.id, ids));
+      if (!done) {
         throw badRequest(
           "The new order must list each of the card's links exactly once",
           'bad_order',
         );
       }
-      const update = db.prepare(
-        'UPDATE links SET position = ?, updated_at = ? WHERE id = ? AND card_id = ?',
-      );
-      db.transaction(() => {
-        const now = nowIso();
-        ids.forEach((id, position) => update.run(position, now, id, card.id));
-      })();
       return { ok: true };
     },
   );
@@ -151,38 +140,26 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const link = ownedLink(db, request.userId, request.params.linkId);
+      const link = await ownedLink(request.userId, request.params.linkId);
       const body = request.body ?? {};
       if (body.type !== undefined && body.type !== link.type) {
         throw badRequest('The type of a link cannot be changed; add a new link instead');
       }
-      const type = typeOf(link.type);
-      const sets: string[] = [];
-      const values: (string | number | null)[] = [];
-      if (typeof body.title === 'string') {
-        sets.push('title = ?');
-        values.push(body.title.trim());
-      }
-      if (typeof body.enabled === 'boolean') {
-        sets.push('enabled = ?');
-        values.push(body.enabled ? 1 : 0);
-      }
+      const type = await cards().linkType(link.type);
+      const changes: LinkChanges = {};
+      if (typeof body.title === 'string') changes.title = body.title.trim();
+      if (typeof body.enabled === 'boolean') changes.enabled = body.enabled;
       const catalogue = type?.input === 'catalogue';
       if (catalogue ? body.items !== undefined : body.value !== undefined) {
         const checked = checkedValue(type, body);
-        sets.push('value = ?', 'items_json = ?');
-        values.push(checked.value, checked.items ? JSON.stringify(checked.items) : null);
+        changes.value = checked.value;
+        changes.items = checked.items ?? null;
       } else if (!catalogue && body.items !== undefined) {
         throw badRequest('Only catalogue links have items');
       }
-      if (sets.length > 0) {
-        db.prepare(`UPDATE links SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(
-          ...values,
-          nowIso(),
-          link.id,
-        );
-      }
-      return linkJson(reload(link.id), linkTaps(db, link.id));
+      const updated = await cards().updateLink(link.id, changes);
+      if (!updated) throw notFound('Link not found');
+      return linkJson(updated, await cards().linkTaps(link.id));
     },
   );
 
@@ -198,8 +175,8 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const link = ownedLink(db, request.userId, request.params.linkId);
-      db.prepare('DELETE FROM links WHERE id = ?').run(link.id);
+      const link = await ownedLink(request.userId, request.params.linkId);
+      await cards().deleteLink(link.id);
       return { ok: true };
     },
   );
@@ -216,17 +193,6 @@ export async function linkTypeRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: listOf('LinkType', 'Every link type, in display order.') },
       },
     },
-    async () =>
-      (
-        app.db.prepare('SELECT * FROM link_types ORDER BY position, key').all() as LinkTypeRow[]
-      ).map((t) => ({
-        key: t.key,
-        name: t.name,
-        category: t.category,
-        input: t.input,
-        icon: t.icon,
-        color: t.color,
-        urlTemplate: t.url_template,
-      })),
+    async () => app.repos.cards.linkTypes(),
   );
 }

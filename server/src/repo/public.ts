@@ -1,0 +1,265 @@
+import { sql } from 'kysely';
+import { type CardRecord, toCardRecord } from './cards';
+import type { Q } from './database';
+import type { EventKind } from './events';
+
+/** A card as the visitor side reads it. */
+export type PublicCard = CardRecord;
+
+/** A catalogue entry as stored; anything malformed reads as empty text. */
+export interface PublicItem {
+  title: string;
+  url: string;
+}
+
+/** An enabled link with the parts of its type that the page draws. */
+export interface PublicLink {
+  id: string;
+  cardId: string;
+  type: string;
+  title: string;
+  value: string;
+  /** The catalogue list as stored; null for other links. */
+  items: PublicItem[] | null;
+  typeName: string | null;
+  input: string | null;
+  icon: string | null;
+  color: string | null;
+  urlTemplate: string | null;
+}
+
+/** A link read by id, with what the lead gate needs to know of its card. */
+export interface PublicLinkOfCard extends PublicLink {
+  cardSlug: string;
+  cardLeadCapture: boolean;
+}
+
+export interface PublicDevice {
+  deviceId: string;
+  cardId: string;
+  slug: string;
+}
+
+export interface LeadRecord {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  company: string;
+  jobTitle: string;
+  note: string;
+}
+
+export interface EventRefs {
+  linkId?: string;
+  deviceId?: string;
+}
+
+function parseItems(json: string | null): PublicItem[] | null {
+  if (json === null) return null;
+  try {
+    const list: unknown = JSON.parse(json);
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object')
+      .map((i) => ({
+        title: typeof i.title === 'string' ? i.title : '',
+        url: typeof i.url === 'string' ? i.url : '',
+      }));
+  } catch {
+    return [];
+  }
+}
+
+interface LinkWithType {
+  id: string;
+  card_id: string;
+  type: string;
+  title: string;
+  value: string;
+  items_json: string | null;
+  type_name: string | null;
+  input: string | null;
+  icon: string | null;
+  color: string | null;
+  url_template: string | null;
+}
+
+const toPublicLink = (r: LinkWithType): PublicLink => ({
+  id: r.id,
+  cardId: r.card_id,
+  type: r.type,
+  title: r.title,
+  value: r.value,
+  items: parseItems(r.items_json),
+  typeName: r.type_name,
+  input: r.input,
+  icon: r.icon,
+  color: r.color,
+  urlTemplate: r.url_template,
+});
+
+const dayOf = (now: Date) => now.toISOString().slice(0, 10);
+
+function linksWithType(db: Q) {
+  return db
+    .selectFrom('links')
+    .leftJoin('link_types', 'link_types.key', 'links.type')
+    .select([
+      'links.id',
+      'links.card_id',
+      'links.type',
+      'links.title',
+      'links.value',
+      'links.items_json',
+      'link_types.name as type_name',
+      'link_types.input',
+      'link_types.icon',
+      'link_types.color',
+      'link_types.url_template',
+    ])
+    .where('links.enabled', '=', 1);
+}
+
+async function insertEvent(db: Q, kind: EventKind, cardId: string, refs: EventRefs, now: Date) {
+  await db
+    .insertInto('events')
+    .values({
+      kind,
+      card_id: cardId,
+      link_id: refs.linkId ?? null,
+      device_id: refs.deviceId ?? null,
+      day: dayOf(now),
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
+/** Reads and writes of the visitor-facing side; a card is public only while it and its owner are active. */
+export const publicRepo = (db: Q) => ({
+  async cardBySlug(slug: string): Promise<PublicCard | undefined> {
+    const row = await db
+      .selectFrom('cards')
+      .innerJoin('users', 'users.id', 'cards.user_id')
+      .selectAll('cards')
+      .where('cards.slug', '=', slug)
+      .where('cards.status', '=', 'active')
+      .where('users.status', '=', 'active')
+      .executeTakeFirst();
+    return row && toCardRecord(row);
+  },
+
+  /** The card's enabled links in their order, in one query. */
+  async linksOfCard(cardId: string): Promise<PublicLink[]> {
+    const rows = await linksWithType(db)
+      .where('links.card_id', '=', cardId)
+      .orderBy('links.position')
+      .orderBy('links.created_at')
+      .orderBy('links.id')
+      .execute();
+    return rows.map(toPublicLink);
+  },
+
+  async linkById(linkId: string): Promise<PublicLinkOfCard | undefined> {
+    const row = await linksWithType(db)
+      .innerJoin('cards', 'cards.id', 'links.card_id')
+      .innerJoin('users', 'users.id', 'cards.user_id')
+      .select(['cards.slug as card_slug', 'cards.lead_capture as card_lead_capture'])
+      .where('links.id', '=', linkId)
+      .where('cards.status', '=', 'active')
+      .where('users.status', '=', 'active')
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return {
+      ...toPublicLink(row),
+      cardSlug: row.card_slug,
+      cardLeadCapture: row.card_lead_capture === 1,
+    };
+  },
+
+  /** An active device on an active card; codes match whatever their case. */
+  async deviceByCode(code: string): Promise<PublicDevice | undefined> {
+    return db
+      .selectFrom('devices')
+      .innerJoin('cards', 'cards.id', 'devices.card_id')
+      .innerJoin('users', 'users.id', 'cards.user_id')
+      .select(['devices.id as deviceId', 'cards.id as cardId', 'cards.slug as slug'])
+      .where(sql<string>`lower(devices.code)`, '=', code.toLowerCase())
+      .where('devices.status', '=', 'active')
+      .where('cards.status', '=', 'active')
+      .where('users.status', '=', 'active')
+      .executeTakeFirst();
+  },
+
+  async hasConnection(connectionId: string, cardId: string): Promise<boolean> {
+    const row = await db
+      .selectFrom('connections')
+      .select('id')
+      .where('id', '=', connectionId)
+      .where('card_id', '=', cardId)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
+  record: (kind: EventKind, cardId: string, refs: EventRefs = {}, now = new Date()) =>
+    insertEvent(db, kind, cardId, refs, now),
+
+  /** True when this visitor's view of the card was counted today already. */
+  async viewCounted(cardId: string, visitor: string, now = new Date()): Promise<boolean> {
+    const row = await db
+      .selectFrom('view_marks')
+      .select('card_id')
+      .where('card_id', '=', cardId)
+      .where('day', '=', dayOf(now))
+      .where('visitor', '=', visitor)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
+  /**
+   * Counts the view unless this visitor was counted for the card today: only the request whose
+   * mark goes in counts, whichever process it reaches. Run it in a transaction.
+   */
+  async recordView(cardId: string, visitor: string, now = new Date()): Promise<boolean> {
+    const marked = await db
+      .insertInto('view_marks')
+      .values({ card_id: cardId, day: dayOf(now), visitor })
+      .onConflict((oc) => oc.columns(['card_id', 'day', 'visitor']).doNothing())
+      .returning('card_id')
+      .executeTakeFirst();
+    if (!marked) return false;
+    await insertEvent(db, 'view', cardId, {}, now);
+    return true;
+  },
+
+  /** The connection left through the card's form, with its event. Run it in a transaction. */
+  async addConnection(
+    id: string,
+    card: Pick<PublicCard, 'id' | 'userId'>,
+    cardName: string,
+    lead: LeadRecord,
+    now: Date,
+  ): Promise<void> {
+    await db
+      .insertInto('connections')
+      .values({
+        id,
+        user_id: card.userId,
+        card_id: card.id,
+        card_name: cardName,
+        first_name: lead.firstName,
+        last_name: lead.lastName,
+        email: lead.email,
+        phone: lead.phone,
+        company: lead.company,
+        job_title: lead.jobTitle,
+        note: lead.note,
+        source: 'lead_form',
+        created_at: now.toISOString(),
+      })
+      .execute();
+    await insertEvent(db, 'connection', card.id, {}, now);
+  },
+});
+
+export type PublicRepo = ReturnType<typeof publicRepo>;

@@ -1,0 +1,64 @@
+import type { CardDetail, DeviceRecord, LinkRecord } from '../repo/cards';
+
+export function publicUrl(origin: string, slug: string): string {
+  return `${origin}/${slug}`;
+}
+
+export function deviceJson(d: DeviceRecord, taps: number) {
+  return {
+    id: d.id,
+    code: d.code,
+    type: d.type,
+    status: d.status,
+    userId: d.userId,
+    cardId: d.cardId,
+    taps,
+    activatedAt: d.activatedAt,
+  };
+}
+
+export function linkJson(l: LinkRecord, taps: number) {
+  return {
+    id: l.id,
+    cardId: l.cardId,
+    type: l.type,
+    title: l.title,
+    value: l.value,
+    ...(l.items ? { items: l.items } : {}),
+    enabled: l.enabled,
+    position: l.position,
+    taps,
+  };
+}
+
+/** The whole card as the app reads it: links in order, linked device, counters. */
+export function cardJson({ card, views, taps, links, device }: CardDetail, origin: string) {
+  return {
+    id: card.id,
+    userId: card.userId,
+    slug: card.slug,
+    publicUrl: publicUrl(origin, card.slug),
+    firstName: card.firstName,
+    lastName: card.lastName,
+    jobTitle: card.jobTitle,
+    company: card.company,
+    companyEmail: card.companyEmail,
+    bio: card.bio,
+    avatarUrl: card.avatarPath,
+    coverUrl: card.coverPath,
+    logoUrl: card.logoPath,
+    layout: card.layout,
+    themeColor: card.themeColor,
+    leadCapture: card.leadCapture,
+    showQr: card.showQr,
+    position: card.position,
+    isPrimary: card.isPrimary,
+    status: card.status,
+    views,
+    taps,
+    device: device ? deviceJson(device, device.taps) : null,
+    links: links.map((l) => linkJson(l, l.taps)),
+    createdAt: card.createdAt,
+    updatedAt: card.updatedAt,
+  };
+}
