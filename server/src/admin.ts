@@ -75,16 +75,23 @@ export function runAdmin(
 if (require.main === module) {
   const config = resolveConfig(settingsFromEnv());
   const db = openDatabase(databaseFile(config));
-  const mailer = createMailer(outboxDir(config), config.mailFrom);
+  const mailer = createMailer({
+    from: config.mailFrom,
+    outboxDir: outboxDir(config),
+    smtpUrl: config.smtpUrl,
+    log: { warn: (details, message) => process.stderr.write(`${message} ${JSON.stringify(details)}\n`) },
+  });
+  const sending: Promise<unknown>[] = [];
   try {
-    const lines = runAdmin(db, process.argv.slice(2), (to, subject, text) =>
-      mailer.send({ to, subject, text }),
-    );
+    const lines = runAdmin(db, process.argv.slice(2), (to, subject, text) => {
+      sending.push(mailer.send({ to, subject, text }));
+    });
     for (const line of lines) process.stdout.write(`${line}\n`);
   } catch (e) {
     process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n\n${USAGE}\n`);
     process.exitCode = e instanceof UsageError ? 2 : 1;
   } finally {
     db.close();
+    void Promise.all(sending).then(() => mailer.close());
   }
 }

@@ -103,7 +103,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('storage', storage);
   app.decorate('repos', createRepos(storage));
   app.decorate('config', config);
-  app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
+  app.decorate(
+    'mailer',
+    createMailer({
+      from: config.mailFrom,
+      outboxDir: outboxDir(config),
+      smtpUrl: config.smtpUrl,
+      log: app.log,
+    }),
+  );
   app.decorate(
     'passwords',
     passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
@@ -130,6 +138,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    app.mailer.close();
     await storage.close();
   });
 

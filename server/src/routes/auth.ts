@@ -35,7 +35,7 @@ export function createResetLink(app: FastifyInstance, userId: string, now = new 
 /** Puts the reset mail in the outbox. */
 export function sendResetMail(app: FastifyInstance, user: UserRow): void {
   const link = createResetLink(app, user.id);
-  app.mailer.send({
+  void app.mailer.send({
     to: user.email,
     subject: 'Reset your Pelorin password',
     text: [

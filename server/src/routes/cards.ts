@@ -359,7 +359,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const name = cardName(card);
       const url = `${app.config.publicOrigin}/${card.slug}`;
       for (const r of recipients) {
-        app.mailer.send({
+        void app.mailer.send({
           to: r.email,
           subject: `${name} shared their card with you`,
           text: [
