@@ -2,11 +2,12 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { databaseFile, outboxDir, resolveConfig, type Settings } from './config';
+import { databaseFile, outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { openDatabase } from './db';
 import { seed, type SeedResult } from './db/seed';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
+import { databaseImageStore, folderImageStore } from './lib/imageStore';
 import { MAX_UPLOAD_BYTES } from './lib/images';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
@@ -33,6 +34,8 @@ export interface BuildOptions extends Settings {
   onSeed?: (result: SeedResult) => void;
   /** The throttles' clock (tests move it on). */
   clock?: () => number;
+  /** Where image bytes go: a folder (default on SQLite) or the database (default on PostgreSQL). */
+  imageStore?: 'folder' | 'database';
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -70,7 +73,7 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, clock, ...settings } = options;
+  const { logger, demo = true, onSeed, clock, imageStore, ...settings } = options;
   const config = resolveConfig(settings);
   const { timeouts, hashing } = config.limits;
   const app = Fastify({
@@ -101,7 +104,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const throttles = new Throttles(db, config.limits, clock);
   app.decorate('db', db);
   app.decorate('storage', storage);
-  app.decorate('repos', createRepos(storage));
+  const repos = createRepos(storage);
+  app.decorate('repos', repos);
+  app.decorate(
+    'images',
+    (imageStore ?? (repos.engine === 'postgres' ? 'database' : 'folder')) === 'database'
+      ? databaseImageStore(repos.uploads)
+      : folderImageStore(uploadsDir(config)),
+  );
   app.decorate('config', config);
   app.decorate(
     'mailer',
@@ -147,7 +157,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   prune();
   const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
   if (seeded.demo && onSeed) onSeed(seeded);
-  backfillUploads(db, config);
+  await backfillUploads(app);
 
   await app.register(errorsPlugin);
   // Signs the few cookies whose value the server has to trust (the preview pass).

@@ -1,9 +1,11 @@
 import { cardsRepo } from './cards';
 import type { Engine, Q, Storage } from './database';
+import { uploadsRepo } from './uploads';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q) => ({
   cards: cardsRepo(db),
+  uploads: uploadsRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

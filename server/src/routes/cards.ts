@@ -20,7 +20,6 @@ import {
   updateCardFields,
 } from '../repo/cards';
 import type { CardRow, LinkRow } from '../repo/rows';
-import { storageUsed } from '../repo/uploads';
 import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
@@ -197,7 +196,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         }
       })();
       for (const path of [card.avatar_path, card.cover_path, card.logo_path]) {
-        deleteUpload(db, app.config, path);
+        await deleteUpload(app, path);
       }
       return { ok: true };
     },
@@ -433,23 +432,11 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       }
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
-      // From the file write to the check everything runs in one go, so no other request of
-      // this process can delete the file in between.
-      const path = storeUpload(db, app.config, bytes, type.ext);
-      try {
-        db.transaction(() => {
-          db.prepare(`UPDATE cards SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
-            path,
-            nowIso(),
-            card.id,
-          );
-          if (storageUsed(db, request.userId) > quota) throw quotaExceeded(quota);
-        })();
-      } catch (e) {
-        deleteUpload(db, app.config, path);
-        throw e;
-      }
-      if (card[column] !== path) deleteUpload(db, app.config, card[column]);
+      const path = await storeUpload(app, bytes, type, async (tx, stored) => {
+        await tx.uploads.setCardImage(card.id, column, stored);
+        if ((await tx.uploads.storageUsed(request.userId)) > quota) throw quotaExceeded(quota);
+      });
+      if (card[column] !== path) await deleteUpload(app, card[column]);
       return json(reload(card.id));
     },
   );
@@ -468,11 +455,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       const column = IMAGE_COLUMN[request.params.kind];
-      db.prepare(`UPDATE cards SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
-        nowIso(),
-        card.id,
-      );
-      deleteUpload(db, app.config, card[column]);
+      await app.repos.uploads.setCardImage(card.id, column, null);
+      await deleteUpload(app, card[column]);
       return json(reload(card.id));
     },
   );

@@ -151,7 +151,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         app.db.prepare('DELETE FROM users WHERE id = ?').run(user.id); // cascades to everything else
         return cards.flatMap((c) => [c.avatar_path, c.cover_path, c.logo_path]);
       })();
-      for (const path of images) deleteUpload(app.db, app.config, path);
+      for (const path of images) await deleteUpload(app, path);
       return { ok: true };
     },
   );
