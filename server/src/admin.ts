@@ -79,7 +79,9 @@ if (require.main === module) {
     from: config.mailFrom,
     outboxDir: outboxDir(config),
     smtpUrl: config.smtpUrl,
-    log: { warn: (details, message) => process.stderr.write(`${message} ${JSON.stringify(details)}\n`) },
+    log: {
+      warn: (details, message) => process.stderr.write(`${message} ${JSON.stringify(details)}\n`),
+    },
   });
   const sending: Promise<unknown>[] = [];
   try {

@@ -112,7 +112,9 @@ export function parseSmtpUrl(value: string | undefined): string | undefined {
   }
   if (!url || !/^smtps?:$/.test(url.protocol) || !url.hostname) {
     // The value may hold a password, so it is not repeated.
-    throw new Error('SMTP_URL must look like smtp://user:pass@host:587 or smtps://user:pass@host:465');
+    throw new Error(
+      'SMTP_URL must look like smtp://user:pass@host:587 or smtps://user:pass@host:465',
+    );
   }
   return v;
 }

@@ -32,7 +32,7 @@ export function createResetLink(app: FastifyInstance, userId: string, now = new 
   return `${app.config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-/** Puts the reset mail in the outbox. */
+/** Sends the reset mail (fire and forget: a failed send is only logged). */
 export function sendResetMail(app: FastifyInstance, user: UserRow): void {
   const link = createResetLink(app, user.id);
   void app.mailer.send({
