@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { SMTPServer } from 'smtp-server';
+import { parseSmtpUrl } from '../config';
 import { call, signUp, startServer, type TestServer } from '../test/helpers';
 
 interface Received {
@@ -162,4 +163,21 @@ describe('mail over SMTP', () => {
       await smtp.close();
     }
   });
+});
+
+describe('SMTP_URL', () => {
+  test.each(['smtp://u:p@mail.example.com:587', 'smtps://mail.example.com:465?tls.servername=x'])(
+    '%s is taken as it is',
+    (url) => expect(parseSmtpUrl(` ${url} `)).toBe(url),
+  );
+
+  test.each(['http://u:hunter2@mail.example.com', 'mail.example.com:587', 'smtp://u:hunter2@'])(
+    '%s stops the start without repeating the password',
+    (url) => {
+      expect(() => parseSmtpUrl(url)).toThrow(/SMTP_URL must look like/);
+      expect(() => parseSmtpUrl(url)).not.toThrow(/hunter2/);
+    },
+  );
+
+  test('empty means the outbox', () => expect(parseSmtpUrl('  ')).toBeUndefined());
 });
