@@ -68,10 +68,22 @@ export async function runAdmin(
 async function main(): Promise<void> {
   const config = resolveConfig(settingsFromEnv());
   const storage = openStorage(config);
-  const mailer = createMailer(outboxDir(config), config.mailFrom);
+  const mailer = createMailer({
+    from: config.mailFrom,
+    outboxDir: outboxDir(config),
+    smtpUrl: config.smtpUrl,
+    log: {
+      warn: (details, message) => process.stderr.write(`${message} ${JSON.stringify(details)}\n`),
+    },
+  });
+  const sending: Promise<unknown>[] = [];
   try {
-    const lines = await runAdmin(createRepos(storage), process.argv.slice(2), (to, subject, text) =>
-      mailer.send({ to, subject, text }),
+    const lines = await runAdmin(
+      createRepos(storage),
+      process.argv.slice(2),
+      (to, subject, text) => {
+        sending.push(mailer.send({ to, subject, text }));
+      },
     );
     for (const line of lines) process.stdout.write(`${line}\n`);
   } catch (e) {
@@ -79,6 +91,8 @@ async function main(): Promise<void> {
     process.exitCode = e instanceof UsageError ? 2 : 1;
   } finally {
     await storage.close();
+    await Promise.all(sending);
+    mailer.close();
   }
 }
 

@@ -2,10 +2,11 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { databaseFile, outboxDir, resolveConfig, type Settings } from './config';
+import { databaseFile, outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { openDatabase } from './db';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
+import { databaseImageStore, folderImageStore } from './lib/imageStore';
 import { MAX_UPLOAD_BYTES } from './lib/images';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
@@ -35,6 +36,8 @@ export interface BuildOptions extends Settings {
   clock?: () => number;
   /** Told the text of each statement the repositories run (tests count them). */
   onQuery?: (sqlText: string) => void;
+  /** Where image bytes go: a folder (default on SQLite) or the database (default on PostgreSQL). */
+  imageStore?: 'folder' | 'database';
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -72,7 +75,7 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, clock, onQuery, ...settings } = options;
+  const { logger, demo = true, onSeed, clock, onQuery, imageStore, ...settings } = options;
   const config = resolveConfig(settings);
   const { timeouts, hashing } = config.limits;
   const app = Fastify({
@@ -105,8 +108,22 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('db', db);
   app.decorate('storage', storage);
   app.decorate('repos', repos);
+  app.decorate(
+    'images',
+    (imageStore ?? (repos.engine === 'postgres' ? 'database' : 'folder')) === 'database'
+      ? databaseImageStore(repos.uploads)
+      : folderImageStore(uploadsDir(config)),
+  );
   app.decorate('config', config);
-  app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
+  app.decorate(
+    'mailer',
+    createMailer({
+      from: config.mailFrom,
+      outboxDir: outboxDir(config),
+      smtpUrl: config.smtpUrl,
+      log: app.log,
+    }),
+  );
   app.decorate(
     'passwords',
     passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
@@ -135,6 +152,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    app.mailer.close();
     await storage.close();
   });
 
@@ -143,7 +161,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await prune();
   const seeded = await seed(storage.db, { demo, scryptCost: config.scryptCost, now: new Date() });
   if (seeded.demo && onSeed) onSeed(seeded);
-  backfillUploads(db, config);
+  await backfillUploads(app);
 
   await app.register(errorsPlugin);
   // Signs the few cookies whose value the server has to trust (the preview pass).

@@ -23,8 +23,10 @@ export interface AppConfig {
   webDir: string;
   /** scrypt cost N for new password hashes. */
   scryptCost: number;
-  /** Sender of outbox mails. */
+  /** Sender of every mail. */
   mailFrom: string;
+  /** SMTP server for outgoing mail (smtp:// or smtps:// URL); without it mail goes to the outbox. */
+  smtpUrl?: string;
   trustProxy: TrustProxy;
   /** Image bytes one account may keep. */
   storageQuotaBytes: number;
@@ -54,6 +56,7 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
     webDir: resolve(partial.webDir ?? join(__dirname, '..', '..', 'dist', 'web')),
     scryptCost: partial.scryptCost ?? DEFAULT_SCRYPT_COST,
     mailFrom: partial.mailFrom ?? 'Pelorin <no-reply@example.com>',
+    smtpUrl: partial.smtpUrl,
     trustProxy: partial.trustProxy ?? false,
     storageQuotaBytes: partial.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_MB * 1024 * 1024,
     limits: resolveLimits(partial.limits),
@@ -97,6 +100,25 @@ function envPort(value: string | undefined): number | undefined {
   return port;
 }
 
+/** SMTP_URL must name an SMTP server; a typo should stop the start, not lose every mail. */
+export function parseSmtpUrl(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(v);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^smtps?:$/.test(url.protocol) || !url.hostname) {
+    // The value may hold a password, so it is not repeated.
+    throw new Error(
+      'SMTP_URL must look like smtp://user:pass@host:587 or smtps://user:pass@host:465',
+    );
+  }
+  return v;
+}
+
 const env = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
@@ -116,6 +138,7 @@ export function settingsFromEnv(): Settings {
     playStoreUrl: env(process.env.PLAY_STORE_URL),
     webDir: env(process.env.WEB_DIR),
     mailFrom: env(process.env.MAIL_FROM),
+    smtpUrl: parseSmtpUrl(process.env.SMTP_URL),
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
     limits: signups === undefined ? undefined : { signup: { limit: Math.floor(signups) } },

@@ -1,5 +1,6 @@
 import type { AppConfig } from './config';
 import type { Db } from './db';
+import type { ImageStore } from './lib/imageStore';
 import type { Mailer } from './lib/mailer';
 import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     storage: Storage;
     config: AppConfig;
     mailer: Mailer;
+    /** Bytes of uploaded images (a folder, or the database when servers share no folder). */
+    images: ImageStore;
     /** Every password hash and check goes through here (a bounded queue). */
     passwords: PasswordHasher;
     throttles: Throttles;

@@ -47,16 +47,20 @@ describe('passwords', () => {
   });
 });
 
-test('mail headers cannot be split by line breaks in their values', () => {
+test('mail headers cannot be split by line breaks in their values', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelorin-mail-'));
   try {
-    const mailer = createMailer(dir, 'Pelorin <no-reply@example.com>');
-    const file = mailer.send({
+    const mailer = createMailer({
+      from: 'Pelorin <no-reply@example.com>',
+      outboxDir: dir,
+      log: { warn: () => {} },
+    });
+    const file = await mailer.send({
       to: 'victim@example.com\r\nBcc: everyone@example.com',
       subject: 'Hi\nX-Evil: 1',
       text: 'Body ✓',
     });
-    const eml = readFileSync(file, 'utf8');
+    const eml = readFileSync(file!, 'utf8');
     const headers = eml.split('\r\n\r\n')[0].split('\r\n');
     expect(headers.some((h) => /^(Bcc|X-Evil):/i.test(h))).toBe(false);
     expect(headers).toContain('To: victim@example.com Bcc: everyone@example.com');

@@ -1,81 +1,120 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { uploadsDir, type AppConfig } from '../config';
-import type { Db } from '../db';
-import { forgetUpload, recordUpload, unrecordedUploads, uploadInUse } from '../repo/uploads';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { uploadsDir } from '../config';
+import { storedName, UPLOAD_PREFIX, type ImageStore } from '../lib/imageStore';
+import type { RepoSet } from '../repo';
 
-export const UPLOAD_PREFIX = '/uploads/';
-// Older files have random 32-digit names; newer ones are named by their SHA-256.
-const STORED_NAME = /^([a-f0-9]{32}|[a-f0-9]{64})\.(jpg|png|webp)$/;
+export { UPLOAD_PREFIX } from '../lib/imageStore';
 
-function storedFile(config: AppConfig, path: string | null | undefined): string | undefined {
-  if (!path || !path.startsWith(UPLOAD_PREFIX)) return undefined;
-  const name = path.slice(UPLOAD_PREFIX.length);
-  return STORED_NAME.test(name) ? join(uploadsDir(config), name) : undefined;
+// One change at a time per file in this process: storing and attaching must not interleave
+// with deleting the same file (duplicated cards and repeated pictures share files).
+const queues = new WeakMap<ImageStore, Map<string, Promise<unknown>>>();
+
+async function holding<T>(images: ImageStore, path: string, work: () => Promise<T>): Promise<T> {
+  let byPath = queues.get(images);
+  if (!byPath) queues.set(images, (byPath = new Map()));
+  const before = byPath.get(path) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const tail = run.catch(() => {});
+  byPath.set(path, tail);
+  try {
+    return await run;
+  } finally {
+    if (byPath.get(path) === tail) byPath.delete(path);
+  }
+}
+
+async function release(app: FastifyInstance, path: string): Promise<void> {
+  if (await app.repos.uploads.forgetUnused(path)) await app.images.remove(path);
 }
 
 /**
- * Removes a stored upload once no card shows it any more (duplicated cards share files).
+ * Removes a stored upload once no card shows it any more.
  * Anything that is not a stored upload is left alone.
  */
-export function deleteUpload(db: Db, config: AppConfig, path: string | null | undefined): void {
-  const file = storedFile(config, path);
-  if (!file || !path || uploadInUse(db, path)) return;
-  forgetUpload(db, path);
-  try {
-    unlinkSync(file);
-  } catch {
-    // already gone
-  }
+export async function deleteUpload(
+  app: FastifyInstance,
+  path: string | null | undefined,
+): Promise<void> {
+  if (!path || !storedName(path)) return;
+  await holding(app.images, path, () => release(app, path));
+}
+
+/**
+ * Stores image bytes under the name of their content (the same picture twice is one file)
+ * and runs `attach` in a transaction to point a card at the path. When `attach` throws, the
+ * card stays as it was and bytes nobody shows go again. Returns the server-relative path.
+ */
+export async function storeUpload(
+  app: FastifyInstance,
+  bytes: Buffer,
+  type: { ext: string; mime: string },
+  attach: (tx: RepoSet, path: string) => Promise<void>,
+): Promise<string> {
+  const path = `${UPLOAD_PREFIX}${createHash('sha256').update(bytes).digest('hex')}.${type.ext}`;
+  await holding(app.images, path, async () => {
+    await app.images.put(path, bytes, type.mime);
+    await app.repos.uploads.record(path, bytes.length);
+    try {
+      await app.repos.transaction((tx) => attach(tx, path));
+    } catch (error) {
+      await release(app, path);
+      throw error;
+    }
+  });
+  return path;
+}
+
+const LONG_LIFE = 'public, max-age=31536000, immutable';
+
+function imageHeaders(reply: FastifyReply) {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Cache-Control', LONG_LIFE);
+  reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
 }
 
 /** Serves uploaded images; names are generated, so they can be cached for a long time. */
 export async function uploadsPlugin(app: FastifyInstance): Promise<void> {
-  const root = uploadsDir(app.config);
-  mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root,
-    prefix: UPLOAD_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(res) {
-      res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      res.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    },
+  if (app.images.kind === 'folder') {
+    const root = uploadsDir(app.config);
+    mkdirSync(root, { recursive: true });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: UPLOAD_PREFIX,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(res) {
+        res.header('X-Content-Type-Options', 'nosniff');
+        res.header('Cache-Control', LONG_LIFE);
+        res.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      },
+    });
+    return;
+  }
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
+    const path = UPLOAD_PREFIX + request.params.name;
+    const image = storedName(path) ? await app.images.get(path) : undefined;
+    if (!image) return reply.callNotFound();
+    // The name is the content's hash (or a random name never reused): a strong validator.
+    const etag = `"${request.params.name.replace(/\..*$/, '')}"`;
+    imageHeaders(reply);
+    reply.header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(image.contentType).send(image.bytes);
   });
 }
 
-/**
- * Stores image bytes under the name of their content and returns the server-relative path;
- * the same picture uploaded twice is one file. Written whole or not at all.
- */
-export function storeUpload(db: Db, config: AppConfig, bytes: Buffer, ext: string): string {
-  const dir = uploadsDir(config);
-  mkdirSync(dir, { recursive: true });
-  const name = `${createHash('sha256').update(bytes).digest('hex')}.${ext}`;
-  const temp = join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
-  writeFileSync(temp, bytes);
-  renameSync(temp, join(dir, name));
-  recordUpload(db, UPLOAD_PREFIX + name, bytes.length);
-  return UPLOAD_PREFIX + name;
-}
-
 /** Sizes of files stored before sizes were recorded, so the quota counts them too. */
-export function backfillUploads(db: Db, config: AppConfig): void {
-  for (const path of unrecordedUploads(db)) {
-    const file = storedFile(config, path);
-    if (!file) continue;
-    try {
-      recordUpload(db, path, statSync(file).size);
-    } catch {
-      // a missing file takes no space
-    }
+export async function backfillUploads(app: FastifyInstance): Promise<void> {
+  for (const path of await app.repos.uploads.unrecorded()) {
+    if (!storedName(path)) continue;
+    // A missing file takes no space.
+    const image = await app.images.get(path);
+    if (image) await app.repos.uploads.record(path, image.bytes.length);
   }
 }

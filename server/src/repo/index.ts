@@ -9,6 +9,7 @@ import { throttlesRepo } from './limits';
 import { metaRepo } from './meta';
 import { eventsRepo } from './events';
 import { insightsRepo } from './stats';
+import { uploadsRepo } from './uploads';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine) => ({
@@ -22,6 +23,7 @@ const repositories = (db: Q, engine: Engine) => ({
   events: eventsRepo(db),
   insights: insightsRepo(db),
   public: publicRepo(db),
+  uploads: uploadsRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

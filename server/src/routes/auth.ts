@@ -38,10 +38,10 @@ export async function createResetLink(
   return `${app.config.publicOrigin}/reset-password?token=${encodeURIComponent(token)}`;
 }
 
-/** Puts the reset mail in the outbox. */
+/** Sends the reset mail (fire and forget: a failed send is only logged). */
 export async function sendResetMail(app: FastifyInstance, user: User): Promise<void> {
   const link = await createResetLink(app, user.id);
-  app.mailer.send({
+  void app.mailer.send({
     to: user.email,
     subject: 'Reset your Pelorin password',
     text: [

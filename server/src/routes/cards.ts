@@ -16,7 +16,6 @@ import {
   THEME_COLORS,
 } from '../repo/cards';
 import { cardJson } from './cardJson';
-import { storageUsed } from '../repo/uploads';
 import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
@@ -201,7 +200,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       );
       if (!card) throw notFound('Card not found');
       for (const path of [card.avatarPath, card.coverPath, card.logoPath]) {
-        deleteUpload(db, app.config, path);
+        await deleteUpload(app, path);
       }
       return { ok: true };
     },
@@ -321,7 +320,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const name = cardName(card);
       const url = `${app.config.publicOrigin}/${card.slug}`;
       for (const r of recipients) {
-        app.mailer.send({
+        void app.mailer.send({
           to: r.email,
           subject: `${name} shared their card with you`,
           text: [
@@ -395,23 +394,11 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       }
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
-      // From the file write to the check everything runs in one go, so no other request of
-      // this process can delete the file in between.
-      const path = storeUpload(db, app.config, bytes, type.ext);
-      try {
-        db.transaction(() => {
-          db.prepare(`UPDATE cards SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
-            path,
-            nowIso(),
-            card.id,
-          );
-          if (storageUsed(db, request.userId) > quota) throw quotaExceeded(quota);
-        })();
-      } catch (e) {
-        deleteUpload(db, app.config, path);
-        throw e;
-      }
-      if (card[column] !== path) deleteUpload(db, app.config, card[column]);
+      const path = await storeUpload(app, bytes, type, async (tx, stored) => {
+        await tx.uploads.setCardImage(card.id, column, stored);
+        if ((await tx.uploads.storageUsed(request.userId)) > quota) throw quotaExceeded(quota);
+      });
+      if (card[column] !== path) await deleteUpload(app, card[column]);
       return json(await reload(card.id));
     },
   );
@@ -430,11 +417,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const card = ownedCard(db, request.userId, request.params.id);
       const column = IMAGE_COLUMN[request.params.kind];
-      db.prepare(`UPDATE cards SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
-        nowIso(),
-        card.id,
-      );
-      deleteUpload(db, app.config, card[column]);
+      await app.repos.uploads.setCardImage(card.id, column, null);
+      await deleteUpload(app, card[column]);
       return json(await reload(card.id));
     },
   );

@@ -132,7 +132,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       }
       const images = await app.repos.accounts.deleteAccount(user.id);
       if (!images) throw notFound('Account not found');
-      for (const path of images) deleteUpload(app.db, app.config, path);
+      for (const path of images) await deleteUpload(app, path);
       return { ok: true };
     },
   );
