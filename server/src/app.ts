@@ -1,9 +1,16 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { databaseFile, outboxDir, resolveConfig, type Settings } from './config';
-import { openDatabase } from './db';
+import {
+  type AppConfig,
+  databaseFile,
+  outboxDir,
+  resolveConfig,
+  type Settings,
+} from './config';
+import { type Db, openDatabase } from './db';
 import { seed, type SeedResult } from './db/seed';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
@@ -19,7 +26,8 @@ import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
-import { sqliteStorage } from './repo/database';
+import { postgresStorage, sqliteStorage, type Storage } from './repo/database';
+import { migratePostgres } from './db/postgres';
 import { createRepos } from './repo';
 import { serverSecret } from './repo/limits';
 import './types';
@@ -33,6 +41,8 @@ export interface BuildOptions extends Settings {
   onSeed?: (result: SeedResult) => void;
   /** The throttles' clock (tests move it on). */
   clock?: () => number;
+  /** On PostgreSQL, a schema to work in instead of the user's default (tests get their own). */
+  databaseSchema?: string;
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -68,9 +78,35 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
   } as FastifyServerOptions['logger'];
 }
 
+type OpenStorage = (Storage & { engine: 'sqlite'; raw: Db }) | (Storage & { engine: 'postgres' });
+
+function notOnPostgres(): never {
+  throw new Error('The raw SQLite handle is not available on PostgreSQL; use app.repos');
+}
+
+/** PostgreSQL when a database URL is set (migrated, SQLite never opened); else the SQLite file. */
+async function openStorage(config: AppConfig, schema?: string): Promise<OpenStorage> {
+  if (!config.databaseUrl) {
+    const raw = openDatabase(databaseFile(config));
+    return Object.assign(sqliteStorage(raw), { engine: 'sqlite' as const, raw });
+  }
+  const storage = postgresStorage({
+    url: config.databaseUrl,
+    schema,
+    poolSize: config.databasePoolSize,
+  });
+  try {
+    await migratePostgres(storage.db);
+  } catch (err) {
+    await storage.close();
+    throw err;
+  }
+  return Object.assign(storage, { engine: 'postgres' as const });
+}
+
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, clock, ...settings } = options;
+  const { logger, demo = true, onSeed, clock, databaseSchema, ...settings } = options;
   const config = resolveConfig(settings);
   const { timeouts, hashing } = config.limits;
   const app = Fastify({
@@ -96,11 +132,23 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     })(),
   });
 
-  const db = openDatabase(databaseFile(config));
-  const storage = sqliteStorage(db);
-  const throttles = new Throttles(db, config.limits, clock);
-  app.decorate('db', db);
-  app.decorate('storage', storage);
+  const storage = await openStorage(config, databaseSchema);
+  // The raw SQLite handle, for code not yet moved onto the repositories.
+  const db = storage.engine === 'sqlite' ? storage.raw : undefined;
+  app.addHook('onClose', async () => {
+    await storage.close();
+  });
+  if (db) {
+    app.decorate('db', db);
+    app.decorate('throttles', new Throttles(db, config.limits, clock));
+    app.decorate('secret', serverSecret(db));
+  } else {
+    app.decorate('db', { getter: notOnPostgres });
+    // TODO: throttles and the server secret move onto the repositories with the accounts work.
+    app.decorate('throttles', { getter: notOnPostgres });
+    app.decorate('secret', randomBytes(32));
+  }
+  app.decorate('storage', storage as Storage);
   app.decorate('repos', createRepos(storage));
   app.decorate('config', config);
   app.decorate('mailer', createMailer(outboxDir(config), config.mailFrom));
@@ -108,8 +156,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     'passwords',
     passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
   );
-  app.decorate('throttles', throttles);
-  app.decorate('secret', serverSecret(db));
   app.decorateRequest('clientKey', '');
   app.addHook('onRequest', async (request) => {
     request.clientKey = addressKey(request.ip);
@@ -119,26 +165,27 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   watchSlowBodies(app, timeouts);
 
-  // Counters past every window are only weight; they go now and then.
-  const prune = () => {
-    throttles.prune();
-    db.prepare('DELETE FROM view_marks WHERE day < ?').run(
-      new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
-    );
-  };
-  const pruneTimer = setInterval(prune, 10 * 60_000);
-  pruneTimer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(pruneTimer);
-    await storage.close();
-  });
+  if (db) {
+    // Counters past every window are only weight; they go now and then.
+    const prune = () => {
+      app.throttles.prune();
+      db.prepare('DELETE FROM view_marks WHERE day < ?').run(
+        new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
+      );
+    };
+    const pruneTimer = setInterval(prune, 10 * 60_000);
+    pruneTimer.unref();
+    app.addHook('onClose', async () => clearInterval(pruneTimer));
 
-  // Expired tokens are useless; drop them so the table does not only grow.
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(new Date().toISOString());
-  prune();
-  const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
-  if (seeded.demo && onSeed) onSeed(seeded);
-  backfillUploads(db, config);
+    // Expired tokens are useless; drop them so the table does not only grow.
+    db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(new Date().toISOString());
+    prune();
+    const seeded = await seed(db, { demo, scryptCost: config.scryptCost, now: new Date() });
+    if (seeded.demo && onSeed) onSeed(seeded);
+    backfillUploads(db, config);
+  }
+  // TODO: on PostgreSQL, pruning, token clean-up, seeding and the upload backfill follow once
+  // their areas run on the repositories.
 
   await app.register(errorsPlugin);
   // Signs the few cookies whose value the server has to trust (the preview pass).

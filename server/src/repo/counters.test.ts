@@ -266,7 +266,7 @@ describe('migration 003', () => {
       ).run(NOW);
 
       registerFunctions(db);
-      expect(migrate(db)).toEqual(['003_counters_search.sql']);
+      expect(migrate(db)).toEqual(['003_counters_search.sql', '004_shared_state.sql']);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);
       expect(connectionPage(db, 'u1', 'ÉLODIE', 10, 0)).toMatchObject({
