@@ -28,6 +28,7 @@ import { publicPages } from './public';
 import { apiRoutes } from './routes';
 import { postgresStorage, sqliteStorage, type Storage } from './repo/database';
 import { migratePostgres } from './db/postgres';
+import { unavailableDb } from './db/unavailable';
 import { createRepos } from './repo';
 import { serverSecret } from './repo/limits';
 import './types';
@@ -79,10 +80,6 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 }
 
 type OpenStorage = (Storage & { engine: 'sqlite'; raw: Db }) | (Storage & { engine: 'postgres' });
-
-function notOnPostgres(): never {
-  throw new Error('The raw SQLite handle is not available on PostgreSQL; use app.repos');
-}
 
 /** PostgreSQL when a database URL is set (migrated, SQLite never opened); else the SQLite file. */
 async function openStorage(config: AppConfig, schema?: string): Promise<OpenStorage> {
@@ -143,9 +140,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     app.decorate('throttles', new Throttles(db, config.limits, clock));
     app.decorate('secret', serverSecret(db));
   } else {
-    app.decorate('db', { getter: notOnPostgres });
-    // TODO: throttles and the server secret move onto the repositories with the accounts work.
-    app.decorate('throttles', { getter: notOnPostgres });
+    // TODO: drop once no code reads app.db; the throttles and the server secret move onto the
+    // repositories with the accounts work (until then the secret lives only in this process).
+    const none = unavailableDb();
+    app.decorate('db', none);
+    app.decorate('throttles', new Throttles(none, config.limits, clock));
     app.decorate('secret', randomBytes(32));
   }
   app.decorate('storage', storage as Storage);

@@ -78,8 +78,10 @@ export function postgresStorage(options: PostgresOptions): Storage {
     connectionTimeoutMillis: 5000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  // An idle client losing its server must not take the process down; the next query reconnects.
+  // A client losing its server must not take the process down, idle or just handed out: its
+  // query fails (503) and the pool opens a new connection for the next one.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
