@@ -86,18 +86,43 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 
 try {
   const port = await freePort();
-  pgTool('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8'], {
-    stdio: 'ignore',
-  });
+  pgTool(
+    'initdb',
+    ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8'],
+    {
+      stdio: 'ignore',
+    },
+  );
   const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=400`;
-  pgTool('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'], {
-    stdio: 'ignore',
-  });
+  pgTool(
+    'pg_ctl',
+    ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'],
+    {
+      stdio: 'ignore',
+    },
+  );
   started = true;
   const psql = (db, sqlText) =>
-    execFileSync('psql', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', db, '-v', 'ON_ERROR_STOP=1', '-qc', sqlText], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      'psql',
+      [
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'postgres',
+        '-d',
+        db,
+        '-v',
+        'ON_ERROR_STOP=1',
+        '-qc',
+        sqlText,
+      ],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
   psql('postgres', 'CREATE DATABASE pelorin_test');
   // Installed once here, in its own schema, so the schemas tests create and drop can use it.
   psql('pelorin_test', 'CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');

@@ -3,13 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import {
-  type AppConfig,
-  databaseFile,
-  outboxDir,
-  resolveConfig,
-  type Settings,
-} from './config';
+import { type AppConfig, databaseFile, outboxDir, resolveConfig, type Settings } from './config';
 import { type Db, openDatabase } from './db';
 import { seed, type SeedResult } from './db/seed';
 import { createMailer } from './lib/mailer';

@@ -60,7 +60,9 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
     mailFrom: partial.mailFrom ?? 'Pelorin <no-reply@example.com>',
     trustProxy: partial.trustProxy ?? false,
     storageQuotaBytes: partial.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_MB * 1024 * 1024,
-    ...(partial.databaseUrl === undefined ? {} : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
+    ...(partial.databaseUrl === undefined
+      ? {}
+      : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
     databasePoolSize: partial.databasePoolSize ?? 10,
     limits: resolveLimits(partial.limits),
   };

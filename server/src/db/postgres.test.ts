@@ -1,27 +1,23 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import { build } from '../app';
-import {
-  isUniqueViolation,
-  postgresStorage,
-  sqliteStorage,
-  type Storage,
-} from '../repo/database';
+import { isUniqueViolation, postgresStorage, sqliteStorage, type Storage } from '../repo/database';
 import type { Tables } from '../repo/tables';
 import { startCluster, freePort } from '../test/pgCluster';
 import { freshSchema, pgOnly, testDatabaseUrl } from '../test/helpers';
 import { searchFold } from './fold';
 import { openDatabase } from '.';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from './postgres';
-import { readdirSync } from 'node:fs';
 
 const root = join(__dirname, '..', '..', '..');
 const NOW = '2026-03-01T00:00:00.000Z';
 const DAY = ['2026-02-28', '2026-03-01'];
-const ALL_FILES = readdirSync(POSTGRES_MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort();
+const ALL_FILES = readdirSync(POSTGRES_MIGRATIONS_DIR)
+  .filter((f) => f.endsWith('.sql'))
+  .sort();
 
 /** A storage on a schema of its own in the test database, dropped by the returned close. */
 async function schemaStorage(): Promise<Storage & { dropAll(): Promise<void> }> {
@@ -38,22 +34,34 @@ async function schemaStorage(): Promise<Storage & { dropAll(): Promise<void> }> 
 /** Users, cards, links, devices, events and connections, then the writes that move counters. */
 async function exercise(db: Kysely<Tables>) {
   const at = { created_at: NOW, updated_at: NOW };
-  await db.insertInto('users').values([
-    { id: 'u1', email: 'a@example.com', password_hash: 'x', ...at },
-    { id: 'u2', email: 'b@example.com', password_hash: 'x', ...at },
-  ]).execute();
-  await db.insertInto('cards').values([
-    { id: 'k1', user_id: 'u1', slug: 'k1', ...at },
-    { id: 'k2', user_id: 'u2', slug: 'k2', ...at },
-  ]).execute();
-  await db.insertInto('links').values([
-    { id: 'l1', card_id: 'k1', type: 'website', ...at },
-    { id: 'l2', card_id: 'k1', type: 'website', ...at },
-  ]).execute();
-  await db.insertInto('devices').values([
-    { id: 'd1', code: 'CODE-1', status: 'active', user_id: 'u1', card_id: 'k1', created_at: NOW },
-    { id: 'd2', code: 'CODE-2', status: 'active', user_id: 'u2', card_id: 'k2', created_at: NOW },
-  ]).execute();
+  await db
+    .insertInto('users')
+    .values([
+      { id: 'u1', email: 'a@example.com', password_hash: 'x', ...at },
+      { id: 'u2', email: 'b@example.com', password_hash: 'x', ...at },
+    ])
+    .execute();
+  await db
+    .insertInto('cards')
+    .values([
+      { id: 'k1', user_id: 'u1', slug: 'k1', ...at },
+      { id: 'k2', user_id: 'u2', slug: 'k2', ...at },
+    ])
+    .execute();
+  await db
+    .insertInto('links')
+    .values([
+      { id: 'l1', card_id: 'k1', type: 'website', ...at },
+      { id: 'l2', card_id: 'k1', type: 'website', ...at },
+    ])
+    .execute();
+  await db
+    .insertInto('devices')
+    .values([
+      { id: 'd1', code: 'CODE-1', status: 'active', user_id: 'u1', card_id: 'k1', created_at: NOW },
+      { id: 'd2', code: 'CODE-2', status: 'active', user_id: 'u2', card_id: 'k2', created_at: NOW },
+    ])
+    .execute();
   const events: [Tables['events']['kind'], string, string | null, string | null, string][] = [
     ['view', 'k1', null, null, DAY[0]],
     ['view', 'k1', null, null, DAY[1]],
@@ -65,16 +73,27 @@ async function exercise(db: Kysely<Tables>) {
     ['device_tap', 'k2', null, 'd2', DAY[1]],
     ['connection', 'k2', null, null, DAY[1]],
   ];
-  await db.insertInto('events').values(
-    events.map(([kind, card_id, link_id, device_id, day]) => ({
-      kind, card_id, link_id, device_id, day, created_at: NOW,
-    })),
-  ).execute();
-  await db.insertInto('connections').values([
-    { id: 'c1', user_id: 'u1', first_name: 'Élodie', last_name: 'Marchand', created_at: NOW },
-    { id: 'c2', user_id: 'u1', first_name: 'Ann', last_name: 'Lee', created_at: NOW },
-    { id: 'c3', user_id: 'u2', first_name: 'Bo', last_name: 'Ng', created_at: NOW },
-  ]).execute();
+  await db
+    .insertInto('events')
+    .values(
+      events.map(([kind, card_id, link_id, device_id, day]) => ({
+        kind,
+        card_id,
+        link_id,
+        device_id,
+        day,
+        created_at: NOW,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('connections')
+    .values([
+      { id: 'c1', user_id: 'u1', first_name: 'Élodie', last_name: 'Marchand', created_at: NOW },
+      { id: 'c2', user_id: 'u1', first_name: 'Ann', last_name: 'Lee', created_at: NOW },
+      { id: 'c3', user_id: 'u2', first_name: 'Bo', last_name: 'Ng', created_at: NOW },
+    ])
+    .execute();
 
   // One view of k1 on the first day goes; a link is deleted (its taps lose their link);
   // a device is released (its taps lose their device); a connection is deleted, one moves.
@@ -83,7 +102,11 @@ async function exercise(db: Kysely<Tables>) {
   await db.updateTable('events').set({ device_id: null }).where('device_id', '=', 'd1').execute();
   await db.deleteFrom('devices').where('id', '=', 'd2').execute();
   await db.deleteFrom('connections').where('id', '=', 'c2').execute();
-  await db.updateTable('connections').set({ user_id: 'u2', last_name: 'Moved' }).where('id', '=', 'c1').execute();
+  await db
+    .updateTable('connections')
+    .set({ user_id: 'u2', last_name: 'Moved' })
+    .where('id', '=', 'c1')
+    .execute();
 }
 
 async function counters(db: Kysely<Tables>) {
@@ -91,7 +114,12 @@ async function counters(db: Kysely<Tables>) {
     cards: await db.selectFrom('card_counters').selectAll().orderBy('card_id').execute(),
     days: await db.selectFrom('card_days').selectAll().orderBy('card_id').orderBy('day').execute(),
     links: await db.selectFrom('link_counters').selectAll().orderBy('link_id').execute(),
-    linkDays: await db.selectFrom('link_days').selectAll().orderBy('link_id').orderBy('day').execute(),
+    linkDays: await db
+      .selectFrom('link_days')
+      .selectAll()
+      .orderBy('link_id')
+      .orderBy('day')
+      .execute(),
     devices: await db.selectFrom('device_counters').selectAll().orderBy('device_id').execute(),
     users: await db.selectFrom('user_counters').selectAll().orderBy('user_id').execute(),
     terms: await db
@@ -106,15 +134,16 @@ pgOnly('PostgreSQL schema', () => {
   test('migrations apply once: a second run does nothing, and two runners at once take turns', async () => {
     const one = await schemaStorage();
     // Same schema, its own pool: as a second process would.
-    const schemaName = (
-      await sql<{ s: string }>`SELECT current_schema() AS s`.execute(one.db)
-    ).rows[0].s;
+    const schemaName = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(one.db))
+      .rows[0].s;
     const two = postgresStorage({ url: testDatabaseUrl!, schema: schemaName, poolSize: 2 });
     try {
       const [a, b] = await Promise.all([migratePostgres(one.db), migratePostgres(two.db)]);
       expect([...a, ...b].sort()).toEqual(ALL_FILES);
       expect(await migratePostgres(one.db)).toEqual([]);
-      const recorded = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM schema_migrations`.execute(one.db);
+      const recorded = await sql<{
+        n: number;
+      }>`SELECT COUNT(*) AS n FROM schema_migrations`.execute(one.db);
       expect(Number(recorded.rows[0].n)).toBe(ALL_FILES.length);
     } finally {
       await two.close();
@@ -172,7 +201,11 @@ pgOnly('PostgreSQL schema', () => {
     try {
       await migratePostgres(pgs.db);
       const user = (id: string, email: string) => ({
-        id, email, password_hash: 'x', created_at: NOW, updated_at: NOW,
+        id,
+        email,
+        password_hash: 'x',
+        created_at: NOW,
+        updated_at: NOW,
       });
       await pgs.db.insertInto('users').values(user('u1', 'Ann@Example.com')).execute();
       const error = await pgs.db

@@ -26,7 +26,8 @@ export function unavailableDb(): Db {
         if (name === 'transaction') return () => refuse;
         if (name === 'open') return false;
         // Not a thenable, nor a getter/setter pair to Fastify's decorate.
-        if (typeof name !== 'string' || ['then', 'getter', 'setter'].includes(name)) return undefined;
+        if (typeof name !== 'string' || ['then', 'getter', 'setter'].includes(name))
+          return undefined;
         return refuse;
       },
     },

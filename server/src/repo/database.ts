@@ -120,7 +120,12 @@ const UNAVAILABLE_CODES = new Set([
 
 /** The database could not be reached (the request may succeed later). */
 export function isUnavailable(error: unknown, depth = 0): boolean {
-  const e = error as { code?: unknown; message?: unknown; errors?: unknown; cause?: unknown } | null;
+  const e = error as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+    cause?: unknown;
+  } | null;
   if (!e || typeof e !== 'object' || depth > 3) return false;
   // Connecting to a name with several addresses fails with every attempt inside.
   if (Array.isArray(e.errors) && e.errors.some((inner) => isUnavailable(inner, depth + 1))) {
