@@ -223,35 +223,37 @@ pgOnly('PostgreSQL schema', () => {
   test('the database going away answers 503, and requests succeed again once it is back', async () => {
     const cluster = await startCluster();
     const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-outage-'));
-    const app = await build({
-      dataDir,
-      databaseUrl: cluster.url,
-      logger: false,
-      demo: false,
-      webDir: join(dataDir, 'none'),
-    });
-    app.get('/probe', async () => {
-      await sql`SELECT 1`.execute(app.storage.db);
-      return { ok: true };
-    });
+    let app: Awaited<ReturnType<typeof build>> | undefined;
     try {
-      await app.ready();
-      const health = () => app.inject({ method: 'GET', url: '/api/v1/health' });
+      const server = await build({
+        dataDir,
+        databaseUrl: cluster.url,
+        logger: false,
+        demo: false,
+        webDir: join(dataDir, 'none'),
+      });
+      app = server;
+      server.get('/probe', async () => {
+        await sql`SELECT 1`.execute(server.storage.db);
+        return { ok: true };
+      });
+      await server.ready();
+      const health = () => server.inject({ method: 'GET', url: '/api/v1/health' });
       expect((await health()).statusCode).toBe(200);
 
       cluster.stop();
       const down = await health();
       expect(down.statusCode).toBe(503);
       expect(down.json()).toEqual({ error: { message: expect.any(String), code: 'busy' } });
-      const probe = await app.inject({ method: 'GET', url: '/probe' });
+      const probe = await server.inject({ method: 'GET', url: '/probe' });
       expect(probe.statusCode).toBe(503);
       expect(probe.json().error.code).toBe('busy');
 
       cluster.start();
       expect((await health()).statusCode).toBe(200);
-      expect((await app.inject({ method: 'GET', url: '/probe' })).json()).toEqual({ ok: true });
+      expect((await server.inject({ method: 'GET', url: '/probe' })).json()).toEqual({ ok: true });
     } finally {
-      await app.close();
+      await app?.close();
       cluster.destroy();
       rmSync(dataDir, { recursive: true, force: true });
     }
