@@ -67,7 +67,7 @@ export async function runAdmin(
 
 async function main(): Promise<void> {
   const config = resolveConfig(settingsFromEnv());
-  const storage = openStorage(config);
+  const storage = await openStorage(config);
   const mailer = createMailer({
     from: config.mailFrom,
     outboxDir: outboxDir(config),

@@ -2,8 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { databaseFile, outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
-import { openDatabase } from './db';
+import { outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
 import { databaseImageStore, folderImageStore } from './lib/imageStore';
@@ -19,7 +18,9 @@ import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
-import { sqliteStorage } from './repo/database';
+import type { Storage } from './repo/database';
+import { openStorage } from './repo/open';
+import { unavailableDb } from './db/unavailable';
 import { createRepos } from './repo';
 import { serverSecret } from './repo/meta';
 import { seed, type SeedResult } from './repo/seed';
@@ -38,6 +39,8 @@ export interface BuildOptions extends Settings {
   onQuery?: (sqlText: string) => void;
   /** Where image bytes go: a folder (default on SQLite) or the database (default on PostgreSQL). */
   imageStore?: 'folder' | 'database';
+  /** On PostgreSQL, a schema to work in instead of the user's default (tests get their own). */
+  databaseSchema?: string;
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -75,7 +78,16 @@ function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['lo
 
 /** Builds the whole server (API, uploads, web app, public pages) without listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, demo = true, onSeed, clock, onQuery, imageStore, ...settings } = options;
+  const {
+    logger,
+    demo = true,
+    onSeed,
+    clock,
+    onQuery,
+    imageStore,
+    databaseSchema,
+    ...settings
+  } = options;
   const config = resolveConfig(settings);
   const { timeouts, hashing } = config.limits;
   const app = Fastify({
@@ -101,12 +113,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     })(),
   });
 
-  const db = openDatabase(databaseFile(config));
-  const storage = sqliteStorage(db, { onQuery });
+  const storage = await openStorage(config, { schema: databaseSchema, onQuery });
+  // The raw SQLite handle, for what has not moved onto the repositories yet.
+  const db = storage.raw ?? unavailableDb();
   const repos = createRepos(storage);
   const throttles = new Throttles(repos.throttles, config.limits, clock);
   app.decorate('db', db);
-  app.decorate('storage', storage);
+  app.decorate('storage', storage as Storage);
   app.decorate('repos', repos);
   app.decorate(
     'images',
@@ -142,7 +155,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // Counters past every window are only weight; they go now and then.
   const prune = async () => {
     await throttles.prune();
-    db.prepare('DELETE FROM view_marks WHERE day < ?').run(
+    await repos.public.pruneViewMarks(
       new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
     );
   };
@@ -174,7 +187,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // Before every route, so the document sees them all.
   await app.register(openApiPlugin);
 
-  // Visitor-facing pages (card pages, lead form, /l/, /t/, reset page, CSV export) live in
+  // Visitor-facing pages (card pages, lead form, /l/, /t/, reset page) live in
   // ./public. Registered before the API so the API can leave a route to it (see hasRoute).
   await app.register(publicPages);
 

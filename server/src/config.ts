@@ -30,6 +30,10 @@ export interface AppConfig {
   trustProxy: TrustProxy;
   /** Image bytes one account may keep. */
   storageQuotaBytes: number;
+  /** A PostgreSQL database shared by every process; without it, SQLite in dataDir. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
   limits: Limits;
 }
 
@@ -59,6 +63,10 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
     smtpUrl: partial.smtpUrl,
     trustProxy: partial.trustProxy ?? false,
     storageQuotaBytes: partial.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_MB * 1024 * 1024,
+    ...(partial.databaseUrl === undefined
+      ? {}
+      : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
+    databasePoolSize: partial.databasePoolSize ?? 10,
     limits: resolveLimits(partial.limits),
   };
 }
@@ -80,6 +88,29 @@ export function parseTrustProxy(value: string | undefined): TrustProxy | undefin
     }
   }
   return list;
+}
+
+/** DATABASE_URL: a postgres:// or postgresql:// address; anything else is refused, never guessed. */
+export function parseDatabaseUrl(value: string): string {
+  const v = value.trim();
+  let protocol = '';
+  try {
+    protocol = new URL(v).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database); leave it unset for SQLite',
+    );
+  }
+  return v;
+}
+
+/** Where a database URL points, for messages: host and port, never the password. */
+export function databaseHost(url: string): string {
+  const u = new URL(url);
+  return `${u.hostname || 'localhost'}:${u.port || '5432'}`;
 }
 
 function envPositive(name: string, value: string | undefined): number | undefined {
@@ -126,6 +157,7 @@ const env = (value: string | undefined): string | undefined =>
 export function settingsFromEnv(): Settings {
   const quotaMb = envPositive('STORAGE_QUOTA_MB', process.env.STORAGE_QUOTA_MB);
   const signups = envPositive('SIGNUP_LIMIT', process.env.SIGNUP_LIMIT);
+  const pool = envPositive('DATABASE_POOL_SIZE', process.env.DATABASE_POOL_SIZE);
   const settings: Settings = {
     host: env(process.env.HOST),
     port: envPort(process.env.PORT),
@@ -141,6 +173,8 @@ export function settingsFromEnv(): Settings {
     smtpUrl: parseSmtpUrl(process.env.SMTP_URL),
     trustProxy: parseTrustProxy(process.env.TRUST_PROXY),
     storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
+    databaseUrl: env(process.env.DATABASE_URL),
+    databasePoolSize: pool === undefined ? undefined : Math.ceil(pool),
     limits: signups === undefined ? undefined : { signup: { limit: Math.floor(signups) } },
   };
   for (const key of Object.keys(settings) as (keyof Settings)[]) {

@@ -1,13 +1,17 @@
 import { createServer } from 'node:net';
 
 import { build } from './app';
-import { resolveConfig, settingsFromEnv } from './config';
+import { databaseHost, resolveConfig, settingsFromEnv } from './config';
+import { isUnavailable } from './repo/database';
 
 class PortInUse extends Error {
   constructor(readonly port: number) {
     super(`Port ${port} is in use; set PORT to another port`);
   }
 }
+
+/** A failure at start told in one line, without a stack: the setting to fix is named. */
+class StartError extends Error {}
 
 /** Fails with PortInUse when something already listens there, before anything is created. */
 function checkPortFree(host: string, port: number): Promise<void> {
@@ -22,9 +26,16 @@ function checkPortFree(host: string, port: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  const listenAt = resolveConfig(settings);
+  let settings: ReturnType<typeof settingsFromEnv>;
+  let listenAt: ReturnType<typeof resolveConfig>;
+  try {
+    settings = settingsFromEnv();
+    listenAt = resolveConfig(settings);
+  } catch (err) {
+    throw new StartError((err as Error).message);
+  }
   await checkPortFree(listenAt.host, listenAt.port);
+  const { databaseUrl } = listenAt;
 
   // Shown once, on the console only, and only next to the line that says where to sign in.
   let demoNotice = '';
@@ -37,6 +48,15 @@ async function main(): Promise<void> {
         `\nDemo account created\n  email:    ${demo.email}\n  password: ${demo.password}\n` +
         '(shown only this once; change it in the app or use "Forgot password")\n\n';
     },
+  }).catch((err: unknown) => {
+    if (databaseUrl && isUnavailable(err)) {
+      const code = (err as { code?: string }).code;
+      throw new StartError(
+        `Cannot reach PostgreSQL at ${databaseHost(databaseUrl)}${code ? ` (${code})` : ''}; ` +
+          'check DATABASE_URL and that the database server is running',
+      );
+    }
+    throw err;
   });
   const showDemo = () => {
     if (demoNotice) process.stdout.write(demoNotice);
@@ -84,7 +104,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  if (err instanceof PortInUse) console.error(err.message);
+  if (err instanceof PortInUse || err instanceof StartError) console.error(err.message);
   else console.error(err);
   process.exit(1);
 });

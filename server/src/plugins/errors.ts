@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import { codeFor, HttpError } from '../lib/errors';
+import { isUnavailable } from '../repo/database';
 
 interface ValidationIssue {
   keyword: string;
@@ -137,6 +138,15 @@ export function describeError(error: FastifyError | Error): {
       code: codeFor(status),
     };
   }
+  if (isUnavailable(error)) {
+    // The database went away; the request may well succeed once it is back.
+    return {
+      status: 503,
+      message: 'The service is unavailable for a moment. Please try again soon.',
+      code: codeFor(503),
+      retryAfter: 5,
+    };
+  }
   return { status: 500, message: 'Something went wrong on our side', code: 'server' };
 }
 
@@ -178,6 +188,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message, code, retryAfter } = describeError(error);
     if (status >= 500 && code === 'server') request.log.error({ err: error }, 'request failed');
+    else if (status === 503) request.log.warn({ err: error }, 'database unavailable');
     else request.log.info({ status, code }, message);
     if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
     reply.status(status).send({ error: { message, code } });

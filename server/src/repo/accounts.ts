@@ -85,7 +85,10 @@ export const accountsRepo = (db: Q) => ({
    * Creates the user and their first card (names, job, company, phone, e-mail and social
    * links) in one transaction. A taken e-mail throws a unique violation.
    */
-  async createAccount(account: NewAccount, now = nowIso()): Promise<{ user: User; card: CardRecord }> {
+  async createAccount(
+    account: NewAccount,
+    now = nowIso(),
+  ): Promise<{ user: User; card: CardRecord }> {
     return atomically(db, async (tx) => {
       const [firstName, lastName] = splitFullName(account.fullName);
       const row = await tx

@@ -86,16 +86,18 @@ export interface PostgresOptions {
 }
 
 /** Kysely over a node-postgres pool. */
-export function postgresStorage(options: PostgresOptions): Storage {
+export function postgresStorage(options: PostgresOptions & StorageOptions): Storage {
   const pool = new pg.Pool({
     connectionString: options.url,
     max: options.poolSize ?? 10,
     connectionTimeoutMillis: 5000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  // An idle client losing its server must not take the process down; the next query reconnects.
+  // A client losing its server must not take the process down, idle or just handed out: its
+  // query fails (503) and the pool opens a new connection for the next one.
   pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), ...queryLog(options) });
   return {
     engine: 'postgres',
     db,
@@ -132,12 +134,22 @@ const UNAVAILABLE_CODES = new Set([
 ]);
 
 /** The database could not be reached (the request may succeed later). */
-export function isUnavailable(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown } | null;
-  if (!e) return false;
+export function isUnavailable(error: unknown, depth = 0): boolean {
+  const e = error as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+    cause?: unknown;
+  } | null;
+  if (!e || typeof e !== 'object' || depth > 3) return false;
+  // Connecting to a name with several addresses fails with every attempt inside.
+  if (Array.isArray(e.errors) && e.errors.some((inner) => isUnavailable(inner, depth + 1))) {
+    return true;
+  }
+  if (e.cause && isUnavailable(e.cause, depth + 1)) return true;
   if (typeof e.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true;
   const message = typeof e.message === 'string' ? e.message : '';
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable|the database system is (starting up|shutting down|in recovery mode)/i.test(
     message,
   );
 }

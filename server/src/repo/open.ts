@@ -1,8 +1,36 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { databaseFile, type AppConfig } from '../config';
 import { openDatabase } from '../db';
-import { sqliteStorage, type Storage } from './database';
+import { migratePostgres } from '../db/postgres';
+import { postgresStorage, sqliteStorage, type Storage, type StorageOptions } from './database';
 
-/** The storage the configuration names, opened and migrated. */
-export function openStorage(config: AppConfig): Storage {
-  return sqliteStorage(openDatabase(databaseFile(config)));
+export interface OpenOptions extends StorageOptions {
+  /** On PostgreSQL, a schema to work in instead of the user's default (tests get their own). */
+  schema?: string;
+}
+
+export type OpenStorage = Storage & { raw?: BetterSqlite3.Database };
+
+/** PostgreSQL when a database URL is set (migrated, SQLite never opened); else the SQLite file. */
+export async function openStorage(
+  config: AppConfig,
+  options: OpenOptions = {},
+): Promise<OpenStorage> {
+  if (!config.databaseUrl) {
+    const raw = openDatabase(databaseFile(config));
+    return Object.assign(sqliteStorage(raw, options), { raw });
+  }
+  const storage = postgresStorage({
+    url: config.databaseUrl,
+    schema: options.schema,
+    poolSize: config.databasePoolSize,
+    onQuery: options.onQuery,
+  });
+  try {
+    await migratePostgres(storage.db);
+  } catch (err) {
+    await storage.close();
+    throw err;
+  }
+  return storage;
 }

@@ -205,6 +205,11 @@ export const publicRepo = (db: Q) => ({
     insertEvent(db, kind, cardId, refs, now),
 
   /** True when this visitor's view of the card was counted today already. */
+  /** Marks of days before `day` decide nothing any more. */
+  async pruneViewMarks(day: string): Promise<void> {
+    await db.deleteFrom('view_marks').where('day', '<', day).execute();
+  },
+
   async viewCounted(cardId: string, visitor: string, now = new Date()): Promise<boolean> {
     const row = await db
       .selectFrom('view_marks')

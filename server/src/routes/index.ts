@@ -7,7 +7,8 @@ import { exportRoutes } from './export';
 import { insightRoutes } from './insights';
 import { linkRoutes, linkTypeRoutes } from './links';
 import { meRoutes, settingsRoutes } from './me';
-import { errors } from './schemas';
+import { HttpError } from '../lib/errors';
+import { errors, ref } from './schemas';
 import { shopRoutes } from './shop';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
@@ -56,7 +57,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         tags: ['Settings'],
         operationId: 'health',
-        summary: 'Whether the server is up',
+        summary: 'Whether the server is up and its database answers',
         response: {
           200: {
             description: 'Up.',
@@ -64,10 +65,16 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
             required: ['ok'],
             properties: { ok: { type: 'boolean', const: true } },
           },
+          503: ref('Error', 'The database does not answer.'),
         },
       },
     },
-    async () => ({ ok: true }),
+    async () => {
+      if (!(await app.storage.ping())) {
+        throw new HttpError(503, 'The database does not answer. Please try again soon.');
+      }
+      return { ok: true };
+    },
   );
   await app.register(authRoutes);
   await app.register(settingsRoutes);

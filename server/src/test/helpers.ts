@@ -1,8 +1,34 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { build, type BuildOptions } from '../app';
+
+/** Set by scripts/with-postgres.mjs: the server tests then run on PostgreSQL. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
+
+/** For tests that only make sense on PostgreSQL (they skip on SQLite). */
+export const pgOnly = testDatabaseUrl ? describe : describe.skip;
+
+/** Runs one statement on the test database outside any server (schemas, fixtures). */
+export async function adminQuery(sqlText: string, url = testDatabaseUrl): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(sqlText);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, empty schema in the test database; dropped with everything in it by the returned call. */
+export async function freshSchema(): Promise<{ name: string; drop(): Promise<void> }> {
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  await adminQuery(`CREATE SCHEMA ${name}`);
+  return { name, drop: async () => void (await adminQuery(`DROP SCHEMA ${name} CASCADE`)) };
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -11,28 +37,38 @@ export interface TestServer {
 }
 
 /**
- * A server on a fresh SQLite file in a temp folder, with a cheap password hash. Tests sign
+ * A server on a fresh SQLite file in a temp folder (or, under TEST_DATABASE_URL, a fresh
+ * PostgreSQL schema), with a cheap password hash. Tests sign
  * up many accounts from one address, so sign-ups are not limited unless a test says so.
  */
 export async function startServer(options: BuildOptions = {}, dir?: string): Promise<TestServer> {
   const dataDir = dir ?? mkdtempSync(join(tmpdir(), 'pelorin-test-'));
   const { limits, ...rest } = options;
-  const app = await build({
-    dataDir,
-    logger: false,
-    demo: false,
-    scryptCost: 1024,
-    publicOrigin: 'https://cards.test',
-    webDir: join(dataDir, 'no-web-build'),
-    ...rest,
-    limits: { ...limits, signup: { limit: 100_000, ...limits?.signup } },
-  });
-  await app.ready();
+  const schema = testDatabaseUrl && !rest.databaseUrl ? await freshSchema() : undefined;
+  let app: FastifyInstance;
+  try {
+    app = await build({
+      dataDir,
+      ...(schema ? { databaseUrl: testDatabaseUrl, databaseSchema: schema.name } : {}),
+      logger: false,
+      demo: false,
+      scryptCost: 1024,
+      publicOrigin: 'https://cards.test',
+      webDir: join(dataDir, 'no-web-build'),
+      ...rest,
+      limits: { ...limits, signup: { limit: 100_000, ...limits?.signup } },
+    });
+    await app.ready();
+  } catch (err) {
+    await schema?.drop();
+    throw err;
+  }
   return {
     app,
     dir: dataDir,
     async close() {
       await app.close();
+      await schema?.drop();
       if (!dir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
