@@ -1,8 +1,8 @@
-import { join } from 'node:path';
 import { runAdmin, UsageError } from './admin';
-import { openDatabase } from './db';
+import { resolveConfig } from './config';
 import { createRepos, type Repos } from './repo';
-import { sqliteStorage, type Storage } from './repo/database';
+import type { Storage } from './repo/database';
+import { openStorage } from './repo/open';
 import { call, placeOrder, signUp, startServer, type TestServer } from './test/helpers';
 
 let server: TestServer;
@@ -11,7 +11,8 @@ let adminStorage: Storage;
 let admin: Repos;
 beforeAll(async () => {
   server = await startServer();
-  adminStorage = sqliteStorage(openDatabase(join(server.dir, 'pelorin.db')));
+  const { databaseSchema, ...settings } = server.data;
+  adminStorage = await openStorage(resolveConfig(settings), { schema: databaseSchema });
   admin = createRepos(adminStorage);
 });
 afterAll(async () => {

@@ -30,6 +30,11 @@ pgOnly('parallel requests on PostgreSQL', () => {
       expect(res.statusCode).toBe(201);
       ids.push(res.json().id);
     }
+    // The card's own links from sign-up belong to the order too.
+    const card = (
+      await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
+    ).json();
+    ids.splice(0, ids.length, ...card.links.map((l: { id: string }) => l.id));
     const orders = Array.from({ length: PARALLEL }, () => shuffled(ids));
     const answers = await Promise.all(
       orders.map((order) =>

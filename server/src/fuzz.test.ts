@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { mintDevices } from './db/seed';
+import { mintDevices } from './repo/seed';
 import { hashToken } from './lib/tokens';
 import { issueAccessToken } from './plugins/auth';
 import {
@@ -10,6 +10,7 @@ import {
   placeOrder,
   signUp,
   startServer,
+  testDatabaseUrl,
   type Account,
   type TestServer,
 } from './test/helpers';
@@ -81,7 +82,12 @@ let owner: Account;
 let stranger: Account;
 const ids: Record<string, string[]> = {};
 
+// It watches every write through SQLite temp triggers; the routes it drives run the same
+// repository code on PostgreSQL, where the rest of the suite covers them.
+const sqliteOnly = testDatabaseUrl ? test.skip : test;
+
 beforeAll(async () => {
+  if (testDatabaseUrl) return;
   server = await startServer({ storageQuotaBytes: 64 * 1024 });
   const { app } = server;
   owner = await signUp(app);
@@ -98,7 +104,7 @@ beforeAll(async () => {
   const strangerLink = (
     await call(app, 'GET', `/api/v1/cards/${stranger.cardId}`, undefined, stranger.token)
   ).json().links[0];
-  const [code] = mintDevices(app.db, 2);
+  const [code] = await mintDevices(app.storage.db, 2);
   const device = (
     await call(app, 'POST', '/api/v1/devices/activate', { code, cardId: owner.cardId }, owner.token)
   ).json();
@@ -127,7 +133,7 @@ beforeAll(async () => {
     }
   }
 }, 60_000);
-afterAll(() => server.close());
+afterAll(() => server?.close());
 
 const writes = () => (server.app.db.prepare('SELECT n FROM fuzz_writes').get() as { n: number }).n;
 
@@ -368,7 +374,7 @@ const request = fc
 
 // ---- the property ----
 
-test(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`, async () => {
+sqliteOnly(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`, async () => {
   const { app } = server;
   let before = snapshot();
   let checked = 0;

@@ -121,7 +121,8 @@ pgOnly('two server processes on one PostgreSQL database', () => {
   test('failed logins through both count towards one throttle', async () => {
     const user = await register(a!.origin);
     const wrong = json('POST', { email: user.email, password: 'not the password' });
-    for (let i = 0; i < 6; i++) {
+    // Five failures are free; spread over both, neither process alone would have seen them all.
+    for (let i = 0; i < 5; i++) {
       const res = await fetch(`${(i % 2 ? b : a)!.origin}/api/v1/auth/login`, wrong);
       expect(res.status).toBe(401);
     }

@@ -10,7 +10,7 @@ export interface Step {
 /** What the main paths need from outside the API. */
 export interface Outside {
   /** An unactivated device code from the stock. */
-  mintDevice(): string;
+  mintDevice(): Promise<string>;
   /** A visitor leaves their details on the card's lead form. */
   leaveLead(slug: string): Promise<void>;
 }
@@ -275,7 +275,7 @@ export async function runMainPaths(
     method: 'POST',
     path: '/devices/activate',
     token,
-    body: { code: outside.mintDevice(), cardId },
+    body: { code: await outside.mintDevice(), cardId },
   });
   const deviceId = body<{ id: string }>(activated).id ?? 'missing';
   await step('activate an unknown code', 404, {

@@ -218,9 +218,8 @@ async function main(): Promise<void> {
     const viaStrict = httpSender(strict.origin);
     const viaReport = httpSender(report.origin);
 
-    const [stockCode] = await app.repos.devices.mint(1);
     const { steps, made } = await runMainPaths(viaStrict, {
-      mintDevice: () => stockCode,
+      mintDevice: async () => (await app.repos.devices.mint(1))[0],
       async leaveLead(slug) {
         const res = await fetch(`${address}/${slug}/lead`, {
           method: 'POST',

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { build } from '../app';
 import { runMainPaths } from '../contract/mainPaths';
 import { type ApiRequest, encode, urlOf } from '../contract/requests';
-import { mintDevices } from '../db/seed';
 import { apiDocument, startServer, type TestServer } from '../test/helpers';
 import { DOCS_CONTENT_SECURITY_POLICY } from './openapi';
 
@@ -210,7 +209,7 @@ describe('the answers', () => {
       };
     };
     const { steps } = await runMainPaths(send, {
-      mintDevice: () => mintDevices(app.db, 1)[0],
+      mintDevice: async () => (await app.repos.devices.mint(1))[0],
       async leaveLead(slug) {
         const res = await app.inject({
           method: 'POST',

@@ -1,9 +1,8 @@
 import { sql, type Selectable } from 'kysely';
 import { nowIso } from '../db';
 import { randomId } from '../lib/ids';
-import { cardsRepo, type CardFields } from './cards';
+import { cardsRepo, type CardFields , CardRecord } from './cards';
 import type { Q } from './database';
-import type { CardRecord } from './cards';
 import type { UsersTable } from './tables';
 
 export interface User {

@@ -592,6 +592,9 @@ export const cardsRepo = (db: Q) => ({
    * a transaction so a link added meanwhile cannot slip between the check and the write.
    */
   async reorderLinks(cardId: string, ids: readonly string[], now = new Date().toISOString()) {
+    // Writing the card row first takes its lock (PostgreSQL): reorders of one card queue up
+    // instead of deadlocking over its link rows.
+    await db.updateTable('cards').set({ updated_at: now }).where('id', '=', cardId).execute();
     const current = new Set(
       (await db.selectFrom('links').select('id').where('card_id', '=', cardId).execute()).map(
         (r) => r.id,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { type Db, migrate, openDatabase, registerFunctions } from '../db';
-import { call, signUp, startServer } from '../test/helpers';
+import { call, signUp, startServer, testDatabaseUrl } from '../test/helpers';
 import { connectionsRepo } from './connections';
 import { sqliteStorage } from './database';
 
@@ -162,7 +162,10 @@ function apply(db: Db, op: { op: string; [k: string]: unknown }) {
   }
 }
 
-describe('counters', () => {
+// SQLite's triggers, statements and query plans; the PostgreSQL triggers have their own test.
+const sqliteOnly = testDatabaseUrl ? describe.skip : describe;
+
+sqliteOnly('counters', () => {
   test('stay equal to a recount from the raw events through views, taps, device taps and deletions', () => {
     fc.assert(
       fc.property(

@@ -156,7 +156,7 @@ export const devicesRepo = (db: Q) => ({
             created_at: now,
           })),
         )
-        .onConflict((oc) => oc.column('code').doNothing())
+        .onConflict((oc) => oc.doNothing())
         .returning('code')
         .execute();
       codes.push(...inserted.map((r) => r.code));

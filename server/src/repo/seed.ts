@@ -95,7 +95,7 @@ export async function mintDevices(
     const row = await db
       .insertInto('devices')
       .values({ id: randomId(), code: deviceCode(), type, status: 'inactive', created_at: now })
-      .onConflict((oc) => oc.column('code').doNothing())
+      .onConflict((oc) => oc.doNothing())
       .returning('code')
       .executeTakeFirst();
     if (row) codes.push(row.code);

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, signUp, startServer, storedImages, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ async function upload(
   });
 }
 
-const uploadFiles = () => readdirSync(join(server.dir, 'uploads'));
+const uploadFiles = () => storedImages(server);
 
 describe('cards', () => {
   test('create, read, update and delete write only the known fields', async () => {
@@ -176,7 +176,7 @@ describe('cards', () => {
       undefined,
       user.token,
     );
-    expect(existsSync(join(server.dir, original.avatarUrl))).toBe(true);
+    expect(await storedImages(server)).toContain(original.avatarUrl.split('/').pop());
   });
 });
 
@@ -278,13 +278,13 @@ describe('images', () => {
     ['an empty file', Buffer.alloc(0), 'image/png'],
   ])('%s is refused with 415 and nothing is stored', async (_name, bytes, type) => {
     const user = await signUp(server.app);
-    const before = uploadFiles().length;
+    const before = (await uploadFiles()).length;
     expectError(
       await upload(user.token, user.cardId, 'avatar', multipart(bytes, 'x.png', type)),
       415,
       'Only JPEG, PNG or WebP images can be uploaded',
     );
-    expect(uploadFiles().length).toBe(before);
+    expect((await uploadFiles()).length).toBe(before);
   });
 
   test('a file over 5 MB gets 413; exactly 5 MB passes', async () => {
@@ -341,8 +341,9 @@ describe('images', () => {
     const second = (
       await upload(user.token, user.cardId, 'avatar', multipart(own(JPEG), 'b.jpg', 'image/jpeg'))
     ).json().avatarUrl;
-    expect(existsSync(join(server.dir, first))).toBe(false);
-    expect(existsSync(join(server.dir, second))).toBe(true);
+    const name = (url: string) => url.split('/').pop();
+    expect(await storedImages(server)).not.toContain(name(first));
+    expect(await storedImages(server)).toContain(name(second));
     const removed = await call(
       server.app,
       'DELETE',
@@ -351,7 +352,7 @@ describe('images', () => {
       user.token,
     );
     expect(removed.json().avatarUrl).toBeNull();
-    expect(existsSync(join(server.dir, second))).toBe(false);
+    expect(await storedImages(server)).not.toContain(name(second));
   });
 });
 

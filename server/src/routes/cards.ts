@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
@@ -12,7 +11,6 @@ import {
   IMAGE_COLUMN,
   type ImageKind,
   LAYOUTS,
-  ownedCard,
   THEME_COLORS,
 } from '../repo/cards';
 import { cardJson } from './cardJson';
@@ -20,6 +18,7 @@ import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
+const IMAGE_FIELD = { avatar: 'avatarPath', cover: 'coverPath', logo: 'logoPath' } as const;
 
 const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
 const sizeText = (bytes: number) =>
@@ -92,7 +91,6 @@ function cardFields(body: CardBody | undefined): CardFields {
 }
 
 export async function cardRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
   const cards = () => app.repos.cards;
   const origin = () => app.config.publicOrigin;
   const json = async (card: CardRecord) => cardJson(await cards().detail(card), origin());
@@ -373,7 +371,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await owned(request.userId, request.params.id);
       if (!request.isMultipart()) {
         throw new HttpError(415, 'Send the image as multipart form data with a part named "file"');
       }
@@ -398,7 +396,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         await tx.uploads.setCardImage(card.id, column, stored);
         if ((await tx.uploads.storageUsed(request.userId)) > quota) throw quotaExceeded(quota);
       });
-      if (card[column] !== path) await deleteUpload(app, card[column]);
+      const previous = card[IMAGE_FIELD[request.params.kind]];
+      if (previous !== path) await deleteUpload(app, previous);
       return json(await reload(card.id));
     },
   );
@@ -415,10 +414,10 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const card = ownedCard(db, request.userId, request.params.id);
+      const card = await owned(request.userId, request.params.id);
       const column = IMAGE_COLUMN[request.params.kind];
       await app.repos.uploads.setCardImage(card.id, column, null);
-      await deleteUpload(app, card[column]);
+      await deleteUpload(app, card[IMAGE_FIELD[request.params.kind]]);
       return json(await reload(card.id));
     },
   );

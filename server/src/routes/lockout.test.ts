@@ -161,7 +161,7 @@ describe('failed logins hold back only the address that fails', () => {
     for (let i = 0; i < failures.account + 1; i++)
       await login(owner.email, 'guess-guess', '10.11.0.1');
     const second = await build({
-      dataDir: server.dir,
+      ...server.data,
       logger: false,
       demo: false,
       scryptCost: 1024,

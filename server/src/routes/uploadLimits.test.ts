@@ -1,10 +1,16 @@
 import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
-import { readdirSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import { join } from 'node:path';
 import { MAX_UPLOAD_BYTES } from '../lib/images';
-import { bearer, call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  bearer,
+  call,
+  expectError,
+  signUp,
+  startServer,
+  storedImages,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 let origin: string;
@@ -21,7 +27,7 @@ const png = (size: number, fill: number) =>
     Buffer.alloc(size - 8, fill),
   ]);
 
-const files = () => readdirSync(join(server.dir, 'uploads')).filter((f) => !f.startsWith('.'));
+const files = () => storedImages(server);
 
 /**
  * A browser-style multipart upload whose file arrives in chunks of `chunk` bytes: over a real
@@ -70,13 +76,13 @@ describe('the 5 MB limit', () => {
     ['a megabyte over, over a real connection', MAX_UPLOAD_BYTES + 1024 * 1024, 16384, true],
   ])('%s: refused with 413, nothing stored', async (_name, size, chunk, real) => {
     const user = await signUp(server.app);
-    const before = files();
+    const before = await files();
     const res = await streamUpload(user.token, user.cardId, png(size, 7), chunk, real);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body)).toEqual({
       error: { message: 'The file is too large (at most 5 MB)', code: 'too_large' },
     });
-    expect(files()).toEqual(before);
+    expect(await files()).toEqual(before);
     const card = (
       await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
     ).json();
@@ -112,17 +118,17 @@ describe('shared files and the storage quota', () => {
     const user = await signUp(server.app);
     const image = png(300, 11);
     const path = (await put(user.token, user.cardId, 'avatar', image)).json().avatarUrl;
-    const before = files().length;
+    const before = (await files()).length;
     const copy = (
       await call(server.app, 'POST', `/api/v1/cards/${user.cardId}/duplicate`, {}, user.token)
     ).json();
     expect(copy.avatarUrl).toBe(path);
-    expect(files().length).toBe(before);
+    expect((await files()).length).toBe(before);
     // Inside the quota still: the shared file counts once.
     expect((await put(user.token, copy.id, 'cover', png(600, 12))).statusCode).toBe(200);
 
     await call(server.app, 'DELETE', `/api/v1/cards/${user.cardId}`, undefined, user.token);
-    expect(files()).toContain(path.split('/').pop());
+    expect(await files()).toContain(path.split('/').pop());
     await call(
       server.app,
       'DELETE',
@@ -130,14 +136,14 @@ describe('shared files and the storage quota', () => {
       undefined,
       user.token,
     );
-    expect(files()).not.toContain(path.split('/').pop());
+    expect(await files()).not.toContain(path.split('/').pop());
   });
 
   test('an upload past the quota is refused with a clear 413 and leaves nothing behind', async () => {
     const user = await signUp(server.app);
     expect((await put(user.token, user.cardId, 'avatar', png(400, 21))).statusCode).toBe(200);
     expect((await put(user.token, user.cardId, 'cover', png(400, 22))).statusCode).toBe(200);
-    const before = files();
+    const before = await files();
     const refused = await put(user.token, user.cardId, 'logo', png(400, 23));
     expectError(
       refused,
@@ -145,7 +151,7 @@ describe('shared files and the storage quota', () => {
       'Your images would take more than your 1 KB of storage. Remove some pictures and try again.',
     );
     expect(refused.json().error.code).toBe('quota_exceeded');
-    expect(files()).toEqual(before);
+    expect(await files()).toEqual(before);
     const card = (
       await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
     ).json();

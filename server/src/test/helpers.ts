@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -30,9 +30,18 @@ export async function freshSchema(): Promise<{ name: string; drop(): Promise<voi
   return { name, drop: async () => void (await adminQuery(`DROP SCHEMA ${name} CASCADE`)) };
 }
 
+/** The schema that stands for a data folder: the same folder, the same data. */
+async function schemaOfFolder(dir: string): Promise<{ name: string; drop(): Promise<void> }> {
+  const name = `t_${createHash('sha256').update(dir).digest('hex').slice(0, 16)}`;
+  await adminQuery(`CREATE SCHEMA IF NOT EXISTS ${name}`);
+  return { name, drop: async () => {} };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   dir: string;
+  /** Build options that open this server's data (folder, and schema on PostgreSQL). */
+  data: Pick<BuildOptions, 'dataDir' | 'databaseUrl' | 'databaseSchema'>;
   close(): Promise<void>;
 }
 
@@ -44,7 +53,13 @@ export interface TestServer {
 export async function startServer(options: BuildOptions = {}, dir?: string): Promise<TestServer> {
   const dataDir = dir ?? mkdtempSync(join(tmpdir(), 'pelorin-test-'));
   const { limits, ...rest } = options;
-  const schema = testDatabaseUrl && !rest.databaseUrl ? await freshSchema() : undefined;
+  // A caller's folder is data kept across servers: on PostgreSQL its schema is kept likewise.
+  const schema =
+    testDatabaseUrl && !rest.databaseUrl
+      ? dir
+        ? await schemaOfFolder(dir)
+        : await freshSchema()
+      : undefined;
   let app: FastifyInstance;
   try {
     app = await build({
@@ -66,6 +81,10 @@ export async function startServer(options: BuildOptions = {}, dir?: string): Pro
   return {
     app,
     dir: dataDir,
+    data: {
+      dataDir,
+      ...(schema ? { databaseUrl: testDatabaseUrl, databaseSchema: schema.name } : {}),
+    },
     async close() {
       await app.close();
       await schema?.drop();
@@ -171,4 +190,12 @@ export function expectError(
   expect(body).toEqual({ error: { message: expect.any(String), code: expect.any(String) } });
   if (typeof message === 'string') expect(body.error.message).toBe(message);
   else if (message) expect(body.error.message).toMatch(message);
+}
+
+/** Names of the stored image files, wherever the server keeps them (folder or database). */
+export async function storedImages(server: TestServer): Promise<string[]> {
+  const dir = join(server.dir, 'uploads');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.')) : [];
+  const rows = await server.app.storage.db.selectFrom('upload_blobs').select('path').execute();
+  return [...files, ...rows.map((r) => r.path.split('/').pop()!)].sort();
 }
