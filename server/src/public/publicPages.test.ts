@@ -1,13 +1,12 @@
 import { parse as parseCsv } from 'csv-parse/sync';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { type DefaultTreeAdapterMap, parse as parseHtml } from 'parse5';
 import VCard from 'vcf';
 
-import { build } from '../app';
+import { startServer, type TestServer } from '../test/helpers';
 import { verifyPassword } from '../lib/passwords';
 import { issueAccessToken } from '../plugins/auth';
 import { CONTENT_SECURITY_POLICY } from '.';
@@ -20,12 +19,12 @@ type Element = DefaultTreeAdapterMap['element'];
 const ORIGIN = 'http://cards.test';
 const XSS = '<script>alert("x")</script>';
 
+let server: TestServer;
 let app: FastifyInstance;
 let dir: string;
 let logs: string[];
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'pelorin-public-'));
   logs = [];
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -33,19 +32,11 @@ beforeEach(async () => {
       done();
     },
   });
-  app = await build({
-    dataDir: dir,
-    publicOrigin: ORIGIN,
-    demo: false,
-    scryptCost: 1024,
-    logger: { stream },
-  });
+  server = await startServer({ publicOrigin: ORIGIN, logger: { stream } });
+  ({ app, dir } = server);
 });
 
-afterEach(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => server.close());
 
 // ---- fixtures: rows written straight into the real database ----
 
@@ -755,49 +746,53 @@ describe('connections export', () => {
   test('escapes formula cells, commas, quotes and line breaks; newest first; only the caller', async () => {
     const user = await addUser();
     const card = await addCard(user);
-    const insert = app.db.prepare(
-      `INSERT INTO connections (id, user_id, card_id, card_name, first_name, last_name, email, phone, company, job_title, note, created_at)
-       VALUES (?, ?, ?, 'Jane Doe', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    insert.run(
-      'c1',
-      user,
-      card.id,
-      '=HYPERLINK("http://evil")',
-      'Smith, Jr.',
-      '@me',
-      '+1 555',
-      '-Acme',
-      '\tTab',
-      'He said "hi"\nthen left',
-      '2026-01-01T00:00:00.000Z',
-    );
-    insert.run(
-      'c2',
-      user,
-      card.id,
-      'Newest',
-      'Person',
-      'n@x.test',
-      '',
-      'Plain',
-      'CEO',
-      '',
-      '2026-02-01T00:00:00.000Z',
-    );
-    insert.run(
-      'c3',
-      await addUser(),
-      null,
-      'Someone',
-      'Else',
-      'e@x.test',
-      '',
-      '',
-      '',
-      '',
-      '2026-03-01T00:00:00.000Z',
-    );
+    await app.storage.db
+      .insertInto('connections')
+      .values([
+        {
+          id: 'c1',
+          user_id: user,
+          card_id: card.id,
+          first_name: '=HYPERLINK("http://evil")',
+          last_name: 'Smith, Jr.',
+          email: '@me',
+          phone: '+1 555',
+          company: '-Acme',
+          job_title: '\tTab',
+          note: 'He said "hi"\nthen left',
+          created_at: '2026-01-01T00:00:00.000Z',
+          card_name: 'Jane Doe',
+        },
+        {
+          id: 'c2',
+          user_id: user,
+          card_id: card.id,
+          first_name: 'Newest',
+          last_name: 'Person',
+          email: 'n@x.test',
+          phone: '',
+          company: 'Plain',
+          job_title: 'CEO',
+          note: '',
+          created_at: '2026-02-01T00:00:00.000Z',
+          card_name: 'Jane Doe',
+        },
+        {
+          id: 'c3',
+          user_id: await addUser(),
+          card_id: null,
+          first_name: 'Someone',
+          last_name: 'Else',
+          email: 'e@x.test',
+          phone: '',
+          company: '',
+          job_title: '',
+          note: '',
+          created_at: '2026-03-01T00:00:00.000Z',
+          card_name: 'Jane Doe',
+        },
+      ])
+      .execute();
 
     const res = await app.inject({
       url: '/api/v1/connections/export.csv',
@@ -872,18 +867,25 @@ describe('password reset', () => {
   }
   const submit = (token: string, password: string, confirm = password) =>
     app.inject({ method: 'POST', url: '/reset-password', ...form({ token, password, confirm }) });
-  const passwordHash = (user: string) =>
-    (app.db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(user) as { h: string })
-      .h;
+  const passwordHash = async (user: string) =>
+    (
+      await app.storage.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', user)
+        .executeTakeFirstOrThrow()
+    ).password_hash;
 
   test('the mailed link opens a form; a good password is set once, ends every session, and the link dies', async () => {
     const { user, session, email } = await setup();
     const link = await requestReset(email);
     expect(link.startsWith(`${ORIGIN}/reset-password?token=`)).toBe(true);
     const token = tokenOf(link);
-    const stored = app.db.prepare("SELECT token_hash FROM tokens WHERE kind = 'reset'").all() as {
-      token_hash: string;
-    }[];
+    const stored = await app.storage.db
+      .selectFrom('tokens')
+      .select('token_hash')
+      .where('kind', '=', 'reset')
+      .execute();
     expect(stored).toHaveLength(1);
     expect(stored[0].token_hash).not.toContain(token);
 
@@ -900,7 +902,7 @@ describe('password reset', () => {
     const done = await submit(token, 'brand new pass');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your password has been changed');
-    expect(await verifyPassword('brand new pass', passwordHash(user))).toBe(true);
+    expect(await verifyPassword('brand new pass', await passwordHash(user))).toBe(true);
     const withOldSession = await app.inject({
       url: '/api/v1/connections/export.csv',
       headers: { authorization: `Bearer ${session}` },
@@ -911,7 +913,7 @@ describe('password reset', () => {
     expect(reused.statusCode).toBe(410);
     expect(reused.body).toContain('This reset link is no longer valid');
     expect((await app.inject(`/reset-password?token=${token}`)).statusCode).toBe(410);
-    expect(await verifyPassword('brand new pass', passwordHash(user))).toBe(true);
+    expect(await verifyPassword('brand new pass', await passwordHash(user))).toBe(true);
 
     const login = await app.inject({
       method: 'POST',
@@ -926,26 +928,30 @@ describe('password reset', () => {
 
   test('an expired link shows the clear page and changes nothing', async () => {
     const { user, email } = await setup();
-    const before = passwordHash(user);
+    const before = await passwordHash(user);
     const token = tokenOf(await requestReset(email));
     // One hour and a minute later:
-    app.db
-      .prepare("UPDATE tokens SET expires_at = ? WHERE kind = 'reset'")
-      .run(new Date(Date.now() - 60_000).toISOString());
+    await app.storage.db
+      .updateTable('tokens')
+      .set({ expires_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('kind', '=', 'reset')
+      .execute();
     const page = await app.inject(`/reset-password?token=${token}`);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('expired');
     expect((await submit(token, 'brand new pass')).statusCode).toBe(410);
-    expect(passwordHash(user)).toBe(before);
+    expect(await passwordHash(user)).toBe(before);
   });
 
   test('the link is valid for one hour', async () => {
     const { email } = await setup();
     const asked = Date.now();
     await requestReset(email);
-    const row = app.db.prepare("SELECT expires_at FROM tokens WHERE kind = 'reset'").get() as {
-      expires_at: string;
-    };
+    const row = await app.storage.db
+      .selectFrom('tokens')
+      .select('expires_at')
+      .where('kind', '=', 'reset')
+      .executeTakeFirstOrThrow();
     expect(Date.parse(row.expires_at) - asked).toBeGreaterThan(59 * 60_000);
     expect(Date.parse(row.expires_at) - asked).toBeLessThanOrEqual(60 * 60_000 + 5_000);
   });
