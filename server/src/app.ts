@@ -18,9 +18,8 @@ import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
-import type { Storage } from './repo/database';
+
 import { openStorage } from './repo/open';
-import { unavailableDb } from './db/unavailable';
 import { createRepos } from './repo';
 import { serverSecret } from './repo/meta';
 import { seed, type SeedResult } from './repo/seed';
@@ -114,12 +113,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   const storage = await openStorage(config, { schema: databaseSchema, onQuery });
-  // The raw SQLite handle, for what has not moved onto the repositories yet.
-  const db = storage.raw ?? unavailableDb();
   const repos = createRepos(storage);
   const throttles = new Throttles(repos.throttles, config.limits, clock);
-  app.decorate('db', db);
-  app.decorate('storage', storage as Storage);
+  app.decorate('storage', storage);
   app.decorate('repos', repos);
   app.decorate(
     'images',

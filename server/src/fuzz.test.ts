@@ -110,8 +110,8 @@ beforeAll(async () => {
   ).json();
   const order = await placeOrder(app, owner.token);
   const strangerOrder = await placeOrder(app, stranger.token);
-  app.db
-    .prepare(
+  app.storage
+    .raw!.prepare(
       `INSERT INTO connections (id, user_id, card_id, first_name, email, created_at) VALUES (?, ?, ?, 'Vi', 'vi@example.com', ?)`,
     )
     .run('conn-owner', owner.userId, owner.cardId, new Date().toISOString());
@@ -122,12 +122,12 @@ beforeAll(async () => {
   ids.connection = ['conn-owner'];
 
   // Every write to the users' data bumps one counter, so a refused request that writes shows.
-  app.db.exec(
+  app.storage.raw!.exec(
     'CREATE TEMP TABLE fuzz_writes (n INTEGER NOT NULL); INSERT INTO fuzz_writes VALUES (0);',
   );
   for (const table of STATE_TABLES) {
     for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-      app.db.exec(
+      app.storage.raw!.exec(
         `CREATE TEMP TRIGGER fuzz_${table}_${op} AFTER ${op} ON main.${table} BEGIN UPDATE fuzz_writes SET n = n + 1; END`,
       );
     }
@@ -135,13 +135,14 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.close());
 
-const writes = () => (server.app.db.prepare('SELECT n FROM fuzz_writes').get() as { n: number }).n;
+const writes = () =>
+  (server.app.storage.raw!.prepare('SELECT n FROM fuzz_writes').get() as { n: number }).n;
 
 const files = () => readdirSync(join(server.dir, 'uploads')).sort().join(',');
 
 /** The stored data and files, for comparing after a refused request that wrote and undid. */
 function snapshot(): string {
-  const db = server.app.db;
+  const db = server.app.storage.raw!;
   const tables = STATE_TABLES.map((t) =>
     JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
   );
@@ -374,75 +375,82 @@ const request = fc
 
 // ---- the property ----
 
-sqliteOnly(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`, async () => {
-  const { app } = server;
-  let before = snapshot();
-  let checked = 0;
-  const statuses: Record<number, number> = {};
+sqliteOnly(
+  `${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`,
+  async () => {
+    const { app } = server;
+    let before = snapshot();
+    let checked = 0;
+    const statuses: Record<number, number> = {};
 
-  await fc.assert(
-    fc.asyncProperty(request, async (r) => {
-      // A generated logout may end a token: hand out a fresh one, as logging in again would.
-      for (const account of [owner, stranger]) {
-        const held = app.db
-          .prepare('SELECT 1 FROM tokens WHERE token_hash = ?')
-          .get(hashToken(account.token));
-        if (!held && app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(account.userId)) {
-          account.token = await issueAccessToken(app, account.userId);
+    await fc.assert(
+      fc.asyncProperty(request, async (r) => {
+        // A generated logout may end a token: hand out a fresh one, as logging in again would.
+        for (const account of [owner, stranger]) {
+          const held = app.storage
+            .raw!.prepare('SELECT 1 FROM tokens WHERE token_hash = ?')
+            .get(hashToken(account.token));
+          if (
+            !held &&
+            app.storage.raw!.prepare('SELECT 1 FROM users WHERE id = ?').get(account.userId)
+          ) {
+            account.token = await issueAccessToken(app, account.userId);
+          }
         }
-      }
-      const token =
-        r.auth === 'owner' ? owner.token : r.auth === 'stranger' ? stranger.token : undefined;
-      const headers: Record<string, string> = {};
-      if (token) headers.authorization = `Bearer ${token}`;
-      if (r.auth === 'garbage') headers.authorization = 'Bearer \u00ff\u0000';
-      if (r.auth === 'basic') headers.authorization = 'Basic YTpi';
-      if (r.body?.contentType) headers['content-type'] = r.body.contentType;
-      const options: InjectOptions = {
-        method: r.method as InjectOptions['method'],
-        url: r.query ? `${r.path}?${r.query}` : r.path,
-        headers,
-        remoteAddress: r.remoteAddress,
-        ...(r.body && r.method !== 'GET' ? { payload: r.body.payload } : {}),
-      };
-      const writesBefore = writes();
-      const res = await app.inject(options);
-      checked += 1;
+        const token =
+          r.auth === 'owner' ? owner.token : r.auth === 'stranger' ? stranger.token : undefined;
+        const headers: Record<string, string> = {};
+        if (token) headers.authorization = `Bearer ${token}`;
+        if (r.auth === 'garbage') headers.authorization = 'Bearer \u00ff\u0000';
+        if (r.auth === 'basic') headers.authorization = 'Basic YTpi';
+        if (r.body?.contentType) headers['content-type'] = r.body.contentType;
+        const options: InjectOptions = {
+          method: r.method as InjectOptions['method'],
+          url: r.query ? `${r.path}?${r.query}` : r.path,
+          headers,
+          remoteAddress: r.remoteAddress,
+          ...(r.body && r.method !== 'GET' ? { payload: r.body.payload } : {}),
+        };
+        const writesBefore = writes();
+        const res = await app.inject(options);
+        checked += 1;
 
-      expect(res.statusCode).toBeLessThan(500);
-      if (res.statusCode >= 400) {
-        const answer = res.json();
-        expect(answer).toEqual({
-          error: { message: expect.any(String), code: expect.any(String) },
-        });
-        expect(answer.error.message.length).toBeGreaterThan(0);
-        expect(answer.error.message).not.toMatch(/FST_|ERR_|Sqlite|\bat \/|node_modules/);
-        expect(res.headers['cache-control']).toBe('no-store');
-      }
-      if (writes() !== writesBefore) {
-        const after = snapshot();
-        // Written and undone (a refused upload, say) is fine; a refusal that leaves a trace is not.
-        if (res.statusCode >= 400) expect(after).toBe(before);
-        before = after;
-      } else if (res.statusCode >= 400 && r.body?.contentType.startsWith('multipart')) {
-        expect(files()).toBe(before.slice(before.lastIndexOf('\n') + 1));
-      }
-      statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
-    }),
-    {
-      numRuns: RUNS,
-      // Counterexamples can hold 70 KB bodies: say what failed without printing them whole.
-      reporter: (details) => {
-        if (!details.failed) return;
-        const example = JSON.stringify(details.counterexample, (_k, v) =>
-          typeof v === 'string' && v.length > 300 ? `${v.slice(0, 300)}...` : v,
-        );
-        throw new Error(
-          `Failed after ${details.numRuns} runs (seed ${details.seed}): ${String(details.errorInstance)}\n${example?.slice(0, 3000)}`,
-        );
+        expect(res.statusCode).toBeLessThan(500);
+        if (res.statusCode >= 400) {
+          const answer = res.json();
+          expect(answer).toEqual({
+            error: { message: expect.any(String), code: expect.any(String) },
+          });
+          expect(answer.error.message.length).toBeGreaterThan(0);
+          expect(answer.error.message).not.toMatch(/FST_|ERR_|Sqlite|\bat \/|node_modules/);
+          expect(res.headers['cache-control']).toBe('no-store');
+        }
+        if (writes() !== writesBefore) {
+          const after = snapshot();
+          // Written and undone (a refused upload, say) is fine; a refusal that leaves a trace is not.
+          if (res.statusCode >= 400) expect(after).toBe(before);
+          before = after;
+        } else if (res.statusCode >= 400 && r.body?.contentType.startsWith('multipart')) {
+          expect(files()).toBe(before.slice(before.lastIndexOf('\n') + 1));
+        }
+        statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
+      }),
+      {
+        numRuns: RUNS,
+        // Counterexamples can hold 70 KB bodies: say what failed without printing them whole.
+        reporter: (details) => {
+          if (!details.failed) return;
+          const example = JSON.stringify(details.counterexample, (_k, v) =>
+            typeof v === 'string' && v.length > 300 ? `${v.slice(0, 300)}...` : v,
+          );
+          throw new Error(
+            `Failed after ${details.numRuns} runs (seed ${details.seed}): ${String(details.errorInstance)}\n${example?.slice(0, 3000)}`,
+          );
+        },
       },
-    },
-  );
-  expect(checked).toBe(RUNS);
-  if (process.env.FUZZ_REPORT) console.log(statuses);
-}, 600_000);
+    );
+    expect(checked).toBe(RUNS);
+    if (process.env.FUZZ_REPORT) console.log(statuses);
+  },
+  600_000,
+);

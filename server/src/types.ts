@@ -1,5 +1,4 @@
 import type { AppConfig } from './config';
-import type { Db } from './db';
 import type { ImageStore } from './lib/imageStore';
 import type { Mailer } from './lib/mailer';
 import type { PasswordHasher } from './lib/passwords';
@@ -9,7 +8,6 @@ import type { Storage } from './repo/database';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
     /** Every read and write of stored data goes through these. */
     repos: Repos;
     /** The engine under the repositories (health checks, shutdown). */

@@ -10,13 +10,16 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+import pg from 'pg';
+
 import { openDatabase } from '../db';
+import { migratePostgres } from '../db/postgres';
 import { hashPassword } from '../lib/passwords';
-import { accountsRepo } from '../repo/accounts';
-import { sqliteStorage } from '../repo/database';
-import { insertLink } from '../repo/cards';
-import { connectionsRepo, type NewConnection } from '../repo/connections';
-import { eventsRepo, type NewEvent } from '../repo/events';
+import { createRepos } from '../repo';
+import type { NewConnection } from '../repo/connections';
+import { postgresStorage, sqliteStorage, type Storage } from '../repo/database';
+import type { NewEvent } from '../repo/events';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const PASSWORD = 'bench password';
@@ -37,15 +40,13 @@ const SIZES = process.env.BENCH_QUICK ? ALL_SIZES.slice(0, 1) : ALL_SIZES;
 /** The extra measures (stall test, static file, export memory) run on the largest set only. */
 const LARGEST = SIZES[SIZES.length - 1];
 
-/**
- * Where an engine plugs in: it builds a data set and says how the server reaches it.
- * PostgreSQL joins once the server takes DATABASE_URL.
- */
+/** Where an engine plugs in: it opens an empty store for a data set and says how the server reaches it. */
 interface Engine {
   name: string;
   available(): boolean | string;
-  build(dir: string, size: Size): Promise<DataSet>;
-  serverEnv(dir: string): Record<string, string>;
+  open(
+    dir: string,
+  ): Promise<{ storage: Storage; serverEnv: Record<string, string>; drop(): Promise<void> }>;
 }
 interface DataSet {
   email: string;
@@ -53,19 +54,50 @@ interface DataSet {
   cardId: string;
   hit: string;
 }
+
+// A PostgreSQL server to bench on: given, or the one `node scripts/with-postgres.mjs` starts.
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: POSTGRES_URL });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
 const ENGINES: Engine[] = [
   {
     name: 'SQLite',
     available: () => true,
-    build: buildSqlite,
-    serverEnv: (dir) => ({ DATA_DIR: dir }),
+    async open(dir) {
+      return {
+        storage: sqliteStorage(openDatabase(join(dir, 'pelorin.db'))),
+        serverEnv: { DATA_DIR: dir },
+        drop: async () => {},
+      };
+    },
   },
   {
     name: 'PostgreSQL',
     available: () =>
-      process.env.DATABASE_URL ? 'DATABASE_URL is set, but the server runs on SQLite only' : false,
-    build: () => Promise.reject(new Error('not supported yet')),
-    serverEnv: () => ({}),
+      POSTGRES_URL ? true : 'set BENCH_DATABASE_URL, or run under scripts/with-postgres.mjs',
+    async open(dir) {
+      // A database of its own for each data set, dropped afterwards.
+      const name = `bench_${Date.now().toString(36)}`;
+      await adminQuery(`CREATE DATABASE ${name}`);
+      const url = new URL(POSTGRES_URL!);
+      url.pathname = `/${name}`;
+      const storage = postgresStorage({ url: url.toString() });
+      await migratePostgres(storage.db);
+      return {
+        storage,
+        serverEnv: { DATA_DIR: dir, DATABASE_URL: url.toString() },
+        drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+      };
+    },
   },
 ];
 
@@ -85,31 +117,52 @@ const LAST = ['Lovelace', 'Marchand', 'Okafor', 'Novak', 'Smith', 'Álvarez', 'I
 const COMPANIES = ['Acme', 'Globex', 'Initech', 'Umbrella', 'Hooli', 'Stark', 'Wayne'];
 const DAY_MS = 24 * 3600 * 1000;
 
-async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
-  const db = openDatabase(join(dir, 'pelorin.db'));
-  try {
+/** The owner's account, card, links and device, then the events and connections, through the repositories. */
+async function buildData(storage: Storage, size: Size): Promise<DataSet> {
+  const repos = createRepos(storage);
+  {
     const rand = random(size.events + size.connections);
     const now = Date.now();
     const created = new Date(now - 400 * DAY_MS).toISOString();
     const email = 'bench@example.com';
-    const { user, card } = await accountsRepo(sqliteStorage(db).db).createAccount(
+    const { user, card } = await repos.accounts.createAccount(
       { email, passwordHash: await hashPassword(PASSWORD, 1024), fullName: 'Bench Owner' },
       created,
     );
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('demo_seeded', 'bench')`).run();
-    const links = ['website', 'linkedin', 'instagram', 'x', 'github', 'youtube', 'phone'].map(
-      (type, i) =>
-        insertLink(db, card.id, { type, title: `Link ${i}`, value: `https://e.test/${i}` }),
-    );
-    db.prepare(
-      `INSERT INTO devices (id, code, type, status, user_id, card_id, activated_at, created_at)
-       VALUES ('bench-device', 'BENCH-1', 'card', 'active', ?, ?, ?, ?)`,
-    ).run(user.id, card.id, created, created);
-
-    // Kysely over the same handle; closed with it below.
-    const { db: kysely } = sqliteStorage(db);
-    const events = eventsRepo(kysely);
-    const connections = connectionsRepo(kysely, 'sqlite');
+    // No demo account on this data set.
+    await repos.meta.setIfAbsent('demo_seeded', 'bench');
+    const links = [];
+    for (const [i, type] of [
+      'website',
+      'linkedin',
+      'instagram',
+      'x',
+      'github',
+      'youtube',
+      'phone',
+    ].entries()) {
+      links.push(
+        await repos.cards.insertLink(card.id, {
+          type,
+          title: `Link ${i}`,
+          value: `https://e.test/${i}`,
+        }),
+      );
+    }
+    await storage.db
+      .insertInto('devices')
+      .values({
+        id: 'bench-device',
+        code: 'BENCH-1',
+        type: 'card',
+        status: 'active',
+        user_id: user.id,
+        card_id: card.id,
+        activated_at: created,
+        created_at: created,
+      })
+      .execute();
+    const { events, connections } = repos;
 
     // Days out of time order, as events arrive from many clients.
     let batch: NewEvent[] = [];
@@ -157,11 +210,11 @@ async function buildSqlite(dir: string, size: Size): Promise<DataSet> {
       }
     }
     await connections.insertMany(people);
-    db.pragma('optimize');
+    // Fresh statistics, as a long-running database would have.
+    if (storage.raw) storage.raw.pragma('optimize');
+    else await sql`ANALYZE`.execute(storage.db);
     // A last name carries its row number: one row, somewhere in the middle, matches it.
     return { email, slug: card.slug, cardId: card.id, hit: `${LAST[0]}${size.connections >> 1}` };
-  } finally {
-    db.close();
   }
 }
 
@@ -358,15 +411,25 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
   const dir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'));
   const webDir = join(dir, 'web');
   let server: Server | undefined;
+  let dropStore = async () => {};
+  let serverEnv: Record<string, string> = {};
   try {
     const started = performance.now();
-    const data = await engine.build(join(dir, 'data'), size);
+    const store = await engine.open(join(dir, 'data'));
+    dropStore = store.drop;
+    serverEnv = store.serverEnv;
+    let data: DataSet;
+    try {
+      data = await buildData(store.storage, size);
+    } finally {
+      await store.storage.close();
+    }
     const builtIn = ((performance.now() - started) / 1000).toFixed(1);
     process.stderr.write(`${engine.name} ${size.name}: data set built in ${builtIn} s\n`);
 
     mkdirSync(webDir, { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-    server = await startServer(engine.serverEnv(join(dir, 'data')), webDir);
+    server = await startServer(serverEnv, webDir);
     const { origin } = server;
     const login = await request(origin, 'POST', '/api/v1/auth/login', {
       email: data.email,
@@ -467,7 +530,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     // just started, so idle is the memory of a fresh process.
     for (const count of [1, 4]) {
       await stopServer(server);
-      server = await startServer(engine.serverEnv(join(dir, 'data')), webDir);
+      server = await startServer(serverEnv, webDir);
       const fresh = await request(server.origin, 'POST', '/api/v1/auth/login', {
         email: data.email,
         password: PASSWORD,
@@ -486,6 +549,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     }
   } finally {
     if (server) await stopServer(server);
+    await dropStore();
     rmSync(dir, { recursive: true, force: true });
   }
 }

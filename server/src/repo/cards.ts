@@ -1,15 +1,10 @@
 import { type Selectable, sql } from 'kysely';
-import type { Db } from '../db';
-import { nowIso } from '../db';
-import { notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
-import type { CardRow, DeviceRow, LinkRow } from './rows';
 import { isUniqueViolation, type Q } from './database';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
-export { deviceTaps } from './stats';
 
 export const LAYOUTS = ['classic', 'centered', 'list'] as const;
 export const THEME_COLORS = [
@@ -639,91 +634,3 @@ export const cardsRepo = (db: Q) => ({
 });
 
 export type CardsRepo = ReturnType<typeof cardsRepo>;
-
-// ---- synchronous helpers, for callers that still use the raw handle ----
-
-export function deviceJson(d: DeviceRow, taps: number) {
-  return {
-    id: d.id,
-    code: d.code,
-    type: d.type,
-    status: d.status,
-    userId: d.user_id,
-    cardId: d.card_id,
-    taps,
-    activatedAt: d.activated_at,
-  };
-}
-
-/** The caller's card, or 404 for a card that does not exist or is someone else's. */
-export function ownedCard(db: Db, userId: string, cardId: string): CardRow {
-  const card = db
-    .prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?')
-    .get(cardId, userId) as CardRow | undefined;
-  if (!card) throw notFound('Card not found');
-  return card;
-}
-
-export const slugTaken = (db: Db) => {
-  const stmt = db.prepare('SELECT 1 FROM cards WHERE slug = ?');
-  return (slug: string) => stmt.get(slug) !== undefined;
-};
-
-/** Inserts a card for the user at the end of their list and returns its row. */
-export function insertCard(db: Db, userId: string, fields: CardFields, now = nowIso()): CardRow {
-  const id = randomId();
-  const name = `${fields.firstName ?? ''} ${fields.lastName ?? ''}`.trim();
-  const slug = generateSlug(name, slugTaken(db));
-  const { next, count } = db
-    .prepare(
-      'SELECT COALESCE(MAX(position) + 1, 0) AS next, COUNT(*) AS count FROM cards WHERE user_id = ?',
-    )
-    .get(userId) as { next: number; count: number };
-  db.prepare(
-    `INSERT INTO cards (id, user_id, slug, position, is_primary, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, userId, slug, next, count === 0 ? 1 : 0, now, now);
-  updateCardFields(db, id, fields, now);
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
-}
-
-/** Writes only the known fields that are present. */
-export function updateCardFields(db: Db, cardId: string, fields: CardFields, now = nowIso()): void {
-  const sets: string[] = [];
-  const values: (string | number)[] = [];
-  for (const [key, column] of Object.entries(CARD_FIELDS)) {
-    const value = fields[key as keyof typeof CARD_FIELDS];
-    if (value === undefined) continue;
-    sets.push(`${column} = ?`);
-    values.push(toColumnValue(value));
-  }
-  if (sets.length === 0) return;
-  db.prepare(`UPDATE cards SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(
-    ...values,
-    now,
-    cardId,
-  );
-}
-
-export function insertLink(db: Db, cardId: string, link: NewLink, now = nowIso()): LinkRow {
-  const id = randomId();
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM links WHERE card_id = ?')
-    .get(cardId) as { next: number };
-  db.prepare(
-    `INSERT INTO links (id, card_id, type, title, value, items_json, enabled, position, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    cardId,
-    link.type,
-    link.title,
-    link.value,
-    link.items ? JSON.stringify(link.items) : null,
-    link.enabled === false ? 0 : 1,
-    next,
-    now,
-    now,
-  );
-  return db.prepare('SELECT * FROM links WHERE id = ?').get(id) as LinkRow;
-}

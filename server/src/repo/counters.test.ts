@@ -204,7 +204,7 @@ sqliteOnly('counters', () => {
     try {
       const { app } = server;
       // Statements are prepared once per connection, so the spy goes on before any request.
-      const spy = jest.spyOn(app.db, 'prepare');
+      const spy = jest.spyOn(app.storage.raw!, 'prepare');
       const user = await signUp(app);
       await call(app, 'POST', `/api/v1/cards/${user.cardId}/links`, LINK, user.token);
       for (const url of [
@@ -222,8 +222,8 @@ sqliteOnly('counters', () => {
 
       const plan = (sql: string) =>
         (
-          app.db
-            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          app.storage
+            .raw!.prepare(`EXPLAIN QUERY PLAN ${sql}`)
             // The plan does not depend on the values: one text per placeholder.
             .all(...Array.from(sql.match(/\?/g) ?? [], () => '[]')) as { detail: string }[]
         )

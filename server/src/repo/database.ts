@@ -11,6 +11,8 @@ export type Q = Kysely<Tables> | Transaction<Tables>;
 export interface Storage {
   readonly engine: Engine;
   readonly db: Kysely<Tables>;
+  /** SQLite only: the connection under Kysely, for SQLite's own tools (pragmas, tests). */
+  readonly raw?: BetterSqlite3.Database;
   /** Whether the database answers a trivial query now. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
@@ -66,6 +68,7 @@ export function sqliteStorage(raw: BetterSqlite3.Database, options: StorageOptio
   return {
     engine: 'sqlite',
     db,
+    raw,
     ping: () => answers(db),
     async close() {
       await db.destroy();

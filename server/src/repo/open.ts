@@ -1,4 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import { databaseFile, type AppConfig } from '../config';
 import { openDatabase } from '../db';
 import { migratePostgres } from '../db/postgres';
@@ -9,16 +8,14 @@ export interface OpenOptions extends StorageOptions {
   schema?: string;
 }
 
-export type OpenStorage = Storage & { raw?: BetterSqlite3.Database };
 
 /** PostgreSQL when a database URL is set (migrated, SQLite never opened); else the SQLite file. */
 export async function openStorage(
   config: AppConfig,
   options: OpenOptions = {},
-): Promise<OpenStorage> {
+): Promise<Storage> {
   if (!config.databaseUrl) {
-    const raw = openDatabase(databaseFile(config));
-    return Object.assign(sqliteStorage(raw, options), { raw });
+    return sqliteStorage(openDatabase(databaseFile(config)), options);
   }
   const storage = postgresStorage({
     url: config.databaseUrl,

@@ -1,40 +1,6 @@
-import type { Db } from '../db';
 import type { Q } from './database';
-import { statement } from './statements';
 
 // Every figure here comes from the counter tables the event triggers keep, never from events.
-
-// The synchronous readers below serve the card and device code that still runs on the raw
-// handle; insightsRepo has the same figures for many ids at once.
-
-export function cardCounts(db: Db, cardId: string): { views: number; taps: number } {
-  const row = statement(db, 'SELECT views, taps FROM card_counters WHERE card_id = ?').get(
-    cardId,
-  ) as { views: number; taps: number } | undefined;
-  return row ?? { views: 0, taps: 0 };
-}
-
-export function linkTapsOfCard(db: Db, cardId: string): Map<string, number> {
-  const rows = statement(
-    db,
-    `SELECT l.id AS id, n.taps AS n FROM links l JOIN link_counters n ON n.link_id = l.id
-     WHERE l.card_id = ?`,
-  ).all(cardId) as { id: string; n: number }[];
-  return new Map(rows.map((r) => [r.id, r.n]));
-}
-
-export function linkTaps(db: Db, linkId: string): number {
-  const row = statement(db, 'SELECT taps FROM link_counters WHERE link_id = ?').get(linkId) as
-    { taps: number } | undefined;
-  return row?.taps ?? 0;
-}
-
-export function deviceTaps(db: Db, deviceId: string): number {
-  const row = statement(db, 'SELECT taps FROM device_counters WHERE device_id = ?').get(
-    deviceId,
-  ) as { taps: number } | undefined;
-  return row?.taps ?? 0;
-}
 
 export interface DayFigures {
   date: string;
