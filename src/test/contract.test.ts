@@ -14,12 +14,15 @@ jest.mock('@/core/models/json', () =>
 jest.mock('@/core/api/localFile', () => jest.requireActual('@/core/api/localFile.web'));
 
 // The real backend on a temporary SQLite file, with the demo account's data.
-type Server = { app: { listen(o: object): Promise<string>; db: unknown }; close(): Promise<void> };
+type Server = {
+  app: {
+    listen(o: object): Promise<string>;
+    repos: { devices: { mint(count: number, type?: string): Promise<string[]> } };
+  };
+  close(): Promise<void>;
+};
 const { startServer } = require('../../server/src/test/helpers') as {
   startServer(options: object): Promise<Server>;
-};
-const { mintDevices } = require('../../server/src/db/seed') as {
-  mintDevices(db: unknown, count: number, type: string): string[];
 };
 
 withNodeFetch();
@@ -156,7 +159,7 @@ const endpoints: { method: string; path: string; call: () => Promise<unknown> }[
     method: 'POST',
     path: '/devices/activate',
     call: async () => {
-      const [code] = mintDevices(server.app.db, 1, 'card');
+      const [code] = await server.app.repos.devices.mint(1, 'card');
       const device = await PelorinApi.activateDevice(code, ids.card);
       ids.device = device.id;
       return device;
