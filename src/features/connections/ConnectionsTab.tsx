@@ -1,5 +1,4 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,9 +22,10 @@ import { IconButton } from '@/widgets/IconButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { Screen } from '@/widgets/Screen';
-import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
 import { useConnections } from './useConnections';
@@ -34,14 +34,9 @@ import { useConnections } from './useConnections';
 export function ConnectionsTab() {
   const isMounted = useMounted();
   const { items, error, loading, reload, query, changeQuery } = useConnections();
-  const [pulling, setPulling] = useState(false);
+  const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
   const searchFocus = useFocusRing();
 
-  const onRefresh = async () => {
-    setPulling(true);
-    await reload();
-    if (isMounted()) setPulling(false);
-  };
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
   const open = async (connection: Connection) => {
@@ -67,26 +62,14 @@ export function ConnectionsTab() {
     }
   };
 
-  let content;
-  if (items === undefined && error === undefined) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.ink} size="large" />
-      </View>
-    );
-  } else if (items === undefined) {
-    content = (
-      <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="cloud-off" message={error ?? ''} />
-      </ScrollableEmpty>
-    );
-  } else if (items.length === 0) {
-    content = (
-      <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="people-outline" message="No connection found" />
-      </ScrollableEmpty>
-    );
-  } else {
+  let content = listStateBody(
+    { loaded: items !== undefined, error, empty: items?.length === 0 },
+    {
+      refreshControl,
+      whenEmpty: <EmptyState icon="people-outline" message="No connection found" />,
+    },
+  );
+  if (content === undefined) {
     content = (
       <FlatList
         data={items}
@@ -182,7 +165,6 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,4 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Insights } from '@/core/models';
@@ -7,13 +6,12 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
-import { EmptyState } from '@/widgets/EmptyState';
 import type { MaterialIconName } from '@/widgets/icon';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { Screen } from '@/widgets/Screen';
-import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
-import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { DailyChart } from './DailyChart';
 import { RANGES, linkRows, tapsLabel } from './insightsModel';
@@ -21,31 +19,12 @@ import { useInsights } from './useInsights';
 
 /** The insights tab: totals, views per day and taps per link of the selected card. */
 export function InsightsTab() {
-  const isMounted = useMounted();
   const { range, setRange, insights, error, loading, reload } = useInsights();
-  const [pulling, setPulling] = useState(false);
-
-  const onRefresh = async () => {
-    setPulling(true);
-    await reload();
-    if (isMounted()) setPulling(false);
-  };
+  const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
-  let content;
-  if (insights === undefined && error === undefined) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.ink} size="large" />
-      </View>
-    );
-  } else if (insights === undefined) {
-    content = (
-      <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="cloud-off" message={error ?? ''} />
-      </ScrollableEmpty>
-    );
-  } else {
+  let content = listStateBody({ loaded: insights !== undefined, error }, { refreshControl });
+  if (content === undefined && insights !== undefined) {
     content = (
       <ScrollView
         style={styles.fill}
@@ -149,7 +128,6 @@ function Total({ icon, value, label }: { icon: MaterialIconName; value: number; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
   ranges: {
     flexDirection: 'row',

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Order } from '@/core/models';
@@ -10,8 +9,9 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
-import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { listStateBody } from '@/widgets/ListState';
 import { useRemoteList } from '@/widgets/useRemoteList';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { orderSubtitle, orderTitle } from './orderStatus';
 import { StatusChip } from './StatusChip';
@@ -20,43 +20,31 @@ import { StatusChip } from './StatusChip';
 export function OrdersScreen() {
   const navigation = useAppNavigation();
   const list = useRemoteList<Order>(() => PelorinApi.orders());
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await list.reload();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(list.reload);
   const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
   const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
 
-  if (list.items === undefined || list.items.length === 0) {
-    let body;
-    if (list.items === undefined && list.error !== undefined) {
-      body = (
-        <ScrollableEmpty refreshControl={refreshControl}>
-          <EmptyState icon="cloud-off" message={list.error} />
-        </ScrollableEmpty>
-      );
-    } else if (list.items === undefined) {
-      body = <ActivityIndicator style={styles.spinner} color={AppColors.ink} />;
-    } else {
-      body = (
-        <ScrollableEmpty refreshControl={refreshControl}>
-          <EmptyState
-            message="You haven't purchased any device yet!"
-            action={
-              <View style={styles.emptyButton}>
-                <PrimaryButton
-                  label="Get a Device"
-                  height={52}
-                  onPress={() => navigation.push('Products')}
-                />
-              </View>
-            }
-          />
-        </ScrollableEmpty>
-      );
-    }
+  const body = listStateBody(
+    { loaded: list.items !== undefined, error: list.error, empty: list.items?.length === 0 },
+    {
+      refreshControl,
+      whenEmpty: (
+        <EmptyState
+          message="You haven't purchased any device yet!"
+          action={
+            <View style={styles.emptyButton}>
+              <PrimaryButton
+                label="Get a Device"
+                height={52}
+                onPress={() => navigation.push('Products')}
+              />
+            </View>
+          }
+        />
+      ),
+    },
+  );
+  if (body !== undefined || list.items === undefined) {
     return (
       <Screen title="Order History" trailing={refreshAction}>
         {body}
@@ -97,7 +85,6 @@ export function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1 },
   emptyButton: { width: 220 },
   content: { padding: Space.xl, gap: Space.smd },
   row: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import type { Product } from '@/core/models';
@@ -12,8 +12,9 @@ import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
-import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { listStateBody } from '@/widgets/ListState';
 import { useRemoteList } from '@/widgets/useRemoteList';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { DeviceTypeIcon } from './DeviceTypeIcon';
 import { formatMoney } from './money';
@@ -22,31 +23,17 @@ import { formatMoney } from './money';
 export function ProductsScreen() {
   const navigation = useAppNavigation();
   const list = useRemoteList<Product>(() => PelorinApi.products());
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await list.reload();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(list.reload);
   const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
   const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
 
-  let body;
-  if (list.items === undefined && list.error !== undefined) {
-    body = (
-      <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="cloud-off" message={list.error} />
-      </ScrollableEmpty>
-    );
-  } else if (list.items === undefined) {
-    body = <ActivityIndicator style={styles.spinner} color={AppColors.ink} />;
-  } else if (list.items.length === 0) {
-    body = (
-      <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="storefront" message="No devices available right now" />
-      </ScrollableEmpty>
-    );
-  }
+  const body = listStateBody(
+    { loaded: list.items !== undefined, error: list.error, empty: list.items?.length === 0 },
+    {
+      refreshControl,
+      whenEmpty: <EmptyState icon="storefront" message="No devices available right now" />,
+    },
+  );
 
   if (body !== undefined) {
     return (
@@ -112,7 +99,6 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1 },
   content: { padding: Space.xl, gap: Space.md },
   row: {
     flexDirection: 'row',
