@@ -74,9 +74,14 @@ export type ExportRow = string[];
 const INSERT_CHUNK = 500;
 
 export const connectionsRepo = (db: Q, engine: Engine) => {
-  /** The folded text holds the folded query (both engines compare code points). */
+  /**
+   * The folded text holds the folded query (both engines compare code points). On PostgreSQL
+   * a LIKE, which a pg_trgm index can answer.
+   */
   const holds = (text: Expression<string>, folded: string): Expression<SqlBool> =>
-    engine === 'sqlite' ? sql`instr(${text}, ${folded}) > 0` : sql`strpos(${text}, ${folded}) > 0`;
+    engine === 'sqlite'
+      ? sql`instr(${text}, ${folded}) > 0`
+      : sql`${text} LIKE ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`} ESCAPE '\\'`;
 
   /** The number of texts that hold the query's rarest trigram (0 when one is in no text). */
   async function rarestTrigram(folded: string): Promise<number> {

@@ -108,6 +108,7 @@ describe('search', () => {
       ['s1', 'élodie', 'Marchand', 'elodie@example.fr', 'Œuvre', '2026-02-01T00:00:00Z'],
       ['s2', 'ÉLODIE', 'Ng', 'e.ng@example.com', 'Straße GmbH', '2026-02-02T00:00:00Z'],
       ['s3', 'Kai', 'Doe', 'kai@doe.example', '', '2026-02-03T00:00:00Z'],
+      ['s4', 'Pat', 'Wild', 'pat_w@example.com', '100% Sure', '2026-02-04T00:00:00Z'],
     ];
     await server.app.repos.connections.insertMany(
       people.map(([id, firstName, lastName, email, company, createdAt]) =>
@@ -128,6 +129,10 @@ describe('search', () => {
     ['a quote is plain text', '"kai', []],
     ['never across two fields', 'doe kai', []],
     ['no hit', 'zzzz', []],
+    ['% and _ are plain text', '0% s', ['s4']],
+    ['an underscore matches only itself', 't_w', ['s4']],
+    ['a wildcard never matches everything', '%%%', []],
+    ['nor one character', 'i_d', []],
   ])('%s: %j', async (_name, q, ids) => {
     const answer = await page(`?q=${encodeURIComponent(q)}`);
     expect(answer.items.map((c: { id: string }) => c.id)).toEqual(ids);
@@ -137,8 +142,8 @@ describe('search', () => {
   test.each([
     ['a search', `?q=${encodeURIComponent('élodie')}&pageSize=1&page=2`, ['s1'], 2],
     ['a search past its end', `?q=${encodeURIComponent('élodie')}&pageSize=1&page=5`, [], 2],
-    ['a short search past its end', '?q=e&pageSize=2&page=9', [], 3],
-    ['the whole list', '?pageSize=2&page=2', ['s1'], 3],
+    ['a short search past its end', '?q=e&pageSize=2&page=9', [], 4],
+    ['the whole list', '?pageSize=3&page=2', ['s1'], 4],
   ])('the total counts every match, not the page: %s', async (_name, query, ids, total) => {
     const answer = await page(query);
     expect(answer.items.map((c: { id: string }) => c.id)).toEqual(ids);

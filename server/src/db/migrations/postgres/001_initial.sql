@@ -414,11 +414,17 @@ CREATE TRIGGER connections_terms_au
   AFTER UPDATE OF first_name, last_name, email, phone, company, user_id ON connections
   FOR EACH ROW EXECUTE FUNCTION connections_terms();
 
--- A trigram index for substring search where pg_trgm is installed; search works without it.
+-- A trigram index for substring search where pg_trgm can be had (a trusted extension: the
+-- database owner may install it); search works without it.
 DO $$
 DECLARE
   trgm_schema text;
 BEGIN
+  BEGIN
+    CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
+  EXCEPTION WHEN OTHERS THEN
+    RAISE NOTICE 'pg_trgm not installed: %', SQLERRM;
+  END;
   SELECT n.nspname INTO trgm_schema FROM pg_extension e
     JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm';
   IF trgm_schema IS NOT NULL THEN
