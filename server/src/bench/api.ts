@@ -56,7 +56,8 @@ interface DataSet {
 }
 
 // A PostgreSQL server to bench on: given, or the one `node scripts/with-postgres.mjs` starts.
-const POSTGRES_URL = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+const POSTGRES_URL =
+  process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 
 async function adminQuery(text: string): Promise<void> {
   const client = new pg.Client({ connectionString: POSTGRES_URL });
@@ -75,7 +76,8 @@ const ENGINES: Engine[] = [
     async open(dir) {
       return {
         storage: sqliteStorage(openDatabase(join(dir, 'pelorin.db'))),
-        serverEnv: { DATA_DIR: dir },
+        // A DATABASE_URL in the bench's own environment names the PostgreSQL run, not this one.
+        serverEnv: { DATA_DIR: dir, DATABASE_URL: '' },
         drop: async () => {},
       };
     },
@@ -83,7 +85,7 @@ const ENGINES: Engine[] = [
   {
     name: 'PostgreSQL',
     available: () =>
-      POSTGRES_URL ? true : 'set BENCH_DATABASE_URL, or run under scripts/with-postgres.mjs',
+      POSTGRES_URL ? true : 'set DATABASE_URL, or run under scripts/with-postgres.mjs',
     async open(dir) {
       // A database of its own for each data set, dropped afterwards.
       const name = `bench_${Date.now().toString(36)}`;
