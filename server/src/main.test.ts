@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { openDatabase } from './db';
+import { openDatabase } from './repo/sqlite';
 import { sqliteStorage } from './repo/database';
 import { seed } from './repo/seed';
 

@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import { openDatabase } from '../db';
-import { migratePostgres } from '../db/postgres';
+import { openDatabase } from '../repo/sqlite';
+import { migratePostgres } from '../repo/postgres';
 import { hashPassword } from '../lib/passwords';
 import { createRepos } from '../repo';
 import type { NewConnection } from '../repo/connections';

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
-import { nowIso } from '../db';
+import { nowIso } from '../lib/time';
 import { randomId } from '../lib/ids';
-import { cardsRepo, type CardFields , CardRecord } from './cards';
+import { cardsRepo, type CardFields, CardRecord } from './cards';
 import type { Q } from './database';
 import type { UsersTable } from './tables';
 

@@ -5,7 +5,6 @@ import { generateSlug } from '../lib/slug';
 import { isUniqueViolation, type Q } from './database';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
-
 export const LAYOUTS = ['classic', 'centered', 'list'] as const;
 export const THEME_COLORS = [
   'none',

@@ -1,5 +1,5 @@
 import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
-import { searchFold } from '../db/fold';
+import { searchFold } from '../lib/fold';
 import type { Engine, Q } from './database';
 import type { ConnectionsTable } from './tables';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type Db, migrate, openDatabase, registerFunctions } from '../db';
+import { type Db, migrate, openDatabase, registerFunctions } from './sqlite';
 import { call, signUp, startServer, testDatabaseUrl } from '../test/helpers';
 import { connectionsRepo } from './connections';
 import { sqliteStorage } from './database';

@@ -1,6 +1,6 @@
 import { databaseFile, type AppConfig } from '../config';
-import { openDatabase } from '../db';
-import { migratePostgres } from '../db/postgres';
+import { openDatabase } from './sqlite';
+import { migratePostgres } from './postgres';
 import { postgresStorage, sqliteStorage, type Storage, type StorageOptions } from './database';
 
 export interface OpenOptions extends StorageOptions {
@@ -8,12 +8,8 @@ export interface OpenOptions extends StorageOptions {
   schema?: string;
 }
 
-
 /** PostgreSQL when a database URL is set (migrated, SQLite never opened); else the SQLite file. */
-export async function openStorage(
-  config: AppConfig,
-  options: OpenOptions = {},
-): Promise<Storage> {
+export async function openStorage(config: AppConfig, options: OpenOptions = {}): Promise<Storage> {
   if (!config.databaseUrl) {
     return sqliteStorage(openDatabase(databaseFile(config)), options);
   }

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
-import { dayOf } from '../db';
-import { CURRENCY, LINK_TYPES, PRODUCTS } from '../db/catalogue';
+import { dayOf } from '../lib/time';
+import { CURRENCY, LINK_TYPES, PRODUCTS } from './catalogue';
 import { deviceCode, randomId } from '../lib/ids';
 import { hashPassword } from '../lib/passwords';
 import { accountsRepo } from './accounts';

@@ -1,6 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { call, expectError, signUp, startServer, storedImages, type TestServer } from '../test/helpers';
+import {
+  call,
+  expectError,
+  signUp,
+  startServer,
+  storedImages,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+import { nowIso } from '../lib/time';
 import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
 import type { Device } from '../repo/devices';
 import { deviceJson } from './deviceJson';

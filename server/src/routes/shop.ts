@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+import { nowIso } from '../lib/time';
 import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Tables } from '../repo/tables';
+import type { Tables } from './tables';
 
 export const POSTGRES_MIGRATIONS_DIR = join(__dirname, 'migrations', 'postgres');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;

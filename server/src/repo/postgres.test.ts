@@ -8,8 +8,8 @@ import { isUniqueViolation, postgresStorage, sqliteStorage, type Storage } from 
 import type { Tables } from '../repo/tables';
 import { startCluster, freePort } from '../test/pgCluster';
 import { freshSchema, pgOnly, testDatabaseUrl } from '../test/helpers';
-import { searchFold } from './fold';
-import { openDatabase } from '.';
+import { searchFold } from '../lib/fold';
+import { openDatabase } from './sqlite';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from './postgres';
 
 const root = join(__dirname, '..', '..', '..');

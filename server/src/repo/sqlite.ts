@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { searchFold } from './fold';
+import { searchFold } from '../lib/fold';
 
 export type Db = Database.Database;
 
@@ -60,6 +60,3 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   }
   return done;
 }
-
-export const nowIso = (): string => new Date().toISOString();
-export const dayOf = (date: Date = new Date()): string => date.toISOString().slice(0, 10);
