@@ -244,7 +244,7 @@ sqliteOnly('counters', () => {
 
 describe('migration 003', () => {
   test('backfills counters and search texts from the data written before it', async () => {
-    const all = join(__dirname, '..', 'db', 'migrations');
+    const all = join(__dirname, 'migrations');
     const before = mkdtempSync(join(tmpdir(), 'pelorin-migrations-'));
     for (const file of readdirSync(all).filter((f) => f < '003')) {
       cpSync(join(all, file), join(before, file));
