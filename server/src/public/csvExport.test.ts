@@ -1,5 +1,5 @@
 import { toCsv } from './csv';
-import { signUp, startServer, type Account, type TestServer } from '../test/helpers';
+import { person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 let user: Account;
@@ -7,17 +7,6 @@ let user: Account;
 // More rows than one batch, with runs of equal times across the batch edges, and the cells
 // that need quoting or the formula guard.
 const ROWS = 1234;
-const blank = {
-  cardName: '',
-  firstName: '',
-  lastName: '',
-  email: '',
-  phone: '',
-  company: '',
-  jobTitle: '',
-  note: '',
-};
-
 beforeAll(async () => {
   server = await startServer();
   user = await signUp(server.app);
@@ -42,16 +31,12 @@ beforeAll(async () => {
   );
   const other = await signUp(server.app);
   await server.app.repos.connections.insertMany([
-    {
-      ...blank,
-      id: 'y',
-      userId: other.userId,
-      cardId: other.cardId,
+    person(other, 'y', {
       firstName: 'Not',
       lastName: 'Mine',
       source: 'scan',
       createdAt: '2026-01-05T00:00:00Z',
-    },
+    }),
   ]);
 });
 afterAll(() => server.close());

@@ -3,6 +3,7 @@ import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
 import { isUniqueViolation, type Q } from './database';
+import type { Device } from './devices';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
 export const LAYOUTS = ['classic', 'centered', 'list'] as const;
@@ -102,7 +103,7 @@ export interface CardDetail {
   views: number;
   taps: number;
   links: (LinkRecord & { taps: number })[];
-  device: (DeviceRecord & { taps: number }) | null;
+  device: Device | null;
 }
 
 export interface LinkType {

@@ -1,16 +1,9 @@
 import { sql } from 'kysely';
 import { deviceCode, randomId } from '../lib/ids';
+import type { DeviceRecord } from './cards';
 import type { Q } from './database';
 
-export interface Device {
-  id: string;
-  code: string;
-  type: string;
-  status: string;
-  userId: string | null;
-  cardId: string | null;
-  activatedAt: string | null;
-  createdAt: string;
+export interface Device extends DeviceRecord {
   /** Taps while owned by the current owner. */
   taps: number;
 }

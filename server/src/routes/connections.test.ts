@@ -1,32 +1,10 @@
 import { type Kysely, type KyselyPlugin, sql } from 'kysely';
-import type { NewConnection } from '../repo/connections';
 import { connectionsRepo } from '../repo/connections';
 import type { Tables } from '../repo/tables';
-import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+import { call, person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 let user: Account;
-
-/** A connection with empty fields but those given. */
-const person = (
-  owner: Account,
-  id: string,
-  fields: Partial<NewConnection> & { createdAt: string },
-): NewConnection => ({
-  id,
-  userId: owner.userId,
-  cardId: owner.cardId,
-  cardName: '',
-  firstName: '',
-  lastName: '',
-  email: '',
-  phone: '',
-  company: '',
-  jobTitle: '',
-  note: '',
-  source: 'lead_form',
-  ...fields,
-});
 
 beforeAll(async () => {
   server = await startServer();

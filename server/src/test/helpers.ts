@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { build, type BuildOptions } from '../app';
+import type { NewConnection } from '../repo/connections';
 
 /** Set by scripts/with-postgres.mjs: the server tests then run on PostgreSQL. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
@@ -199,3 +200,24 @@ export async function storedImages(server: TestServer): Promise<string[]> {
   const rows = await server.app.storage.db.selectFrom('upload_blobs').select('path').execute();
   return [...files, ...rows.map((r) => r.path.split('/').pop()!)].sort();
 }
+
+/** A connection left on the account's first card, with empty fields but those given. */
+export const person = (
+  owner: Pick<Account, 'userId' | 'cardId'>,
+  id: string,
+  fields: Partial<NewConnection> & { createdAt: string },
+): NewConnection => ({
+  id,
+  userId: owner.userId,
+  cardId: owner.cardId,
+  cardName: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  company: '',
+  jobTitle: '',
+  note: '',
+  source: 'lead_form',
+  ...fields,
+});
