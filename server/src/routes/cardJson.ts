@@ -1,20 +1,8 @@
-import type { CardDetail, DeviceRecord, LinkRecord } from '../repo/cards';
+import type { CardDetail, LinkRecord } from '../repo/cards';
+import { deviceJson } from './deviceJson';
 
 export function publicUrl(origin: string, slug: string): string {
   return `${origin}/${slug}`;
-}
-
-export function deviceJson(d: DeviceRecord, taps: number) {
-  return {
-    id: d.id,
-    code: d.code,
-    type: d.type,
-    status: d.status,
-    userId: d.userId,
-    cardId: d.cardId,
-    taps,
-    activatedAt: d.activatedAt,
-  };
 }
 
 export function linkJson(l: LinkRecord, taps: number) {
@@ -56,7 +44,7 @@ export function cardJson({ card, views, taps, links, device }: CardDetail, origi
     status: card.status,
     views,
     taps,
-    device: device ? deviceJson(device, device.taps) : null,
+    device: device ? deviceJson(device) : null,
     links: links.map((l) => linkJson(l, l.taps)),
     createdAt: card.createdAt,
     updatedAt: card.updatedAt,
