@@ -21,7 +21,7 @@ test('API reference: renders the document from this server alone and tries a cal
   await page.goto('/api/docs/');
   await expect(page.getByRole('heading', { name: /Pelorin API/ })).toBeVisible();
   await expect(page.locator('.opblock-tag', { hasText: 'Cards' })).toBeVisible();
-  await shot(page, 'api-docs', 400, { a11y: false });
+  await shot(page, 'api-docs');
 
   // Authorize with the token, then run GET /me from the page.
   await page

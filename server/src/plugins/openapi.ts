@@ -41,6 +41,29 @@ export type ApiTag = (typeof TAGS)[number][0];
  * The OpenAPI document, built from the routes' own schemas, at /api/v1/openapi.json, and its
  * reference page at /api/docs. Registered before any route so every route is seen.
  */
+// The page's own colours reach 4.5:1 for every text (WCAG AA), hues kept.
+const DOCS_CONTRAST_CSS = `
+.swagger-ui .opblock.opblock-get .opblock-summary-method { background: #1d5fa8; }
+.swagger-ui .opblock.opblock-post .opblock-summary-method { background: #17754a; }
+.swagger-ui .opblock.opblock-put .opblock-summary-method { background: #8a5200; }
+.swagger-ui .opblock.opblock-patch .opblock-summary-method { background: #0d6b5e; }
+.swagger-ui .opblock.opblock-delete .opblock-summary-method { background: #b42323; }
+.swagger-ui .info a, .swagger-ui .info .url, .swagger-ui .info .link { color: #1d5fa8; }
+.swagger-ui .info .title small,
+.swagger-ui .info .title small.version-stamp,
+.swagger-ui .info .title small pre { background: #4d6b00; }
+.swagger-ui .btn.authorize { color: #17754a; border-color: #17754a; }
+.swagger-ui .btn.authorize svg { fill: #17754a; }
+`;
+
+// Controls the page leaves unnamed get names once it has drawn them.
+const DOCS_LABELS_JS = `
+new MutationObserver(function () {
+  var servers = document.getElementById('servers');
+  if (servers && !servers.hasAttribute('aria-label')) servers.setAttribute('aria-label', 'Server');
+}).observe(document.documentElement, { childList: true, subtree: true });
+`;
+
 export const openApiPlugin = fp(async (app: FastifyInstance) => {
   for (const schema of sharedSchemas) app.addSchema(schema);
 
@@ -95,9 +118,20 @@ export const openApiPlugin = fp(async (app: FastifyInstance) => {
     routePrefix: DOCS_PREFIX,
     staticCSP: DOCS_CONTENT_SECURITY_POLICY,
     // The validator badge would load from another site.
-    uiConfig: { validatorUrl: null, deepLinking: true, defaultModelsExpandDepth: 0 },
+    // No top bar (its address field has no label) and no deep-link anchors inside the
+    // operations' toggle buttons (a link within a button).
+    uiConfig: {
+      validatorUrl: null,
+      deepLinking: false,
+      defaultModelsExpandDepth: 0,
+      layout: 'BaseLayout',
+    },
     // No logo: the plugin's default is another project's.
     logo: null as unknown as undefined,
-    theme: { title: 'Pelorin API' },
+    theme: {
+      title: 'Pelorin API',
+      css: [{ filename: 'contrast.css', content: DOCS_CONTRAST_CSS }],
+      js: [{ filename: 'labels.js', content: DOCS_LABELS_JS }],
+    },
   });
 });
