@@ -4,7 +4,15 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BuildOptions } from '../app';
-import { bearer, call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  bearer,
+  call,
+  expectError,
+  imageForm,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../test/helpers';
 
 type StoreKind = NonNullable<BuildOptions['imageStore']>;
 
@@ -15,21 +23,6 @@ const png = (size: number, fill: number) =>
   ]);
 const jpeg = (size: number, fill: number) =>
   Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
-
-function form(bytes: Buffer) {
-  const boundary = '----pelorinstore';
-  return {
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 async function start(kind: StoreKind, dir?: string): Promise<TestServer> {
   const server = await startServer({ imageStore: kind, storageQuotaBytes: 1000 }, dir);
@@ -49,7 +42,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
   afterAll(() => server.close());
 
   const put = (token: string, cardId: string, kind: string, bytes: Buffer) => {
-    const body = form(bytes);
+    const body = imageForm(bytes);
     return server.app.inject({
       method: 'POST',
       url: `/api/v1/cards/${cardId}/images/${kind}`,
@@ -185,7 +178,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
     try {
       let first = await start(kind, dir);
       const user = await signUp(first.app);
-      const body = form(png(600, 9));
+      const body = imageForm(png(600, 9));
       await first.app.inject({
         method: 'POST',
         url: `/api/v1/cards/${user.cardId}/images/avatar`,

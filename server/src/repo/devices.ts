@@ -75,16 +75,6 @@ export const devicesRepo = (db: Q) => ({
     return row && toDevice(row);
   },
 
-  async cardOwnedBy(cardId: string, userId: string): Promise<boolean> {
-    const row = await db
-      .selectFrom('cards')
-      .select('id')
-      .where('id', '=', cardId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row !== undefined;
-  },
-
   /**
    * Takes the device for the user and links it to the card, if it is free or already theirs.
    * The condition sits in the UPDATE itself, so of two accounts racing for one code only one wins.

@@ -19,7 +19,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   }
 
   async function ownCard(userId: string, cardId: string): Promise<void> {
-    if (!(await devices.cardOwnedBy(cardId, userId))) throw notFound('Card not found');
+    if (!(await app.repos.cards.ownedCard(userId, cardId))) throw notFound('Card not found');
   }
 
   // The device as it stands after a write (its row was just matched, so it is there).

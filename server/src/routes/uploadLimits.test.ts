@@ -6,6 +6,7 @@ import {
   bearer,
   call,
   expectError,
+  imageForm,
   signUp,
   startServer,
   storedImages,
@@ -90,28 +91,13 @@ describe('the 5 MB limit', () => {
   });
 });
 
-function form(bytes: Buffer) {
-  const boundary = '----pelorinquota';
-  return {
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 describe('shared files and the storage quota', () => {
   const put = (token: string, cardId: string, kind: string, bytes: Buffer) =>
     server.app.inject({
       method: 'POST',
       url: `/api/v1/cards/${cardId}/images/${kind}`,
-      ...form(bytes),
-      headers: { ...form(bytes).headers, ...bearer(token) },
+      ...imageForm(bytes),
+      headers: { ...imageForm(bytes).headers, ...bearer(token) },
     });
 
   test('duplicates share one file, which stays until no card shows it', async () => {

@@ -221,3 +221,19 @@ export const person = (
   source: 'lead_form',
   ...fields,
 });
+
+/** A multipart body with the bytes as its one "file" part, as the image upload takes it. */
+export function imageForm(bytes: Buffer) {
+  const boundary = '----pelorinupload';
+  return {
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
