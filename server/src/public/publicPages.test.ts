@@ -286,6 +286,96 @@ describe('card page', () => {
     ]);
   });
 
+  describe('a page shown before follows each change to what it shows, on the next request', () => {
+    interface Shown {
+      userId: string;
+      cardId: string;
+      phone: string;
+      site: string;
+    }
+    const db = () => app.storage.db;
+    const cases: [string, (s: Shown) => Promise<unknown>, (body: string, s: Shown) => void][] = [
+      [
+        'a card field',
+        (s) =>
+          db()
+            .updateTable('cards')
+            .set({ first_name: 'Renamed' })
+            .where('id', '=', s.cardId)
+            .execute(),
+        (body) => expect(body).toContain('Renamed Doe'),
+      ],
+      [
+        'an image',
+        (s) =>
+          db()
+            .updateTable('cards')
+            .set({ avatar_path: '/uploads/new.jpg' })
+            .where('id', '=', s.cardId)
+            .execute(),
+        (body) => expect(body).toContain('src="/uploads/new.jpg"'),
+      ],
+      [
+        "a link's title",
+        (s) =>
+          db()
+            .updateTable('links')
+            .set({ title: 'Call the office' })
+            .where('id', '=', s.phone)
+            .execute(),
+        (body) => expect(body).toContain('Call the office'),
+      ],
+      [
+        'a link turned off',
+        (s) => db().updateTable('links').set({ enabled: 0 }).where('id', '=', s.phone).execute(),
+        (body, s) => expect(body).not.toContain(`/l/${s.phone}`),
+      ],
+      [
+        'the order of the links',
+        (s) => db().updateTable('links').set({ position: 0 }).where('id', '=', s.site).execute(),
+        (body, s) =>
+          expect(body.indexOf(`/l/${s.site}`)).toBeLessThan(body.indexOf(`/l/${s.phone}`)),
+      ],
+      [
+        "a link type's name",
+        () =>
+          db()
+            .updateTable('link_types')
+            .set({ name: 'Web page' })
+            .where('key', '=', 'website')
+            .execute(),
+        (body) => expect(body).toContain('Web page'),
+      ],
+      [
+        'the owner disabled',
+        (s) =>
+          db()
+            .updateTable('users')
+            .set({ status: 'disabled' })
+            .where('id', '=', s.userId)
+            .execute(),
+        (body) => expect(body).toContain('Card not found'),
+      ],
+    ];
+
+    test.each(cases)('%s', async (_name, change, check) => {
+      const userId = await addUser();
+      const card = await addCard(userId);
+      const shown: Shown = {
+        userId,
+        cardId: card.id,
+        phone: await addLink(card.id, 'phone', '+15550100'),
+        site: await addLink(card.id, 'website', 'https://acme.test'),
+      };
+      const before = (await app.inject(`/${card.slug}`)).body;
+      expect((await app.inject(`/${card.slug}`)).body).toBe(before);
+      await change(shown);
+      const after = (await app.inject(`/${card.slug}`)).body;
+      expect(after).not.toBe(before);
+      check(after, shown);
+    });
+  });
+
   test('without showQr there is no code; an unknown slug, a disabled card and a bad slug give the 404 page', async () => {
     const user = await addUser();
     const card = await addCard(user, { show_qr: 0 });

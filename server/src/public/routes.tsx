@@ -8,7 +8,8 @@ import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { SLUG_PATTERN } from '../lib/slug';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
-import type { PublicCard } from '../repo/public';
+import type { PublicCard, PublicLink } from '../repo/public';
+import { Lru } from '../lib/lru';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
 import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
@@ -84,6 +85,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   };
   // Read on each request: with PORT=0 the origin is only known once the server listens.
   const origin = () => app.config.publicOrigin;
+  /** Visitor keys (card, day, visitor) whose view is counted; only ever true, so safe per process. */
+  const seenVisitors = new Lru<string, true>(20_000);
+  /** The last page rendered per card and mode, with the inputs it was rendered from. */
+  const renderedCards = new Lru<
+    string,
+    { card: string; links: readonly PublicLink[]; base: string; html: string }
+  >(500);
 
   await app.register(async (pages) => {
     pages.addHook('onRequest', async (_request, reply) => {
@@ -139,13 +147,27 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       card: PublicCard,
       preview: boolean,
       status = 200,
+      links?: PublicLink[],
     ) => {
-      const links = await data().linksOfCard(card.id);
-      return html(
-        reply,
-        status,
-        <CardPage card={toCardView(card, links, origin(), preview ? 'preview=1' : '')} />,
-      );
+      const shown = links ?? (await data().linksOfCard(card.id));
+      const base = origin();
+      // The page is a function of what was read: the same rows give the same bytes. Unchanged
+      // links come back as the very same list, so only the card's fields need comparing.
+      const cardKey = JSON.stringify(card);
+      const slot = `${card.id}|${preview ? 1 : 0}`;
+      let page = renderedCards.get(slot);
+      if (!page || page.links !== shown || page.card !== cardKey || page.base !== base) {
+        page = {
+          card: cardKey,
+          links: shown,
+          base,
+          html: renderPage(
+            <CardPage card={toCardView(card, shown, base, preview ? 'preview=1' : '')} />,
+          ),
+        };
+        renderedCards.set(slot, page);
+      }
+      return reply.status(status).type('text/html; charset=utf-8').send(page.html);
     };
 
     const renderLeadForm = (
@@ -185,8 +207,10 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       reply.redirect(`/${slug}${preview ? '?preview=1' : ''}`, 303);
 
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
-      const card = await findCard(request.params.slug);
-      if (!card) return html(reply, 404, <NotFoundPage />);
+      const slug = request.params.slug.toLowerCase();
+      const found = SLUG_PATTERN.test(slug) ? await data().cardPage(slug) : undefined;
+      if (!found) return html(reply, 404, <NotFoundPage />);
+      const { card, links } = found;
       if (card.slug !== request.params.slug) {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
         return reply.redirect(`/${card.slug}${query}`, 301);
@@ -194,15 +218,21 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const preview = isPreview(request);
       if (counts(request)) {
         const visitor = visitorOf(request, card.id);
-        // A visitor seen today already costs no budget of their address.
-        if (!(await data().viewCounted(card.id, visitor)) && (await mayRecord(request))) {
-          await app.repos.transaction((tx) => tx.public.recordView(card.id, visitor));
+        // A visitor seen today already costs no budget of their address. Marks are never
+        // taken back within their day, so one seen here needs no second look.
+        if (!seenVisitors.get(visitor)) {
+          if (await data().viewCounted(card.id, visitor)) {
+            seenVisitors.set(visitor, true);
+          } else if (await mayRecord(request)) {
+            await app.repos.transaction((tx) => tx.public.recordView(card.id, visitor));
+            seenVisitors.set(visitor, true);
+          }
         }
       }
       if (await gated(request, card)) {
         return renderLeadForm(reply, card, preview, emptyLead(), {});
       }
-      return renderCard(reply, card, preview);
+      return renderCard(reply, card, preview, 200, links);
     });
 
     pages.post<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {

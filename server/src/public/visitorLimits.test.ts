@@ -104,6 +104,40 @@ describe('views', () => {
   });
 });
 
+describe('a visitor refused for the cap', () => {
+  test('is counted once the address has budget again', async () => {
+    let now = Date.now();
+    const capped = await startServer({
+      clock: () => now,
+      limits: { events: { limit: 1, windowMs: 60_000 } },
+    });
+    try {
+      const owner = await signUp(capped.app);
+      const { slug } = (
+        await call(capped.app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
+      ).json();
+      const see = (agent: string) =>
+        capped.app.inject({
+          url: `/${slug}`,
+          remoteAddress: '10.30.0.1',
+          headers: { 'user-agent': agent },
+        });
+      const viewsNow = async () =>
+        (await call(capped.app, 'GET', '/api/v1/insights?range=all', undefined, owner.token)).json()
+          .views;
+      await see('A');
+      await see('B');
+      expect(await viewsNow()).toBe(1);
+      now += 61_000;
+      await see('B');
+      await see('B');
+      expect(await viewsNow()).toBe(2);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
 describe('the lead gate', () => {
   let owner: Account & { slug: string };
   const links: Record<string, string> = {};

@@ -22,7 +22,7 @@ const repositories = (db: Q, engine: Engine) => ({
   connections: connectionsRepo(db, engine),
   events: eventsRepo(db),
   insights: insightsRepo(db),
-  public: publicRepo(db),
+  public: publicRepo(db, engine),
   uploads: uploadsRepo(db),
 });
 

@@ -1,6 +1,11 @@
-import { sql } from 'kysely';
+import { type SelectQueryBuilder, sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
-import type { Q } from './database';
+import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
+import type { Engine, Q } from './database';
+import { prepared } from './prepared';
+import type { Tables } from './tables';
+import { Lru } from '../lib/lru';
 import type { EventKind } from './events';
 
 /** A card as the visitor side reads it. */
@@ -99,6 +104,9 @@ const toPublicLink = (r: LinkWithType): PublicLink => ({
   urlTemplate: r.url_template,
 });
 
+/** Plain code-unit order, as both engines sort these ASCII columns. */
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 const dayOf = (now: Date) => now.toISOString().slice(0, 10);
 
 function linksWithType(db: Q) {
@@ -135,8 +143,67 @@ async function insertEvent(db: Q, kind: EventKind, cardId: string, refs: EventRe
     .execute();
 }
 
+/** A public card with its enabled links as one JSON array (in no promised order). */
+const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
+  // As text on both engines: pg would parse it on every read, and the text is what we compare.
+  const jsonArrayFrom = <O>(links: SelectQueryBuilder<Tables, keyof Tables, O>) =>
+    engine === 'postgres'
+      ? sql<string>`cast(${pgJsonArrayFrom(links)} as text)`
+      : sql<string>`${sqliteJsonArrayFrom(links)}`;
+  return db
+    .selectFrom('cards')
+    .innerJoin('users', 'users.id', 'cards.user_id')
+    .selectAll('cards')
+    .select((eb) =>
+      jsonArrayFrom(
+        eb
+          .selectFrom('links')
+          .leftJoin('link_types', 'link_types.key', 'links.type')
+          .select([
+            'links.id',
+            'links.type',
+            'links.title',
+            'links.value',
+            'links.items_json',
+            'links.position',
+            'links.created_at',
+            'link_types.name as type_name',
+            'link_types.input',
+            'link_types.icon',
+            'link_types.color',
+            'link_types.url_template',
+          ])
+          .whereRef('links.card_id', '=', 'cards.id')
+          .where('links.enabled', '=', 1),
+      ).as('links_json'),
+    )
+    .where('cards.slug', '=', slug)
+    .where('cards.status', '=', 'active')
+    .where('users.status', '=', 'active');
+});
+
+type JsonLink = Omit<LinkWithType, 'card_id'> & { position: number; created_at: string };
+
+/** Links as parsed from their JSON text: the same text gives the same (shared, unchanged) list. */
+const parsedLinks = new Lru<string, PublicLink[]>(500);
+
+function linksFromJson(cardId: string, json: string): PublicLink[] {
+  const key = `${cardId}\n${json}`;
+  return parsedLinks.getOrSet(key, () => {
+    const links = JSON.parse(json) as JsonLink[];
+    // Aggregates promise no order, so the page's order is set here.
+    links.sort(
+      (a, b) =>
+        Number(a.position) - Number(b.position) ||
+        compareText(a.created_at, b.created_at) ||
+        compareText(a.id, b.id),
+    );
+    return links.map((l) => toPublicLink({ ...l, card_id: cardId }));
+  });
+}
+
 /** Reads and writes of the visitor-facing side; a card is public only while it and its owner are active. */
-export const publicRepo = (db: Q) => ({
+export const publicRepo = (db: Q, engine: Engine) => ({
   async cardBySlug(slug: string): Promise<PublicCard | undefined> {
     const row = await db
       .selectFrom('cards')
@@ -147,6 +214,18 @@ export const publicRepo = (db: Q) => ({
       .where('users.status', '=', 'active')
       .executeTakeFirst();
     return row && toCardRecord(row);
+  },
+
+  /**
+   * A public card with its enabled links in their order, in one statement: the links come as
+   * one JSON array, so the card's columns are not repeated per link (converting values to JS
+   * is most of a small read's cost) and the page costs one round trip on a remote server.
+   */
+  async cardPage(slug: string): Promise<{ card: PublicCard; links: PublicLink[] } | undefined> {
+    const [row] = await cardPageQuery(db, engine, slug);
+    if (!row) return undefined;
+    const card = toCardRecord(row);
+    return { card, links: linksFromJson(card.id, row.links_json) };
   },
 
   /** The card's enabled links in their order, in one query. */

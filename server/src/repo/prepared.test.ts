@@ -1,0 +1,39 @@
+import { signUp, startServer, type TestServer } from '../test/helpers';
+import type { Q } from './database';
+import { prepared } from './prepared';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const emailOf = prepared((db: Q, _engine, id: string) =>
+  db.selectFrom('users').select('email').where('id', '=', id).where('status', '=', 'active'),
+);
+
+describe('a prepared query', () => {
+  test('binds the values of each call, on the database and in a transaction', async () => {
+    const { storage } = server.app;
+    const [a, b] = [await signUp(server.app), await signUp(server.app)];
+    const emails = async (db: Q, id: string) =>
+      (await emailOf(db, storage.engine, id)).map((r) => r.email);
+    expect(await emails(storage.db, a.userId)).toEqual([a.email]);
+    expect(await emails(storage.db, b.userId)).toEqual([b.email]);
+    expect(await emails(storage.db, 'nobody')).toEqual([]);
+    await storage.db.transaction().execute(async (tx) => {
+      expect(await emails(tx, b.userId)).toEqual([b.email]);
+    });
+  });
+
+  test.each([
+    [
+      'an argument it changes',
+      (db: Q, id: string) => db.selectFrom('users').select('id').where('id', '=', id.trim()),
+    ],
+    ['an argument it leaves out', (db: Q, _id: string) => db.selectFrom('users').select('id')],
+  ])('refuses a builder with %s', async (_name, build) => {
+    const query = prepared((db: Q, _engine, id: string) => build(db, id));
+    await expect(query(server.app.storage.db, server.app.storage.engine, 'x')).rejects.toThrow();
+  });
+});
