@@ -55,6 +55,12 @@ function visitorHeaders(reply: FastifyReply) {
   reply.header('X-Frame-Options', 'SAMEORIGIN');
 }
 
+/** Records of flat fields (strings, numbers, booleans, null) alike field by field. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 /** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
 export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = () => app.repos.public;
@@ -63,19 +69,17 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   /** Views and taps are written only while the client address is under its cap. */
   const mayRecord = (request: FastifyRequest) =>
     throttles.allow(`events|${request.clientKey}`, limits.events);
-  /** One visitor of one card on one day, as a keyed hash: no address is stored. */
+  /** One visitor of one card on one day; kept in memory only, never stored as such. */
   const visitorOf = (request: FastifyRequest, cardId: string) =>
-    createHmac('sha256', app.secret)
-      .update(
-        [
-          cardId,
-          new Date().toISOString().slice(0, 10),
-          request.ip,
-          request.headers['user-agent'] ?? '',
-        ].join('\n'),
-      )
-      .digest('base64url')
-      .slice(0, 32);
+    [
+      cardId,
+      new Date().toISOString().slice(0, 10),
+      request.ip,
+      request.headers['user-agent'] ?? '',
+    ].join('\n');
+  /** What is stored of a visitor: a keyed hash, so no address is kept. */
+  const visitorMark = (visitor: string) =>
+    createHmac('sha256', app.secret).update(visitor).digest('base64url').slice(0, 32);
   const countQuietly = async (request: FastifyRequest, count: () => Promise<void>) => {
     try {
       await count();
@@ -90,7 +94,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   /** The last page rendered per card and mode, with the inputs it was rendered from. */
   const renderedCards = new Lru<
     string,
-    { card: string; links: readonly PublicLink[]; base: string; html: string }
+    { card: PublicCard; links: readonly PublicLink[]; base: string; html: string }
   >(500);
 
   await app.register(async (pages) => {
@@ -153,12 +157,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const base = origin();
       // The page is a function of what was read: the same rows give the same bytes. Unchanged
       // links come back as the very same list, so only the card's fields need comparing.
-      const cardKey = JSON.stringify(card);
       const slot = `${card.id}|${preview ? 1 : 0}`;
       let page = renderedCards.get(slot);
-      if (!page || page.links !== shown || page.card !== cardKey || page.base !== base) {
+      if (!page || page.links !== shown || page.base !== base || !sameFields(page.card, card)) {
         page = {
-          card: cardKey,
+          card,
           links: shown,
           base,
           html: renderPage(
@@ -221,10 +224,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         // A visitor seen today already costs no budget of their address. Marks are never
         // taken back within their day, so one seen here needs no second look.
         if (!seenVisitors.get(visitor)) {
-          if (await data().viewCounted(card.id, visitor)) {
+          const mark = visitorMark(visitor);
+          if (await data().viewCounted(card.id, mark)) {
             seenVisitors.set(visitor, true);
           } else if (await mayRecord(request)) {
-            await app.repos.transaction((tx) => tx.public.recordView(card.id, visitor));
+            await app.repos.transaction((tx) => tx.public.recordView(card.id, mark));
             seenVisitors.set(visitor, true);
           }
         }

@@ -208,7 +208,11 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
      * (created_at, id): each batch is one short read, so nothing holds a connection between
      * batches and memory stays flat.
      */
-    async *exportBatches(userId: string, batchSize = 200): AsyncGenerator<ExportRow[]> {
+    async *exportBatches(
+      userId: string,
+      // SQLite reads on the request thread: short slices keep other requests moving.
+      batchSize = engine === 'sqlite' ? 50 : 200,
+    ): AsyncGenerator<ExportRow[]> {
       let last: { created_at: string; id: string } | undefined;
       for (;;) {
         let query = db

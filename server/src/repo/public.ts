@@ -184,22 +184,24 @@ const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
 
 type JsonLink = Omit<LinkWithType, 'card_id'> & { position: number; created_at: string };
 
-/** Links as parsed from their JSON text: the same text gives the same (shared, unchanged) list. */
-const parsedLinks = new Lru<string, PublicLink[]>(500);
+/** Links as last parsed per card, with their JSON text: the same text gives the same list. */
+const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(500);
 
+/** The links of a JSON array; unchanged text gives the very same (shared, unchanged) list. */
 function linksFromJson(cardId: string, json: string): PublicLink[] {
-  const key = `${cardId}\n${json}`;
-  return parsedLinks.getOrSet(key, () => {
-    const links = JSON.parse(json) as JsonLink[];
-    // Aggregates promise no order, so the page's order is set here.
-    links.sort(
-      (a, b) =>
-        Number(a.position) - Number(b.position) ||
-        compareText(a.created_at, b.created_at) ||
-        compareText(a.id, b.id),
-    );
-    return links.map((l) => toPublicLink({ ...l, card_id: cardId }));
-  });
+  const known = parsedLinks.get(cardId);
+  if (known?.json === json) return known.links;
+  const parsed = JSON.parse(json) as JsonLink[];
+  // Aggregates promise no order, so the page's order is set here.
+  parsed.sort(
+    (a, b) =>
+      Number(a.position) - Number(b.position) ||
+      compareText(a.created_at, b.created_at) ||
+      compareText(a.id, b.id),
+  );
+  const links = parsed.map((l) => toPublicLink({ ...l, card_id: cardId }));
+  parsedLinks.set(cardId, { json, links });
+  return links;
 }
 
 /** Reads and writes of the visitor-facing side; a card is public only while it and its owner are active. */
