@@ -1,6 +1,7 @@
 import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../lib/fold';
 import type { Engine, Q } from './database';
+import { prepared } from './prepared';
 import type { ConnectionsTable } from './tables';
 
 /** A lead or scanned contact in a user's list. */
@@ -72,6 +73,30 @@ export type ExportRow = string[];
 
 // Bound values per INSERT stay well under either engine's limit.
 const INSERT_CHUNK = 500;
+
+const exportColumns = [...EXPORT_COLUMNS, 'id'] as const;
+
+/** The first batch of the export; then each one after the key of the last row read. */
+const exportFirst = prepared((db: Q, _engine, userId: string, limit: number) =>
+  db
+    .selectFrom('connections')
+    .select(exportColumns)
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+const exportAfter = prepared(
+  (db: Q, _engine, userId: string, createdAt: string, id: string, limit: number) =>
+    db
+      .selectFrom('connections')
+      .select(exportColumns)
+      .where('user_id', '=', userId)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
 
 export const connectionsRepo = (db: Q, engine: Engine) => {
   /**
@@ -210,31 +235,15 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
      */
     async *exportBatches(
       userId: string,
-      // SQLite reads on the request thread: short slices keep other requests moving.
+      // SQLite reads on the request thread: short reads keep other requests moving.
       batchSize = engine === 'sqlite' ? 50 : 200,
     ): AsyncGenerator<ExportRow[]> {
-      let last: { created_at: string; id: string } | undefined;
+      let rows = await exportFirst(db, engine, userId, batchSize);
       for (;;) {
-        let query = db
-          .selectFrom('connections')
-          .select([...EXPORT_COLUMNS, 'id'])
-          .where('user_id', '=', userId);
-        if (last) {
-          const after = last;
-          query = query.where((eb) =>
-            eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.created_at, after.id)),
-          );
-        }
-        const rows = await query
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(batchSize)
-          .execute();
-        if (rows.length > 0) {
-          last = rows[rows.length - 1];
-          yield rows.map((row) => EXPORT_COLUMNS.map((column) => row[column]));
-        }
+        if (rows.length > 0) yield rows.map((row) => EXPORT_COLUMNS.map((column) => row[column]));
         if (rows.length < batchSize) return;
+        const last = rows[rows.length - 1];
+        rows = await exportAfter(db, engine, userId, last.created_at, last.id, batchSize);
       }
     },
 

@@ -16,18 +16,27 @@ const CSV_HEADER = [
   'Created at',
 ];
 
+/** About this long (ms) of the request thread at a time goes to one export. */
+const SLICE_MS = 0.5;
+
 /**
- * The export as text chunks of one batch each. Pulled by the reply as the socket drains, and
- * it lets other requests run between batches.
+ * The export as text chunks, pulled by the reply as the socket drains. Batches are turned into
+ * text for a slice of time, then other requests run before the next slice.
  */
 async function* connectionsCsv(connections: ConnectionsRepo, userId: string) {
   yield csvLine(CSV_HEADER);
+  let text = '';
+  let sliceStart = performance.now();
   for await (const batch of connections.exportBatches(userId)) {
-    let text = '';
     for (const cells of batch) text += csvLine(cells);
-    yield text;
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      yield text;
+      text = '';
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      sliceStart = performance.now();
+    }
   }
+  if (text) yield text;
 }
 
 export async function exportRoutes(app: FastifyInstance): Promise<void> {
