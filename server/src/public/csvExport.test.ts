@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { toCsv } from './csv';
 import { person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
 
@@ -99,6 +100,30 @@ describe('the streamed CSV export', () => {
     expect(res.body).toBe(await wholeExport(user.userId));
     expect(res.body.split('p0@example.com').length).toBe(2);
     expect(res.body).not.toContain('Mine');
+  });
+
+  test('lets other requests through while it runs', async () => {
+    const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const finished: string[] = [];
+    const get = (path: string, headers: Record<string, string> = {}, onFirstBytes?: () => void) =>
+      new Promise<void>((resolve, reject) => {
+        http
+          .get(`${origin}${path}`, { headers }, (res) => {
+            res.once('data', () => onFirstBytes?.());
+            res.resume();
+            res.on('end', () => {
+              finished.push(path);
+              resolve();
+            });
+          })
+          .on('error', reject);
+      });
+    let health: Promise<void> | undefined;
+    await get('/api/v1/connections/export.csv', { authorization: `Bearer ${user.token}` }, () => {
+      health = get('/api/v1/health');
+    });
+    await health;
+    expect(finished).toEqual(['/api/v1/health', '/api/v1/connections/export.csv']);
   });
 
   test('keeps its headers, and an empty list is just the header row', async () => {

@@ -28,12 +28,15 @@ async function* connectionsCsv(connections: ConnectionsRepo, userId: string) {
   let text = '';
   let sliceStart = performance.now();
   for await (const batch of connections.exportBatches(userId)) {
-    for (const cells of batch) text += csvLine(cells);
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      yield text;
-      text = '';
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      sliceStart = performance.now();
+    for (let i = 0; i < batch.length; i++) {
+      text += csvLine(batch[i]);
+      // The clock is read every few rows: one batch may be longer than a slice.
+      if ((i % 16 === 15 || i === batch.length - 1) && performance.now() - sliceStart >= SLICE_MS) {
+        yield text;
+        text = '';
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
     }
   }
   if (text) yield text;
