@@ -88,6 +88,18 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** Texts of queries run often enough to keep parsed and planned per connection, by name. */
+const statementNames = new Map<string, string>();
+
+/**
+ * Asks PostgreSQL to keep this text as a named statement on each connection that runs it, so
+ * later runs skip its parse and plan. For texts that name their columns: a `*` would fail once a
+ * migration of another process added a column.
+ */
+export function nameStatement(sqlText: string): void {
+  if (!statementNames.has(sqlText)) statementNames.set(sqlText, `pl_${statementNames.size + 1}`);
+}
+
 type QueryCall = (this: pg.Client, ...args: unknown[]) => unknown;
 const callbackQuery = pg.Client.prototype.query as QueryCall;
 
@@ -110,9 +122,14 @@ Client.prototype.query = function query(this: pg.Client, ...args: unknown[]) {
   ) {
     return callbackQuery.apply(this, args);
   }
+  const name = typeof config === 'string' ? statementNames.get(config) : undefined;
+  const query = name ? { name, text: config, values } : config;
   return new Promise((resolve, reject) => {
-    callbackQuery.call(this, config, values, (err: Error | null, result: unknown) =>
-      err ? reject(err) : resolve(result),
+    callbackQuery.call(
+      this,
+      query,
+      name ? undefined : values,
+      (err: Error | null, result: unknown) => (err ? reject(err) : resolve(result)),
     );
   });
 } as pg.Client['query'];

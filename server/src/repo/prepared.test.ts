@@ -1,4 +1,5 @@
-import { signUp, startServer, type TestServer } from '../test/helpers';
+import { sql } from 'kysely';
+import { pgOnly, signUp, startServer, type TestServer } from '../test/helpers';
 import type { Q } from './database';
 import { prepared } from './prepared';
 
@@ -35,5 +36,22 @@ describe('a prepared query', () => {
   ])('refuses a builder with %s', async (_name, build) => {
     const query = prepared((db: Q, _engine, id: string) => build(db, id));
     await expect(query(server.app.storage.db, server.app.storage.engine, 'x')).rejects.toThrow();
+  });
+});
+
+pgOnly('a prepared query on PostgreSQL', () => {
+  test('is kept parsed on the connection that ran it, and answers alike the next times', async () => {
+    const { storage } = server.app;
+    const a = await signUp(server.app);
+    await storage.db.transaction().execute(async (tx) => {
+      for (let i = 0; i < 3; i++) {
+        expect(await emailOf(tx, 'postgres', a.userId)).toEqual([{ email: a.email }]);
+      }
+      const kept = await sql<{ statement: string }>`
+        SELECT statement FROM pg_prepared_statements`.execute(tx);
+      expect(kept.rows.map((r) => r.statement)).toContainEqual(
+        expect.stringMatching(/^select "email" from "users"/),
+      );
+    });
   });
 });

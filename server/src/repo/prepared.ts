@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Engine, Q } from './database';
+import { type Engine, nameStatement, type Q } from './database';
 
 /** Stands for the i-th argument while the query is built; never reaches a database. */
 class Slot {
@@ -10,6 +10,8 @@ class Slot {
  * A query of fixed shape, built and compiled once per engine; a call only binds its values.
  * Building and compiling cost more than running a small indexed read, so hot reads use this.
  * The builder must pass its arguments through as values: it sees placeholders, not strings.
+ * On PostgreSQL the text is also kept parsed and planned per connection, so it must name its
+ * columns (no `selectAll`).
  */
 export function prepared<A extends unknown[], O>(
   build: (db: Q, engine: Engine, ...args: A) => Compilable<O>,
@@ -24,6 +26,7 @@ export function prepared<A extends unknown[], O>(
       if (args.some((_, i) => !bound.has(i))) {
         throw new Error('a prepared query must pass each argument as a value');
       }
+      if (engine === 'postgres') nameStatement(query.sql);
       compiled.set(engine, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));

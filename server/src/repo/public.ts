@@ -4,7 +4,7 @@ import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
-import type { Tables } from './tables';
+import type { CardsTable, Tables } from './tables';
 import { Lru } from '../lib/lru';
 import type { EventKind } from './events';
 
@@ -143,6 +143,34 @@ async function insertEvent(db: Q, kind: EventKind, cardId: string, refs: EventRe
     .execute();
 }
 
+/** Every column of a card, named: a statement kept planned must not say `*`. */
+const CARD_COLUMNS = Object.keys({
+  id: 1,
+  user_id: 1,
+  slug: 1,
+  first_name: 1,
+  last_name: 1,
+  job_title: 1,
+  company: 1,
+  company_email: 1,
+  bio: 1,
+  avatar_path: 1,
+  cover_path: 1,
+  logo_path: 1,
+  layout: 1,
+  theme_color: 1,
+  lead_capture: 1,
+  show_qr: 1,
+  position: 1,
+  is_primary: 1,
+  status: 1,
+  last_notified_at: 1,
+  created_at: 1,
+  updated_at: 1,
+} satisfies Record<keyof CardsTable, 1>).map(
+  (column) => `cards.${column}` as `cards.${keyof CardsTable}`,
+);
+
 /** A public card with its enabled links as one JSON array (in no promised order). */
 const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
   // As text on both engines: pg would parse it on every read, and the text is what we compare.
@@ -153,7 +181,7 @@ const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
   return db
     .selectFrom('cards')
     .innerJoin('users', 'users.id', 'cards.user_id')
-    .selectAll('cards')
+    .select(CARD_COLUMNS)
     .select((eb) =>
       jsonArrayFrom(
         eb
