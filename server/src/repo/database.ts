@@ -88,10 +88,40 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+type QueryCall = (this: pg.Client, ...args: unknown[]) => unknown;
+const callbackQuery = pg.Client.prototype.query as QueryCall;
+
+/**
+ * pg's client with the promise form of query() run through its callback form. The promise form
+ * sets the callback on the query after creating it, from a closure that holds the query; V8 then
+ * keeps every finished query and its rows through the next young collections, so each row read
+ * is copied to the old generation and stays there until a full collection (a long read such as
+ * the CSV export grows the heap by tens of MiB). A callback given up front does not.
+ */
+class Client extends pg.Client {}
+Client.prototype.query = function query(this: pg.Client, ...args: unknown[]) {
+  const [config, values, callback] = args;
+  const given = config as { submit?: unknown; callback?: unknown } | null;
+  if (
+    typeof given?.submit === 'function' ||
+    typeof given?.callback === 'function' ||
+    typeof values === 'function' ||
+    typeof callback === 'function'
+  ) {
+    return callbackQuery.apply(this, args);
+  }
+  return new Promise((resolve, reject) => {
+    callbackQuery.call(this, config, values, (err: Error | null, result: unknown) =>
+      err ? reject(err) : resolve(result),
+    );
+  });
+} as pg.Client['query'];
+
 /** Kysely over a node-postgres pool. */
 export function postgresStorage(options: PostgresOptions & StorageOptions): Storage {
   const pool = new pg.Pool({
     connectionString: options.url,
+    Client,
     max: options.poolSize ?? 10,
     connectionTimeoutMillis: 5000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),

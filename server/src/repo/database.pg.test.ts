@@ -1,0 +1,44 @@
+import { sql } from 'kysely';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { postgresStorage, type Storage } from './database';
+import { freshSchema, pgOnly, testDatabaseUrl } from '../test/helpers';
+
+// The collector on demand, young generation only or all of it.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => void;
+const oldSpaceUsed = () =>
+  v8.getHeapSpaceStatistics().find((s) => s.space_name === 'old_space')!.space_used_size;
+
+pgOnly('the PostgreSQL client', () => {
+  let storage: Storage;
+  let dropSchema: () => Promise<void>;
+  beforeAll(async () => {
+    const schema = await freshSchema();
+    dropSchema = schema.drop;
+    storage = postgresStorage({ url: testDatabaseUrl!, schema: schema.name, poolSize: 2 });
+  });
+  afterAll(async () => {
+    await storage.close();
+    await dropSchema();
+  });
+
+  test('rows read page after page die young instead of piling up in the old generation', async () => {
+    const page = () =>
+      sql<{ a: string; b: string }>`
+        SELECT md5(i::text) AS a, 'row ' || i AS b FROM generate_series(1, 500) AS i`.execute(
+        storage.db,
+      );
+    for (let i = 0; i < 20; i++) await page();
+    gc({ type: 'major' });
+    const before = oldSpaceUsed();
+    let read = 0;
+    for (let i = 0; i < 100; i++) {
+      read += (await page()).rows.length;
+      gc({ type: 'minor' });
+    }
+    expect(read).toBe(50_000);
+    // Kept through the young collections, these rows fill about 8 MiB of the old generation.
+    expect(oldSpaceUsed() - before).toBeLessThan(3 * 1024 * 1024);
+  });
+});
