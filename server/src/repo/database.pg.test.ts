@@ -1,19 +1,22 @@
 import { sql } from 'kysely';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { postgresStorage, type Storage } from './database';
 import { freshSchema, pgOnly, testDatabaseUrl } from '../test/helpers';
 
-// The collector on demand, young generation only or all of it.
-v8.setFlagsFromString('--expose-gc');
-const gc = vm.runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => void;
-const oldSpaceUsed = () =>
-  v8.getHeapSpaceStatistics().find((s) => s.space_name === 'old_space')!.space_used_size;
+type Collect = (options: { type: 'minor' | 'major' }) => void;
 
 pgOnly('the PostgreSQL client', () => {
   let storage: Storage;
   let dropSchema: () => Promise<void>;
+  let gc: Collect;
+  let oldSpaceUsed: () => number;
   beforeAll(async () => {
+    const v8 = await import('node:v8');
+    const vm = await import('node:vm');
+    // The collector on demand, young generation only or all of it.
+    v8.setFlagsFromString('--expose-gc');
+    gc = vm.runInNewContext('gc') as Collect;
+    oldSpaceUsed = () =>
+      v8.getHeapSpaceStatistics().find((s) => s.space_name === 'old_space')!.space_used_size;
     const schema = await freshSchema();
     dropSchema = schema.drop;
     storage = postgresStorage({ url: testDatabaseUrl!, schema: schema.name, poolSize: 2 });
