@@ -43,8 +43,12 @@ function isPreview(request: FastifyRequest): boolean {
 /** The owner's preview and HEAD probes (link checkers) count nothing. */
 const counts = (request: FastifyRequest) => request.method === 'GET' && !isPreview(request);
 
+function sendHtml(reply: FastifyReply, status: number, text: string) {
+  return reply.status(status).type('text/html; charset=utf-8').send(text);
+}
+
 function html(reply: FastifyReply, status: number, page: ReactElement) {
-  return reply.status(status).type('text/html; charset=utf-8').send(renderPage(page));
+  return sendHtml(reply, status, renderPage(page));
 }
 
 /** Security headers for everything the visitor side answers. */
@@ -140,10 +144,16 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       html(reply, 200, <PrivacyPage supportEmail={app.config.supportEmail} />),
     );
 
+    /** A slug as typed in the address, as stored; undefined when it cannot be one. */
+    const storedSlug = (slug: string) => {
+      const s = slug.toLowerCase();
+      return SLUG_PATTERN.test(s) ? s : undefined;
+    };
+
     /** The card of a slug as typed in the address, or undefined (unknown, disabled, deleted). */
     const findCard = async (slug: string): Promise<PublicCard | undefined> => {
-      const s = slug.toLowerCase();
-      return SLUG_PATTERN.test(s) ? data().cardBySlug(s) : undefined;
+      const s = storedSlug(slug);
+      return s ? data().cardBySlug(s) : undefined;
     };
 
     const renderCard = async (
@@ -170,7 +180,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         };
         renderedCards.set(slot, page);
       }
-      return reply.status(status).type('text/html; charset=utf-8').send(page.html);
+      return sendHtml(reply, status, page.html);
     };
 
     const renderLeadForm = (
@@ -210,8 +220,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       reply.redirect(`/${slug}${preview ? '?preview=1' : ''}`, 303);
 
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
-      const slug = request.params.slug.toLowerCase();
-      const found = SLUG_PATTERN.test(slug) ? await data().cardPage(slug) : undefined;
+      const slug = storedSlug(request.params.slug);
+      const found = slug ? await data().cardPage(slug) : undefined;
       if (!found) return html(reply, 404, <NotFoundPage />);
       const { card, links } = found;
       if (card.slug !== request.params.slug) {

@@ -1,10 +1,10 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
 import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
-import type { CardsTable, Tables } from './tables';
+import type { CardsTable } from './tables';
 import { Lru } from '../lib/lru';
 import type { EventKind } from './events';
 
@@ -173,8 +173,11 @@ const CARD_COLUMNS = Object.keys({
 
 /** A public card with its enabled links as one JSON array (in no promised order). */
 const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
+  const links = linksWithType(db)
+    .select(['links.position', 'links.created_at'])
+    .where('links.card_id', '=', sql.ref<string>('cards.id'));
   // As text on both engines: pg would parse it on every read, and the text is what we compare.
-  const jsonArrayFrom = <O>(links: SelectQueryBuilder<Tables, keyof Tables, O>) =>
+  const linksJson =
     engine === 'postgres'
       ? sql<string>`cast(${pgJsonArrayFrom(links)} as text)`
       : sql<string>`${sqliteJsonArrayFrom(links)}`;
@@ -182,35 +185,13 @@ const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
     .selectFrom('cards')
     .innerJoin('users', 'users.id', 'cards.user_id')
     .select(CARD_COLUMNS)
-    .select((eb) =>
-      jsonArrayFrom(
-        eb
-          .selectFrom('links')
-          .leftJoin('link_types', 'link_types.key', 'links.type')
-          .select([
-            'links.id',
-            'links.type',
-            'links.title',
-            'links.value',
-            'links.items_json',
-            'links.position',
-            'links.created_at',
-            'link_types.name as type_name',
-            'link_types.input',
-            'link_types.icon',
-            'link_types.color',
-            'link_types.url_template',
-          ])
-          .whereRef('links.card_id', '=', 'cards.id')
-          .where('links.enabled', '=', 1),
-      ).as('links_json'),
-    )
+    .select(linksJson.as('links_json'))
     .where('cards.slug', '=', slug)
     .where('cards.status', '=', 'active')
     .where('users.status', '=', 'active');
 });
 
-type JsonLink = Omit<LinkWithType, 'card_id'> & { position: number; created_at: string };
+type JsonLink = LinkWithType & { position: number; created_at: string };
 
 /** Links as last parsed per card, with their JSON text: the same text gives the same list. */
 const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(500);
@@ -227,7 +208,7 @@ function linksFromJson(cardId: string, json: string): PublicLink[] {
       compareText(a.created_at, b.created_at) ||
       compareText(a.id, b.id),
   );
-  const links = parsed.map((l) => toPublicLink({ ...l, card_id: cardId }));
+  const links = parsed.map(toPublicLink);
   parsedLinks.set(cardId, { json, links });
   return links;
 }
