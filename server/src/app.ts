@@ -18,7 +18,6 @@ import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { apiRoutes } from './routes';
-
 import { openStorage } from './repo/open';
 import { createRepos } from './repo';
 import { serverSecret } from './repo/meta';
