@@ -35,10 +35,27 @@ const ALL_SIZES: Size[] = [
   { name: '100k / 100k', events: 100_000, connections: 100_000 },
   { name: '1M / 100k', events: 1_000_000, connections: 100_000 },
 ];
-// BENCH_QUICK=1: the smallest set only, to try the bench itself.
-const SIZES = process.env.BENCH_QUICK ? ALL_SIZES.slice(0, 1) : ALL_SIZES;
-/** The extra measures (stall test, static file, export memory) run on the largest set only. */
+// BENCH_QUICK=1: the smallest set only, to try the bench itself. BENCH_SIZES=100k,1M: the sets
+// whose names start with these.
+const SIZES = process.env.BENCH_QUICK
+  ? ALL_SIZES.slice(0, 1)
+  : pick(ALL_SIZES, process.env.BENCH_SIZES, 'BENCH_SIZES');
+/** The extra measures (stall test, static file, export memory) run on the largest set chosen. */
 const LARGEST = SIZES[SIZES.length - 1];
+/** The goals hold at the largest set of all. */
+const GOAL_SIZE = ALL_SIZES[ALL_SIZES.length - 1];
+
+function pick<T extends { name: string }>(all: T[], wanted: string | undefined, variable: string) {
+  if (!wanted) return all;
+  const prefixes = wanted.split(',').map((w) => w.trim().toLowerCase());
+  const chosen = all.filter((item) =>
+    prefixes.some((prefix) => item.name.toLowerCase().startsWith(prefix)),
+  );
+  if (chosen.length === 0) {
+    throw new Error(`${variable}=${wanted} names none of: ${all.map((i) => i.name).join(', ')}`);
+  }
+  return chosen;
+}
 
 /** Where an engine plugs in: it opens an empty store for a data set and says how the server reaches it. */
 interface Engine {
@@ -472,7 +489,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       const m = await drive({ url, headers, amount: slow ? 10 : 300 });
       if (name === 'GET /health') health = m.median;
       if (headers && m.median > heaviest.median) heaviest = { name, url, median: m.median };
-      const goal = size === LARGEST ? goals[name] : undefined;
+      const goal = size === GOAL_SIZE ? goals[name] : undefined;
       rows.push({
         engine: engine.name,
         size: size.name,
@@ -486,6 +503,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       });
     }
     if (size !== LARGEST) return;
+    const judged = (goal: string, met: boolean) => (size === GOAL_SIZE ? { goal, met } : {});
 
     // The public page against a file of its size from the same server, 32 connections.
     const page = await request(origin, 'GET', `/${data.slug}`);
@@ -508,24 +526,35 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       median: publicPage.median,
       p99: publicPage.p99,
       result: `${Math.round(publicPage.rps)} req/s = ${ratio.toFixed(2)} × static`,
-      goal: '≥ 0.6 × static, p99 ≤ 20 ms',
-      met: ratio >= 0.6 && publicPage.p99 <= 20 && publicPage.errors === 0,
+      ...judged(
+        '≥ 0.6 × static, p99 ≤ 20 ms',
+        ratio >= 0.6 && publicPage.p99 <= 20 && publicPage.errors === 0,
+      ),
     });
 
-    // The stall test: the public page while one client loops the heaviest owner call.
-    const looping = drive({ url: heaviest.url, headers: auth, duration: 6 });
-    const stalled = await drive({ url: `${origin}/${data.slug}`, connections: 32, duration: 5 });
-    await looping;
-    const kept = stalled.rps / publicPage.rps;
+    // The stall test: the public page while one client loops the heaviest owner call, against
+    // the page alone just before. Three rounds, the median kept: this machine's own drift
+    // between two runs of 5 s is as large as the effect measured.
+    const rounds: { kept: number; stalled: Measured }[] = [];
+    for (let round = 0; round < 3; round++) {
+      const alone =
+        round === 0 ? publicPage : await drive({ url: `${origin}/${data.slug}`, connections: 32 });
+      const looping = drive({ url: heaviest.url, headers: auth, duration: 6 });
+      const stalled = await drive({ url: `${origin}/${data.slug}`, connections: 32, duration: 5 });
+      await looping;
+      rounds.push({ kept: stalled.rps / alone.rps, stalled });
+    }
+    const all = rounds.map((r) => r.kept.toFixed(2)).join(', ');
+    rounds.sort((a, b) => a.kept - b.kept);
+    const { kept, stalled } = rounds[1];
     rows.push({
       engine: engine.name,
       size: size.name,
       measure: `public page while ${heaviest.name} loops`,
       median: stalled.median,
       p99: stalled.p99,
-      result: `${Math.round(stalled.rps)} req/s = ${kept.toFixed(2)} × alone`,
-      goal: '≥ 0.8 × alone',
-      met: kept >= 0.8,
+      result: `${Math.round(stalled.rps)} req/s = ${kept.toFixed(2)} × alone (${all})`,
+      ...judged('≥ 0.8 × alone', kept >= 0.8 && stalled.errors === 0),
     });
 
     // The export's memory and first bytes, one at a time and four at once, each on a server
@@ -545,8 +574,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
         size: size.name,
         measure: `CSV export ×${count}: RSS above idle, first bytes`,
         result: `+${aboveIdleMiB.toFixed(1)} MiB (idle ${idleMiB.toFixed(0)} MiB), ${firstBytesMs.toFixed(1)} ms`,
-        goal: `≤ ${limit} MiB, ≤ 100 ms`,
-        met: aboveIdleMiB <= limit && firstBytesMs <= 100,
+        ...judged(`≤ ${limit} MiB, ≤ 100 ms`, aboveIdleMiB <= limit && firstBytesMs <= 100),
       });
     }
   } finally {
@@ -558,7 +586,8 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
 
 async function main() {
   const rows: Row[] = [];
-  for (const engine of ENGINES) {
+  // BENCH_ENGINES=postgres: only the engines whose names start with these.
+  for (const engine of pick(ENGINES, process.env.BENCH_ENGINES, 'BENCH_ENGINES')) {
     const available = engine.available();
     if (available !== true) {
       if (available) process.stderr.write(`${engine.name} skipped: ${available}\n`);

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { generateSlug, slugBase, slugProblem } from './slug';
 import { webAddress } from './linkValue';
 import { Lru } from './lru';
+import { giveWay } from './giveWay';
 
 describe('slugs', () => {
   test.each([
@@ -101,5 +102,19 @@ describe('LRU', () => {
     let built = 0;
     const make = () => ++built;
     expect([lru.getOrSet('d', make), lru.getOrSet('d', make), built]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('giving way after a slice of work', () => {
+  // Each entry: how long one turn of the event loop took (ms), as others' work made it.
+  test.each([
+    ['an idle loop: one turn, then the work goes on', [0.01, 5], 1],
+    ['others busy for a while, then idle', [1, 1, 0.02, 5], 3],
+    ['others always busy: nine times the slice, no more', [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1], 5],
+    ['one long turn covers the share at once', [20, 5], 1],
+  ])('%s', async (_case, turns, taken) => {
+    let used = 0;
+    await giveWay(0.5, async () => turns[used++]);
+    expect(used).toBe(taken);
   });
 });

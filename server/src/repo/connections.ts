@@ -75,27 +75,44 @@ export type ExportRow = string[];
 const INSERT_CHUNK = 500;
 
 const exportColumns = [...EXPORT_COLUMNS, 'id'] as const;
+const CREATED_AT = exportColumns.indexOf('created_at');
+const ID = exportColumns.length - 1;
 
-/** The first batch of the export; then each one after the key of the last row read. */
+/** One batch of the export: the user's connections after a key (created_at, id), newest first. */
+function exportPage(db: Q, userId: string, limit: number, key?: readonly [string, string]) {
+  let page = db.selectFrom('connections').select(exportColumns).where('user_id', '=', userId);
+  if (key) page = page.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(...key)));
+  return page.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
+}
+
+/**
+ * The batch as one JSON text of row arrays. pg decodes every cell of a row in JS, on the
+ * request thread; one text a batch costs a fraction of that. SQLite's rows are built natively.
+ */
+function asJsonText(db: Q, page: ReturnType<typeof exportPage>) {
+  const cells = sql.join(exportColumns.map((column) => sql.ref(`page.${column}`)));
+  return db
+    .selectFrom(page.as('page'))
+    .select(
+      sql<
+        string | null
+      >`json_agg(ARRAY[${cells}] ORDER BY page.created_at DESC, page.id DESC)::text`.as('rows'),
+    );
+}
+
 const exportFirst = prepared((db: Q, _engine, userId: string, limit: number) =>
-  db
-    .selectFrom('connections')
-    .select(exportColumns)
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit),
+  exportPage(db, userId, limit),
 );
 const exportAfter = prepared(
   (db: Q, _engine, userId: string, createdAt: string, id: string, limit: number) =>
-    db
-      .selectFrom('connections')
-      .select(exportColumns)
-      .where('user_id', '=', userId)
-      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit),
+    exportPage(db, userId, limit, [createdAt, id]),
+);
+const exportFirstJson = prepared((db: Q, _engine, userId: string, limit: number) =>
+  asJsonText(db, exportPage(db, userId, limit)),
+);
+const exportAfterJson = prepared(
+  (db: Q, _engine, userId: string, createdAt: string, id: string, limit: number) =>
+    asJsonText(db, exportPage(db, userId, limit, [createdAt, id])),
 );
 
 export const connectionsRepo = (db: Q, engine: Engine) => {
@@ -238,12 +255,27 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
       // SQLite reads on the request thread: short reads keep other requests moving.
       batchSize = engine === 'sqlite' ? 50 : 200,
     ): AsyncGenerator<ExportRow[]> {
-      let rows = await exportFirst(db, engine, userId, batchSize);
-      for (;;) {
-        if (rows.length > 0) yield rows.map((row) => EXPORT_COLUMNS.map((column) => row[column]));
-        if (rows.length < batchSize) return;
+      /** Rows as arrays of cells, the id last. */
+      const read = async (key?: readonly [string, string]): Promise<string[][]> => {
+        if (engine === 'sqlite') {
+          const rows = key
+            ? await exportAfter(db, engine, userId, key[0], key[1], batchSize)
+            : await exportFirst(db, engine, userId, batchSize);
+          return rows.map((row) => exportColumns.map((column) => row[column]));
+        }
+        const [result] = key
+          ? await exportAfterJson(db, engine, userId, key[0], key[1], batchSize)
+          : await exportFirstJson(db, engine, userId, batchSize);
+        return JSON.parse(result?.rows ?? '[]') as string[][];
+      };
+      let rows = await read();
+      while (rows.length > 0) {
         const last = rows[rows.length - 1];
-        rows = await exportAfter(db, engine, userId, last.created_at, last.id, batchSize);
+        const key = [last[CREATED_AT], last[ID]] as const;
+        for (const row of rows) row.length = ID;
+        yield rows;
+        if (rows.length < batchSize) return;
+        rows = await read(key);
       }
     },
 

@@ -272,7 +272,11 @@ describe('migration 003', () => {
       ).run(NOW);
 
       registerFunctions(db);
-      expect(migrate(db)).toEqual(['003_counters_search.sql', '004_shared_state.sql']);
+      expect(migrate(db)).toEqual([
+        '003_counters_search.sql',
+        '004_shared_state.sql',
+        '005_connections_order.sql',
+      ]);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);
       const connections = connectionsRepo(sqliteStorage(db).db, 'sqlite');

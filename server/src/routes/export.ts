@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
+import { giveWay } from '../lib/giveWay';
 import { csvLine } from '../public/csv';
 import type { ConnectionsRepo } from '../repo/connections';
 
@@ -21,7 +22,7 @@ const SLICE_MS = 0.5;
 
 /**
  * The export as text chunks, pulled by the reply as the socket drains. Batches are turned into
- * text for a slice of time, then other requests run before the next slice.
+ * text for a slice of time, then other requests have their turns before the next slice.
  */
 async function* connectionsCsv(connections: ConnectionsRepo, userId: string) {
   yield csvLine(CSV_HEADER);
@@ -31,12 +32,13 @@ async function* connectionsCsv(connections: ConnectionsRepo, userId: string) {
     for (let i = 0; i < batch.length; i++) {
       text += csvLine(batch[i]);
       // The clock is read every few rows: one batch may be longer than a slice.
-      if ((i % 16 === 15 || i === batch.length - 1) && performance.now() - sliceStart >= SLICE_MS) {
-        yield text;
-        text = '';
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        sliceStart = performance.now();
-      }
+      if (i % 16 !== 15 && i !== batch.length - 1) continue;
+      const slice = performance.now() - sliceStart;
+      if (slice < SLICE_MS) continue;
+      yield text;
+      text = '';
+      await giveWay(slice);
+      sliceStart = performance.now();
     }
   }
   if (text) yield text;
