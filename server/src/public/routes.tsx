@@ -166,10 +166,15 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const shown = links ?? (await data().linksOfCard(card.id));
       const base = origin();
       // The page is a function of what was read: the same rows give the same bytes. Unchanged
-      // links come back as the very same list, so only the card's fields need comparing.
+      // rows come back as the very same card and list; a card read by another route is
+      // compared field by field.
       const slot = `${card.id}|${preview ? 1 : 0}`;
       let page = renderedCards.get(slot);
-      if (!page || page.links !== shown || page.base !== base || !sameFields(page.card, card)) {
+      const same =
+        page?.links === shown &&
+        page.base === base &&
+        (page.card === card || sameFields(page.card, card));
+      if (!page || !same) {
         page = {
           card,
           links: shown,

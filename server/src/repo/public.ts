@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
 import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
@@ -143,8 +143,8 @@ async function insertEvent(db: Q, kind: EventKind, cardId: string, refs: EventRe
     .execute();
 }
 
-/** Every column of a card, named: a statement kept planned must not say `*`. */
-const CARD_COLUMNS = Object.keys({
+/** Every column of a card, in a fixed order: a statement kept planned must not say `*`. */
+const CARD_FIELDS = Object.keys({
   id: 1,
   user_id: 1,
   slug: 1,
@@ -167,29 +167,46 @@ const CARD_COLUMNS = Object.keys({
   last_notified_at: 1,
   created_at: 1,
   updated_at: 1,
-} satisfies Record<keyof CardsTable, 1>).map(
-  (column) => `cards.${column}` as `cards.${keyof CardsTable}`,
-);
+} satisfies Record<keyof CardsTable, 1>) as (keyof CardsTable)[];
 
-/** A public card with its enabled links as one JSON array (in no promised order). */
+/**
+ * A public card and its enabled links (in no promised order), each as one JSON text: two
+ * values to hand over instead of a column each, and texts that compare at once with the last.
+ */
 const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
   const links = linksWithType(db)
     .select(['links.position', 'links.created_at'])
     .where('links.card_id', '=', sql.ref<string>('cards.id'));
+  const columns = sql.join(CARD_FIELDS.map((column) => sql.ref(`cards.${column}`)));
   // As text on both engines: pg would parse it on every read, and the text is what we compare.
-  const linksJson =
+  const [cardJson, linksJson] =
     engine === 'postgres'
-      ? sql<string>`cast(${pgJsonArrayFrom(links)} as text)`
-      : sql<string>`${sqliteJsonArrayFrom(links)}`;
+      ? [
+          sql<string>`cast(json_build_array(${columns}) as text)`,
+          sql<string>`cast(${pgJsonArrayFrom(links)} as text)`,
+        ]
+      : [sql<string>`json_array(${columns})`, sql<string>`${sqliteJsonArrayFrom(links)}`];
   return db
     .selectFrom('cards')
     .innerJoin('users', 'users.id', 'cards.user_id')
-    .select(CARD_COLUMNS)
-    .select(linksJson.as('links_json'))
+    .select([cardJson.as('card_json'), linksJson.as('links_json')])
     .where('cards.slug', '=', slug)
     .where('cards.status', '=', 'active')
     .where('users.status', '=', 'active');
 });
+
+/** Cards as last parsed per slug, with their JSON text: the same text gives the same record. */
+const parsedCards = new Lru<string, { json: string; card: PublicCard }>(500);
+
+function cardFromJson(slug: string, json: string): PublicCard {
+  const known = parsedCards.get(slug);
+  if (known?.json === json) return known.card;
+  const values = JSON.parse(json) as unknown[];
+  const row = Object.fromEntries(CARD_FIELDS.map((field, i) => [field, values[i]]));
+  const card = toCardRecord(row as Selectable<CardsTable>);
+  parsedCards.set(slug, { json, card });
+  return card;
+}
 
 type JsonLink = LinkWithType & { position: number; created_at: string };
 
@@ -235,7 +252,7 @@ export const publicRepo = (db: Q, engine: Engine) => ({
   async cardPage(slug: string): Promise<{ card: PublicCard; links: PublicLink[] } | undefined> {
     const [row] = await cardPageQuery(db, engine, slug);
     if (!row) return undefined;
-    const card = toCardRecord(row);
+    const card = cardFromJson(slug, row.card_json);
     return { card, links: linksFromJson(card.id, row.links_json) };
   },
 
