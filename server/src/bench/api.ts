@@ -481,6 +481,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       'search, a hit': 30,
       'search, no hit': 30,
     };
+    const judged = (goal: string, met: boolean) => (size === GOAL_SIZE ? { goal, met } : {});
     let health = NaN;
     let heaviest = { name: '', url: '', median: 0 };
     for (const [name, url, headers] of calls) {
@@ -489,7 +490,7 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       const m = await drive({ url, headers, amount: slow ? 10 : 300 });
       if (name === 'GET /health') health = m.median;
       if (headers && m.median > heaviest.median) heaviest = { name, url, median: m.median };
-      const goal = size === GOAL_SIZE ? goals[name] : undefined;
+      const goal = goals[name];
       rows.push({
         engine: engine.name,
         size: size.name,
@@ -498,18 +499,17 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
         p99: m.p99,
         health,
         result: m.errors ? `${m.errors} errors` : '',
-        goal: goal ? `median ≤ ${goal} ms` : undefined,
-        met: goal ? m.median <= goal && m.errors === 0 : undefined,
+        ...(goal ? judged(`median ≤ ${goal} ms`, m.median <= goal && m.errors === 0) : {}),
       });
     }
     if (size !== LARGEST) return;
-    const judged = (goal: string, met: boolean) => (size === GOAL_SIZE ? { goal, met } : {});
 
     // The public page against a file of its size from the same server, 32 connections.
     const page = await request(origin, 'GET', `/${data.slug}`);
     writeFileSync(join(webDir, 'same-size.html'), page.text);
     const staticFile = await drive({ url: `${origin}/app/same-size.html`, connections: 32 });
-    const publicPage = await drive({ url: `${origin}/${data.slug}`, connections: 32 });
+    const pageLoad = { url: `${origin}/${data.slug}`, connections: 32 };
+    const publicPage = await drive(pageLoad);
     const ratio = publicPage.rps / staticFile.rps;
     rows.push({
       engine: engine.name,
@@ -537,10 +537,9 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     // between two runs of 5 s is as large as the effect measured.
     const rounds: { kept: number; stalled: Measured }[] = [];
     for (let round = 0; round < 3; round++) {
-      const alone =
-        round === 0 ? publicPage : await drive({ url: `${origin}/${data.slug}`, connections: 32 });
+      const alone = round === 0 ? publicPage : await drive(pageLoad);
       const looping = drive({ url: heaviest.url, headers: auth, duration: 6 });
-      const stalled = await drive({ url: `${origin}/${data.slug}`, connections: 32, duration: 5 });
+      const stalled = await drive({ ...pageLoad, duration: 5 });
       await looping;
       rounds.push({ kept: stalled.rps / alone.rps, stalled });
     }

@@ -2,10 +2,10 @@
 const IDLE_TURN_MS = 0.1;
 
 /** Other work may have this many times the time of the slice that came before. */
-export const OTHERS_PER_SLICE = 9;
+const OTHERS_PER_SLICE = 9;
 
 /** One turn of the event loop; resolves with how long it took, in ms. */
-export function turn(): Promise<number> {
+function turn(): Promise<number> {
   const start = performance.now();
   return new Promise((resolve) => setImmediate(() => resolve(performance.now() - start)));
 }

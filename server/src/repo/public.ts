@@ -245,8 +245,8 @@ export const publicRepo = (db: Q, engine: Engine) => ({
   },
 
   /**
-   * A public card with its enabled links in their order, in one statement: the links come as
-   * one JSON array, so the card's columns are not repeated per link (converting values to JS
+   * A public card with its enabled links in their order, in one statement: the card and its
+   * links come as two JSON texts, so no column is repeated per link (converting values to JS
    * is most of a small read's cost) and the page costs one round trip on a remote server.
    */
   async cardPage(slug: string): Promise<{ card: PublicCard; links: PublicLink[] } | undefined> {
