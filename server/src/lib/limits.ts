@@ -8,7 +8,7 @@ const HOUR = 60 * MINUTE;
 /** Every throttle, queue and time-out of the server; see the README's security section. */
 export interface Limits {
   /** Failed password checks (logins, and the current password of change and deletion). */
-  password: { perAccountAddress: BackoffRule; perAddress: BackoffRule };
+  password: { perAccountAddress: BackoffRule; perAddress: BackoffRule; perAccount: BackoffRule };
   /** Sign-ups per client address. */
   signup: WindowRule;
   forgot: { perAddress: WindowRule; perAccount: WindowRule };
@@ -51,6 +51,13 @@ export function defaultLimits(): Limits {
       },
       perAddress: {
         free: 20,
+        baseDelayMs: 10 * SECOND,
+        maxDelayMs: 15 * MINUTE,
+        quietMs: 15 * MINUTE,
+      },
+      // From every address together; devices that signed in before are not counted here.
+      perAccount: {
+        free: 50,
         baseDelayMs: 10 * SECOND,
         maxDelayMs: 15 * MINUTE,
         quietMs: 15 * MINUTE,

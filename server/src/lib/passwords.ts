@@ -1,3 +1,4 @@
+import type { Lane } from './workQueue';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** scrypt cost N; the default is the OWASP recommendation. Tests pass a lower one. */
@@ -42,18 +43,29 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** Hashing and checking through one bounded queue: each scrypt run takes 128 MiB. */
+/**
+ * Hashing and checking through one bounded, fair queue (see WorkQueue): each scrypt run takes
+ * 128 MiB. The lane says whose turn a job takes.
+ */
 export interface PasswordHasher {
-  hash(password: string): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  hash(password: string, lane?: Lane): Promise<string>;
+  verify(password: string, stored: string, lane?: Lane): Promise<boolean>;
 }
 
 export function passwordHasher(
   cost: number,
-  queue: { run<T>(job: () => Promise<T>): Promise<T> },
+  queue: { run<T>(job: () => Promise<T>, lane?: Lane): Promise<T> },
 ): PasswordHasher {
   return {
-    hash: (password) => queue.run(() => hashPassword(password, cost)),
-    verify: (password, stored) => queue.run(() => verifyPassword(password, stored)),
+    hash: (password, lane) => queue.run(() => hashPassword(password, cost), lane),
+    verify: (password, stored, lane) => queue.run(() => verifyPassword(password, stored), lane),
   };
+}
+
+/**
+ * Whose turn a password check takes: the account's (unknown addresses all share one turn),
+ * and a device the account knows goes first.
+ */
+export function passwordLane(user: { id: string } | undefined, device?: unknown): Lane {
+  return { key: user ? `account|${user.id}` : 'account|unknown', front: Boolean(device) };
 }

@@ -1,8 +1,15 @@
-import type { ThrottlesRepo, WindowRule } from '../repo/limits';
+import type { BackoffRule, ThrottlesRepo, WindowRule } from '../repo/limits';
 import { tooMany, waitText } from './errors';
 import type { Limits } from './limits';
 
 const normalize = (account: string) => account.trim().toLowerCase();
+
+/** A counted password check: told how it went, it takes back what it should. */
+export interface PasswordAttempt {
+  passed(): Promise<void>;
+  /** The check never ran (the server was busy, say): it counts for nothing. */
+  abandon(): Promise<void>;
+}
 
 /** The server's throttles, over counters in the database. */
 export class Throttles {
@@ -14,41 +21,56 @@ export class Throttles {
 
   private pairKey = (account: string, address: string) => `pw|${normalize(account)}|${address}`;
   private addressKey = (address: string) => `pw-addr|${address}`;
+  private accountKey = (account: string) => `pw-account|${normalize(account)}`;
+  private deviceKey = (account: string, device: string) =>
+    `pw-device|${normalize(account)}|${device}`;
 
   /**
-   * Throws 429 while password checks for this account from this address are held back.
-   * Only failures from this address count: others cannot lock the owner out.
+   * Counts a password check before it runs and throws 429 while the caller is held back: a
+   * burst gets no more checks than the rules allow. An unknown client is counted per account
+   * and address, per address and per account (any address: a flood from many addresses); a
+   * device that signed in to the account before only under its own key, so a flood from
+   * elsewhere never holds it back. The attempt counts as failed until `passed` or `abandon`.
    */
-  async checkPassword(account: string, address: string): Promise<void> {
+  async beginPasswordCheck(
+    account: string,
+    address: string,
+    device?: string,
+  ): Promise<PasswordAttempt> {
     const now = this.now();
-    const [pair, whole] = await Promise.all([
-      this.counters.blockedFor(this.pairKey(account, address), now),
-      this.counters.blockedFor(this.addressKey(address), now),
-    ]);
-    const wait = Math.max(pair, whole);
-    if (wait > 0) {
-      throw tooMany(
-        `Too many failed attempts. Please wait ${waitText(wait)} and try again.`,
-        Math.ceil(wait / 1000),
-      );
+    const rules = this.limits.password;
+    const keys: [string, BackoffRule][] = device
+      ? [[this.deviceKey(account, device), rules.perAccountAddress]]
+      : [
+          [this.addressKey(address), rules.perAddress],
+          [this.pairKey(account, address), rules.perAccountAddress],
+          [this.accountKey(account), rules.perAccount],
+        ];
+    const taken: [string, BackoffRule][] = [];
+    const releaseAll = async () => {
+      for (const [key, rule] of taken) await this.counters.release(key, rule);
+    };
+    for (const [key, rule] of keys) {
+      const wait = await this.counters.attempt(key, rule, now, normalize(account));
+      if (wait > 0) {
+        await releaseAll();
+        throw tooMany(
+          `Too many failed attempts. Please wait ${waitText(wait)} and try again.`,
+          Math.ceil(wait / 1000),
+        );
+      }
+      taken.push([key, rule]);
     }
-  }
-
-  async passwordFailed(account: string, address: string): Promise<void> {
-    const now = this.now();
-    const { perAccountAddress, perAddress } = this.limits.password;
-    await this.counters.fail(
-      this.pairKey(account, address),
-      perAccountAddress,
-      now,
-      normalize(account),
-    );
-    await this.counters.fail(this.addressKey(address), perAddress, now);
-  }
-
-  /** The right password from this address: its failures for the account are forgotten. */
-  async passwordPassed(account: string, address: string): Promise<void> {
-    await this.counters.clear(this.pairKey(account, address));
+    return {
+      // The right password: this client's failures for the account are forgotten, and the
+      // shared counts lose the attempt again.
+      passed: async () => {
+        const [own, ...shared] = device ? taken : [taken[1], taken[0], taken[2]];
+        await this.counters.clear(own[0]);
+        for (const [key, rule] of shared) await this.counters.release(key, rule);
+      },
+      abandon: releaseAll,
+    };
   }
 
   /** After a password reset, no address is held back for the account any more. */
@@ -66,14 +88,14 @@ export class Throttles {
     throw tooMany(message, Math.max(1, Math.ceil(wait / 1000)));
   }
 
+  /** Takes back one use counted by `take` or `allow` (the request turned out not to count). */
+  untake(key: string): Promise<void> {
+    return this.counters.untake(key);
+  }
+
   /** Counts one use; false (nothing thrown) once the rule is used up. */
   allow(key: string, rule: WindowRule): Promise<boolean> {
     return this.counters.take(key, rule, this.now());
-  }
-
-  /** True while the rule is used up for the key; counts nothing. */
-  async exhausted(key: string, rule: WindowRule): Promise<boolean> {
-    return (await this.counters.windowWait(key, rule, this.now())) > 0;
   }
 
   /** Rows older than every rule's window or delay go. */
@@ -82,6 +104,7 @@ export class Throttles {
     const longest = Math.max(
       l.password.perAccountAddress.quietMs + l.password.perAccountAddress.maxDelayMs,
       l.password.perAddress.quietMs + l.password.perAddress.maxDelayMs,
+      l.password.perAccount.quietMs + l.password.perAccount.maxDelayMs,
       l.signup.windowMs,
       l.forgot.perAddress.windowMs,
       l.forgot.perAccount.windowMs,

@@ -269,9 +269,10 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       // Per address and per card and address: a few busy visitors never close a card's form.
       const addressKey = `lead|${request.clientKey}`;
       const pairKey = `lead-card|${card.id}|${request.clientKey}`;
+      // Counted first and judged by the count: a burst cannot slip past the limit.
       if (
-        (await throttles.exhausted(addressKey, limits.lead.perAddress)) ||
-        (await throttles.exhausted(pairKey, limits.lead.perCardAddress))
+        !(await throttles.allow(addressKey, limits.lead.perAddress)) ||
+        !(await throttles.allow(pairKey, limits.lead.perCardAddress))
       ) {
         return renderLeadForm(
           reply,
@@ -282,8 +283,6 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           429,
         );
       }
-      await throttles.allow(addressKey, limits.lead.perAddress);
-      await throttles.allow(pairKey, limits.lead.perCardAddress);
 
       // A filled honeypot looks like success to the sender, and nothing is kept.
       if (honeypot.trim()) return renderCard(reply, card, preview);

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Q } from './database';
 
 /** At most `limit` hits per key in a fixed window that starts with the first hit. */
@@ -31,6 +31,17 @@ export interface RateCounter {
   blockedUntil: number;
 }
 
+/** The hold `backoffDelay` gives, as SQL over a count computed in the same statement. */
+function delayCase(rule: BackoffRule, count: RawBuilder<number>): RawBuilder<number> {
+  const steps: RawBuilder<unknown>[] = [sql`WHEN ${count} < ${rule.free} THEN 0`];
+  for (let failures = rule.free; failures < rule.free + 41; failures++) {
+    const delay = backoffDelay(rule, failures);
+    if (delay >= rule.maxDelayMs) break;
+    steps.push(sql`WHEN ${count} = ${failures} THEN ${delay}`);
+  }
+  return sql<number>`(CASE ${sql.join(steps, sql` `)} ELSE ${rule.maxDelayMs} END)`;
+}
+
 const stored = (column: 'count' | 'window_start' | 'blocked_until') =>
   sql.ref(`rate_counters.${column}`);
 
@@ -52,6 +63,11 @@ export const throttlesRepo = (db: Q) => {
         blockedUntil: Number(row.blocked_until),
       }
     );
+  };
+
+  const blockedFor = async (key: string, now = Date.now()): Promise<number> => {
+    const row = await read(key);
+    return row ? Math.max(0, row.blockedUntil - now) : 0;
   };
 
   return {
@@ -93,44 +109,63 @@ export const throttlesRepo = (db: Q) => {
     },
 
     /** Milliseconds the key is still held back for. */
-    async blockedFor(key: string, now = Date.now()): Promise<number> {
-      const row = await read(key);
-      return row ? Math.max(0, row.blockedUntil - now) : 0;
-    },
+    blockedFor,
 
     /**
-     * Counts a failure and holds the key back once it is over the free ones. For failures
-     * window_start is the time of the last one, so a steady attack never resets.
+     * Counts one password check before it is made, so a burst cannot run more checks than the
+     * rule lets through: the attempt counts as a failure (and sets the hold it would earn)
+     * until `release` or `clear` takes it back. Answers 0 when the check may go ahead, else
+     * the milliseconds the key is still held back for; a held key counts nothing.
      */
-    async fail(
+    async attempt(
       key: string,
       rule: BackoffRule,
       now = Date.now(),
       account: string | null = null,
     ): Promise<number> {
-      const quiet = sql<boolean>`${stored('window_start')} <= ${now - rule.quietMs} AND ${stored('blocked_until')} <= ${now}`;
+      const quiet = sql<boolean>`${stored('window_start')} <= ${now - rule.quietMs}`;
+      const next = sql<number>`CASE WHEN ${quiet} THEN 1 ELSE ${stored('count')} + 1 END`;
+      const first = backoffDelay(rule, 1);
       const row = await db
         .insertInto('rate_counters')
-        .values({ key, account, count: 1, window_start: now })
+        .values({ key, account, count: 1, window_start: now, blocked_until: first && now + first })
         .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            count: sql`CASE WHEN ${quiet} THEN 1 ELSE ${stored('count')} + 1 END`,
-            window_start: now,
-          }),
+          oc
+            .column('key')
+            .doUpdateSet({
+              count: next,
+              window_start: now,
+              blocked_until: sql`CAST(${now} AS BIGINT) + ${delayCase(rule, next)}`,
+            })
+            .where(stored('blocked_until'), '<=', now),
         )
         .returning('count')
-        .executeTakeFirstOrThrow();
-      const delay = backoffDelay(rule, Number(row.count));
-      if (delay > 0) {
-        // Only ever moved later: a slower process with a smaller count cannot shorten a hold.
-        await db
-          .updateTable('rate_counters')
-          .set({ blocked_until: now + delay })
-          .where('key', '=', key)
-          .where('blocked_until', '<', now + delay)
-          .execute();
-      }
-      return delay;
+        .executeTakeFirst();
+      if (row) return 0;
+      return Math.max(1, await blockedFor(key, now));
+    },
+
+    /** Takes back one counted attempt (a check that passed or never ran), with the hold it set. */
+    async release(key: string, rule: BackoffRule): Promise<void> {
+      await db
+        .updateTable('rate_counters')
+        .set({
+          count: sql`CASE WHEN ${stored('count')} > 0 THEN ${stored('count')} - 1 ELSE 0 END`,
+          blocked_until: sql`CASE WHEN ${stored('count')} - 1 < ${rule.free} THEN 0 ELSE ${stored('blocked_until')} END`,
+        })
+        .where('key', '=', key)
+        .execute();
+    },
+
+    /** Takes back one hit of a window (a request that turned out not to count). */
+    async untake(key: string): Promise<void> {
+      await db
+        .updateTable('rate_counters')
+        .set({
+          count: sql`CASE WHEN ${stored('count')} > 0 THEN ${stored('count')} - 1 ELSE 0 END`,
+        })
+        .where('key', '=', key)
+        .execute();
     },
 
     async clear(key: string): Promise<void> {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, HttpError, unauthorized } from '../lib/errors';
 import { checkLinkValue, isEmail } from '../lib/linkValue';
-import { MIN_PASSWORD_LENGTH } from '../lib/passwords';
+import { knownDevice, rememberDevice } from '../lib/knownDevice';
+import { MIN_PASSWORD_LENGTH, passwordLane } from '../lib/passwords';
+import type { Lane } from '../lib/workQueue';
 import { hashToken, newToken } from '../lib/tokens';
 import { bearerToken, issueAccessToken, revokeAccessToken } from '../plugins/auth';
 import type { User } from '../repo/accounts';
@@ -65,6 +67,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Verified against when the address is unknown, so both cases take as long.
   let dummyHash: Promise<string> | undefined;
   const dummy = () => (dummyHash ??= app.passwords.hash('not-a-real-password'));
+  const checkLogin = async (password: string, user: User | undefined, lane: Lane) =>
+    user
+      ? user.status === 'active' && (await app.passwords.verify(password, user.passwordHash, lane))
+      : (await app.passwords.verify(password, await dummy(), lane)) && false;
+  const secureCookies = () => app.config.publicOrigin.startsWith('https:');
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -84,20 +91,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
       if (!email || !password) throw badRequest('Enter your email and password');
-      await throttles.checkPassword(email, request.clientKey);
       const user = await app.repos.accounts.findByEmail(email);
-      const ok = user
-        ? user.status === 'active' && (await app.passwords.verify(password, user.passwordHash))
-        : (await app.passwords.verify(password, await dummy())) && false;
-      if (!user || !ok) {
-        await throttles.passwordFailed(email, request.clientKey);
-        throw unauthorized('Incorrect email or password');
-      }
-      await throttles.passwordPassed(email, request.clientKey);
+      const device = user && knownDevice(request, user.id);
+      const attempt = await throttles.beginPasswordCheck(
+        email,
+        request.clientKey,
+        device?.deviceId,
+      );
+      const ok = await checkLogin(password, user, passwordLane(user, device)).catch(
+        async (error: unknown) => {
+          await attempt.abandon();
+          throw error;
+        },
+      );
+      if (!user || !ok) throw unauthorized('Incorrect email or password');
+      await attempt.passed();
+      rememberDevice(reply, user.id, secureCookies(), device);
       return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
@@ -178,7 +191,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (await app.repos.accounts.findByEmail(email)) {
         throw conflict('This email is already registered');
       }
-      const passwordHash = await app.passwords.hash(body.password);
+      const passwordHash = await app.passwords.hash(body.password, { key: `signup|${email}` });
       let user: User;
       try {
         ({ user } = await app.repos.accounts.createAccount({
@@ -198,6 +211,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw e;
       }
       reply.status(201);
+      rememberDevice(reply, user.id, secureCookies());
       return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );

@@ -69,15 +69,19 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       if (!code) throw badRequest('Enter the device code');
-      if (await app.throttles.exhausted(missKey(request.userId), missRule)) {
+      // Every try counts as a miss until the code is found, so a burst of guesses cannot
+      // look up more codes than the limit allows.
+      if (!(await app.throttles.allow(missKey(request.userId), missRule))) {
         throw tooMany('Too many unknown device codes. Please wait 15 minutes and try again.');
       }
-      await ownCard(request.userId, request.body.cardId);
-      const device = await devices.byCode(code);
-      if (!device) {
-        await app.throttles.allow(missKey(request.userId), missRule);
-        throw notFound('Device code not found');
-      }
+      const device = await ownCard(request.userId, request.body.cardId)
+        .then(() => devices.byCode(code))
+        .catch(async (error: unknown) => {
+          await app.throttles.untake(missKey(request.userId));
+          throw error;
+        });
+      if (!device) throw notFound('Device code not found');
+      await app.throttles.untake(missKey(request.userId));
       if (device.userId && device.userId !== request.userId) {
         throw conflict('This device is already activated');
       }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound, unauthorized } from '../lib/errors';
+import { passwordLane } from '../lib/passwords';
 import { deleteUpload } from '../plugins/uploads';
 import type { User } from '../repo/accounts';
 import { checkNewPassword } from './auth';
@@ -16,10 +17,14 @@ async function checkOwnPassword(
   user: User,
   password: string,
 ): Promise<boolean> {
-  await app.throttles.checkPassword(user.email, request.clientKey);
-  const ok = await app.passwords.verify(password, user.passwordHash);
-  if (ok) await app.throttles.passwordPassed(user.email, request.clientKey);
-  else await app.throttles.passwordFailed(user.email, request.clientKey);
+  const attempt = await app.throttles.beginPasswordCheck(user.email, request.clientKey);
+  const ok = await app.passwords
+    .verify(password, user.passwordHash, passwordLane(user))
+    .catch(async (error: unknown) => {
+      await attempt.abandon();
+      throw error;
+    });
+  if (ok) await attempt.passed();
   return ok;
 }
 
