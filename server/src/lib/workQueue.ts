@@ -93,15 +93,23 @@ export class WorkQueue {
     return next;
   }
 
+  /** The waiting key with the fewest jobs running goes next (the longest waiting of equals). */
   private nextInTurn(): Waiter | undefined {
-    const first = this.byKey.entries().next();
-    if (first.done) return undefined;
-    const [key, list] = first.value;
+    let pick: [string, Waiter[]] | undefined;
+    for (const entry of this.byKey) {
+      if (!pick || this.runningOf(entry[0]) < this.runningOf(pick[0])) pick = entry;
+    }
+    if (!pick) return undefined;
+    const [key, list] = pick;
     const next = list.shift();
     this.byKey.delete(key);
     // Its other jobs wait for the next round.
     if (list.length > 0) this.byKey.set(key, list);
     return next;
+  }
+
+  private runningOf(key: string): number {
+    return (this.held.get(key) ?? 0) - (this.byKey.get(key)?.length ?? 0);
   }
 
   /** Refuses the last waiting job of the heaviest key when the newcomer is lighter. */
