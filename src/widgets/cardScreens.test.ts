@@ -27,6 +27,17 @@ describe('opening the card screens', () => {
     );
   });
 
+  it('opens the signed preview address the backend sends with the card', () => {
+    const previewUrl = 'https://pel.test/ada?preview=abc.def';
+    openCardPreview(
+      navigator,
+      PlCard.fromJson({ id: 'c1', publicUrl: 'https://pel.test/ada', previewUrl }),
+    );
+    expect(navigator.dispatch).toHaveBeenCalledWith(
+      StackActions.push('CardWebView', { url: previewUrl, title: 'My Card' }),
+    );
+  });
+
   it('offers no preview for a card without a public address', () => {
     openCardPreview(navigator, PlCard.fromJson({ id: 'c1', publicUrl: '' }));
     expect(navigator.dispatch).not.toHaveBeenCalled();

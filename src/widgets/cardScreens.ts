@@ -11,8 +11,8 @@ export interface StackDispatcher {
 export const PREVIEW_TITLE = 'My Card';
 
 /**
- * The card page as its owner previews it: the backend counts no view for it. The
- * address is not parsed, so a fragment is not treated specially.
+ * The card page as its owner previews it, for a backend that sends no signed preview address.
+ * The address is not parsed, so a fragment is not treated specially.
  */
 export function previewUrl(address: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}preview=1`;
@@ -22,7 +22,10 @@ export function previewUrl(address: string): string {
 export function openCardPreview(navigator: StackDispatcher, card: PlCard): void {
   if (card.publicUrl === '') return;
   navigator.dispatch(
-    StackActions.push('CardWebView', { url: previewUrl(card.publicUrl), title: PREVIEW_TITLE }),
+    StackActions.push('CardWebView', {
+      url: card.previewUrl || previewUrl(card.publicUrl),
+      title: PREVIEW_TITLE,
+    }),
   );
 }
 

@@ -8,6 +8,7 @@ import VCard from 'vcf';
 
 import { startServer, type TestServer } from '../test/helpers';
 import { verifyPassword } from '../lib/passwords';
+import { previewToken } from '../lib/previewPass';
 import { issueAccessToken } from '../plugins/auth';
 import { CONTENT_SECURITY_POLICY } from '.';
 import { stylesheet } from './styles';
@@ -379,7 +380,8 @@ describe('card page', () => {
   test('without showQr there is no code; an unknown slug, a disabled card and a bad slug give the 404 page', async () => {
     const user = await addUser();
     const card = await addCard(user, { show_qr: 0 });
-    expect((await app.inject(`/${card.slug}?preview=1`)).body).not.toContain('class="qr"');
+    const preview = `preview=${previewToken(app.secret, card.id)}`;
+    expect((await app.inject(`/${card.slug}?${preview}`)).body).not.toContain('class="qr"');
     const disabled = await addCard(user, { status: 'disabled' });
     for (const path of ['/no-such-card', `/${disabled.slug}`, '/x', '/%3Cscript%3E']) {
       const res = await app.inject(path);
@@ -495,25 +497,27 @@ describe('card page', () => {
 });
 
 describe('views and preview', () => {
-  test('each visit counts a view; preview=1 shows the same page and counts nothing', async () => {
+  test("each visit counts a view; the owner's signed preview shows the same page and counts nothing", async () => {
     const user = await addUser();
     const card = await addCard(user, { lead_capture: 1 });
     const link = await addLink(card.id, 'website', 'https://example.com');
+    const token = previewToken(app.secret, card.id);
 
-    const preview = await app.inject(`/${card.slug}?preview=1`);
+    const preview = await app.inject(`/${card.slug}?preview=${token}`);
     expect(preview.body).toContain('Send and view card');
+    expect(preview.body).toContain(`action="/${card.slug}/lead?preview=${token}"`);
     const previewPost = await app.inject({
       method: 'POST',
-      url: `/${card.slug}/lead?preview=1`,
+      url: `/${card.slug}/lead?preview=${token}`,
       ...form(lead),
     });
     expect(previewPost.statusCode).toBe(200);
-    expect(previewPost.body).toContain(`/l/${link}?preview=1`);
+    expect(previewPost.body).toContain(`/l/${link}?preview=${token}`);
     // The preview passes the form with a signed pass, not with a stored connection.
     const pass = previewPost.cookies.find((c) => c.name === `pl_preview_${card.id}`);
     expect(pass).toMatchObject({ httpOnly: true, path: '/' });
     const tap = await app.inject({
-      url: `/l/${link}?preview=1`,
+      url: `/l/${link}?preview=${token}`,
       cookies: { [pass!.name]: pass!.value },
     });
     expect(tap.statusCode).toBe(302);
@@ -521,12 +525,47 @@ describe('views and preview', () => {
     expect(await connectionCount()).toBe(0);
 
     await app.inject({ method: 'HEAD', url: `/${card.slug}` });
+    await app.inject({ method: 'HEAD', url: `/${card.slug}` });
     await app.inject({ method: 'HEAD', url: `/l/${link}` });
     expect(await events()).toHaveLength(0);
 
     await app.inject(`/${card.slug}`);
     await app.inject(`/${card.slug}`);
     expect(await events('view')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a made-up flag', () => '1'],
+    ['another card’s token', (other: string) => previewToken(app.secret, other)],
+    [
+      'an expired token',
+      (_: string, id: string) => previewToken(app.secret, id, Date.now() - 8 * 86400_000),
+    ],
+    ['a forged token', () => `${(Date.now() + 86400_000).toString(36)}.${'A'.repeat(32)}`],
+  ])('%s is no preview: the gate holds and the visit counts', async (_name, tokenOf) => {
+    const user = await addUser();
+    const card = await addCard(user, { lead_capture: 1 });
+    const other = await addCard(user, {});
+    const link = await addLink(card.id, 'website', 'https://example.com');
+    const query = `preview=${tokenOf(other.id, card.id)}`;
+    const viewsBefore = (await events('view')).length;
+    const page = await app.inject({ url: `/${card.slug}?${query}`, remoteAddress: '10.77.0.1' });
+    expect(page.body).toContain('Send and view card');
+    expect(page.body).not.toContain(`/l/${link}`);
+    expect((await events('view')).length).toBe(viewsBefore + 1);
+    // Sending the form is an ordinary lead: stored, and no preview pass.
+    const before = await connectionCount();
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/${card.slug}/lead?${query}`,
+      remoteAddress: '10.77.0.1',
+      ...form(lead),
+    });
+    expect(sent.statusCode).toBe(200);
+    expect(sent.cookies.map((c) => c.name)).toEqual([`pl_lead_${card.id}`]);
+    expect(await connectionCount()).toBe(before + 1);
+    const tap = await app.inject(`/l/${link}?${query}`);
+    expect(tap.statusCode).toBe(303);
   });
 });
 
@@ -623,14 +662,18 @@ describe('lead form', () => {
     expect(insights.json()).toMatchObject({ connections: 1, views: 1 });
   });
 
-  test('a filled honeypot shows the card and stores nothing', async () => {
+  test('a filled honeypot gets the empty form back: the card stays closed and nothing is stored', async () => {
     const card = await addCard(await addUser(), { lead_capture: 1 });
+    const link = await addLink(card.id, 'website', 'https://example.com');
     const res = await app.inject({
       method: 'POST',
       url: `/${card.slug}/lead`,
       ...form({ ...lead, website: 'http://spam.test' }),
     });
     expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('Send and view card');
+    expect(res.body).not.toContain(`/l/${link}`);
+    expect(res.body).not.toContain('value="visitor@example.com"');
     expect(res.cookies).toHaveLength(0);
     expect(await connectionCount()).toBe(0);
     expect(await events('connection')).toHaveLength(0);

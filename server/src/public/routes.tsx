@@ -6,6 +6,7 @@ import { createHmac } from 'node:crypto';
 
 import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
+import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
@@ -36,13 +37,6 @@ const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
 const previewCookie = (cardId: string) => `pl_preview_${cardId}`;
 const PREVIEW_PASS_SECONDS = 3600;
 
-function isPreview(request: FastifyRequest): boolean {
-  return (request.query as Record<string, unknown> | undefined)?.preview === '1';
-}
-
-/** The owner's preview and HEAD probes (link checkers) count nothing. */
-const counts = (request: FastifyRequest) => request.method === 'GET' && !isPreview(request);
-
 function sendHtml(reply: FastifyReply, status: number, text: string) {
   return reply.status(status).type('text/html; charset=utf-8').send(text);
 }
@@ -70,6 +64,14 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = () => app.repos.public;
   const { throttles } = app;
   const limits = app.config.limits;
+  /** `preview=<token>` for the owner's preview of this card, else '' (an ordinary visit). */
+  const previewOf = (request: FastifyRequest, cardId: string): string => {
+    const token = (request.query as Record<string, unknown> | undefined)?.preview;
+    return isPreviewToken(app.secret, cardId, token) ? `preview=${token as string}` : '';
+  };
+  /** The owner's preview and HEAD probes (link checkers) count nothing. */
+  const counts = (request: FastifyRequest, cardId: string) =>
+    request.method === 'GET' && !previewOf(request, cardId);
   /** Views and taps are written only while the client address is under its cap. */
   const mayRecord = (request: FastifyRequest) =>
     throttles.allow(`events|${request.clientKey}`, limits.events);
@@ -159,7 +161,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     const renderCard = async (
       reply: FastifyReply,
       card: PublicCard,
-      preview: boolean,
+      preview: string,
       status = 200,
       links?: PublicLink[],
     ) => {
@@ -168,7 +170,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       // The page is a function of what was read: the same rows give the same bytes. Unchanged
       // rows come back as the very same card and list; a card read by another route is
       // compared field by field.
-      const slot = `${card.id}|${preview ? 1 : 0}`;
+      const slot = `${card.id}|${preview}`;
       let page = renderedCards.get(slot);
       const same =
         page?.links === shown &&
@@ -179,9 +181,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           card,
           links: shown,
           base,
-          html: renderPage(
-            <CardPage card={toCardView(card, shown, base, preview ? 'preview=1' : '')} />,
-          ),
+          html: renderPage(<CardPage card={toCardView(card, shown, base, preview)} />),
         };
         renderedCards.set(slot, page);
       }
@@ -191,7 +191,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     const renderLeadForm = (
       reply: FastifyReply,
       card: PublicCard,
-      preview: boolean,
+      preview: string,
       values: LeadValues,
       errors: LeadErrors,
       status = 200,
@@ -201,7 +201,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         status,
         <LeadFormPage
           card={toCardView(card, [], origin(), '')}
-          action={`/${card.slug}/lead${preview ? '?preview=1' : ''}`}
+          action={`/${card.slug}/lead${preview && `?${preview}`}`}
           values={values}
           errors={errors}
         />,
@@ -221,8 +221,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     const gated = async (request: FastifyRequest, card: Pick<PublicCard, 'id' | 'leadCapture'>) =>
       card.leadCapture && !(await passedLeadForm(request, card));
 
-    const toForm = (reply: FastifyReply, slug: string, preview: boolean) =>
-      reply.redirect(`/${slug}${preview ? '?preview=1' : ''}`, 303);
+    const toForm = (reply: FastifyReply, slug: string, preview: string) =>
+      reply.redirect(`/${slug}${preview && `?${preview}`}`, 303);
 
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
       const slug = storedSlug(request.params.slug);
@@ -233,8 +233,8 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
         return reply.redirect(`/${card.slug}${query}`, 301);
       }
-      const preview = isPreview(request);
-      if (counts(request)) {
+      const preview = previewOf(request, card.id);
+      if (counts(request, card.id)) {
         const visitor = visitorOf(request, card.id);
         // A visitor seen today already costs no budget of their address. Marks are never
         // taken back within their day, so one seen here needs no second look.
@@ -257,7 +257,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.post<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
       const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      const preview = isPreview(request);
+      const preview = previewOf(request, card.id);
       if (!card.leadCapture || (await passedLeadForm(request, card)))
         return renderCard(reply, card, preview);
 
@@ -284,8 +284,9 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         );
       }
 
-      // A filled honeypot looks like success to the sender, and nothing is kept.
-      if (honeypot.trim()) return renderCard(reply, card, preview);
+      // A filled honeypot gets the empty form back as if all went well: nothing is kept and
+      // the card stays closed.
+      if (honeypot.trim()) return renderLeadForm(reply, card, preview, emptyLead(), {});
       // In the owner's preview nothing is stored or counted either.
       if (preview) {
         reply.setCookie(previewCookie(card.id), String(Date.now() + PREVIEW_PASS_SECONDS * 1000), {
@@ -318,13 +319,14 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {
       const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      return reply.redirect(`/${card.slug}${isPreview(request) ? '?preview=1' : ''}`, 303);
+      const preview = previewOf(request, card.id);
+      return reply.redirect(`/${card.slug}${preview && `?${preview}`}`, 303);
     });
 
     pages.get<{ Params: { slug: string } }>('/:slug/contact.vcf', async (request, reply) => {
       const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      if (await gated(request, card)) return toForm(reply, card.slug, isPreview(request));
+      if (await gated(request, card)) return toForm(reply, card.slug, previewOf(request, card.id));
       const text = buildVCard(vCardOf(card, await data().linksOfCard(card.id), origin()));
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
@@ -336,7 +338,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         const link = await data().linkById(request.params.linkId);
         if (!link) return html(reply, 404, <NotFoundPage />);
         if (await gated(request, { id: link.cardId, leadCapture: link.cardLeadCapture })) {
-          return toForm(reply, link.cardSlug, isPreview(request));
+          return toForm(reply, link.cardSlug, previewOf(request, link.cardId));
         }
         const raw = request.query.item;
         const item = raw === undefined ? undefined : /^\d{1,3}$/.test(raw) ? Number(raw) : -1;
@@ -346,7 +348,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         const target = linkTarget(link, item);
         if (!target) return html(reply, 400, <LinkUnavailablePage />);
         // Counted once the redirect is sure to go; a count that fails never holds the visitor up.
-        if (counts(request) && (await mayRecord(request))) {
+        if (counts(request, link.cardId) && (await mayRecord(request))) {
           await countQuietly(request, () => data().record('tap', link.cardId, { linkId: link.id }));
         }
         return reply.redirect(target, 302);

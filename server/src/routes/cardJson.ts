@@ -1,3 +1,4 @@
+import { previewToken } from '../lib/previewPass';
 import type { CardDetail, LinkRecord } from '../repo/cards';
 import { deviceJson } from './deviceJson';
 
@@ -20,12 +21,18 @@ export function linkJson(l: LinkRecord, taps: number) {
 }
 
 /** The whole card as the app reads it: links in order, linked device, counters. */
-export function cardJson({ card, views, taps, links, device }: CardDetail, origin: string) {
+export function cardJson(
+  { card, views, taps, links, device }: CardDetail,
+  origin: string,
+  secret: Buffer,
+) {
   return {
     id: card.id,
     userId: card.userId,
     slug: card.slug,
     publicUrl: publicUrl(origin, card.slug),
+    // The owner's own view of the page: counts nothing, passes the lead form without a trace.
+    previewUrl: `${publicUrl(origin, card.slug)}?preview=${previewToken(secret, card.id)}`,
     firstName: card.firstName,
     lastName: card.lastName,
     jobTitle: card.jobTitle,

@@ -93,7 +93,8 @@ function cardFields(body: CardBody | undefined): CardFields {
 export async function cardRoutes(app: FastifyInstance): Promise<void> {
   const cards = () => app.repos.cards;
   const origin = () => app.config.publicOrigin;
-  const json = async (card: CardRecord) => cardJson(await cards().detail(card), origin());
+  const json = async (card: CardRecord) =>
+    cardJson(await cards().detail(card), origin(), app.secret);
   /** The caller's card, or 404 for one that does not exist or is someone else's. */
   const owned = async (userId: string, cardId: string) => {
     const card = await cards().ownedCard(userId, cardId);
@@ -119,7 +120,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const list = await cards().details(await cards().cardsOfUser(request.userId));
-      return list.map((detail) => cardJson(detail, origin()));
+      return list.map((detail) => cardJson(detail, origin(), app.secret));
     },
   );
 

@@ -120,6 +120,11 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
   userId: string,
   slug: string,
   publicUrl: { type: 'string', description: 'The public card page.' },
+  previewUrl: {
+    type: 'string',
+    description:
+      "The owner's preview of the page: counts no view and passes the lead form without storing a connection. Valid for a week.",
+  },
   firstName: string,
   lastName: string,
   jobTitle: string,

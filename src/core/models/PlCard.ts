@@ -6,6 +6,8 @@ export interface PlCardFields {
   id: string;
   slug: string;
   publicUrl: string;
+  /** The owner's preview of the page (signed by the backend); '' from an older backend. */
+  previewUrl: string;
   firstName: string;
   lastName: string;
   jobTitle: string;
@@ -33,6 +35,7 @@ export class PlCard implements PlCardFields {
   readonly id!: string;
   readonly slug!: string;
   readonly publicUrl!: string;
+  readonly previewUrl!: string;
   readonly firstName!: string;
   readonly lastName!: string;
   readonly jobTitle!: string;
@@ -69,6 +72,7 @@ export class PlCard implements PlCardFields {
       id: _s(m.id),
       slug: _s(m.slug),
       publicUrl: _s(m.publicUrl),
+      previewUrl: _s(m.previewUrl),
       firstName: _s(m.firstName),
       lastName: _s(m.lastName),
       jobTitle: _s(m.jobTitle),
