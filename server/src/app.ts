@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
+import { refuseNul } from './lib/textInput';
 import { databaseImageStore, folderImageStore } from './lib/imageStore';
 import { MAX_UPLOAD_BYTES } from './lib/images';
 import { passwordHasher } from './lib/passwords';
@@ -146,6 +147,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (request.url.startsWith('/api/')) apiHeaders(reply);
   });
   watchSlowBodies(app, timeouts);
+  app.addHook('preValidation', async (request) => refuseNul(request));
 
   // Counters past every window are only weight; they go now and then.
   const prune = async () => {
