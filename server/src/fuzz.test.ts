@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { readdirSync } from 'node:fs';
+import { sql } from 'kysely';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { mintDevices } from './repo/seed';
 import { hashToken } from './lib/tokens';
@@ -17,8 +18,8 @@ import {
 
 /**
  * Malformed and hostile requests, generated, against every API route of a real server on a
- * real SQLite file: none may answer 5xx, every error is the envelope, and a refused request
- * changes nothing that is stored.
+ * real database (SQLite, or PostgreSQL under test:pg): none may answer 5xx, every error is the
+ * envelope, and a refused request changes nothing that is stored.
  */
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 10_000);
@@ -82,12 +83,31 @@ let owner: Account;
 let stranger: Account;
 const ids: Record<string, string[]> = {};
 
-// It watches every write through SQLite temp triggers; the routes it drives run the same
-// repository code on PostgreSQL, where the rest of the suite covers them.
-const sqliteOnly = testDatabaseUrl ? test.skip : test;
+const q = <T>(text: TemplateStringsArray, ...values: unknown[]) =>
+  sql<T>(text, ...values).execute(server.app.storage.db);
+
+/** Every write to the users' data bumps one counter, so a refused request that writes shows. */
+async function watchWrites() {
+  await q`CREATE TABLE fuzz_writes (n INTEGER NOT NULL)`;
+  await q`INSERT INTO fuzz_writes VALUES (0)`;
+  if (testDatabaseUrl) {
+    await sql
+      .raw(
+        `CREATE FUNCTION fuzz_bump() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN UPDATE fuzz_writes SET n = n + 1; RETURN NULL; END $$`,
+      )
+      .execute(server.app.storage.db);
+  }
+  for (const table of STATE_TABLES) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      const trigger = testDatabaseUrl
+        ? `CREATE TRIGGER fuzz_${table}_${op} AFTER ${op} ON ${table} FOR EACH ROW EXECUTE FUNCTION fuzz_bump()`
+        : `CREATE TEMP TRIGGER fuzz_${table}_${op} AFTER ${op} ON main.${table} BEGIN UPDATE fuzz_writes SET n = n + 1; END`;
+      await sql.raw(trigger).execute(server.app.storage.db);
+    }
+  }
+}
 
 beforeAll(async () => {
-  if (testDatabaseUrl) return;
   server = await startServer({ storageQuotaBytes: 64 * 1024 });
   const { app } = server;
   owner = await signUp(app);
@@ -110,43 +130,38 @@ beforeAll(async () => {
   ).json();
   const order = await placeOrder(app, owner.token);
   const strangerOrder = await placeOrder(app, stranger.token);
-  app.storage
-    .raw!.prepare(
-      `INSERT INTO connections (id, user_id, card_id, first_name, email, created_at) VALUES (?, ?, ?, 'Vi', 'vi@example.com', ?)`,
-    )
-    .run('conn-owner', owner.userId, owner.cardId, new Date().toISOString());
+  await q`INSERT INTO connections (id, user_id, card_id, first_name, email, created_at)
+    VALUES ('conn-owner', ${owner.userId}, ${owner.cardId}, 'Vi', 'vi@example.com', ${new Date().toISOString()})`;
   ids.card = [owner.cardId, stranger.cardId];
   ids.link = [link.id, strangerLink.id];
   ids.device = [device.id];
   ids.order = [order.id, strangerOrder.id];
   ids.connection = ['conn-owner'];
 
-  // Every write to the users' data bumps one counter, so a refused request that writes shows.
-  app.storage.raw!.exec(
-    'CREATE TEMP TABLE fuzz_writes (n INTEGER NOT NULL); INSERT INTO fuzz_writes VALUES (0);',
-  );
-  for (const table of STATE_TABLES) {
-    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-      app.storage.raw!.exec(
-        `CREATE TEMP TRIGGER fuzz_${table}_${op} AFTER ${op} ON main.${table} BEGIN UPDATE fuzz_writes SET n = n + 1; END`,
-      );
-    }
-  }
+  await watchWrites();
 }, 60_000);
 afterAll(() => server?.close());
 
-const writes = () =>
-  (server.app.storage.raw!.prepare('SELECT n FROM fuzz_writes').get() as { n: number }).n;
+const writes = async () => Number((await q<{ n: number }>`SELECT n FROM fuzz_writes`).rows[0].n);
 
-const files = () => readdirSync(join(server.dir, 'uploads')).sort().join(',');
+/** Stored image files: in the uploads folder, or in the database on PostgreSQL. */
+async function files(): Promise<string> {
+  const dir = join(server.dir, 'uploads');
+  const onDisk = existsSync(dir) ? readdirSync(dir) : [];
+  const blobs = (await q<{ path: string }>`SELECT path FROM upload_blobs`).rows.map((r) => r.path);
+  return [...onDisk, ...blobs].sort().join(',');
+}
 
 /** The stored data and files, for comparing after a refused request that wrote and undid. */
-function snapshot(): string {
-  const db = server.app.storage.raw!;
-  const tables = STATE_TABLES.map((t) =>
-    JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
-  );
-  return [...tables, files()].join('\n');
+async function snapshot(): Promise<string> {
+  const tables = [];
+  for (const table of STATE_TABLES) {
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(
+      server.app.storage.db,
+    );
+    tables.push(JSON.stringify(rows.map((r) => JSON.stringify(r)).sort()));
+  }
+  return [...tables, await files()].join('\n');
 }
 
 // ---- generators ----
@@ -160,6 +175,8 @@ const weirdText = fc.oneof(
     ' ',
     '%FF',
     '%00',
+    'a\u0000b',
+    '\u0000',
     '..',
     '../../etc/passwd',
     "' OR 1=1 --",
@@ -189,7 +206,18 @@ const segment = (name: string) =>
       weight: 3,
       arbitrary: weirdText.map((t) => encodeURIComponent(t.replace(/[\ud800-\udfff]/g, ''))),
     },
-    { weight: 1, arbitrary: fc.constantFrom('%FF', '%E2%82', 'a%2Fb', '%2e%2e', 'x'.repeat(120)) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '%FF',
+        '%E2%82',
+        'a%2Fb',
+        '%2e%2e',
+        '%00',
+        'PL-%00',
+        'x'.repeat(120),
+      ),
+    },
   );
 
 const kind = fc.oneof(
@@ -375,82 +403,75 @@ const request = fc
 
 // ---- the property ----
 
-sqliteOnly(
-  `${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`,
-  async () => {
-    const { app } = server;
-    let before = snapshot();
-    let checked = 0;
-    const statuses: Record<number, number> = {};
+test(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing changed by a refusal`, async () => {
+  const { app } = server;
+  let before = await snapshot();
+  let checked = 0;
+  const statuses: Record<number, number> = {};
 
-    await fc.assert(
-      fc.asyncProperty(request, async (r) => {
-        // A generated logout may end a token: hand out a fresh one, as logging in again would.
-        for (const account of [owner, stranger]) {
-          const held = app.storage
-            .raw!.prepare('SELECT 1 FROM tokens WHERE token_hash = ?')
-            .get(hashToken(account.token));
-          if (
-            !held &&
-            app.storage.raw!.prepare('SELECT 1 FROM users WHERE id = ?').get(account.userId)
-          ) {
-            account.token = await issueAccessToken(app, account.userId);
-          }
+  await fc.assert(
+    fc.asyncProperty(request, async (r) => {
+      // A generated logout may end a token: hand out a fresh one, as logging in again would.
+      for (const account of [owner, stranger]) {
+        const held = (await q`SELECT 1 FROM tokens WHERE token_hash = ${hashToken(account.token)}`)
+          .rows.length;
+        if (!held && (await q`SELECT 1 FROM users WHERE id = ${account.userId}`).rows.length) {
+          account.token = await issueAccessToken(app, account.userId);
+          before = await snapshot();
         }
-        const token =
-          r.auth === 'owner' ? owner.token : r.auth === 'stranger' ? stranger.token : undefined;
-        const headers: Record<string, string> = {};
-        if (token) headers.authorization = `Bearer ${token}`;
-        if (r.auth === 'garbage') headers.authorization = 'Bearer \u00ff\u0000';
-        if (r.auth === 'basic') headers.authorization = 'Basic YTpi';
-        if (r.body?.contentType) headers['content-type'] = r.body.contentType;
-        const options: InjectOptions = {
-          method: r.method as InjectOptions['method'],
-          url: r.query ? `${r.path}?${r.query}` : r.path,
-          headers,
-          remoteAddress: r.remoteAddress,
-          ...(r.body && r.method !== 'GET' ? { payload: r.body.payload } : {}),
-        };
-        const writesBefore = writes();
-        const res = await app.inject(options);
-        checked += 1;
+      }
+      const token =
+        r.auth === 'owner' ? owner.token : r.auth === 'stranger' ? stranger.token : undefined;
+      const headers: Record<string, string> = {};
+      if (token) headers.authorization = `Bearer ${token}`;
+      if (r.auth === 'garbage') headers.authorization = 'Bearer \u00ff\u0000';
+      if (r.auth === 'basic') headers.authorization = 'Basic YTpi';
+      if (r.body?.contentType) headers['content-type'] = r.body.contentType;
+      const options: InjectOptions = {
+        method: r.method as InjectOptions['method'],
+        url: r.query ? `${r.path}?${r.query}` : r.path,
+        headers,
+        remoteAddress: r.remoteAddress,
+        ...(r.body && r.method !== 'GET' ? { payload: r.body.payload } : {}),
+      };
+      const writesBefore = await writes();
+      const res = await app.inject(options);
+      checked += 1;
 
-        expect(res.statusCode).toBeLessThan(500);
-        if (res.statusCode >= 400) {
-          const answer = res.json();
-          expect(answer).toEqual({
-            error: { message: expect.any(String), code: expect.any(String) },
-          });
-          expect(answer.error.message.length).toBeGreaterThan(0);
-          expect(answer.error.message).not.toMatch(/FST_|ERR_|Sqlite|\bat \/|node_modules/);
-          expect(res.headers['cache-control']).toBe('no-store');
-        }
-        if (writes() !== writesBefore) {
-          const after = snapshot();
-          // Written and undone (a refused upload, say) is fine; a refusal that leaves a trace is not.
-          if (res.statusCode >= 400) expect(after).toBe(before);
-          before = after;
-        } else if (res.statusCode >= 400 && r.body?.contentType.startsWith('multipart')) {
-          expect(files()).toBe(before.slice(before.lastIndexOf('\n') + 1));
-        }
-        statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
-      }),
-      {
-        numRuns: RUNS,
-        // Counterexamples can hold 70 KB bodies: say what failed without printing them whole.
-        reporter: (details) => {
-          if (!details.failed) return;
-          const example = JSON.stringify(details.counterexample, (_k, v) =>
-            typeof v === 'string' && v.length > 300 ? `${v.slice(0, 300)}...` : v,
-          );
-          throw new Error(
-            `Failed after ${details.numRuns} runs (seed ${details.seed}): ${String(details.errorInstance)}\n${example?.slice(0, 3000)}`,
-          );
-        },
+      expect(res.statusCode).toBeLessThan(500);
+      if (res.statusCode >= 400) {
+        const answer = res.json();
+        expect(answer).toEqual({
+          error: { message: expect.any(String), code: expect.any(String) },
+        });
+        expect(answer.error.message.length).toBeGreaterThan(0);
+        expect(answer.error.message).not.toMatch(/FST_|ERR_|Sqlite|\bat \/|node_modules/);
+        expect(res.headers['cache-control']).toBe('no-store');
+      }
+      if ((await writes()) !== writesBefore) {
+        const after = await snapshot();
+        // Written and undone (a refused upload, say) is fine; a refusal that leaves a trace is not.
+        if (res.statusCode >= 400) expect(after).toBe(before);
+        before = after;
+      } else if (res.statusCode >= 400 && r.body?.contentType.startsWith('multipart')) {
+        expect(await files()).toBe(before.slice(before.lastIndexOf('\n') + 1));
+      }
+      statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
+    }),
+    {
+      numRuns: RUNS,
+      // Counterexamples can hold 70 KB bodies: say what failed without printing them whole.
+      reporter: (details) => {
+        if (!details.failed) return;
+        const example = JSON.stringify(details.counterexample, (_k, v) =>
+          typeof v === 'string' && v.length > 300 ? `${v.slice(0, 300)}...` : v,
+        );
+        throw new Error(
+          `Failed after ${details.numRuns} runs (seed ${details.seed}): ${String(details.errorInstance)}\n${example?.slice(0, 3000)}`,
+        );
       },
-    );
-    expect(checked).toBe(RUNS);
-    if (process.env.FUZZ_REPORT) console.log(statuses);
-  },
-  600_000,
-);
+    },
+  );
+  expect(checked).toBe(RUNS);
+  if (process.env.FUZZ_REPORT) console.log(statuses);
+}, 600_000);

@@ -587,9 +587,13 @@ export const cardsRepo = (db: Q) => ({
    * a transaction so a link added meanwhile cannot slip between the check and the write.
    */
   async reorderLinks(cardId: string, ids: readonly string[], now = new Date().toISOString()) {
-    // Writing the card row first takes its lock (PostgreSQL): reorders of one card queue up
-    // instead of deadlocking over its link rows.
-    await db.updateTable('cards').set({ updated_at: now }).where('id', '=', cardId).execute();
+    // Touching the card row first takes its lock (PostgreSQL): reorders of one card queue up
+    // instead of deadlocking over its link rows. It changes nothing until the order is sound.
+    await db
+      .updateTable('cards')
+      .set({ updated_at: sql`updated_at` })
+      .where('id', '=', cardId)
+      .execute();
     const current = new Set(
       (await db.selectFrom('links').select('id').where('card_id', '=', cardId).execute()).map(
         (r) => r.id,
@@ -598,6 +602,7 @@ export const cardsRepo = (db: Q) => ({
     const given = new Set(ids);
     if (given.size !== ids.length || ids.length !== current.size) return false;
     if (ids.some((id) => !current.has(id))) return false;
+    await db.updateTable('cards').set({ updated_at: now }).where('id', '=', cardId).execute();
     if (ids.length === 0) return true;
     // Positions go in as literals: they are our own small integers, and a bare parameter in
     // THEN has no type PostgreSQL could give the integer column.

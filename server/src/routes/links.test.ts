@@ -177,10 +177,10 @@ describe('reorder', () => {
     ).json();
     return { user, ids: card.links.map((l: { id: string }) => l.id) as string[] };
   }
+  const read = async (user: { token: string; cardId: string }) =>
+    (await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)).json();
   const order = async (user: { token: string; cardId: string }) =>
-    (await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token))
-      .json()
-      .links.map((l: { id: string }) => l.id);
+    (await read(user)).links.map((l: { id: string }) => l.id);
 
   test('takes exactly the card links and applies the new order', async () => {
     const { user, ids } = await cardWithLinks();
@@ -204,6 +204,7 @@ describe('reorder', () => {
   ])('%s fails with 400 and changes nothing', async (_name, make) => {
     const { user, ids } = await cardWithLinks();
     const other = await cardWithLinks();
+    const { updatedAt } = await read(user);
     const res = await call(
       server.app,
       'POST',
@@ -213,6 +214,7 @@ describe('reorder', () => {
     );
     expectError(res, 400, "The new order must list each of the card's links exactly once");
     expect(await order(user)).toEqual(ids);
+    expect((await read(user)).updatedAt).toBe(updatedAt);
     expect(await order(other.user)).toEqual(other.ids);
   });
 });
