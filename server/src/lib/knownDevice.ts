@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHmac, randomBytes } from 'node:crypto';
+import { nowIso } from './time';
 
 /**
  * A device that signed in to an account before: a signed cookie set at each successful
@@ -49,4 +50,42 @@ export function rememberDevice(
     maxAge: DEVICE_COOKIE_DAYS * 86400,
     signed: true,
   });
+}
+
+/** Networks an account signed in from within this many days count as its own. */
+export const KNOWN_ADDRESS_DAYS = 90;
+
+/** What is kept of a client's network: a keyed hash, never the address. */
+export function addressMark(secret: Buffer, clientKey: string): string {
+  return createHmac('sha256', secret)
+    .update(`address\n${clientKey}`)
+    .digest('base64url')
+    .slice(0, 32);
+}
+
+/** After a successful sign-in: the device gets its cookie and the account learns the network. */
+export async function rememberClient(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: string,
+  device?: KnownDevice,
+): Promise<void> {
+  rememberDevice(reply, userId, app.config.publicOrigin.startsWith('https:'), device);
+  await app.repos.knownAddresses.remember(
+    userId,
+    addressMark(app.secret, request.clientKey),
+    nowIso(),
+  );
+}
+
+/** True for a device that signed in to the account, or a network the account has used lately. */
+export async function isKnownClient(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  userId: string,
+): Promise<boolean> {
+  if (knownDevice(request, userId)) return true;
+  const since = new Date(Date.now() - KNOWN_ADDRESS_DAYS * 86400_000).toISOString();
+  return app.repos.knownAddresses.knows(userId, addressMark(app.secret, request.clientKey), since);
 }

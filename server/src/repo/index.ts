@@ -10,6 +10,7 @@ import { metaRepo } from './meta';
 import { eventsRepo } from './events';
 import { insightsRepo } from './stats';
 import { uploadsRepo } from './uploads';
+import { knownAddressesRepo } from './knownAddresses';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine) => ({
@@ -24,6 +25,7 @@ const repositories = (db: Q, engine: Engine) => ({
   insights: insightsRepo(db),
   public: publicRepo(db, engine),
   uploads: uploadsRepo(db),
+  knownAddresses: knownAddressesRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

@@ -19,6 +19,7 @@ export interface Tables {
   meta: MetaTable;
   rate_counters: RateCountersTable;
   view_marks: ViewMarksTable;
+  account_addresses: AccountAddressesTable;
   uploads: UploadsTable;
   upload_blobs: UploadBlobsTable;
   card_counters: CardCountersTable;
@@ -199,6 +200,12 @@ export interface RateCountersTable {
   count: number;
   window_start: number;
   blocked_until: Generated<number>;
+}
+
+export interface AccountAddressesTable {
+  user_id: string;
+  mark: string;
+  last_seen: string;
 }
 
 export interface ViewMarksTable {

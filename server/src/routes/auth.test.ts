@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEVICE_COOKIE } from '../lib/knownDevice';
 import { hashToken } from '../lib/tokens';
 import { mintDevices } from '../repo/seed';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
@@ -148,6 +149,43 @@ describe('forgot password', () => {
     expect(outbox().length).toBe(before + 1);
     const mail = decodedBodies().find((m) => m.head.includes(`To: ${user.email}`));
     expect(mail?.text).toMatch(/https:\/\/cards\.test\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+  });
+});
+
+describe('forgot password under a flood of strangers', () => {
+  test("strangers use up the account's cap, but the owner's device and network still get the mail", async () => {
+    // Signed up from 127.0.0.1, the address inject uses unless told.
+    const user = await signUp(server.app);
+    const mails = () => decodedBodies().filter((m) => m.head.includes(`To: ${user.email}`)).length;
+    const ask = (remoteAddress: string, cookies: Record<string, string> = {}) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/forgot-password',
+        payload: { email: user.email },
+        remoteAddress,
+        cookies,
+      });
+    const cap = server.app.config.limits.forgot.perAccount.limit;
+    for (let i = 0; i < cap + 2; i++) expect((await ask(`10.90.${i}.1`)).statusCode).toBe(200);
+    expect(mails()).toBe(cap);
+
+    // The network the account signed up from.
+    await ask('127.0.0.1');
+    expect(mails()).toBe(cap + 1);
+    // A device that signed in before, now on a network the account never used.
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: user.email, password: user.password },
+      remoteAddress: '10.91.0.1',
+    });
+    const cookie = login.cookies.find((c) => c.name === DEVICE_COOKIE)!;
+    await ask('10.92.0.1', { [DEVICE_COOKIE]: cookie.value });
+    expect(mails()).toBe(cap + 2);
+    // Anyone else still gets nothing.
+    await ask('10.92.0.2');
+    await ask('10.92.0.3', { [DEVICE_COOKIE]: `${user.userId}.forged-device-id-123.1` });
+    expect(mails()).toBe(cap + 2);
   });
 });
 

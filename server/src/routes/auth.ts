@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, HttpError, unauthorized } from '../lib/errors';
 import { checkLinkValue, isEmail } from '../lib/linkValue';
-import { knownDevice, rememberDevice } from '../lib/knownDevice';
+import { isKnownClient, knownDevice, rememberClient } from '../lib/knownDevice';
 import { MIN_PASSWORD_LENGTH, passwordLane } from '../lib/passwords';
 import type { Lane } from '../lib/workQueue';
 import { hashToken, newToken } from '../lib/tokens';
@@ -71,7 +71,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     user
       ? user.status === 'active' && (await app.passwords.verify(password, user.passwordHash, lane))
       : (await app.passwords.verify(password, await dummy(), lane)) && false;
-  const secureCookies = () => app.config.publicOrigin.startsWith('https:');
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -110,7 +109,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       );
       if (!user || !ok) throw unauthorized('Incorrect email or password');
       await attempt.passed();
-      rememberDevice(reply, user.id, secureCookies(), device);
+      await rememberClient(app, request, reply, user.id, device);
       return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
@@ -211,7 +210,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw e;
       }
       reply.status(201);
-      rememberDevice(reply, user.id, secureCookies());
+      await rememberClient(app, request, reply, user.id);
       return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
     },
   );
@@ -245,11 +244,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         'Too many reset requests. Please wait an hour and try again.',
       );
       const user = await app.repos.accounts.findByEmail(email);
-      // Same answer either way; a flood of requests for one account sends no more mails.
+      // Same answer either way; a flood of requests for one account sends no more mails, but
+      // the owner's own device or network is never held back by strangers' requests.
       if (
         user &&
         user.status === 'active' &&
-        (await throttles.allow(`forgot-account|${email}`, limits.forgot.perAccount))
+        ((await isKnownClient(app, request, user.id)) ||
+          (await throttles.allow(`forgot-account|${email}`, limits.forgot.perAccount)))
       ) {
         await sendResetMail(app, user);
       }
