@@ -1,65 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { adminQuery, pgOnly, testDatabaseUrl } from './test/helpers';
+import { serve as serveIn, stop, type Proc } from './test/processes';
 
-const root = join(__dirname, '..', '..');
+const serve = (databaseUrl: string) => serveIn({ DATABASE_URL: databaseUrl });
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(64, 7),
 ]);
-
-interface Proc {
-  origin: string;
-  child: ChildProcess;
-  dir: string;
-}
-
-/** `npm run serve` on a free port over the given database, its origin once it listens. */
-async function serve(databaseUrl: string): Promise<Proc> {
-  const dir = mkdtempSync(join(tmpdir(), 'pelorin-mp-'));
-  const child = spawn('npm', ['run', '--silent', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      DATABASE_URL: databaseUrl,
-      SIGNUP_LIMIT: '10000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stderr!.on('data', (d) => (output += d));
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in:\n${output}`)), 30_000);
-    child.on('exit', (code) => reject(new Error(`exited ${code}:\n${output}`)));
-    child.stdout!.on('data', (d) => {
-      output += d;
-      const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
-      if (match && match[2] !== '0') {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-  });
-  return { origin, child, dir };
-}
-
-function stop(proc: Proc | undefined) {
-  if (!proc) return;
-  try {
-    process.kill(-proc.child.pid!, 'SIGKILL');
-  } catch {
-    // already gone
-  }
-  rmSync(proc.dir, { recursive: true, force: true });
-}
 
 const json = (method: string, body?: unknown, token?: string): RequestInit => ({
   method,
