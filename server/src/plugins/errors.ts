@@ -77,10 +77,11 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_ASYNC_CONSTRAINT: [400, 'The request is not valid'],
 };
 
-// Failures of the multipart reader (busboy) for bodies it cannot read: cut off, no boundary,
-// a boundary that never appears. They carry no code, only these messages.
+// Failures of the multipart reader (busboy) for bodies it cannot read: cut off (also inside a
+// part), no boundary, a boundary that never appears or is too long to look for. They carry no
+// code, only these messages.
 const BAD_MULTIPART =
-  /^(Unexpected end of (form|file)|Multipart: Boundary not found|Malformed part header|Unexpected end of multipart data|Malformed urlencoded form|Unsupported content type)/i;
+  /^(Unexpected end of (form|file)|Multipart: Boundary not found|Malformed part header|Unexpected end of multipart data|(Part|File) terminated early|The needle cannot have a length|Malformed urlencoded form|Unsupported content type)/i;
 
 /** Sets the headers every API answer carries: nothing is cached or sniffed. */
 export function apiHeaders(reply: FastifyReply): void {

@@ -149,3 +149,34 @@ describe('shared files and the storage quota', () => {
     expect((await put(other.token, other.cardId, 'logo', png(400, 23))).statusCode).toBe(200);
   });
 });
+
+describe('multipart bodies the reader cannot finish', () => {
+  const body = (boundary: string, file: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+  test.each([
+    ['cut off inside a large file', 'XX', (b: Buffer) => b.subarray(0, 100_000)],
+    ['cut off at the first 64 KB', 'XX', (b: Buffer) => b.subarray(0, 65_536)],
+    ['a boundary of 300 characters', 'b'.repeat(300), (b: Buffer) => b],
+  ])('%s answers 400 and stores nothing', async (_name, boundary, cut) => {
+    const user = await signUp(server.app);
+    const before = await files();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/v1/cards/${user.cardId}/images/avatar`,
+      headers: {
+        ...bearer(user.token),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: cut(body(boundary, png(200_000, 5))),
+    });
+    expectError(res, 400, 'The upload is not valid multipart form data');
+    expect(await files()).toEqual(before);
+  });
+});
