@@ -80,7 +80,7 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
 // Failures of the multipart reader (busboy) for bodies it cannot read: cut off, no boundary,
 // a boundary that never appears. They carry no code, only these messages.
 const BAD_MULTIPART =
-  /^(Unexpected end of (form|file)|Multipart: Boundary not found|Malformed part header|Unexpected end of multipart data|Malformed urlencoded form|Unsupported content type)/i;
+  /^(Unexpected end of (form|file)|Part terminated early|Multipart: Boundary not found|Malformed part header|Unexpected end of multipart data|Malformed urlencoded form|Unsupported content type)/i;
 
 /** Sets the headers every API answer carries: nothing is cached or sniffed. */
 export function apiHeaders(reply: FastifyReply): void {
