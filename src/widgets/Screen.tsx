@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, Space } from '@/core/theme';
 import { installFocusStyles } from '@/platform/focusStyles';
 
+import { columnMaxWidth, type ColumnWidth } from './layout';
 import { TitleBar } from './TitleBar';
 import { useSnackAboveBar } from './useSnackAboveBar';
 
@@ -66,6 +67,12 @@ export interface ScreenProps {
    * which the scaffold adds.
    */
   footerStyle?: StyleProp<ViewStyle>;
+  /**
+   * How wide the screen's content may grow on a wide window, centred on the page:
+   * a phone-to-tablet "column" (forms, details; the default), "wide" (lists, grids),
+   * or the "full" window (a camera, a web view).
+   */
+  width?: ColumnWidth;
   testID?: string;
   footerTestID?: string;
   children?: ReactNode;
@@ -92,6 +99,7 @@ export function Screen({
   underStatusBar = false,
   style,
   footerStyle,
+  width = 'column',
   testID,
   footerTestID,
   children,
@@ -150,30 +158,32 @@ export function Screen({
       style={[styles.screen, backgroundColor ? { backgroundColor } : null, style]}
       testID={testID}
     >
-      {top}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios' && footer !== undefined}
-      >
-        {content}
-        {footer !== undefined && (
-          <View
-            style={[
-              styles.footer,
-              footerStyle,
-              {
-                paddingBottom:
-                  bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
-              },
-            ]}
-            onLayout={onFooterLayout}
-            testID={footerTestID}
-          >
-            {footer}
-          </View>
-        )}
-      </KeyboardAvoidingView>
+      <View style={[styles.column, { maxWidth: columnMaxWidth(width) }]} testID="screen-column">
+        {top}
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          enabled={Platform.OS === 'ios' && footer !== undefined}
+        >
+          {content}
+          {footer !== undefined && (
+            <View
+              style={[
+                styles.footer,
+                footerStyle,
+                {
+                  paddingBottom:
+                    bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
+                },
+              ]}
+              onLayout={onFooterLayout}
+              testID={footerTestID}
+            >
+              {footer}
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }
@@ -181,5 +191,7 @@ export function Screen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.paper },
   fill: { flex: 1 },
+  // Centred, never wider than its kind allows: a phone uses the whole width.
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
   footer: { paddingHorizontal: Space.xl, paddingTop: Space.md },
 });
