@@ -8,6 +8,7 @@ import { AppColors } from '@/core/theme';
 import { CardsTab } from '@/features/cards/CardsTab';
 import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
 import { useWideLayout } from '@/widgets/layout';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 
 import { ConnectionsTab, InsightsTab, PreviewTab, SettingsTab, preloadScreens } from './screens';
@@ -43,6 +44,9 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
     });
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
+
+  // The cards (and the tabs drawn from them) catch up once the connection is back.
+  useReloadWhenOnline(() => cardsStore.refresh());
 
   // A wide window has the tabs in a rail at the side; a phone has them at the bottom,
   // where snack bars float above them.
