@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Space } from '@/core/theme';
 import { installFocusStyles } from '@/platform/focusStyles';
+import { focusShownScreen } from '@/platform/screenFocus';
 
 import { columnMaxWidth, type ColumnWidth } from './layout';
 import { TitleBar } from './TitleBar';
@@ -108,6 +109,13 @@ export function Screen({
   // Shown outside a navigator too (a tab rendered on its own).
   const navigation = useContext(NavigationContext);
   const onFooterLayout = useSnackAboveBar(footer !== undefined);
+  const root = useRef<View>(null);
+  // Keyboard and screen-reader users go on from the new screen, not from <body>.
+  useEffect(() => {
+    if (!navigation) return;
+    if (navigation.isFocused()) focusShownScreen(root.current);
+    return navigation.addListener('focus', () => focusShownScreen(root.current));
+  }, [navigation]);
   const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = () => {
     if (navigation?.canGoBack()) navigation.goBack();
@@ -155,6 +163,7 @@ export function Screen({
 
   return (
     <View
+      ref={root}
       style={[styles.screen, backgroundColor ? { backgroundColor } : null, style]}
       testID={testID}
     >
