@@ -13,7 +13,7 @@ import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
-import { FeedbackHost } from '@/widgets/feedback';
+import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
 
 import { _registerFontLicenses } from './fontLicenses';
 import { GestureRoot } from './GestureRoot';
@@ -29,6 +29,11 @@ function startUp() {
   const cardsStore = new CardsStore();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
   guardSession(() => session.isLoggedIn);
+  // A snack bar belongs to the screen that raised it.
+  const shownScreen = () =>
+    navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+  feedbackStore.setScreenReader(shownScreen);
+  navigatorKey.addListener('state', () => feedbackStore.screenChanged(shownScreen()));
   // Web addresses: every tab and main screen has one; the browser's back and
   // forward buttons move through them.
   const linking = {

@@ -14,6 +14,8 @@ export function installFocusStyles(): void {
   style.textContent = [
     `:focus-visible { outline: 2px solid ${AppColors.ink}; outline-offset: 2px; }`,
     'input:focus, textarea:focus, input:focus-visible, textarea:focus-visible { outline: none; }',
+    // A title or screen focused to carry the reading position draws no ring.
+    '[tabindex="-1"]:focus { outline: none; }',
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -24,6 +24,16 @@ function isShown(element: HTMLElement): boolean {
   return top === null || element.contains(top) || top.contains(element);
 }
 
+// The last control focused outside any modal: the opener to go back to, even when a
+// field of the modal focused itself before the modal's own effect ran.
+let lastOutside: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    const target = e.target as HTMLElement | null;
+    if (target && !target.closest?.('[aria-modal="true"]')) lastOutside = target;
+  });
+}
+
 export function useModalFocus(ref: RefObject<unknown>, onEscape?: () => void): void {
   const latest = useRef(onEscape);
   useEffect(() => {
@@ -31,14 +41,18 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape?: () => void): v
   });
   useEffect(() => {
     const node = ref.current as HTMLElement | null;
-    const before = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const before = node && active && node.contains(active) ? lastOutside : active;
     const layer: Layer = { onEscape: () => latest.current?.() };
     layers.push(layer);
     if (layers.length === 1) window.addEventListener('keydown', onKeyDown);
     if (node) {
       const first = node.querySelector<HTMLElement>(FOCUSABLE);
+      // A field of the modal that focused itself (autoFocus) keeps the focus.
       // Focusing scrolls clipped containers too; the sheet places itself.
-      if (first) first.focus({ preventScroll: true });
+      if (node.contains(document.activeElement)) {
+        // Already inside.
+      } else if (first) first.focus({ preventScroll: true });
       else {
         node.tabIndex = -1;
         node.focus({ preventScroll: true });

@@ -30,9 +30,9 @@ describe('ActionSheet', () => {
     expect(onClose.mock.calls[0]).toEqual(id === undefined ? [] : [id]);
   });
 
-  it('draws destructive entries in the error red', () => {
+  it('draws destructive entries in the error red, dark enough to read on the sheet', () => {
     render(<ActionSheet options={options} onClose={jest.fn()} />);
-    expect(screen.getByText('Remove')).toHaveStyle({ color: '#C8423D' });
+    expect(screen.getByText('Remove')).toHaveStyle({ color: '#B83A35' });
     expect(screen.getByText('Camera')).toHaveStyle({ color: '#0A0A0A' });
   });
 });

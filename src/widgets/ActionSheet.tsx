@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   label: { ...TextRole.option, color: AppColors.ink, textAlign: 'center' },
-  destructive: { color: AppColors.danger },
+  destructive: { color: AppColors.dangerText },
   cancelPanel: { backgroundColor: AppColors.white, borderRadius: Radius.card, overflow: 'hidden' },
   cancel: { ...TextRole.rowTitle, color: AppColors.ink, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 import { AppColors } from '@/core/theme/AppColors';
 
 import { EmptyState } from './EmptyState';
+import { RetryButton } from './RetryButton';
 import { ScrollableEmpty } from './ScrollableEmpty';
 
 export interface ListStateInput {
@@ -37,9 +38,15 @@ export function listStateBody(
     );
   }
   if (!loaded) {
+    // Pulling down needs a touch screen or a pointer drag; the button needs neither.
+    const retry = refreshControl.props.onRefresh;
     return (
       <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="cloud-off" message={error ?? ''} />
+        <EmptyState
+          icon="cloud-off"
+          message={error ?? ''}
+          action={retry ? <RetryButton onPress={retry} /> : undefined}
+        />
       </ScrollableEmpty>
     );
   }

@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Space } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
+import { feedbackStore } from './feedback/feedbackStore';
 import { renderIcon, type IconSpec } from './icon';
 
 export interface PrimaryButtonProps {
@@ -33,8 +35,21 @@ export function PrimaryButton({
   // Loading keeps the ink surface so the white indicator stays visible.
   const inactive = !onPress && !loading;
   const fg = inactive ? theme.disabledForeground : AppColors.white;
+  const box = useRef<View>(null);
+  // A snack bar raised while this button shows floats above it, never over it.
+  useEffect(
+    () =>
+      feedbackStore.avoid({
+        measure: (done) => {
+          if (box.current) box.current.measureInWindow(done);
+          else done(0, 0, 0, 0);
+        },
+      }),
+    [],
+  );
   return (
     <Pressable
+      ref={box}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,7 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Space } from '@/core/theme';
 import { installFocusStyles } from '@/platform/focusStyles';
+import { focusShownScreen } from '@/platform/screenFocus';
 
+import { columnMaxWidth, type ColumnWidth } from './layout';
 import { TitleBar } from './TitleBar';
 import { useSnackAboveBar } from './useSnackAboveBar';
 
@@ -66,6 +68,12 @@ export interface ScreenProps {
    * which the scaffold adds.
    */
   footerStyle?: StyleProp<ViewStyle>;
+  /**
+   * How wide the screen's content may grow on a wide window, centred on the page:
+   * a phone-to-tablet "column" (forms, details; the default), "wide" (lists, grids),
+   * or the "full" window (a camera, a web view).
+   */
+  width?: ColumnWidth;
   testID?: string;
   footerTestID?: string;
   children?: ReactNode;
@@ -92,6 +100,7 @@ export function Screen({
   underStatusBar = false,
   style,
   footerStyle,
+  width = 'column',
   testID,
   footerTestID,
   children,
@@ -100,6 +109,13 @@ export function Screen({
   // Shown outside a navigator too (a tab rendered on its own).
   const navigation = useContext(NavigationContext);
   const onFooterLayout = useSnackAboveBar(footer !== undefined);
+  const root = useRef<View>(null);
+  // Keyboard and screen-reader users go on from the new screen, not from <body>.
+  useEffect(() => {
+    if (!navigation) return;
+    if (navigation.isFocused()) focusShownScreen(root.current);
+    return navigation.addListener('focus', () => focusShownScreen(root.current));
+  }, [navigation]);
   const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = () => {
     if (navigation?.canGoBack()) navigation.goBack();
@@ -147,33 +163,36 @@ export function Screen({
 
   return (
     <View
+      ref={root}
       style={[styles.screen, backgroundColor ? { backgroundColor } : null, style]}
       testID={testID}
     >
-      {top}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios' && footer !== undefined}
-      >
-        {content}
-        {footer !== undefined && (
-          <View
-            style={[
-              styles.footer,
-              footerStyle,
-              {
-                paddingBottom:
-                  bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
-              },
-            ]}
-            onLayout={onFooterLayout}
-            testID={footerTestID}
-          >
-            {footer}
-          </View>
-        )}
-      </KeyboardAvoidingView>
+      <View style={[styles.column, { maxWidth: columnMaxWidth(width) }]} testID="screen-column">
+        {top}
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          enabled={Platform.OS === 'ios' && footer !== undefined}
+        >
+          {content}
+          {footer !== undefined && (
+            <View
+              style={[
+                styles.footer,
+                footerStyle,
+                {
+                  paddingBottom:
+                    bottomInset + (typeof footerPadding === 'number' ? footerPadding : Space.lg),
+                },
+              ]}
+              onLayout={onFooterLayout}
+              testID={footerTestID}
+            >
+              {footer}
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }
@@ -181,5 +200,7 @@ export function Screen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.paper },
   fill: { flex: 1 },
+  // Centred, never wider than its kind allows: a phone uses the whole width.
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
   footer: { paddingHorizontal: Space.xl, paddingTop: Space.md },
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/ApiClient';
 
+import { useReloadWhenOnline } from './useReloadWhenOnline';
+
 export interface RemoteList<T> {
   /** Absent until the first load succeeds; a failed reload keeps the last list. */
   items: readonly T[] | undefined;
@@ -66,6 +68,9 @@ export function useRemoteList<T>(
     // Only the first mount loads by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A list left stale (or failed) while offline catches up once the connection is back.
+  useReloadWhenOnline(reload);
 
   return { items, error: items === undefined ? error : undefined, loading, reload };
 }

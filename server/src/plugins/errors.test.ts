@@ -96,6 +96,27 @@ describe('bad input answers 400 (never 500) in the envelope', () => {
   });
 });
 
+// Over a real connection the reader sees the body end inside the file part, a failure
+// that an injected request (whole body at once) never shows.
+test.each([
+  ['ends right after the file bytes', ''],
+  ['ends after a line break', '\r\n'],
+  ['ends well past the first chunk', 'x'.repeat(300_000)],
+])('an upload whose body %s answers 400 over HTTP', async (_name, tail) => {
+  await server.app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+  const { port } = server.app.server.address() as AddressInfo;
+  const res = await fetch(`http://127.0.0.1:${port}${upload()}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'multipart/form-data; boundary=XX',
+    },
+    body: part + tail,
+  });
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({ error: { message: expect.any(String), code: 'bad_request' } });
+});
+
 /** Raw bytes to a listening server; resolves with everything it answers until it closes. */
 async function raw(bytes: string): Promise<string> {
   await server.app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);

@@ -231,7 +231,10 @@ describe('error mapping', () => {
       res.writeHead(status, { 'Content-Type': type });
       res.end(body);
     });
-    expect((await failure(client().get('/x'))).message).toBe(message);
+    const error = await failure(client().get('/x'));
+    expect(error.message).toBe(message);
+    // Only a 404 tells the screens that the thing is missing.
+    expect(error.notFound).toBe(status === 404);
   });
 
   test('no response headers within the limit is a time-out', async () => {

@@ -6,8 +6,12 @@ import { appendLocalFile } from './localFile';
 
 /** The one failure type of the backend layer; `message` is shown to the user as it is. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The backend has no such thing (or not for this user): a screen shows its not-found state. */
+  readonly notFound: boolean;
+
+  constructor(message: string, options: { notFound?: boolean } = {}) {
     super(message);
+    this.notFound = options.notFound ?? false;
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
   }
@@ -163,16 +167,18 @@ export class ApiClient {
   static toApiException(e: unknown): ApiException {
     if (e instanceof ApiException) return e;
     if (e instanceof HttpFailure) {
+      const notFound = e.kind === 'status' && e.status === 404;
       if (isObject(e.body) && isObject(e.body.error)) {
         const message = e.body.error.message;
         return new ApiException(
           message === undefined || message === null ? MESSAGES.fallback : textOf(message),
+          { notFound },
         );
       }
       if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout);
       if (e.kind === 'unreachable') return new ApiException(MESSAGES.unreachable);
       if (e.status === undefined) return new ApiException(MESSAGES.network);
-      return new ApiException(`Request failed (${e.status})`);
+      return new ApiException(`Request failed (${e.status})`, { notFound });
     }
     if (e instanceof Error) return new ApiException(e.message || String(e));
     return new ApiException(textOf(e));

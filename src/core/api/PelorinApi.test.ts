@@ -205,6 +205,13 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     undefined,
   ],
   [
+    'a later page of connections',
+    () => PelorinApi.connections('ada', 3),
+    'GET',
+    '/connections?q=ada&pageSize=200&page=3',
+    undefined,
+  ],
+  [
     'deleteConnection',
     () => PelorinApi.deleteConnection('x1'),
     'DELETE',

@@ -17,6 +17,8 @@ import { textOf } from '@/core/models/json';
 
 import { ApiClient, type JsonBody } from './ApiClient';
 
+export const CONNECTIONS_PAGE_SIZE = 200;
+
 export interface LoginResult {
   token: string;
   user: User;
@@ -190,10 +192,13 @@ export class PelorinApi {
     return PelorinApi._c.delete(`/devices/${seg(id)}`);
   }
 
-  /** At most 200 connections; a blank search sends no "q". */
-  static async connections(q: string): Promise<Connection[]> {
-    const body = await PelorinApi._c.get('/connections', { q: q.trim(), pageSize: 200 });
-    return asList(body).map(Connection.fromJson);
+  /**
+   * Page `page` (from 1) of the connections, at most 200; a shorter page is the
+   * last. A blank search sends no "q".
+   */
+  static async connections(q: string, page = 1): Promise<Connection[]> {
+    const query = { q: q.trim(), pageSize: CONNECTIONS_PAGE_SIZE, ...(page > 1 ? { page } : {}) };
+    return asList(await PelorinApi._c.get('/connections', query)).map(Connection.fromJson);
   }
 
   static deleteConnection(id: string): Promise<unknown> {

@@ -92,6 +92,8 @@ export const AppColors = {
   outline: cssColor(0x330a0a0a),
   /** Errors, error snack bars, destructive actions, cancelled orders. */
   danger: cssColor(0xffc8423d),
+  /** Danger as small text on the paper and soft surfaces, where `danger` falls short of 4.5:1. */
+  dangerText: cssColor(0xffb83a35),
   /** Success snack bars, delivered orders. */
   success: cssColor(0xff277a4f),
   /** Cards, dialogs, sheets, menus, bottom bar. */

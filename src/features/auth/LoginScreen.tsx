@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { useSession } from '@/core/state/StoresProvider';
 import { Size, Space, TextRole } from '@/core/theme';
-import { replaceAll, useAppNavigation } from '@/main/navigation';
+import { openSignedIn, useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -43,7 +43,7 @@ export function LoginScreen() {
     if (busy || !form.validate()) return;
     await run(async () => {
       await session.login(email.trim(), password);
-      if (isMounted()) replaceAll('Home');
+      if (isMounted()) openSignedIn();
     });
   };
 

@@ -3,7 +3,7 @@ import { View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
 import { Size } from '@/core/theme';
-import { replaceAll, useAppNavigation } from '@/main/navigation';
+import { openSignedIn, useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -82,7 +82,7 @@ export function SignupScreen() {
         phone.trim(),
         socials,
       );
-      if (isMounted()) replaceAll('Home');
+      if (isMounted()) openSignedIn();
     });
   };
   const submit = () => void next();

@@ -270,3 +270,27 @@ describe('open', () => {
     await waitFor(() => expect(r.api.card).toHaveBeenCalledTimes(2));
   });
 });
+
+describe('a card that is not there', () => {
+  it.each([
+    ['never was', false],
+    ['was deleted since the list was loaded', true],
+  ])('that %s: the editor says so and leads back to the tabs', async (_name, inStore) => {
+    const r = renderWithProviders(undefined, {
+      route: 'CardEditor',
+      params: { cardId: 'c1' },
+      api: {
+        card: async () => {
+          throw new ApiException('Card not found', { notFound: true });
+        },
+      },
+    });
+    if (inStore) act(() => r.cardsStore.put(PlCard.fromJson(cardJson([]))));
+    expect(await screen.findByText('Card not found')).toBeTruthy();
+    expect(r.cardsStore.byId('c1')).toBeUndefined();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    });
+    expect(r.stack()).toEqual(['Home']);
+  });
+});

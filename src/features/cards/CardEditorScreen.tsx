@@ -13,6 +13,7 @@ import { CoverImage } from '@/widgets/CoverImage';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { NotFoundState } from '@/widgets/NotFoundState';
 import { Screen } from '@/widgets/Screen';
 import { fitFontSize } from '@/widgets/fitText';
 
@@ -32,6 +33,7 @@ export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
   const cardsStore = useCardsStore();
   const {
     card,
+    missing,
     links: shown,
     refreshing,
     refresh,
@@ -49,9 +51,13 @@ export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
         <View style={styles.emptyBar}>
           <RoundButton icon="chevron-left" label="Back" onPress={close} dark={false} />
         </View>
-        <View style={styles.centred}>
-          <ActivityIndicator color={AppColors.ink} size="large" />
-        </View>
+        {missing ? (
+          <NotFoundState message="Card not found" />
+        ) : (
+          <View style={styles.centred}>
+            <ActivityIndicator color={AppColors.ink} size="large" />
+          </View>
+        )}
       </Screen>
     );
   }

@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: AppColors.danger, borderWidth: 1 },
   error: { ...AppTheme.light.field.errorText, marginTop: Space.xs, marginHorizontal: Space.lg },
-  hint: { ...TextRole.smallPlain, color: AppColors.danger },
+  hint: { ...TextRole.smallPlain, color: AppColors.dangerText },
 });

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Link } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { showError } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 
 import { moveItem } from './linkList';
 
@@ -28,6 +30,8 @@ export function useCardLinks(cardId: string) {
   };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);
+  // The backend has no such card (deleted, or never there): the editor says so.
+  const [missing, setMissing] = useState(false);
 
   const links: readonly Link[] = working ?? card?.links ?? [];
 
@@ -37,7 +41,11 @@ export function useCardLinks(cardId: string) {
       const reloaded = await cardsStore.reload(cardId);
       if (isMounted()) setWorking([...reloaded.links]);
     } catch (e) {
-      if (isMounted()) showError(e);
+      if (!isMounted()) return;
+      if (ApiClient.toApiException(e).notFound) {
+        setMissing(true);
+        if (cardsStore.byId(cardId)) cardsStore.remove(cardId);
+      } else showError(e);
     }
   }, [cardsStore, cardId, isMounted]);
 
@@ -46,6 +54,8 @@ export function useCardLinks(cardId: string) {
     const frame = requestAnimationFrame(() => void reload());
     return () => cancelAnimationFrame(frame);
   }, [reload]);
+
+  useReloadWhenOnline(reload);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -91,5 +101,5 @@ export function useCardLinks(cardId: string) {
     await reload();
   };
 
-  return { card, links, refreshing, refresh, toggle, reorder, reloadAfter, isMounted };
+  return { card, missing, links, refreshing, refresh, toggle, reorder, reloadAfter, isMounted };
 }

@@ -139,4 +139,21 @@ describe('ConnectionDetailScreen', () => {
     expect(r.api.connections).toHaveBeenCalledWith('');
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
+
+  it('opened by its address, finds a connection past the first page', async () => {
+    const full = Array.from({ length: 200 }, (_, i) => Connection.fromJson({ id: `q${i}` }));
+    const r = await open(
+      undefined,
+      { connections: async (_q, page = 1) => (page === 1 ? full : [mailOnly]) },
+      'c2',
+    );
+    expect(r.api.connections.mock.calls).toEqual([[''], ['', 2]]);
+    expect(screen.getAllByText('zed@example.com').length).toBeGreaterThan(0);
+  });
+
+  it('an unknown id offers the way back', async () => {
+    const r = await open(undefined, { connections: async () => [ada] }, 'gone');
+    await press('Go Back');
+    expect(r.stack()).toEqual(['Home']);
+  });
 });

@@ -12,6 +12,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
 import type { MaterialIconName } from '@/widgets/icon';
 import { IconButton } from '@/widgets/IconButton';
+import { NotFoundState } from '@/widgets/NotFoundState';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -31,7 +32,7 @@ import { useConnectionRecord } from './useConnectionRecord';
 export function ConnectionDetailScreen({ route }: RootScreenProps<'ConnectionDetail'>) {
   const isMounted = useMounted();
   const close = useCloseWithResult<boolean>();
-  const { connection, error } = useConnectionRecord(
+  const { connection, error, missing } = useConnectionRecord(
     route.params.connectionId,
     route.params.connection,
   );
@@ -54,6 +55,8 @@ export function ConnectionDetailScreen({ route }: RootScreenProps<'ConnectionDet
   let content;
   if (connection) {
     content = <Details connection={connection} isMounted={isMounted} />;
+  } else if (missing) {
+    content = <NotFoundState message="Connection not found" />;
   } else if (error !== undefined) {
     content = <EmptyState icon="cloud-off" message={error} />;
   } else {

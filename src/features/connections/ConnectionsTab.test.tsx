@@ -151,4 +151,38 @@ describe('ConnectionsTab', () => {
     expect(r.stack()).toEqual(['Home']);
     expect(r.api.connections.mock.calls).toEqual([[''], ['Ada'], ['Ada']]);
   });
+
+  it('loads the next page when the end of the list comes into view, and stops at a short page', async () => {
+    const people = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        Connection.fromJson({ id: `p${from + i}`, firstName: `Person${from + i}` }),
+      );
+    const pages: Record<number, Connection[]> = {
+      1: people(0, 200),
+      2: people(200, 200),
+      3: people(400, 50),
+    };
+    const r = await renderTab({ connections: async (_q, page = 1) => pages[page] ?? [] });
+    const list = screen.getByTestId('connections-list');
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    await act(async () => list.props.onEndReached());
+    expect(r.api.connections.mock.calls).toEqual([[''], ['', 2], ['', 3]]);
+    expect(screen.getByTestId('connections-list').props.data).toHaveLength(450);
+  });
+
+  it('offers Retry when a later page fails, and keeps the rows', async () => {
+    const full = Array.from({ length: 200 }, (_, i) => Connection.fromJson({ id: `q${i}` }));
+    const connections = jest
+      .fn()
+      .mockResolvedValueOnce(full)
+      .mockRejectedValueOnce(new ApiException('Cannot reach the server'))
+      .mockResolvedValueOnce([ada]);
+    await renderTab({ connections });
+    await act(async () => screen.getByTestId('connections-list').props.onEndReached());
+    expect(screen.getByText('Cannot reach the server')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(screen.getByTestId('connections-list').props.data).toHaveLength(201);
+  });
 });

@@ -21,6 +21,7 @@ import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
+import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
@@ -33,7 +34,8 @@ import { useConnections } from './useConnections';
 /** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
 export function ConnectionsTab() {
   const isMounted = useMounted();
-  const { items, error, loading, reload, query, changeQuery } = useConnections();
+  const { items, error, loading, reload, query, changeQuery, loadMore, loadingMore, moreError } =
+    useConnections();
   const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
   const searchFocus = useFocusRing();
 
@@ -73,10 +75,17 @@ export function ConnectionsTab() {
     content = (
       <FlatList
         data={items}
+        testID="connections-list"
         keyExtractor={(c) => c.id}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
+        // The next page comes as the list's end comes into view.
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <MoreFooter loading={loadingMore} error={moreError} onRetry={() => void loadMore()} />
+        }
         renderItem={({ item }) => (
           <ConnectionRow connection={item} onPress={() => void open(item)} />
         )}
@@ -126,6 +135,35 @@ export function ConnectionsTab() {
       </View>
       <View style={styles.fill}>{content}</View>
     </Screen>
+  );
+}
+
+function MoreFooter({
+  loading,
+  error,
+  onRetry,
+}: {
+  loading: boolean;
+  error: string | undefined;
+  onRetry: () => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator
+          color={AppColors.ink}
+          accessibilityLabel="Loading more connections"
+          testID="connections-more"
+        />
+      </View>
+    );
+  }
+  if (error === undefined) return null;
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.subtitle}>{error}</Text>
+      <RetryButton onPress={onRetry} />
+    </View>
   );
 }
 
@@ -183,6 +221,7 @@ const styles = StyleSheet.create({
     paddingVertical: Space.md,
   },
   spinner: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
+  footer: { alignItems: 'center', gap: Space.sm, paddingVertical: Space.xl },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
   row: {
     flexDirection: 'row',

@@ -1,22 +1,76 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PelorinApi } from '@/core/api/PelorinApi';
+import { ApiClient } from '@/core/api/ApiClient';
+import { CONNECTIONS_PAGE_SIZE, PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
 import { SEARCH_DEBOUNCE_MS } from './connectionsList';
 
+type More = {
+  /** Which first-page load these later pages continue. */
+  load: number;
+  items: readonly Connection[];
+  next: number;
+  /** The last page was full: there may be more. */
+  more: boolean;
+};
+
 /**
  * The connections for the search text: loaded on mount, again once per pause in
  * typing, on demand and after a deletion. Only the newest request's answer is
- * shown, so a slow answer to an older text cannot replace a newer one.
+ * shown, so a slow answer to an older text cannot replace a newer one. Past the
+ * first page, `loadMore` appends the next one (the list's end came into view).
  */
 export function useConnections() {
   const [query, setQuery] = useState('');
   const queryRef = useRef(query);
-  const list = useRemoteList<Connection>(() => PelorinApi.connections(queryRef.current.trim()));
+  const loadNo = useRef(0);
+  const [more, setMore] = useState<More>({ load: 0, items: [], next: 2, more: false });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState<string>();
+  const busyMore = useRef(false);
+
+  const list = useRemoteList<Connection>(async () => {
+    const mine = ++loadNo.current;
+    const items = await PelorinApi.connections(queryRef.current.trim());
+    if (mine === loadNo.current) {
+      setMore({ load: mine, items: [], next: 2, more: items.length >= CONNECTIONS_PAGE_SIZE });
+      setMoreError(undefined);
+    }
+    return items;
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { reload } = list;
+
+  const first = list.items;
+  const items = first && more.items.length > 0 ? joinPages(first, more.items) : first;
+  const hasMore = items !== undefined && more.more;
+
+  const loadMore = useCallback(async () => {
+    if (!hasMore || busyMore.current) return;
+    busyMore.current = true;
+    const mine = loadNo.current;
+    setLoadingMore(true);
+    setMoreError(undefined);
+    try {
+      const page = await PelorinApi.connections(queryRef.current.trim(), more.next);
+      // A new search or reload started meanwhile: this page belongs to the old list.
+      if (mine === loadNo.current) {
+        setMore((m) => ({
+          ...m,
+          items: [...m.items, ...page],
+          next: m.next + 1,
+          more: page.length >= CONNECTIONS_PAGE_SIZE,
+        }));
+      }
+    } catch (e) {
+      if (mine === loadNo.current) setMoreError(ApiClient.toApiException(e).message);
+    } finally {
+      busyMore.current = false;
+      setLoadingMore(false);
+    }
+  }, [hasMore, more.next]);
 
   const changeQuery = useCallback(
     (text: string) => {
@@ -38,5 +92,11 @@ export function useConnections() {
     [],
   );
 
-  return { ...list, query, changeQuery };
+  return { ...list, items, query, changeQuery, hasMore, loadMore, loadingMore, moreError };
+}
+
+/** The first page and the later ones, each connection once (new ones shift the pages). */
+function joinPages(first: readonly Connection[], later: readonly Connection[]): Connection[] {
+  const seen = new Set(first.map((c) => c.id));
+  return [...first, ...later.filter((c) => !seen.has(c.id) && seen.add(c.id))];
 }

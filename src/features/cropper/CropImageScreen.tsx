@@ -81,6 +81,7 @@ export function CropImageScreen({ route }: RootScreenProps<'CropImage'>) {
 
   return (
     <Screen
+      width="full"
       style={styles.screen}
       headerStyle={styles.bar}
       header={

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     gap: Space.sm,
   },
   dropDownText: { ...TextRole.body, flex: 1 },
-  error: { ...TextRole.body, color: AppColors.danger },
+  error: { ...TextRole.body, color: AppColors.dangerText },
   empty: {
     ...TextRole.body,
     fontSize: 17,

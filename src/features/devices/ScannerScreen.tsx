@@ -25,6 +25,7 @@ export function ScannerScreen() {
 
   return (
     <Screen
+      width="full"
       backgroundColor={BLACK}
       header={
         <TitleBar

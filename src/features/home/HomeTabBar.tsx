@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, Size, Space } from '@/core/theme';
 import type { HomeTabName } from '@/main/navigation';
+import { Layout } from '@/widgets/layout';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,24 +23,50 @@ export const HOME_TABS: readonly HomeTab[] = [
 
 const bar = AppTheme.light.navigation.bottomBar;
 
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/** A key handler that runs `action` on Space (react-native-web only does so for buttons). */
+export function spaceActivates(action: () => void): { onKeyDown: (e: KeyEvent) => void } {
+  return {
+    onKeyDown: (e) => {
+      const key = e.key ?? e.nativeEvent?.key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      e.preventDefault?.();
+      action();
+    },
+  };
+}
+
 /** The home shell's bottom bar: every tab with its label, the current one with its filled icon. */
 export function HomeTabBar({
   state,
   navigation,
   onLayout,
+  rail = false,
 }: Pick<BottomTabBarProps, 'state' | 'navigation'> & {
   /** Told the bar's size, so snack bars can float above it. */
   onLayout?: (e: LayoutChangeEvent) => void;
+  /** A column down the window's left side (wide windows) instead of the bottom bar. */
+  rail?: boolean;
 }) {
   const insets = useSafeAreaInsets();
 
   return (
     <View
-      style={[
-        styles.bar,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
+      style={
+        rail
+          ? [styles.rail, { paddingTop: insets.top + Space.xl, paddingLeft: insets.left }]
+          : [
+              styles.bar,
+              {
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]
+      }
       role="tablist"
+      aria-orientation={rail ? 'vertical' : 'horizontal'}
       onLayout={onLayout}
       testID="home-tab-bar"
     >
@@ -60,8 +87,10 @@ export function HomeTabBar({
         return (
           <Pressable
             key={route.key}
-            style={styles.item}
+            style={rail ? styles.railItem : styles.item}
             onPress={onPress}
+            // The web's buttons take Space as well as Enter; a tab does the same.
+            {...spaceActivates(onPress)}
             role="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
@@ -97,6 +126,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: Space.sm,
     paddingBottom: Space.xs,
+    gap: Space.hair,
+  },
+  rail: {
+    width: Layout.rail,
+    backgroundColor: AppColors.white,
+    borderRightWidth: 1,
+    borderRightColor: AppColors.hairline,
+    gap: Space.sm,
+  },
+  railItem: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 64,
+    paddingVertical: Space.sm,
     gap: Space.hair,
   },
   label: { fontSize: bar.labelSize },

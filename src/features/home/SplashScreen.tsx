@@ -39,7 +39,7 @@ export function SplashScreen() {
   }, [session, cardsStore, isMounted]);
 
   return (
-    <Screen contentStyle={styles.page}>
+    <Screen width="full" contentStyle={styles.page}>
       {/* The wordmark only takes its own width; the wrapper centres it. */}
       <View>
         <Wordmark size={40} />

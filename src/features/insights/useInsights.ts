@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Insights } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 
 import { loadKey, type RangeKey } from './insightsModel';
 
@@ -68,6 +69,8 @@ export function useInsights() {
     rangeRef.current = key;
     setRangeState(key);
   };
+
+  useReloadWhenOnline(() => load(cardsStore.selectedCard?.id));
 
   return {
     range,

@@ -10,12 +10,14 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { noFocusOutline } from '@/widgets/inputOutline';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { gridColumns } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
 import { groupLinkTypes, type CatalogueEntry } from './catalogue';
 
-const COLUMNS = 3;
+// The gap between two tiles of a row.
+const GAP = Space.smd;
 
 /**
  * The link-type catalogue of a card: searchable, grouped by category, with a
@@ -28,6 +30,9 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   const mounted = useMounted();
   const searchFocus = useFocusRing();
   const [search, setSearch] = useState('');
+  // A wider window adds columns; the tiles keep their size.
+  const [gridWidth, setGridWidth] = useState(0);
+  const columns = gridColumns(gridWidth, GAP);
 
   useEffect(() => {
     if (store.linkTypes.length === 0) void store.loadLinkTypes();
@@ -60,16 +65,23 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
     content = <EmptyState message="No link type found" icon="search-off" />;
   } else {
     content = (
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        onLayout={(e) => setGridWidth(e.nativeEvent.layout.width - 2 * Space.lg)}
+      >
         {groups.map((group) => (
           <View key={group.key} style={styles.group}>
             <Text style={styles.groupTitle} accessibilityRole="header">
               {group.title}
             </Text>
-            {rows(group.entries).map((row, i) => (
+            {rows(group.entries, columns).map((row, i) => (
               <View key={i} style={styles.gridRow}>
                 {row.map((entry, j) => (
-                  <View key={entry?.type.key ?? `gap${j}`} style={styles.cell}>
+                  <View
+                    key={entry?.type.key ?? `gap${j}`}
+                    style={[styles.cell, { width: `${100 / columns}%` }]}
+                  >
                     {entry ? <Tile entry={entry} onPress={() => add(entry.type)} /> : null}
                   </View>
                 ))}
@@ -82,7 +94,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   }
 
   return (
-    <Screen title="Add Link" leading="close" onLeading={() => close()}>
+    <Screen title="Add Link" leading="close" onLeading={() => close()} width="wide">
       <View style={[styles.search, searchFocus.ring]}>
         <MaterialIcons name="search" size={22} color={AppColors.muted} />
         <TextInput
@@ -103,12 +115,12 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   );
 }
 
-/** The entries in rows of three, the last row padded with gaps. */
-function rows(entries: CatalogueEntry[]): (CatalogueEntry | undefined)[][] {
+/** The entries in rows of `columns`, the last row padded with gaps. */
+function rows(entries: CatalogueEntry[], columns: number): (CatalogueEntry | undefined)[][] {
   const out: (CatalogueEntry | undefined)[][] = [];
-  for (let i = 0; i < entries.length; i += COLUMNS) {
-    const row: (CatalogueEntry | undefined)[] = entries.slice(i, i + COLUMNS);
-    while (row.length < COLUMNS) row.push(undefined);
+  for (let i = 0; i < entries.length; i += columns) {
+    const row: (CatalogueEntry | undefined)[] = entries.slice(i, i + columns);
+    while (row.length < columns) row.push(undefined);
     out.push(row);
   }
   return out;
@@ -174,8 +186,8 @@ const styles = StyleSheet.create({
   groupTitle: { ...TextRole.rowTitle, color: AppColors.ink },
   // Fixed thirds: with flex shares, a short last row's stretched height fed back
   // into its tiles' widths through their aspect ratio.
-  gridRow: { flexDirection: 'row', marginHorizontal: -Space.smd / 2 },
-  cell: { width: `${100 / COLUMNS}%`, paddingHorizontal: Space.smd / 2 },
+  gridRow: { flexDirection: 'row', marginHorizontal: -GAP / 2 },
+  cell: { paddingHorizontal: GAP / 2 },
   tile: {
     width: '100%',
     aspectRatio: 0.78,

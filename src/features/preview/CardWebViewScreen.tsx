@@ -23,6 +23,7 @@ export function CardWebViewScreen({ route }: RootScreenProps<'CardWebView'>) {
 
   return (
     <Screen
+      width="full"
       title={title}
       leading="back"
       trailing={

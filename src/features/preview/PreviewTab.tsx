@@ -6,6 +6,7 @@ import { AppColors } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
 import { EmptyState } from '@/widgets/EmptyState';
+import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { TabHeader } from '@/widgets/TabHeader';
@@ -39,7 +40,15 @@ export function PreviewTab() {
   } else if (!card) {
     content = (
       <ScrollableEmpty refreshControl={refreshControl}>
-        <EmptyState icon="qr-code-2" message={cardsStore.error ?? 'Create a card to share it'} />
+        <EmptyState
+          icon="qr-code-2"
+          message={cardsStore.error ?? 'Create a card to share it'}
+          action={
+            cardsStore.error !== undefined ? (
+              <RetryButton onPress={() => void onRefresh()} />
+            ) : undefined
+          }
+        />
       </ScrollableEmpty>
     );
   } else {

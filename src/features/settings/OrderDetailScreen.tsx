@@ -6,6 +6,7 @@ import type { Order } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
+import { NotFoundState } from '@/widgets/NotFoundState';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 
@@ -16,7 +17,7 @@ import { useOrderDetail } from './useOrderDetail';
 
 /** One order: status and track, tracking number, items, amounts, address, date. */
 export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
-  const { order, load } = useOrderDetail(route.params.orderId, route.params.order);
+  const { order, missing, load } = useOrderDetail(route.params.orderId, route.params.order);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -24,10 +25,14 @@ export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
     setRefreshing(false);
   };
 
-  if (!order) {
+  if (!order || missing) {
     return (
       <Screen title="Order">
-        <ActivityIndicator style={styles.spinner} color={AppColors.ink} />
+        {missing ? (
+          <NotFoundState message="Order not found" />
+        ) : (
+          <ActivityIndicator style={styles.spinner} color={AppColors.ink} />
+        )}
       </Screen>
     );
   }

@@ -53,6 +53,9 @@ function PasswordDialog({
           hint="Password"
           obscure
           autoFocus
+          // Enter confirms, as the Delete button does.
+          returnKeyType="go"
+          onSubmitEditing={() => onAnswer(true)}
           textContentType="password"
           autoComplete="current-password"
         />
@@ -72,7 +75,7 @@ function PasswordDialog({
           accessibilityLabel="Delete"
           style={styles.button}
         >
-          <Text style={[styles.label, { color: AppColors.danger }]}>Delete</Text>
+          <Text style={[styles.label, { color: AppColors.dangerText }]}>Delete</Text>
         </Pressable>
       </View>
     </View>

@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Order } from '@/core/models';
 import { showError } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 
 /** The shown order: the one handed over at once, then what the backend says. */
 export function useOrderDetail(orderId: string, given: Order | undefined) {
   const isMounted = useMounted();
   const [order, setOrder] = useState(given);
+  const [missing, setMissing] = useState(false);
 
   const load = useCallback(
     () =>
@@ -17,7 +20,9 @@ export function useOrderDetail(orderId: string, given: Order | undefined) {
           if (isMounted()) setOrder(fresh);
         },
         (error: unknown) => {
-          if (isMounted()) showError(error);
+          if (!isMounted()) return;
+          if (ApiClient.toApiException(error).notFound) setMissing(true);
+          else showError(error);
         },
       ),
     [orderId, isMounted],
@@ -27,5 +32,7 @@ export function useOrderDetail(orderId: string, given: Order | undefined) {
     void load();
   }, [load]);
 
-  return { order, load };
+  useReloadWhenOnline(load);
+
+  return { order, missing, load };
 }

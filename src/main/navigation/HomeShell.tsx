@@ -7,6 +7,8 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
 import { CardsTab } from '@/features/cards/CardsTab';
 import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
+import { useWideLayout } from '@/widgets/layout';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 import { useSnackAboveBar } from '@/widgets/useSnackAboveBar';
 
 import { ConnectionsTab, InsightsTab, PreviewTab, SettingsTab, preloadScreens } from './screens';
@@ -43,15 +45,25 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
 
-  // Snack bars float above the tab bar while the shell is shown.
-  const onBarLayout = useSnackAboveBar();
+  // The cards (and the tabs drawn from them) catch up once the connection is back.
+  useReloadWhenOnline(() => cardsStore.refresh());
+
+  // A wide window has the tabs in a rail at the side; a phone has them at the bottom,
+  // where snack bars float above them.
+  const wide = useWideLayout();
+  const onBarLayout = useSnackAboveBar(!wide);
 
   return (
     <Tab.Navigator
       initialRouteName="CardsTab"
       backBehavior="history"
-      tabBar={(props) => <HomeTabBar {...props} onLayout={onBarLayout} />}
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      tabBar={(props) => <HomeTabBar {...props} rail={wide} onLayout={onBarLayout} />}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarPosition: wide ? 'left' : 'bottom',
+      }}
       screenLayout={({ children }) => (
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
           {children}

@@ -10,7 +10,14 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { SIGNED_OUT, stateForSession, stateFromAddress, takeStartAddress } from './linking';
+import {
+  SIGNED_OUT,
+  rememberForSignIn,
+  stateForSession,
+  stateFromAddress,
+  takeAfterSignIn,
+  takeStartAddress,
+} from './linking';
 import type { RootScreenName, RootStackParamList } from './types';
 
 export type {
@@ -125,25 +132,41 @@ export function replaceAll<K extends RootScreenName>(name: K, ...[params]: Param
 
 /**
  * After the session check: the address the app was opened at when the session
- * allows it (over the home shell, or over onboarding for the entry screens),
- * else the home shell or onboarding. Nothing before it can be returned to.
+ * allows it (over the screens it is opened from, or over onboarding for the
+ * entry screens), else the home shell or onboarding. A signed-in address asked
+ * for while signed out waits for the sign-in. Nothing before it can be returned to.
  */
 export function openStartScreen(signedIn: boolean): void {
   if (!navigatorKey.isReady()) return;
   const address = takeStartAddress();
-  const target = stateForSession(address ? stateFromAddress(address) : undefined, signedIn);
+  if (!signedIn) rememberForSignIn(address);
+  openState(stateForSession(address ? stateFromAddress(address) : undefined, signedIn));
+}
+
+/** Ends a sign-in or sign-up: the address asked for before it, or the home shell. */
+export function openSignedIn(): void {
+  if (!navigatorKey.isReady()) return;
+  const address = takeAfterSignIn();
+  openState(stateForSession(address ? stateFromAddress(address) : undefined, true));
+}
+
+function openState(target: AnyState): void {
   const [base, ...over] = target.routes;
   navigatorKey.dispatch(
     CommonActions.reset({ index: 0, routes: [base] } as PartialState<NavigationState>),
   );
-  // The screen over the base comes a moment later, so that the browser's history
-  // records the base first and its back button leads there.
-  const next = over[0];
-  if (next) {
+  // Each screen over the base comes a moment after the one below, so that the
+  // browser's history records them in order and its back button leads down them.
+  const pushNext = (rest: typeof over) => {
+    const [next, ...later] = rest;
+    if (!next) return;
     setTimeout(() => {
-      if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(next.name, next.params));
+      if (!navigatorKey.isReady()) return;
+      navigatorKey.dispatch(StackActions.push(next.name, next.params));
+      pushNext(later);
     }, 0);
-  }
+  };
+  pushNext(over);
 }
 
 /**

@@ -1,7 +1,9 @@
 import {
   addressFromState,
   createLinking,
+  rememberForSignIn,
   stateForSession,
+  takeAfterSignIn,
   stateFromAddress,
   type AnyState,
 } from './linking';
@@ -151,9 +153,37 @@ describe('web addresses', () => {
       ['/app/login', ['Home']],
       ['/app/insights', ['Home']],
       ['/app/cards/c1', ['Home', 'CardEditor']],
-      ['/app/orders/o9', ['Home', 'OrderDetail']],
+      ['/app/orders/o9', ['Home', 'Orders', 'OrderDetail']],
+      ['/app/shop/p3', ['Home', 'Products', 'OrderForm']],
+      ['/app/account/password', ['Home', 'AccountInfo', 'ChangePassword']],
+      ['/app/cards/c1/links/new', ['Home', 'CardEditor', 'AddLink']],
+      ['/app/connections/x1', ['Home', 'ConnectionDetail']],
     ])('signed in, %s leads to %j', (address, names) => {
       expect(at(address, true)).toEqual(names);
+    });
+
+    test.each([
+      ['/app/orders/o9', 'SettingsTab'],
+      ['/app/connections/x1', 'ConnectionsTab'],
+      ['/app/cards/c1', 'CardsTab'],
+      ['/app/devices', 'SettingsTab'],
+      ['/app/devices/c1', 'CardsTab'],
+    ])('%s stands on the tab it is opened from (%s)', (address, tab) => {
+      const [home] = stateForSession(stateFromAddress(address), true).routes;
+      expect(focused(home.state as AnyState)).toEqual([{ name: tab }]);
+    });
+
+    test.each([
+      ['/app/settings', '/app/settings'],
+      ['/app/orders/o9', '/app/orders/o9'],
+      ['/app/login', undefined],
+      ['/app/', undefined],
+      [undefined, undefined],
+    ])('signed out at %s, the sign-in leads to %s', (address, after) => {
+      rememberForSignIn(address);
+      expect(takeAfterSignIn()).toBe(after);
+      // Taken once.
+      expect(takeAfterSignIn()).toBeUndefined();
     });
 
     test('a tab keeps its place and a screen keeps its params', () => {

@@ -134,6 +134,45 @@ function focusedName(state: AnyState | undefined): string | undefined {
   return route?.name;
 }
 
+type RouteSpec = { name: string; params?: object; state?: AnyState };
+
+const onTab = (tab: keyof HomeTabParamList): RouteSpec => ({
+  name: 'Home',
+  state: { index: 0, routes: [{ name: tab }] } as AnyState,
+});
+
+/**
+ * The screens that a screen opened by its address stands on, as the app itself
+ * would have opened it, so that Back leads to its list and not to the first tab.
+ */
+export function parentsOf(name: string, params?: object): RouteSpec[] {
+  const cardId = (params as { cardId?: unknown } | undefined)?.cardId;
+  const editor =
+    typeof cardId === 'string' ? [{ name: 'CardEditor', params: { cardId } } as RouteSpec] : [];
+  switch (name) {
+    case 'Orders':
+    case 'Products':
+    case 'AccountInfo':
+      return [onTab('SettingsTab')];
+    case 'OrderDetail':
+      return [onTab('SettingsTab'), { name: 'Orders' }];
+    case 'OrderForm':
+      return [onTab('SettingsTab'), { name: 'Products' }];
+    case 'ChangePassword':
+      return [onTab('SettingsTab'), { name: 'AccountInfo' }];
+    case 'Devices':
+      return [onTab(editor.length ? 'CardsTab' : 'SettingsTab')];
+    case 'ConnectionDetail':
+      return [onTab('ConnectionsTab')];
+    case 'AddLink':
+    case 'LinkForm':
+    case 'ProfileForm':
+      return [onTab('CardsTab'), ...editor];
+    default:
+      return [onTab('CardsTab')];
+  }
+}
+
 const ONBOARDING: AnyState = { routes: [{ name: 'Onboarding' }] };
 const HOME: AnyState = { routes: [{ name: 'Home' }] };
 
@@ -153,7 +192,9 @@ export function stateForSession(target: AnyState | undefined, signedIn: boolean)
   }
   if (SIGNED_OUT.has(name)) return HOME;
   if (name === 'Home') return target;
-  return { index: 1, routes: [{ name: 'Home' }, { name, params: paramsOf(target) }] };
+  const params = paramsOf(target);
+  const routes = [...parentsOf(name, params), { name, params }];
+  return { index: routes.length - 1, routes } as AnyState;
 }
 
 function paramsOf(state: AnyState): object | undefined {
@@ -165,6 +206,22 @@ let startAddress: string | undefined =
   typeof window !== 'undefined' && window.location && typeof document !== 'undefined'
     ? window.location.pathname + window.location.search
     : undefined;
+
+// A signed-in address asked for while signed out; signing in leads there.
+let afterSignIn: string | undefined;
+
+/** Keeps `address` for after the sign-in when it needs one (an entry screen does not). */
+export function rememberForSignIn(address: string | undefined): void {
+  const name = address ? focusedName(stateFromAddress(address)) : undefined;
+  if (name && !SIGNED_OUT.has(name)) afterSignIn = address;
+}
+
+/** The address kept for after the sign-in, once. */
+export function takeAfterSignIn(): string | undefined {
+  const address = afterSignIn;
+  afterSignIn = undefined;
+  return address;
+}
 
 /** The address the app was opened at, once; later calls yield nothing. */
 export function takeStartAddress(): string | undefined {

@@ -17,6 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
 import { useModalFocus } from '@/platform/modalFocus';
 
+import { Layout } from '@/widgets/layout';
+
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
 
 const BARRIER = 'rgba(10, 10, 10, 0.4)';
@@ -178,8 +180,48 @@ function SheetLayer({ overlay }: { overlay: Overlay }) {
   );
 }
 
+/**
+ * How far above the window's bottom a snack bar floats so that it covers none of
+ * the targets in the lower half of the window (those higher up it cannot reach).
+ */
+export function snackLift(
+  windowHeight: number,
+  targets: readonly { y: number; width: number; height: number }[],
+): number {
+  let lift = 0;
+  for (const t of targets) {
+    const shown = t.width > 0 && t.height > 0 && t.y >= 0 && t.y < windowHeight;
+    if (shown && t.y + t.height > windowHeight / 2) lift = Math.max(lift, windowHeight - t.y + 8);
+  }
+  return lift;
+}
+
+/** The lift that keeps this snack bar clear of the primary buttons shown as it appears. */
+function useLiftAboveTargets(windowHeight: number): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const found: { y: number; width: number; height: number }[] = [];
+    const targets = feedbackStore.avoidedTargets();
+    let left = targets.length;
+    for (const target of targets) {
+      target.measure((_x, y, width, height) => {
+        found.push({ y, width, height });
+        left -= 1;
+        if (left === 0 && live) setLift(snackLift(windowHeight, found));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [windowHeight]);
+  return lift;
+}
+
 function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const lift = useLiftAboveTargets(windowHeight);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
@@ -194,7 +236,11 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
     <Animated.View
       style={[
         styles.snack,
-        { backgroundColor: background, bottom: Math.max(insets.bottom, inset) + 16, opacity },
+        {
+          backgroundColor: background,
+          bottom: Math.max(Math.max(insets.bottom, inset) + 16, lift),
+          opacity,
+        },
       ]}
       accessibilityLiveRegion="polite"
       role="alert"
@@ -229,6 +275,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    // On a wide window the sheet stays as wide as the content column, centred.
+    maxWidth: Layout.column,
+    marginHorizontal: 'auto',
     borderTopLeftRadius: Radius.xl,
     borderTopRightRadius: Radius.xl,
     overflow: 'hidden',
@@ -242,6 +291,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
+    maxWidth: Layout.column - 32,
+    marginHorizontal: 'auto',
     borderRadius: Radius.card,
     paddingHorizontal: Space.lg,
     paddingVertical: Space.mdl,

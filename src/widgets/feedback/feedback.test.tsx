@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiClient';
 
@@ -13,6 +13,7 @@ import {
   showSheet,
   withLoader,
 } from '.';
+import { snackLift } from './FeedbackHost';
 
 // The barrier is hidden from screen readers by the modal content above it.
 const tapOutside = () =>
@@ -145,6 +146,51 @@ describe('snack bars', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('an error goes with the screen that raised it; a success stays for the next one', () => {
+    let shown = 'signup';
+    feedbackStore.setScreenReader(() => shown);
+    act(() => showError(new ApiException('This email is already registered')));
+    shown = 'home';
+    act(() => feedbackStore.screenChanged(shown));
+    expect(screen.queryByText('This email is already registered')).toBeNull();
+
+    act(() => showMessage('Card saved', { success: true }));
+    shown = 'cards';
+    act(() => feedbackStore.screenChanged(shown));
+    expect(screen.getByText('Card saved')).toBeTruthy();
+    // ...and now belongs to that screen.
+    expect(feedbackStore.getState().snack?.owner).toBe('cards');
+  });
+
+  test('a message floats above a primary button in the lower half of the window', () => {
+    const off = feedbackStore.avoid({ measure: (done) => done(16, 760, 358, 52) });
+    try {
+      act(() => showError(new ApiException('Wrong password')));
+      const { bottom } = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+      // The test window is 1334 high: the button's top is 574 above its bottom.
+      expect(bottom).toBe(snackLift(1334, [{ y: 760, width: 358, height: 52 }]));
+      expect(bottom).toBeGreaterThan(1334 - 760);
+    } finally {
+      off();
+    }
+  });
+
+  test.each([
+    ['a button high up', [{ y: 100, width: 300, height: 52 }], 0],
+    ['a hidden button', [{ y: 780, width: 0, height: 0 }], 0],
+    ['a button at the bottom', [{ y: 780, width: 300, height: 52 }], 844 - 780 + 8],
+    [
+      'the highest of two low buttons',
+      [
+        { y: 700, width: 300, height: 52 },
+        { y: 780, width: 300, height: 52 },
+      ],
+      844 - 700 + 8,
+    ],
+  ])('snackLift: %s', (_name, targets, lift) => {
+    expect(snackLift(844, targets)).toBe(lift);
   });
 
   test('a message lets taps through to the controls below it', () => {

@@ -5,7 +5,18 @@ import { onBackAction } from './backAction';
 /** A tiny observable of what the feedback hosts show; the hosts render it. */
 
 export type SnackTone = 'default' | 'error' | 'success';
-export type Snack = { id: number; text: string; tone: SnackTone };
+export type Snack = {
+  id: number;
+  text: string;
+  tone: SnackTone;
+  /** The screen that raised it (a navigation route key), when known. */
+  owner?: string;
+};
+
+/** Something a snack bar must not cover (a screen's primary button). */
+export type Avoided = {
+  measure: (done: (x: number, y: number, width: number, height: number) => void) => void;
+};
 
 export type OverlayKind = 'dialog' | 'loader' | 'sheet';
 export type Overlay = {
@@ -36,6 +47,8 @@ let state: FeedbackState = { overlays: [], snackInset: 0 };
 let lastId = 0;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+let currentScreen: () => string | undefined = () => undefined;
+const avoided = new Set<Avoided>();
 // Each open overlay holds the back action. It is given up the moment the overlay
 // closes, not when the host has redrawn: on the web that takes the overlay's
 // history entry away before whatever the chosen entry does navigates.
@@ -58,10 +71,36 @@ export const feedbackStore = {
     return () => listeners.delete(listener);
   },
 
+  /** Tells the store how to name the screen shown now; the app's root sets it once. */
+  setScreenReader(read: () => string | undefined): void {
+    currentScreen = read;
+  },
+
+  /**
+   * The shown screen changed. An error belongs to the screen that failed and goes
+   * with it; a notice or success (a screen that saved and closed) stays for the
+   * screen now shown.
+   */
+  screenChanged(screen: string | undefined): void {
+    const snack = state.snack;
+    if (!snack || snack.owner === screen) return;
+    if (snack.tone === 'error') feedbackStore.hideSnack(snack.id);
+    else setState({ ...state, snack: { ...snack, owner: screen } });
+  },
+
+  /** Keeps snack bars clear of `target` while it is registered; returns the unregister. */
+  avoid(target: Avoided): () => void {
+    avoided.add(target);
+    return () => avoided.delete(target);
+  },
+
+  /** What snack bars keep clear of now. */
+  avoidedTargets: (): readonly Avoided[] => [...avoided],
+
   /** Shows a snack bar in place of the one showing, for about four seconds. */
   showSnack(text: string, tone: SnackTone): void {
     if (snackTimer) clearTimeout(snackTimer);
-    const snack = { id: ++lastId, text, tone };
+    const snack = { id: ++lastId, text, tone, owner: currentScreen() };
     setState({ ...state, snack });
     snackTimer = setTimeout(() => feedbackStore.hideSnack(snack.id), SNACK_DURATION_MS);
   },
@@ -119,6 +158,8 @@ export const feedbackStore = {
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = undefined;
     for (const id of [...backReleases.keys()]) releaseBack(id);
+    avoided.clear();
+    currentScreen = () => undefined;
     setState({ overlays: [], snackInset: 0 });
   },
 };

@@ -1,0 +1,146 @@
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import {
+  api,
+  expect,
+  freshEmail,
+  logIn,
+  openApp,
+  shot,
+  signUpViaApi,
+  snackBar,
+  test,
+} from './support';
+import type { TestUser } from './support';
+import { registerFunctions } from '../server/src/repo/sqlite';
+
+async function boxesOverlap(page: Page, a: string, b: ReturnType<Page['getByRole']>) {
+  const one = (await page.getByTestId(a).boundingBox())!;
+  const two = (await b.boundingBox())!;
+  return !(one.y + one.height <= two.y || two.y + two.height <= one.y);
+}
+
+test('an error goes with its screen, and never covers the button that retries', async ({
+  page,
+}) => {
+  const taken = await signUpViaApi({ fullName: 'First Owner' });
+  await openApp(page);
+  await page.getByRole('link', { name: 'Create Account' }).click();
+  await page.getByPlaceholder('Enter Full Name').fill('Second Try');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByPlaceholder('Enter Email Address').fill(taken.email);
+  await page.getByPlaceholder('Create Password').fill('a long password');
+  const submit = page.getByRole('button', { name: 'Continue' });
+  await submit.click();
+  await expect(snackBar(page)).toHaveText('This email is already registered');
+  expect(await boxesOverlap(page, 'snack-bar', submit)).toBe(false);
+  await shot(page, 'signup-error-above-button');
+
+  await page.getByPlaceholder('Enter Email Address').fill(freshEmail('retry'));
+  await submit.click();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByText('This email is already registered')).toHaveCount(0);
+});
+
+test.describe('opened by address for something that is not there', () => {
+  // Back leads to the list the screen is opened from.
+  for (const [address, message, below] of [
+    ['/app/cards/000000000000000000000000', 'Card not found', 'Create New Card'],
+    ['/app/orders/000000000000000000000000', 'Order not found', 'Order History'],
+    ['/app/connections/000000000000000000000000', 'Connection not found', 'My Connections'],
+  ] as const) {
+    test(`${address} says "${message}" and leads back`, async ({ page }) => {
+      const user = await signUpViaApi({ fullName: 'Lost Link' });
+      await logIn(page, user.email, user.password);
+      await page.goto(address);
+      await expect(page.getByText(message)).toBeVisible();
+      // It stays, it does not flash.
+      await page.waitForTimeout(1500);
+      await expect(page.getByText(message)).toBeVisible();
+      await shot(page, `not-found-${address.split('/')[2]}`);
+      await page.getByRole('button', { name: 'Go Back' }).click();
+      await expect(page.getByText(message)).toHaveCount(0);
+      await expect(page.getByText(below).filter({ visible: true }).first()).toBeVisible();
+    });
+  }
+});
+
+test('a failed load offers Retry, and the list catches up when the network returns', async ({
+  page,
+  context,
+}) => {
+  const user = await signUpViaApi({ fullName: 'Off Line' });
+  await logIn(page, user.email, user.password);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Connections' }).click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await shot(page, 'connections-offline-retry');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Insights' }).click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // Back online: both reload by themselves.
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Connections' }).click();
+  await expect(page.getByText('No connection found')).toBeVisible();
+});
+
+/** Writes `count` connections of the user's first card straight into the journeys' database. */
+async function seedConnections(user: TestUser, count: number): Promise<void> {
+  const me = await api<{ id: string }>('GET', '/me', { token: user.token });
+  const db = new Database(join(process.env.PELORIN_DATA_DIR ?? '', 'pelorin.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    registerFunctions(db);
+    const insert = db.prepare(
+      'INSERT INTO connections (id, user_id, card_name, first_name, last_name, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const n = String(i).padStart(3, '0');
+        insert.run(
+          `seed${me.body.id.slice(0, 8)}${n}`.padEnd(24, '0'),
+          me.body.id,
+          'Main',
+          'Person',
+          n,
+          `person${n}@example.com`,
+          new Date(start + i * 60_000).toISOString(),
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+test('450 connections: the list loads page after page down to the oldest', async ({ page }) => {
+  const user = await signUpViaApi({ fullName: 'Many Leads' });
+  await seedConnections(user, 450);
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/v1/connections'))
+      pages.push(url.searchParams.get('page') ?? '1');
+  });
+  await logIn(page, user.email, user.password);
+  await page.getByRole('tab', { name: 'Connections' }).click();
+  await expect(page.getByRole('button', { name: /Person 449/ })).toBeVisible();
+  const list = page.getByTestId('connections-list');
+  const oldest = page.getByRole('button', { name: /Person 000/ });
+  for (let i = 0; i < 80 && !(await oldest.isVisible()); i += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(100);
+  }
+  await expect(oldest).toBeVisible();
+  await shot(page, 'connections-oldest');
+  expect(pages).toEqual(['1', '2', '3']);
+});
