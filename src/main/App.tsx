@@ -9,6 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { ContactOutbox } from '@/core/offline/ContactOutbox';
 import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
@@ -27,6 +28,8 @@ function startUp() {
   _registerFontLicenses();
   const session = new Session();
   const cardsStore = new CardsStore();
+  const outbox = new ContactOutbox();
+  outbox.start();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
   guardSession(() => session.isLoggedIn);
   // Web addresses: every tab and main screen has one; the browser's back and
@@ -35,7 +38,7 @@ function startUp() {
     ...createLinking(() => session.isLoggedIn),
     enabled: Platform.OS === 'web',
   };
-  return { session, cardsStore, linking };
+  return { session, cardsStore, outbox, linking };
 }
 
 let stores: ReturnType<typeof startUp> | undefined;
@@ -62,7 +65,7 @@ const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ session, cardsStore, linking }] = useState(() => (stores ??= startUp()));
+  const [{ session, cardsStore, outbox, linking }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
@@ -76,7 +79,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {ready ? (
-          <StoresProvider session={session} cardsStore={cardsStore}>
+          <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox}>
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigatorKey}

@@ -1,12 +1,22 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { textOf } from '@/core/models/json';
+import { NetworkState } from '@/core/network/NetworkState';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { appendLocalFile } from './localFile';
 
 /** The one failure type of the backend layer; `message` is shown to the user as it is. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * @param retryable the request may succeed when sent again unchanged (no answer, a busy
+   *   or failing server); false for an answer that refused it.
+   * @param offline the device had no network.
+   */
+  constructor(
+    message: string,
+    readonly retryable = false,
+    readonly offline = false,
+  ) {
     super(message);
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
@@ -21,6 +31,7 @@ export const MESSAGES = {
   timeout: 'The server took too long to respond. Please try again.',
   unreachable: 'Cannot reach the server. Check your internet connection.',
   network: 'Network error. Please try again.',
+  offline: "You're offline. Changes can be saved when you're back online.",
   fallback: 'Something went wrong',
 } as const;
 
@@ -127,6 +138,8 @@ export interface ApiClientOptions {
   getToken?: () => string | undefined;
   /** Puts a local file into the upload form (the platform's own way by default). */
   appendFile?: typeof appendLocalFile;
+  /** The platform's network state by default. */
+  isOnline?: () => boolean;
 }
 
 interface Send {
@@ -134,6 +147,7 @@ interface Send {
   json?: unknown;
   localFile?: string;
   bytes?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** The one HTTP client: bearer token, JSON bodies and one error mapping for every request. */
@@ -152,27 +166,31 @@ export class ApiClient {
   private readonly headersTimeoutMs: number;
   private readonly getToken: () => string | undefined;
   private readonly appendFile: typeof appendLocalFile;
+  private readonly isOnline: () => boolean;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
     this.headersTimeoutMs = options.headersTimeoutMs ?? 15_000;
     this.getToken = options.getToken ?? (() => TokenStorage.cachedToken);
     this.appendFile = options.appendFile ?? appendLocalFile;
+    this.isOnline = options.isOnline ?? (() => NetworkState.isOnline());
   }
 
   static toApiException(e: unknown): ApiException {
     if (e instanceof ApiException) return e;
     if (e instanceof HttpFailure) {
+      const retryable = e.status === undefined || e.status >= 500 || e.status === 429;
       if (isObject(e.body) && isObject(e.body.error)) {
         const message = e.body.error.message;
         return new ApiException(
           message === undefined || message === null ? MESSAGES.fallback : textOf(message),
+          retryable,
         );
       }
-      if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout);
-      if (e.kind === 'unreachable') return new ApiException(MESSAGES.unreachable);
-      if (e.status === undefined) return new ApiException(MESSAGES.network);
-      return new ApiException(`Request failed (${e.status})`);
+      if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout, true);
+      if (e.kind === 'unreachable') return new ApiException(MESSAGES.unreachable, true);
+      if (e.status === undefined) return new ApiException(MESSAGES.network, true);
+      return new ApiException(`Request failed (${e.status})`, retryable);
     }
     if (e instanceof Error) return new ApiException(e.message || String(e));
     return new ApiException(textOf(e));
@@ -182,25 +200,43 @@ export class ApiClient {
     return this._wrap(() => this.send('GET', path, { query: _clean(query) }));
   }
 
-  post(path: string, body?: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('POST', path, { json: body ?? {} }));
+  /** `headers` go with the request as they are (an Idempotency-Key, say). */
+  post(path: string, body?: JsonBody, headers?: Record<string, string>): Promise<unknown> {
+    const call = () => this.send('POST', path, { json: body ?? {}, headers });
+    // Signing in is not a change to keep: it reports the transport failure itself.
+    return path.startsWith('/auth/') ? this._wrap(call) : this._write(call);
   }
 
   patch(path: string, body: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('PATCH', path, { json: body }));
+    return this._write(() => this.send('PATCH', path, { json: body }));
   }
 
   put(path: string, body: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('PUT', path, { json: body }));
+    return this._write(() => this.send('PUT', path, { json: body }));
   }
 
   delete(path: string, body?: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('DELETE', path, { json: body }));
+    return this._write(() => this.send('DELETE', path, { json: body }));
   }
 
   /** Multipart POST with one part "file", named after the last segment of the local path. */
   upload(path: string, localFile: string): Promise<unknown> {
-    return this._wrap(() => this.send('POST', path, { localFile }));
+    return this._write(() => this.send('POST', path, { localFile }));
+  }
+
+  /**
+   * A change only the server can make: without a network it is not even tried, and a
+   * transport failure while offline says so, so no screen reports a save that did not happen.
+   */
+  private async _write(call: () => Promise<unknown>): Promise<unknown> {
+    const offline = () => new ApiException(MESSAGES.offline, true, true);
+    if (!this.isOnline()) throw offline();
+    try {
+      return await this._wrap(call);
+    } catch (e) {
+      if (e instanceof ApiException && e.retryable && !this.isOnline()) throw offline();
+      throw e;
+    }
   }
 
   /** The raw bytes of a GET answer (empty when the body is empty). */
@@ -217,7 +253,7 @@ export class ApiClient {
   }
 
   private async send(method: string, path: string, options: Send): Promise<unknown> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
     const token = this.getToken();
     const sentToken = token !== undefined && token !== '';
     if (sentToken) headers.Authorization = `Bearer ${token}`;

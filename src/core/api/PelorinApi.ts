@@ -3,6 +3,8 @@ import {
   asList,
   asMap,
   Connection,
+  type ContactDraft,
+  type ContactSource,
   Device,
   Insights,
   Link,
@@ -194,6 +196,24 @@ export class PelorinApi {
   static async connections(q: string): Promise<Connection[]> {
     const body = await PelorinApi._c.get('/connections', { q: q.trim(), pageSize: 200 });
     return asList(body).map(Connection.fromJson);
+  }
+
+  /**
+   * Stores a contact under the card. The same `idempotencyKey` on a retry stores nothing
+   * more and answers the contact stored the first time.
+   */
+  static async addConnection(
+    cardId: string,
+    draft: ContactDraft,
+    source: ContactSource,
+    idempotencyKey: string,
+  ): Promise<Connection> {
+    const body = await PelorinApi._c.post(
+      '/connections',
+      { ...draft, cardId, source },
+      { 'Idempotency-Key': idempotencyKey },
+    );
+    return Connection.fromJson(asMap(body));
   }
 
   static deleteConnection(id: string): Promise<unknown> {
