@@ -14,7 +14,9 @@ import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { FeedbackHost } from '@/widgets/feedback';
+import { UpdateBanner } from '@/widgets/UpdateBanner';
 
 import { _registerFontLicenses } from './fontLicenses';
 import { GestureRoot } from './GestureRoot';
@@ -73,6 +75,15 @@ export default function App() {
     // A failure here only leaves those icons to load when first drawn.
     if (ready) loadAsync(laterFonts).catch(() => undefined);
   }, [ready]);
+  const [reloadToUpdate, setReloadToUpdate] = useState<() => void>();
+  useEffect(() => {
+    if (!ready) return;
+    // After the first screen has drawn, so the worker's downloads never delay it.
+    const frame = requestAnimationFrame(() =>
+      whenIdle(() => registerServiceWorker((reload) => setReloadToUpdate(() => reload))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
 
   return (
     <GestureRoot style={styles.root}>
@@ -92,6 +103,7 @@ export default function App() {
                 <RootNavigator />
               </NavigationContainer>
               <FeedbackHost />
+              {reloadToUpdate && <UpdateBanner onReload={reloadToUpdate} />}
             </View>
           </StoresProvider>
         ) : (
@@ -100,6 +112,17 @@ export default function App() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** Runs the work once the page has loaded and the browser is idle (at once elsewhere). */
+function whenIdle(work: () => void) {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return work();
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(work, { timeout: 3000 })
+      : setTimeout(work, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 const styles = StyleSheet.create({
