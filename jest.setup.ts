@@ -14,6 +14,14 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// The saved data and the network state: the libraries' own in-memory fakes.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // Screens resolve image addresses against the backend origin; give tests a local one.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= 'http://127.0.0.1:8080';
 

@@ -10,6 +10,8 @@ import { brotliCompress, constants } from 'node:zlib';
 
 import { gzipAsync as zopfliGzip } from '@gfx/zopfli';
 
+import { makeOffline } from './web-offline.mjs';
+
 const out = 'dist/web';
 // The fonts App waits for before the first frame (its `startFonts`).
 const START_FONTS = [
@@ -18,7 +20,7 @@ const START_FONTS = [
   /^MaterialIcons\.[0-9a-f]+\.ttf$/,
   /^Ionicons\.[0-9a-f]+\.ttf$/,
 ];
-const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|txt|map)$/;
+const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
 
 const result = spawnSync(
   'npx',
@@ -49,6 +51,8 @@ if (preloads.length < START_FONTS.length) {
 const indexFile = join(out, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
 writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}\n</head>`));
+
+await makeOffline(out);
 
 const brotli = promisify(brotliCompress);
 let raw = 0;

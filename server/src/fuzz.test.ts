@@ -55,6 +55,7 @@ const ROUTES: [string, string][] = [
   ['PATCH', '/devices/:device'],
   ['DELETE', '/devices/:device'],
   ['GET', '/connections'],
+  ['POST', '/connections'],
   ['DELETE', '/connections/:connection'],
   ['GET', '/connections/export.csv'],
   ['GET', '/insights'],
@@ -286,6 +287,8 @@ const FIELDS = [
   'productId',
   'qty',
   'url',
+  'note',
+  'source',
   '__proto__',
   'constructor',
 ];
@@ -397,6 +400,13 @@ const request = fc
       query,
       body,
       auth,
+      idempotencyKey: fc.option(
+        fc.oneof(
+          fc.constantFrom('k1', 'k2'),
+          weirdText.map((t) => t.replace(/[^\x20-\x7e]/g, '')),
+        ),
+        { nil: undefined },
+      ),
       remoteAddress: fc.constantFrom('127.0.0.1', '10.0.0.2', '2001:db8::7', '::ffff:10.0.0.3'),
     }),
   );
@@ -427,6 +437,7 @@ test(`${RUNS} generated requests: no 5xx, the envelope on every error, nothing c
       if (r.auth === 'garbage') headers.authorization = 'Bearer \u00ff\u0000';
       if (r.auth === 'basic') headers.authorization = 'Basic YTpi';
       if (r.body?.contentType) headers['content-type'] = r.body.contentType;
+      if (r.idempotencyKey !== undefined) headers['idempotency-key'] = r.idempotencyKey;
       const options: InjectOptions = {
         method: r.method as InjectOptions['method'],
         url: r.query ? `${r.path}?${r.query}` : r.path,

@@ -9,11 +9,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { ContactOutbox } from '@/core/offline/ContactOutbox';
 import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
+import { UpdateBanner } from '@/widgets/UpdateBanner';
 
 import { _registerFontLicenses } from './fontLicenses';
 import { GestureRoot } from './GestureRoot';
@@ -27,6 +30,8 @@ function startUp() {
   _registerFontLicenses();
   const session = new Session();
   const cardsStore = new CardsStore();
+  const outbox = new ContactOutbox();
+  outbox.start();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
   guardSession(() => session.isLoggedIn);
   // A snack bar belongs to the screen that raised it.
@@ -40,7 +45,7 @@ function startUp() {
     ...createLinking(() => session.isLoggedIn),
     enabled: Platform.OS === 'web',
   };
-  return { session, cardsStore, linking };
+  return { session, cardsStore, outbox, linking };
 }
 
 let stores: ReturnType<typeof startUp> | undefined;
@@ -67,7 +72,7 @@ const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ session, cardsStore, linking }] = useState(() => (stores ??= startUp()));
+  const [{ session, cardsStore, outbox, linking }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
@@ -75,13 +80,22 @@ export default function App() {
     // A failure here only leaves those icons to load when first drawn.
     if (ready) loadAsync(laterFonts).catch(() => undefined);
   }, [ready]);
+  const [reloadToUpdate, setReloadToUpdate] = useState<() => void>();
+  useEffect(() => {
+    if (!ready) return;
+    // After the first screen has drawn, so the worker's downloads never delay it.
+    const frame = requestAnimationFrame(() =>
+      whenIdle(() => registerServiceWorker((reload) => setReloadToUpdate(() => reload))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {ready ? (
-          <StoresProvider session={session} cardsStore={cardsStore}>
+          <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox}>
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigatorKey}
@@ -94,6 +108,7 @@ export default function App() {
                 <RootNavigator />
               </NavigationContainer>
               <FeedbackHost />
+              {reloadToUpdate && <UpdateBanner onReload={reloadToUpdate} />}
             </View>
           </StoresProvider>
         ) : (
@@ -102,6 +117,17 @@ export default function App() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** Runs the work once the page has loaded and the browser is idle (at once elsewhere). */
+function whenIdle(work: () => void) {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return work();
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(work, { timeout: 3000 })
+      : setTimeout(work, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 const styles = StyleSheet.create({

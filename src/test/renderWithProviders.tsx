@@ -5,7 +5,10 @@ import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
+import { ContactOutbox } from '@/core/offline/ContactOutbox';
+import { SavedData } from '@/core/offline/SavedData';
 import { CardsStore } from '@/core/state/CardsStore';
+import type { SavedStoreApi } from '@/core/storage/SavedStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { navigatorKey, type RootScreenName, type RootStackParamList } from '@/main/navigation';
@@ -43,6 +46,22 @@ export function memoryTokenStorage(token?: string) {
   return storage;
 }
 
+/** A saved store of a test: in memory, one per render. */
+export function memorySavedStore(): SavedStoreApi & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  return {
+    entries,
+    get: async <T,>(key: string) => entries.get(key) as T | undefined,
+    set: async (key, value) => {
+      entries.set(key, JSON.parse(JSON.stringify(value)));
+    },
+    delete: async (key) => {
+      entries.delete(key);
+    },
+    clear: async () => entries.clear(),
+  };
+}
+
 export type RenderWithProvidersOptions<K extends RootScreenName = RootScreenName> = {
   /** The screen shown first (default "Home"); `ui`, when given, is shown in its place. */
   route?: K;
@@ -55,11 +74,15 @@ export type RenderWithProvidersOptions<K extends RootScreenName = RootScreenName
   loggedInWith?: string;
   /** A token storage of the test's own (see `memoryTokenStorage`). */
   tokens?: ReturnType<typeof memoryTokenStorage>;
+  /** The saved data of the test's own (a fresh in-memory one by default). */
+  saved?: SavedData;
 };
 
 export type RenderWithProvidersResult = RenderResult & {
   session: Session;
   cardsStore: CardsStore;
+  outbox: ContactOutbox;
+  saved: SavedData;
   tokens: ReturnType<typeof memoryTokenStorage>;
   api: ApiSpies;
   /** Names of the routes on the root stack, bottom first. */
@@ -67,6 +90,12 @@ export type RenderWithProvidersResult = RenderResult & {
 };
 
 let spies: jest.SpyInstance[] = [];
+
+// A retry an outbox planned must not outlive its test.
+const outboxes: ContactOutbox[] = [];
+afterEach(() => {
+  for (const outbox of outboxes.splice(0)) outbox.stop();
+});
 
 function stubApi(stubs: ApiStubs): ApiSpies {
   for (const spy of spies) spy.mockRestore();
@@ -102,13 +131,16 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
   const api = stubApi(options.api ?? {});
   const tokens = options.tokens ?? memoryTokenStorage(options.storedToken ?? options.loggedInWith);
   if (options.loggedInWith) tokens.cachedToken = options.loggedInWith;
-  const session = new Session({ tokenStorage: tokens });
-  const cardsStore = new CardsStore();
+  const saved = options.saved ?? new SavedData(memorySavedStore(), async () => undefined);
+  const session = new Session({ tokenStorage: tokens, saved });
+  const cardsStore = new CardsStore({ saved });
+  const outbox = new ContactOutbox({ saved });
+  outboxes.push(outbox);
   act(() => feedbackStore.reset());
 
   const route = (options.route ?? 'Home') as RootScreenName;
   const result = render(
-    <StoresProvider session={session} cardsStore={cardsStore}>
+    <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox}>
       <View style={{ flex: 1 }}>
         <NavigationContainer
           ref={navigatorKey}
@@ -129,6 +161,8 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
     ...result,
     session,
     cardsStore,
+    outbox,
+    saved,
     tokens,
     api,
     stack: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],

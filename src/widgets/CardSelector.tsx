@@ -35,12 +35,18 @@ export function CardSelector() {
 
 /** Lets the user choose the selected card in a bottom sheet; a dismissal changes nothing. */
 export async function pickCard(cardsStore: CardsStore): Promise<void> {
-  const cards = cardsStore.cards;
-  const selectedId = cardsStore.selectedCard?.id;
-  const id = await showSheet<string>((close) => (
+  const id = await pickCardFrom(cardsStore.cards, cardsStore.selectedCard?.id);
+  if (id !== undefined) cardsStore.select(id);
+}
+
+/** The id of the card chosen in the sheet, or undefined when it was dismissed. */
+export function pickCardFrom(
+  cards: readonly PlCard[],
+  selectedId: string | undefined,
+): Promise<string | undefined> {
+  return showSheet<string>((close) => (
     <SelectCardSheet cards={cards} selectedId={selectedId} close={close} />
   ));
-  if (id !== undefined) cardsStore.select(id);
 }
 
 export interface SelectCardSheetProps {

@@ -243,6 +243,21 @@ export async function runMainPaths(
     token,
     body: {},
   });
+  const added = {
+    method: 'POST',
+    path: '/connections',
+    token,
+    headers: { 'idempotency-key': `contract-${Date.now()}` },
+    body: {
+      cardId,
+      firstName: 'Ada',
+      lastName: 'Byron',
+      email: 'ada@example.com',
+      note: 'Met at the fair',
+    },
+  } as const;
+  await step('add connection', 201, added);
+  await step('add connection again with the same key', 201, added);
   const page = await step('connections', 200, {
     method: 'GET',
     path: '/connections',

@@ -9,6 +9,8 @@ export interface ApiRequest {
   file?: { field: string; filename: string; type: string; bytes: Buffer };
   /** Sent as it is, instead of "Bearer <token>". */
   authorization?: string;
+  /** Further request headers. */
+  headers?: Record<string, string>;
 }
 
 export interface ApiAnswer {
@@ -35,6 +37,7 @@ export function encode(request: ApiRequest): { headers: Record<string, string>; 
   const headers: Record<string, string> = { accept: 'application/json' };
   if (request.authorization !== undefined) headers.authorization = request.authorization;
   else if (request.token) headers.authorization = `Bearer ${request.token}`;
+  Object.assign(headers, request.headers);
   if (request.file) {
     const boundary = `----pelorin${Date.now().toString(16)}`;
     const { field, filename, type, bytes } = request.file;

@@ -47,7 +47,8 @@ describe('the OpenAPI document', () => {
         ...['updateSlug', 'notifyConnections', 'uploadCardImage', 'deleteCardImage'],
         ...['addLink', 'updateLink', 'deleteLink', 'reorderLinks'],
         ...['devices', 'activateDevice', 'relinkDevice', 'releaseDevice'],
-        ...['connections', 'deleteConnection', 'exportConnectionsCsv', 'insights'],
+        ...['connections', 'addConnection', 'deleteConnection', 'exportConnectionsCsv'],
+        'insights',
         ...['products', 'createOrder', 'orders', 'order'],
       ].sort(),
     );

@@ -14,6 +14,8 @@ function writeBuild(root: string) {
   const files: Record<string, { body: string; compressed: boolean }> = {
     'index.html': { body: PAGE, compressed: true },
     'metadata.json': { body: '{"version":0}', compressed: true },
+    'sw.js': { body: 'self.addEventListener("fetch", () => {});'.repeat(50), compressed: true },
+    'manifest.webmanifest': { body: '{"name":"Pelorin"}', compressed: true },
     '_expo/static/js/web/index-0123abcd.js': { body: BUNDLE, compressed: true },
     'assets/node_modules/font/Face.0123abcd.ttf': { body: FONT, compressed: true },
     'assets/images/logo.0123abcd.png': { body: 'png bytes', compressed: false },
@@ -83,11 +85,21 @@ describe('the web build as sent', () => {
     ['/app/index.html', 'no-cache'],
     ['/app/connections/n7', 'no-cache'],
     ['/app/metadata.json', 'no-cache'],
+    // A new build's worker and manifest are seen at the next start.
+    ['/app/sw.js', 'no-cache'],
+    ['/app/manifest.webmanifest', 'no-cache'],
   ])('%s is sent with Cache-Control %s', async (url, cacheControl) => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const res = await get(url, accept);
       expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
     }
+  });
+
+  test('the worker is JavaScript and the manifest its own type', async () => {
+    expect((await get('/app/sw.js')).headers['content-type']).toContain('javascript');
+    expect((await get('/app/manifest.webmanifest')).headers['content-type']).toContain(
+      'application/manifest+json',
+    );
   });
 
   test('a file without compressed copies is sent as it is, whatever the client accepts', async () => {

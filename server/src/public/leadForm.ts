@@ -50,15 +50,14 @@ export function readLead(body: unknown): { values: LeadValues; honeypot: string 
   return { values, honeypot: text(source[HONEYPOT]) };
 }
 
-export function validateLead(values: LeadValues): LeadErrors {
+/** Format and length of each field that is filled in. */
+function fieldErrors(values: LeadValues): LeadErrors {
   const errors: LeadErrors = {};
-  if (!values.firstName && !values.lastName) errors.firstName = 'Please enter your name';
   if (values.email && !EMAIL.test(values.email))
     errors.email = 'Please enter a valid email address';
   if (values.phone && (!PHONE.test(values.phone) || values.phone.replace(/\D/g, '').length < 5)) {
     errors.phone = 'Please enter a valid phone number';
   }
-  if (!values.email && !values.phone) errors.email = 'Please enter your email or phone number';
   for (const field of leadFields) {
     if (!errors[field] && values[field].length > maxLength[field]) {
       errors[field] = `Please keep this under ${maxLength[field]} characters`;
@@ -66,6 +65,27 @@ export function validateLead(values: LeadValues): LeadErrors {
   }
   return errors;
 }
+
+export function validateLead(values: LeadValues): LeadErrors {
+  const errors: LeadErrors = {};
+  if (!values.firstName && !values.lastName) errors.firstName = 'Please enter your name';
+  if (!values.email && !values.phone) errors.email = 'Please enter your email or phone number';
+  return { ...errors, ...fieldErrors(values) };
+}
+
+/**
+ * A contact the owner adds in the app: the lead form's field rules, but a name or an e-mail
+ * address is enough (a business card may carry only one of them).
+ */
+export function validateContact(values: LeadValues): LeadErrors {
+  const errors: LeadErrors = {};
+  if (!values.firstName && !values.lastName && !values.email) {
+    errors.firstName = 'Please enter a name or an email address';
+  }
+  return { ...errors, ...fieldErrors(values) };
+}
+
+export const LEAD_MAX_LENGTH: Readonly<Record<LeadField, number>> = maxLength;
 
 export const emptyLead = (): LeadValues =>
   Object.fromEntries(leadFields.map((f) => [f, ''])) as LeadValues;

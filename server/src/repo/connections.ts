@@ -279,6 +279,59 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
       }
     },
 
+    /**
+     * Adds a contact the owner sent from the app, with its connection event, once per key:
+     * a repeat of the key (a retry after a lost answer, or two sends racing) adds nothing and
+     * gets the row stored first. Run it in a transaction.
+     */
+    async addOnce(
+      connection: NewConnection,
+      idempotencyKey: string | null,
+    ): Promise<{ connection: Connection; created: boolean }> {
+      const inserted = await db
+        .insertInto('connections')
+        .values({
+          id: connection.id,
+          user_id: connection.userId,
+          card_id: connection.cardId,
+          card_name: connection.cardName,
+          first_name: connection.firstName,
+          last_name: connection.lastName,
+          email: connection.email,
+          phone: connection.phone,
+          company: connection.company,
+          job_title: connection.jobTitle,
+          note: connection.note,
+          source: connection.source,
+          created_at: connection.createdAt,
+          idempotency_key: idempotencyKey,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (inserted) {
+        if (inserted.card_id !== null) {
+          await db
+            .insertInto('events')
+            .values({
+              kind: 'connection',
+              card_id: inserted.card_id,
+              day: connection.createdAt.slice(0, 10),
+              created_at: connection.createdAt,
+            })
+            .execute();
+        }
+        return { connection: toConnection(inserted), created: true };
+      }
+      const stored = await db
+        .selectFrom('connections')
+        .selectAll()
+        .where('user_id', '=', connection.userId)
+        .where('idempotency_key', '=', idempotencyKey)
+        .executeTakeFirstOrThrow();
+      return { connection: toConnection(stored), created: false };
+    },
+
     /** Writes the connections in one transaction (their search texts follow in it). */
     async insertMany(connections: readonly NewConnection[]): Promise<void> {
       if (connections.length === 0) return;

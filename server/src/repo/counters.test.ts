@@ -276,6 +276,7 @@ describe('migration 003', () => {
         '003_counters_search.sql',
         '004_shared_state.sql',
         '005_connections_order.sql',
+        '006_connection_keys.sql',
         '008_known_addresses.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));

@@ -132,6 +132,8 @@ export interface ConnectionsTable {
   note: Generated<string>;
   source: Generated<string>;
   created_at: string;
+  /** The client's Idempotency-Key of the send that added it; null for other sources. */
+  idempotency_key: Generated<string | null>;
 }
 
 export interface EventsTable {

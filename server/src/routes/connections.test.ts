@@ -1,7 +1,15 @@
 import { type Kysely, type KyselyPlugin, sql } from 'kysely';
 import { connectionsRepo } from '../repo/connections';
 import type { Tables } from '../repo/tables';
-import { call, person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+import {
+  call,
+  expectError,
+  person,
+  signUp,
+  startServer,
+  type Account,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 let user: Account;
@@ -199,4 +207,118 @@ test('a page takes the same few statements however many connections there are', 
     expect([q, large]).toEqual([q, small]);
     expect(small).toBeLessThanOrEqual(3);
   }
+});
+
+describe('POST /connections', () => {
+  const contact = { firstName: 'Dana', lastName: 'Ruiz', email: 'dana@delta.example' };
+  const add = (account: Account, body: unknown, key?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/v1/connections',
+      headers: {
+        authorization: `Bearer ${account.token}`,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      payload: body as Record<string, unknown>,
+    });
+  const rowsWithKey = async (key: string) =>
+    server.app.storage.db
+      .selectFrom('connections')
+      .select(['id', 'user_id'])
+      .where('idempotency_key', '=', key)
+      .execute();
+  const connectionEvents = async (cardId: string) =>
+    (
+      await server.app.storage.db
+        .selectFrom('events')
+        .select('id')
+        .where('card_id', '=', cardId)
+        .where('kind', '=', 'connection')
+        .execute()
+    ).length;
+
+  test('stores the contact under the card, shown in the list and counted once per key', async () => {
+    const eventsBefore = await connectionEvents(user.cardId);
+    const first = await add(
+      user,
+      { ...contact, cardId: user.cardId, note: 'Met at the booth' },
+      'k-1',
+    );
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({
+      ...contact,
+      cardId: user.cardId,
+      source: 'manual',
+      note: 'Met at the booth',
+      createdAt: expect.any(String),
+    });
+    expect(first.json().cardName).not.toBe('');
+    const again = await add(
+      user,
+      { ...contact, cardId: user.cardId, note: 'Met at the booth' },
+      'k-1',
+    );
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(await rowsWithKey('k-1')).toHaveLength(1);
+    expect(await connectionEvents(user.cardId)).toBe(eventsBefore + 1);
+    expect(await search('?q=dana')).toEqual([first.json().id]);
+  });
+
+  test('the same key of another user is another row; another body under a used key is refused', async () => {
+    const other = await signUp(server.app);
+    const mine = await add(user, { ...contact, cardId: user.cardId }, 'shared-key');
+    const theirs = await add(other, { ...contact, cardId: other.cardId }, 'shared-key');
+    expect(theirs.statusCode).toBe(201);
+    expect(theirs.json().id).not.toBe(mine.json().id);
+    expect((await rowsWithKey('shared-key')).map((r) => r.user_id).sort()).toEqual(
+      [user.userId, other.userId].sort(),
+    );
+    const changed = await add(
+      user,
+      { ...contact, email: 'x@y.example', cardId: user.cardId },
+      'shared-key',
+    );
+    expect(changed.statusCode).toBe(422);
+    expect(changed.json().error.code).toBe('idempotency_mismatch');
+  });
+
+  test('racing sends of one key store one row', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => add(user, { ...contact, cardId: user.cardId }, 'race-key')),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201]);
+    expect(new Set(answers.map((a) => a.json().id)).size).toBe(1);
+    expect(await rowsWithKey('race-key')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'no name and no e-mail',
+      { phone: '+1 555 0100' },
+      400,
+      'Please enter a name or an email address',
+    ],
+    ['an e-mail alone is enough', { email: 'only@mail.example' }, 201, undefined],
+    ['a bad e-mail', { firstName: 'A', email: 'nope' }, 400, 'Please enter a valid email address'],
+    ['a bad phone', { firstName: 'A', phone: 'call me' }, 400, 'Please enter a valid phone number'],
+    ['a scanned card', { firstName: 'Sam', source: 'scan' }, 201, undefined],
+    ['another source', { firstName: 'Sam', source: 'lead_form' }, 400, undefined],
+  ])('%s answers %#', async (_name, fields, status, message) => {
+    const res = await add(user, { ...fields, cardId: user.cardId });
+    if (status !== 201) {
+      expectError(res, status, message);
+      return;
+    }
+    expect(res.statusCode).toBe(201);
+    expect(res.json().source).toBe((fields as { source?: string }).source ?? 'manual');
+  });
+
+  test('a card of someone else is not found, and nothing is stored', async () => {
+    const other = await signUp(server.app);
+    const res = await add(user, { ...contact, cardId: other.cardId }, 'stranger-card');
+    expectError(res, 404, 'Card not found');
+    expect(await rowsWithKey('stranger-card')).toEqual([]);
+  });
 });

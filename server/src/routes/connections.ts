@@ -1,8 +1,54 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound } from '../lib/errors';
+import { HttpError, badRequest, notFound } from '../lib/errors';
+import { randomId } from '../lib/ids';
+import { LEAD_MAX_LENGTH, leadFields, readLead, validateContact } from '../public/leadForm';
+import { cardName } from '../repo/cards';
 import { idParams } from './params';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
+
+/** Where a contact added through the API came from. */
+export const CONTACT_SOURCES = ['manual', 'scan'] as const;
+type ContactSource = (typeof CONTACT_SOURCES)[number];
+
+const IDEMPOTENCY_KEY = 'idempotency-key';
+
+interface ContactBody {
+  cardId: string;
+  source?: ContactSource;
+  [field: string]: unknown;
+}
+
+const contactBodySchema = {
+  type: 'object',
+  required: ['cardId'],
+  properties: {
+    cardId: {
+      type: 'string',
+      minLength: 1,
+      maxLength: 64,
+      description: 'The card it is filed under.',
+    },
+    source: {
+      type: 'string',
+      enum: [...CONTACT_SOURCES],
+      default: 'manual',
+      description: 'manual: typed in; scan: read from a paper card.',
+    },
+    ...Object.fromEntries(
+      leadFields.map((field) => [field, { type: 'string', maxLength: LEAD_MAX_LENGTH[field] }]),
+    ),
+  },
+} as const;
+
+/** True when the stored row holds what this request would have stored. */
+function sameContact(stored: Connection, wanted: Connection): boolean {
+  return (
+    stored.cardId === wanted.cardId &&
+    stored.source === wanted.source &&
+    leadFields.every((field) => stored[field] === wanted[field])
+  );
+}
 
 export const MAX_PAGE_SIZE = 200;
 const MAX_PAGE = 1_000_000;
@@ -65,6 +111,70 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
         (page - 1) * pageSize,
       );
       return { items: items.map(connectionJson), total, page, pageSize };
+    },
+  );
+
+  app.post<{ Body: ContactBody; Headers: { [IDEMPOTENCY_KEY]?: string } }>(
+    '/connections',
+    {
+      schema: {
+        tags: ['Connections'],
+        operationId: 'addConnection',
+        summary: 'Add a contact by hand or from a scanned card',
+        description:
+          'At least a name or an e-mail address. With an Idempotency-Key, a repeat of the ' +
+          'same key stores nothing more and answers the contact stored first (with the ' +
+          'header Idempotent-Replayed: true); the key is kept per user.',
+        headers: {
+          type: 'object',
+          properties: {
+            [IDEMPOTENCY_KEY]: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 200,
+              pattern: '^[\\x21-\\x7E]+$',
+              description: 'A key the client makes once per contact, sent with every retry.',
+            },
+          },
+        },
+        body: contactBodySchema,
+        response: {
+          201: ref('Connection', 'The stored contact (the first one stored for a repeated key).'),
+          ...errors(400, 404, 422),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { values } = readLead(request.body);
+      const problems = validateContact(values);
+      const first = Object.values(problems)[0];
+      if (first) throw badRequest(first, 'validation');
+      const card = await app.repos.cards.ownedCard(request.userId, request.body.cardId);
+      if (!card) throw notFound('Card not found');
+      const key = request.headers[IDEMPOTENCY_KEY] ?? null;
+      const wanted: Connection = {
+        id: randomId(),
+        cardId: card.id,
+        cardName: cardName(card),
+        ...values,
+        source: request.body.source ?? 'manual',
+        createdAt: new Date().toISOString(),
+      };
+      const { connection, created } = await app.repos.transaction((tx) =>
+        tx.connections.addOnce({ ...wanted, userId: request.userId }, key),
+      );
+      if (!created) {
+        if (!sameContact(connection, wanted)) {
+          throw new HttpError(
+            422,
+            'This Idempotency-Key was already used for another contact',
+            'idempotency_mismatch',
+          );
+        }
+        reply.header('idempotent-replayed', 'true');
+      }
+      reply.status(201);
+      return connectionJson(connection);
     },
   );
 

@@ -170,7 +170,10 @@ export const ConnectionSchema = record('Connection', 'A contact left through a l
   company: string,
   jobTitle: string,
   note: string,
-  source: string,
+  source: {
+    type: 'string',
+    description: 'lead_form (the card page), manual (added in the app), scan (a paper card).',
+  },
   createdAt: dateTime,
 });
 
@@ -296,6 +299,7 @@ const ERROR_TEXT: Record<number, string> = {
   409: 'Conflicts with what is stored.',
   413: 'The request is too large.',
   415: 'The content type is not accepted here.',
+  422: 'The Idempotency-Key was already used for a different request.',
   429: 'Too many attempts; wait and try again.',
   500: 'Something went wrong on the server.',
 };

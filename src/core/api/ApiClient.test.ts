@@ -11,12 +11,15 @@ withNodeFetch();
 let server: TestServer;
 let token: string | undefined;
 
-function client(options: { headersTimeoutMs?: number; baseUrl?: string } = {}) {
+function client(
+  options: { headersTimeoutMs?: number; baseUrl?: string; isOnline?: () => boolean } = {},
+) {
   return new ApiClient({
     baseUrl: options.baseUrl ?? `${server.origin}/api/v1`,
     headersTimeoutMs: options.headersTimeoutMs,
     getToken: () => token,
     appendFile: appendWebFile,
+    isOnline: options.isOnline ?? (() => true),
   });
 }
 
@@ -283,6 +286,40 @@ describe('error mapping', () => {
     server.handle((_req, res) => res.socket?.destroy());
     const c = client({ baseUrl: `${scheme}://127.0.0.1:${server.port}/api/v1` });
     expect((await failure(c.get('/me'))).message).toBe(MESSAGES.network);
+  });
+});
+
+describe('without a network', () => {
+  test('a change is not sent and says it needs the network; reads and sign-in are tried', async () => {
+    const c = client({ isOnline: () => false });
+    for (const write of [
+      () => c.patch('/cards/c1', { jobTitle: 'CTO' }),
+      () => c.post('/connections', {}),
+      () => c.delete('/links/l1'),
+    ]) {
+      const e = await failure(write());
+      expect([e.message, e.offline, e.retryable]).toEqual([MESSAGES.offline, true, true]);
+    }
+    expect(server.requests).toHaveLength(0);
+    server.handle((_req, res) => json(res, 200, { ok: true }));
+    await c.get('/cards');
+    await c.post('/auth/login', {});
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/cards', '/api/v1/auth/login']);
+  });
+
+  test('a change whose send fails as the network goes says so too; a refusal stays itself', async () => {
+    let online = true;
+    const c = client({ isOnline: () => online });
+    server.handle((_req, res) => {
+      online = false;
+      res.socket?.destroy();
+    });
+    expect((await failure(c.patch('/me', {}))).message).toBe(MESSAGES.offline);
+    online = true;
+    server.handle((_req, res) => json(res, 400, { error: { message: 'Bad', code: 'x' } }));
+    const refused = await failure(c.post('/connections', {}, { 'Idempotency-Key': 'k' }));
+    expect([refused.message, refused.retryable]).toEqual(['Bad', false]);
+    expect(last().headers['idempotency-key']).toBe('k');
   });
 });
 

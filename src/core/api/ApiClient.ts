@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { textOf } from '@/core/models/json';
+import { NetworkState } from '@/core/network/NetworkState';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { appendLocalFile } from './localFile';
@@ -8,10 +9,19 @@ import { appendLocalFile } from './localFile';
 export class ApiException extends Error {
   /** The backend has no such thing (or not for this user): a screen shows its not-found state. */
   readonly notFound: boolean;
+  /** The request may succeed when sent again unchanged (no answer, a busy or failing server). */
+  readonly retryable: boolean;
+  /** The device had no network. */
+  readonly offline: boolean;
 
-  constructor(message: string, options: { notFound?: boolean } = {}) {
+  constructor(
+    message: string,
+    options: { notFound?: boolean; retryable?: boolean; offline?: boolean } = {},
+  ) {
     super(message);
     this.notFound = options.notFound ?? false;
+    this.retryable = options.retryable ?? false;
+    this.offline = options.offline ?? false;
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
   }
@@ -25,6 +35,7 @@ export const MESSAGES = {
   timeout: 'The server took too long to respond. Please try again.',
   unreachable: 'Cannot reach the server. Check your internet connection.',
   network: 'Network error. Please try again.',
+  offline: "You're offline. Changes can be saved when you're back online.",
   fallback: 'Something went wrong',
 } as const;
 
@@ -131,6 +142,8 @@ export interface ApiClientOptions {
   getToken?: () => string | undefined;
   /** Puts a local file into the upload form (the platform's own way by default). */
   appendFile?: typeof appendLocalFile;
+  /** The platform's network state by default. */
+  isOnline?: () => boolean;
 }
 
 interface Send {
@@ -138,6 +151,7 @@ interface Send {
   json?: unknown;
   localFile?: string;
   bytes?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** The one HTTP client: bearer token, JSON bodies and one error mapping for every request. */
@@ -156,29 +170,33 @@ export class ApiClient {
   private readonly headersTimeoutMs: number;
   private readonly getToken: () => string | undefined;
   private readonly appendFile: typeof appendLocalFile;
+  private readonly isOnline: () => boolean;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
     this.headersTimeoutMs = options.headersTimeoutMs ?? 15_000;
     this.getToken = options.getToken ?? (() => TokenStorage.cachedToken);
     this.appendFile = options.appendFile ?? appendLocalFile;
+    this.isOnline = options.isOnline ?? (() => NetworkState.isOnline());
   }
 
   static toApiException(e: unknown): ApiException {
     if (e instanceof ApiException) return e;
     if (e instanceof HttpFailure) {
       const notFound = e.kind === 'status' && e.status === 404;
+      const retryable = e.status === undefined || e.status >= 500 || e.status === 429;
       if (isObject(e.body) && isObject(e.body.error)) {
         const message = e.body.error.message;
         return new ApiException(
           message === undefined || message === null ? MESSAGES.fallback : textOf(message),
-          { notFound },
+          { notFound, retryable },
         );
       }
-      if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout);
-      if (e.kind === 'unreachable') return new ApiException(MESSAGES.unreachable);
-      if (e.status === undefined) return new ApiException(MESSAGES.network);
-      return new ApiException(`Request failed (${e.status})`, { notFound });
+      if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout, { retryable: true });
+      if (e.kind === 'unreachable')
+        return new ApiException(MESSAGES.unreachable, { retryable: true });
+      if (e.status === undefined) return new ApiException(MESSAGES.network, { retryable: true });
+      return new ApiException(`Request failed (${e.status})`, { notFound, retryable });
     }
     if (e instanceof Error) return new ApiException(e.message || String(e));
     return new ApiException(textOf(e));
@@ -188,25 +206,43 @@ export class ApiClient {
     return this._wrap(() => this.send('GET', path, { query: _clean(query) }));
   }
 
-  post(path: string, body?: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('POST', path, { json: body ?? {} }));
+  /** `headers` go with the request as they are (an Idempotency-Key, say). */
+  post(path: string, body?: JsonBody, headers?: Record<string, string>): Promise<unknown> {
+    const call = () => this.send('POST', path, { json: body ?? {}, headers });
+    // Signing in is not a change to keep: it reports the transport failure itself.
+    return path.startsWith('/auth/') ? this._wrap(call) : this._write(call);
   }
 
   patch(path: string, body: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('PATCH', path, { json: body }));
+    return this._write(() => this.send('PATCH', path, { json: body }));
   }
 
   put(path: string, body: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('PUT', path, { json: body }));
+    return this._write(() => this.send('PUT', path, { json: body }));
   }
 
   delete(path: string, body?: JsonBody): Promise<unknown> {
-    return this._wrap(() => this.send('DELETE', path, { json: body }));
+    return this._write(() => this.send('DELETE', path, { json: body }));
   }
 
   /** Multipart POST with one part "file", named after the last segment of the local path. */
   upload(path: string, localFile: string): Promise<unknown> {
-    return this._wrap(() => this.send('POST', path, { localFile }));
+    return this._write(() => this.send('POST', path, { localFile }));
+  }
+
+  /**
+   * A change only the server can make: without a network it is not even tried, and a
+   * transport failure while offline says so, so no screen reports a save that did not happen.
+   */
+  private async _write(call: () => Promise<unknown>): Promise<unknown> {
+    const offline = () => new ApiException(MESSAGES.offline, { retryable: true, offline: true });
+    if (!this.isOnline()) throw offline();
+    try {
+      return await this._wrap(call);
+    } catch (e) {
+      if (e instanceof ApiException && e.retryable && !this.isOnline()) throw offline();
+      throw e;
+    }
   }
 
   /** The raw bytes of a GET answer (empty when the body is empty). */
@@ -223,7 +259,7 @@ export class ApiClient {
   }
 
   private async send(method: string, path: string, options: Send): Promise<unknown> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
     const token = this.getToken();
     const sentToken = token !== undefined && token !== '';
     if (sentToken) headers.Authorization = `Bearer ${token}`;

@@ -3,6 +3,8 @@ import {
   asList,
   asMap,
   Connection,
+  type ContactDraft,
+  type ContactSource,
   Device,
   Insights,
   Link,
@@ -199,6 +201,24 @@ export class PelorinApi {
   static async connections(q: string, page = 1): Promise<Connection[]> {
     const query = { q: q.trim(), pageSize: CONNECTIONS_PAGE_SIZE, ...(page > 1 ? { page } : {}) };
     return asList(await PelorinApi._c.get('/connections', query)).map(Connection.fromJson);
+  }
+
+  /**
+   * Stores a contact under the card. The same `idempotencyKey` on a retry stores nothing
+   * more and answers the contact stored the first time.
+   */
+  static async addConnection(
+    cardId: string,
+    draft: ContactDraft,
+    source: ContactSource,
+    idempotencyKey: string,
+  ): Promise<Connection> {
+    const body = await PelorinApi._c.post(
+      '/connections',
+      { ...draft, cardId, source },
+      { 'Idempotency-Key': idempotencyKey },
+    );
+    return Connection.fromJson(asMap(body));
   }
 
   static deleteConnection(id: string): Promise<unknown> {

@@ -24,3 +24,4 @@ export { Order, OrderItem } from './Order';
 export type { OrderFields, OrderItemFields } from './Order';
 export { ShippingAddress } from './ShippingAddress';
 export type { ShippingAddressFields, ShippingAddressJson } from './ShippingAddress';
+export * from './ContactDraft';

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { LinkType, PlCard } from '@/core/models';
+import { savedData, type SavedData } from '@/core/offline/SavedData';
 
 import { Observable } from './Observable';
 
@@ -8,7 +9,16 @@ export type CardsApi = Pick<typeof PelorinApi, 'cards' | 'card' | 'linkTypes'>;
 
 export interface CardsStoreDeps {
   api?: CardsApi;
+  saved?: SavedData;
 }
+
+interface SavedCards {
+  cards: unknown[];
+  selectedId?: string;
+  linkTypes: unknown[];
+}
+
+const ENTRY = 'cards';
 
 /** The signed-in user's cards, the link-type catalogue and the selected card. */
 export class CardsStore extends Observable {
@@ -18,14 +28,33 @@ export class CardsStore extends Observable {
   loaded = false;
   error?: string;
   selectedId?: string;
+  /** When the cards shown were fetched; absent until cards were loaded or restored. */
+  savedAt?: Date;
 
   private readonly api: CardsApi;
+  private readonly saved: SavedData;
   // Bumped by clear(): answers to requests started before it belong to the previous user.
   private generation = 0;
 
   constructor(deps: CardsStoreDeps = {}) {
     super();
     this.api = deps.api ?? PelorinApi;
+    this.saved = deps.saved ?? savedData;
+  }
+
+  /** Shows the cards saved at the last visit, unless fresher ones came in meanwhile. */
+  async restoreSaved(): Promise<void> {
+    const generation = this.generation;
+    const saved = await this.saved.read<SavedCards>(ENTRY);
+    if (!saved || generation !== this.generation || this.savedAt) return;
+    const { cards, selectedId, linkTypes } = saved.value;
+    this.cards = (Array.isArray(cards) ? cards : []).map(PlCard.fromJson);
+    if (this.linkTypes.length === 0 && Array.isArray(linkTypes)) {
+      this.linkTypes = linkTypes.map(LinkType.fromJson);
+    }
+    this.selectedId ??= selectedId;
+    this.savedAt = new Date(saved.savedAt);
+    this.notify();
   }
 
   /** Reloads all cards; never raises, a failure becomes `error`. Notifies at start and end. */
@@ -39,6 +68,8 @@ export class CardsStore extends Observable {
       if (generation === this.generation) {
         this.cards = [...cards].sort((a, b) => a.position - b.position);
         this.loaded = true;
+        this.savedAt = new Date();
+        this.keep();
         // An overlapping refresh may have failed meanwhile; the last to finish decides.
         this.error = undefined;
       }
@@ -63,6 +94,7 @@ export class CardsStore extends Observable {
     try {
       this.linkTypes = await this.api.linkTypes();
       this.notify();
+      this.keep();
     } catch {
       // Nothing to report; the fallback types stand in.
     }
@@ -74,16 +106,19 @@ export class CardsStore extends Observable {
     if (index >= 0) this.cards = this.cards.map((c, i) => (i === index ? card : c));
     else this.cards = [...this.cards, card];
     this.notify();
+    this.keep();
   }
 
   remove(id: string): void {
     this.cards = this.cards.filter((c) => c.id !== id);
     this.notify();
+    this.keep();
   }
 
   select(id: string): void {
     this.selectedId = id;
     this.notify();
+    this.keep();
   }
 
   /** Forgets the cards and the selection; the link-type catalogue stays. */
@@ -92,7 +127,19 @@ export class CardsStore extends Observable {
     this.cards = [];
     this.loaded = false;
     this.selectedId = undefined;
+    this.savedAt = undefined;
     this.notify();
+  }
+
+  /** Saves what is shown for the next start; cards only once they came from the server. */
+  private keep(): void {
+    if (!this.savedAt) return;
+    const value: SavedCards = {
+      cards: this.cards,
+      selectedId: this.selectedId,
+      linkTypes: this.linkTypes,
+    };
+    void this.saved.write(ENTRY, value, this.savedAt.toISOString());
   }
 
   /** The selected card, falling back to the first one. */

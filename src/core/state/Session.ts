@@ -1,5 +1,6 @@
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { AppSettings, User } from '@/core/models';
+import { savedData, type SavedData } from '@/core/offline/SavedData';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { Observable } from './Observable';
@@ -8,6 +9,8 @@ export type SessionApi = Pick<
   typeof PelorinApi,
   'me' | 'settings' | 'login' | 'register' | 'logout'
 >;
+
+const USER_ENTRY = 'user';
 
 /** How long logout waits for the backend before it signs out anyway. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -19,6 +22,7 @@ export type SessionTokenStorage = Pick<
 export interface SessionDeps {
   api?: SessionApi;
   tokenStorage?: SessionTokenStorage;
+  saved?: SavedData;
 }
 
 /** Who is signed in: the user, the server's app settings and whether a token is held. */
@@ -28,11 +32,13 @@ export class Session extends Observable {
 
   private readonly api: SessionApi;
   private readonly tokens: SessionTokenStorage;
+  private readonly saved: SavedData;
 
   constructor(deps: SessionDeps = {}) {
     super();
     this.api = deps.api ?? PelorinApi;
     this.tokens = deps.tokenStorage ?? TokenStorage;
+    this.saved = deps.saved ?? savedData;
   }
 
   get isLoggedIn(): boolean {
@@ -44,8 +50,20 @@ export class Session extends Observable {
   async restore(): Promise<boolean> {
     const token = await this.tokens.read();
     void this.loadSettings();
-    if (token === undefined || token === '') return false;
+    if (token === undefined || token === '') {
+      // Signed out: nothing of an earlier account may stay on the device.
+      void this.saved.erase();
+      return false;
+    }
     void this.refreshUser();
+    // The user as last seen shows at once, also without a network.
+    if (await this.saved.openLast()) {
+      const saved = await this.saved.read<unknown>(USER_ENTRY);
+      if (saved && !this.user && this.tokens.cachedToken === token) {
+        this.user = User.fromJson(saved.value);
+        this.notify();
+      }
+    }
     return true;
   }
 
@@ -55,6 +73,8 @@ export class Session extends Observable {
     try {
       const user = await this.api.me();
       // An answer for a token that has since been dropped or replaced is stale.
+      if (this.tokens.cachedToken !== token) return;
+      await this.keep(user);
       if (this.tokens.cachedToken !== token) return;
       this.user = user;
       this.notify();
@@ -76,6 +96,7 @@ export class Session extends Observable {
   async login(email: string, password: string): Promise<void> {
     const { token, user } = await this.api.login(email, password);
     await this.tokens.write(token);
+    await this.keep(user);
     this.user = user;
     this.notify();
   }
@@ -99,6 +120,7 @@ export class Session extends Observable {
       socials,
     );
     await this.tokens.write(token);
+    await this.keep(user);
     this.user = user;
     this.notify();
   }
@@ -119,6 +141,7 @@ export class Session extends Observable {
       clearTimeout(timer);
     }
     await this.tokens.clear();
+    await this.saved.erase();
     this.user = undefined;
     this.notify();
   }
@@ -126,5 +149,13 @@ export class Session extends Observable {
   setUser(user: User): void {
     this.user = user;
     this.notify();
+    void this.keep(user);
+  }
+
+  /** Files the saved data under this user (another account's goes) and saves the user. */
+  private async keep(user: User): Promise<void> {
+    if (user.id === '') return;
+    await this.saved.useAccount(user.id);
+    await this.saved.write(USER_ENTRY, user);
   }
 }

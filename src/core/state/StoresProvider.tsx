@@ -1,23 +1,30 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import { ContactOutbox } from '@/core/offline/ContactOutbox';
+
 import { CardsStore } from './CardsStore';
 import type { Observable } from './Observable';
 import { Session } from './Session';
 
 const SessionContext = createContext<Session | undefined>(undefined);
 const CardsStoreContext = createContext<CardsStore | undefined>(undefined);
+const OutboxContext = createContext<ContactOutbox | undefined>(undefined);
 
 export interface StoresProviderProps {
   session: Session;
   cardsStore: CardsStore;
+  /** Screens that never add contacts may go without one. */
+  outbox?: ContactOutbox;
   children?: ReactNode;
 }
 
-/** Makes the one session and the one cards store reachable from every screen. */
-export function StoresProvider({ session, cardsStore, children }: StoresProviderProps) {
+/** Makes the one session, cards store and contact outbox reachable from every screen. */
+export function StoresProvider({ session, cardsStore, outbox, children }: StoresProviderProps) {
   return (
     <SessionContext.Provider value={session}>
-      <CardsStoreContext.Provider value={cardsStore}>{children}</CardsStoreContext.Provider>
+      <CardsStoreContext.Provider value={cardsStore}>
+        <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>
+      </CardsStoreContext.Provider>
     </SessionContext.Provider>
   );
 }
@@ -40,4 +47,9 @@ export function useSession(): Session {
 /** The cards store; the calling component re-renders on each of its notifications. */
 export function useCardsStore(): CardsStore {
   return useObserved(useContext(CardsStoreContext), 'useCardsStore');
+}
+
+/** The contacts waiting to be sent; the calling component re-renders on each change. */
+export function useOutbox(): ContactOutbox {
+  return useObserved(useContext(OutboxContext), 'useOutbox');
 }

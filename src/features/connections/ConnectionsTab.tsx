@@ -29,6 +29,7 @@ import { useMounted } from '@/widgets/useMounted';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
+import { OutboxSection } from './OutboxSection';
 import { useConnections } from './useConnections';
 
 /** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
@@ -101,11 +102,18 @@ export function ConnectionsTab() {
         <TabHeader
           title="My Connections"
           trailing={
-            <IconButton
-              icon="file-download"
-              tooltip="Export CSV"
-              onPress={items && items.length > 0 ? () => void exportCsv() : undefined}
-            />
+            <View style={styles.actions}>
+              <IconButton
+                icon="person-add-alt"
+                tooltip="Add Contact"
+                onPress={() => void pushForResult('AddContact', undefined)}
+              />
+              <IconButton
+                icon="file-download"
+                tooltip="Export CSV"
+                onPress={items && items.length > 0 ? () => void exportCsv() : undefined}
+              />
+            </View>
           }
         />
       }
@@ -133,6 +141,7 @@ export function ConnectionsTab() {
           />
         )}
       </View>
+      <OutboxSection />
       <View style={styles.fill}>{content}</View>
     </Screen>
   );
@@ -203,6 +212,7 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  actions: { flexDirection: 'row' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { Connection } from '@/core/models';
+import type { Connection, ContactDraft } from '@/core/models';
 
 /** Typing reloads once, this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -21,4 +21,20 @@ export function rowDate(createdAt: Date | undefined): string | undefined {
 /** "pelorin-connections-yyyyMMdd-HHmm.csv" at local time `now`. */
 export function exportFileName(now: Date): string {
   return `pelorin-connections-${format(now, 'yyyyMMdd-HHmm')}.csv`;
+}
+
+/** "2 contacts waiting to be sent", and how many the server refused, when any. */
+export function outboxCountText(items: readonly { error?: string }[]): string {
+  const refused = items.filter((i) => i.error !== undefined).length;
+  const waiting = items.length - refused;
+  const contacts = (n: number) => `${n} contact${n === 1 ? '' : 's'}`;
+  const parts: string[] = [];
+  if (waiting > 0) parts.push(`${contacts(waiting)} waiting to be sent`);
+  if (refused > 0) parts.push(`${contacts(refused)} not sent`);
+  return parts.join(' · ');
+}
+
+/** The waiting contact's name as its row will show it once sent. */
+export function pendingName(d: Pick<ContactDraft, 'firstName' | 'lastName' | 'email'>): string {
+  return `${d.firstName} ${d.lastName}`.trim() || d.email || 'Unknown';
 }

@@ -123,6 +123,7 @@ describe('the detail lines', () => {
     ['lead_form', 'Lead form'],
     ['exchange', 'Contact exchange'],
     ['manual', 'Added manually'],
+    ['scan', 'Scanned card'],
     ['imported', 'imported'],
   ])('source %s reads "%s"', (source, text) => {
     expect(sourceText(source)).toBe(text);

@@ -6,6 +6,7 @@ const SOURCES: Record<string, string> = {
   lead_form: 'Lead form',
   exchange: 'Contact exchange',
   manual: 'Added manually',
+  scan: 'Scanned card',
 };
 
 /** How the contact was collected, in words; unknown values as they are. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/core/api/ApiClient';
 import { CONNECTIONS_PAGE_SIZE, PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
+import { useOutbox } from '@/core/state/StoresProvider';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
 import { SEARCH_DEBOUNCE_MS } from './connectionsList';
@@ -91,6 +92,10 @@ export function useConnections() {
     },
     [],
   );
+
+  // A contact the outbox sent is a normal row now.
+  const outbox = useOutbox();
+  useEffect(() => outbox.onSent(() => void reload()), [outbox, reload]);
 
   return { ...list, items, query, changeQuery, hasMore, loadMore, loadingMore, moreError };
 }

@@ -25,9 +25,13 @@ export function SplashScreen() {
     started.current = true;
     const _go = async () => {
       const floor = delay(Math.max(0, SPLASH_MIN_MS - msSinceStart()));
-      const restored = session.restore().then((signedIn) => {
-        // The first cards request runs while the splash still shows.
-        if (signedIn) void cardsStore.refresh();
+      const restored = session.restore().then(async (signedIn) => {
+        // The first cards request runs while the splash still shows; the cards of the last
+        // visit show meanwhile (and stay when there is no network).
+        if (signedIn) {
+          void cardsStore.refresh();
+          await cardsStore.restoreSaved();
+        }
         return signedIn;
       });
       const [loggedIn] = await Promise.all([restored, floor]);

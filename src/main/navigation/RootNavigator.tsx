@@ -13,6 +13,7 @@ import { SplashScreen } from '@/features/home/SplashScreen';
 import { HomeShell } from './HomeShell';
 import {
   AccountInfoScreen,
+  AddContactScreen,
   AddLinkScreen,
   CardEditorScreen,
   CardWebViewScreen,
@@ -91,6 +92,7 @@ export function RootNavigator({
       <Stack.Screen name="ShareCard" component={ShareCardScreen} options={bare} />
       <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
       <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
+      <Stack.Screen name="AddContact" component={AddContactScreen} options={bare} />
     </Stack.Navigator>
   );
 }

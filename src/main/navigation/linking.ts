@@ -39,6 +39,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   AddLink: 'cards/:cardId/links/new',
   LinkForm: 'cards/:cardId/link',
   ShareCard: 'cards/:cardId/share',
+  AddContact: 'connections/new',
   ConnectionDetail: 'connections/:connectionId',
   Devices: 'devices/:cardId?',
   AccountInfo: 'account',

@@ -4,6 +4,7 @@ export { SignupScreen } from '@/features/auth/SignupScreen';
 export { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 export { LayoutScreen } from '@/features/cards/LayoutScreen';
 export { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+export { AddContactScreen } from '@/features/connections/AddContactScreen';
 export { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 export { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 export { CropImageScreen } from '@/features/cropper/CropImageScreen';

@@ -21,6 +21,10 @@ export const ProfileFormScreen = lazyScreen<typeof Bundled.ProfileFormScreen>(
   () => import('./chunks/profile'),
   'ProfileFormScreen',
 );
+export const AddContactScreen = lazyScreen<typeof Bundled.AddContactScreen>(
+  () => import('./chunks/settings'),
+  'AddContactScreen',
+);
 export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
   () => import('./chunks/settings'),
   'ConnectionDetailScreen',

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Connection, Order, Product } from '@/core/models';
+import type { Connection, ContactDraft, ContactSource, Order, Product } from '@/core/models';
 
 /** The tabs of the home shell, in the order of its bar. */
 export type HomeTabParamList = {
@@ -52,6 +52,12 @@ export type RootStackParamList = {
    * alone (an address opened anew) loads it. Closes with true after a deletion.
    */
   ConnectionDetail: { connectionId: string; connection?: Connection };
+  /**
+   * A new contact for the outbox, starting from `draft` when given (a scanned card's
+   * fields); filed under `cardId` or the selected card. Closes with true once kept.
+   */
+  AddContact:
+    { draft?: Partial<ContactDraft>; source?: ContactSource; cardId?: string } | undefined;
   /** With a card id: connects devices to that card; without: activates for a chosen card. */
   Devices: { cardId?: string };
   /** Closes with the scanned text. */

@@ -36,6 +36,7 @@ const glyphs = {
   refresh: 0xf514,
   remove: 0xf520,
   'remove-circle-outline': 0xf522,
+  scan: 0xf556,
   search: 0xf55f,
   send: 0xf565,
   settings: 0xf56b,

@@ -1,0 +1,2 @@
+/** Phones keep no cache of user data outside the saved store. */
+export async function eraseUserCaches(): Promise<void> {}

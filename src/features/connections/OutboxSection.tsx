@@ -1,0 +1,114 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OutboxItem } from '@/core/offline/ContactOutbox';
+import { useOutbox } from '@/core/state/StoresProvider';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
+import { Avatar } from '@/widgets/Avatar';
+
+import { outboxCountText, pendingName } from './connectionsList';
+
+/** The contacts kept on the device that the server does not have yet, above the list. */
+export function OutboxSection() {
+  const outbox = useOutbox();
+  if (outbox.items.length === 0) return null;
+  return (
+    <View style={styles.section} testID="outbox">
+      <Text style={styles.count} accessibilityRole="header">
+        {outboxCountText(outbox.items)}
+      </Text>
+      {outbox.items.map((item) => (
+        <PendingRow
+          key={item.key}
+          item={item}
+          onRetry={() => void outbox.retry(item.key)}
+          onDiscard={() => outbox.discard(item.key)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PendingRow({
+  item,
+  onRetry,
+  onDiscard,
+}: {
+  item: OutboxItem;
+  onRetry: () => void;
+  onDiscard: () => void;
+}) {
+  const name = pendingName(item.draft);
+  return (
+    <View style={styles.row} testID={`outbox-row-${item.key}`}>
+      <Avatar
+        initials={name.slice(0, 2).toUpperCase()}
+        diameter={46}
+        backgroundColor={AppColors.muted}
+        decorative
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.status, item.error !== undefined && styles.failed]} numberOfLines={2}>
+          {item.error === undefined ? 'Waiting to be sent' : `Not sent: ${item.error}`}
+        </Text>
+      </View>
+      {item.error !== undefined && (
+        <>
+          <Action icon="refresh" label={`Send ${name} again`} onPress={onRetry} />
+          <Action icon="delete-outline" label={`Discard ${name}`} onPress={onDiscard} />
+        </>
+      )}
+      {item.error === undefined && (
+        <MaterialIcons
+          name="schedule"
+          size={20}
+          color={AppColors.muted}
+          accessibilityLabel="Waiting"
+        />
+      )}
+    </View>
+  );
+}
+
+function Action({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'refresh' | 'delete-outline';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.action}
+    >
+      <MaterialIcons name={icon} size={22} color={AppColors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginHorizontal: Space.xl,
+    marginBottom: Space.sm,
+    padding: Space.mdl,
+    gap: Space.sm,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+  },
+  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, minHeight: 56 },
+  texts: { flex: 1 },
+  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  status: { ...TextRole.caption, marginTop: Space.hair },
+  failed: { color: AppColors.danger },
+  action: { padding: Space.xs },
+});
