@@ -37,11 +37,11 @@ module.exports = {
       // compiled as in the server project.
       transform: {
         '/server/src/.+\\.tsx?$': serverTs,
-        'node_modules/(parse5|entities|cookie|@fastify/cookie)/.+\\.js$': serverJs,
+        'node_modules/(parse5|entities|cookie|@fastify/cookie|jose)/.+\\.js$': serverJs,
         ...expoPreset.transform,
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-draggable-flatlist|gifted-charts-core|react-native-gifted-charts|@fortawesome/.*|parse5|entities|cookie|@fastify/cookie))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|react-native-draggable-flatlist|gifted-charts-core|react-native-gifted-charts|@fortawesome/.*|parse5|entities|cookie|@fastify/cookie|jose))',
       ],
     },
     {
@@ -50,7 +50,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts?(x)'],
       // ES-module-only packages: parse5 (reads rendered pages in tests) and cookie, which
       // @fastify/cookie loads with import(), something Jest runs only after transforming.
-      transformIgnorePatterns: ['node_modules/(?!(parse5|entities|cookie|@fastify/cookie)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(parse5|entities|cookie|@fastify/cookie|jose)/)'],
       transform: { '^.+\\.tsx?$': serverTs, '^.+\\.js$': serverJs },
     },
   ],

@@ -18,6 +18,8 @@ import { watchSlowBodies } from './plugins/slowClients';
 import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
+import { WALLET_SERVICE_PATH } from './routes/cardArt';
+import { walletServiceRoutes } from './routes/walletService';
 import { apiRoutes } from './routes';
 import { openStorage } from './repo/open';
 import { createRepos } from './repo';
@@ -189,6 +191,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(publicPages);
 
   await app.register(apiRoutes, { prefix: '/api/v1' });
+  await app.register(walletServiceRoutes, { prefix: WALLET_SERVICE_PATH });
   await app.register(uploadsPlugin);
   await app.register(webAppPlugin);
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type LimitOverrides, type Limits, resolveLimits } from './lib/limits';
 import { DEFAULT_SCRYPT_COST } from './lib/passwords';
@@ -35,6 +36,27 @@ export interface AppConfig {
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize: number;
   limits: Limits;
+  /** Signs Apple Wallet passes; without it no pass is offered. */
+  appleWallet?: AppleWalletConfig;
+  /** Signs Google Wallet save links; without it no link is offered. */
+  googleWallet?: GoogleWalletConfig;
+}
+
+export interface AppleWalletConfig {
+  passTypeId: string;
+  teamId: string;
+  /** PEM texts of the pass type certificate, its private key and Apple's WWDR certificate. */
+  certificate: string;
+  key: string;
+  keyPassphrase?: string;
+  wwdr: string;
+}
+
+export interface GoogleWalletConfig {
+  issuerId: string;
+  /** The service account's e-mail and PEM private key, from its JSON key file. */
+  clientEmail: string;
+  privateKey: string;
 }
 
 /** What may be given; limits are given group by group. */
@@ -68,6 +90,8 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
       : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
     databasePoolSize: partial.databasePoolSize ?? 10,
     limits: resolveLimits(partial.limits),
+    ...(partial.appleWallet ? { appleWallet: partial.appleWallet } : {}),
+    ...(partial.googleWallet ? { googleWallet: partial.googleWallet } : {}),
   };
 }
 
@@ -176,11 +200,69 @@ export function settingsFromEnv(): Settings {
     databaseUrl: env(process.env.DATABASE_URL),
     databasePoolSize: pool === undefined ? undefined : Math.ceil(pool),
     limits: signups === undefined ? undefined : { signup: { limit: Math.floor(signups) } },
+    appleWallet: appleWalletFromEnv(),
+    googleWallet: googleWalletFromEnv(),
   };
   for (const key of Object.keys(settings) as (keyof Settings)[]) {
     if (settings[key] === undefined) delete settings[key];
   }
   return settings;
+}
+
+function readSetting(name: string, path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    throw new Error(`${name} names a file that cannot be read: ${path}`);
+  }
+}
+
+/** All of the Apple pass settings or none: a half-configured wallet stops the start. */
+export function appleWalletFromEnv(e = process.env): AppleWalletConfig | undefined {
+  const names = [
+    'APPLE_PASS_TYPE_ID',
+    'APPLE_TEAM_ID',
+    'APPLE_PASS_CERT',
+    'APPLE_PASS_KEY',
+    'APPLE_WWDR_CERT',
+  ] as const;
+  const given = names.filter((n) => env(e[n]) !== undefined);
+  if (given.length === 0) return undefined;
+  const missing = names.filter((n) => !given.includes(n));
+  if (missing.length > 0) {
+    throw new Error(`Apple Wallet passes need ${missing.join(', ')} as well`);
+  }
+  const value = (n: (typeof names)[number]) => env(e[n]) as string;
+  return {
+    passTypeId: value('APPLE_PASS_TYPE_ID'),
+    teamId: value('APPLE_TEAM_ID'),
+    certificate: readSetting('APPLE_PASS_CERT', value('APPLE_PASS_CERT')),
+    key: readSetting('APPLE_PASS_KEY', value('APPLE_PASS_KEY')),
+    keyPassphrase: env(e.APPLE_PASS_KEY_PASSPHRASE),
+    wwdr: readSetting('APPLE_WWDR_CERT', value('APPLE_WWDR_CERT')),
+  };
+}
+
+/** GOOGLE_WALLET_ISSUER_ID with GOOGLE_WALLET_KEY_FILE, the service account's JSON key. */
+export function googleWalletFromEnv(e = process.env): GoogleWalletConfig | undefined {
+  const issuerId = env(e.GOOGLE_WALLET_ISSUER_ID);
+  const keyFile = env(e.GOOGLE_WALLET_KEY_FILE);
+  if (!issuerId && !keyFile) return undefined;
+  if (!issuerId || !keyFile) {
+    throw new Error('Google Wallet needs both GOOGLE_WALLET_ISSUER_ID and GOOGLE_WALLET_KEY_FILE');
+  }
+  let key: { client_email?: unknown; private_key?: unknown };
+  try {
+    key = JSON.parse(readSetting('GOOGLE_WALLET_KEY_FILE', keyFile));
+  } catch (error) {
+    if (error instanceof SyntaxError)
+      throw new Error('GOOGLE_WALLET_KEY_FILE is not a JSON key file');
+    throw error;
+  }
+  if (typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
+    throw new Error('GOOGLE_WALLET_KEY_FILE lacks client_email or private_key');
+  }
+  return { issuerId, clientEmail: key.client_email, privateKey: key.private_key };
 }
 
 export const databaseFile = (config: AppConfig) => join(config.dataDir, 'pelorin.db');

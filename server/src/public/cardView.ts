@@ -1,3 +1,4 @@
+import { qrDarkColor } from '../lib/qrStyle';
 import type { PublicCard, PublicLink } from '../repo/public';
 import { buildLinkAddress, catalogueItemAddress, opensOnlyInApps } from './linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
@@ -83,6 +84,10 @@ export function toCardView(
     layout: card.layout,
     themeColor: card.themeColor,
     showQr: card.showQr,
+    qrStyle: {
+      color: qrDarkColor(card),
+      logoHref: card.qrLogo ? imagePath(card.logoPath) : undefined,
+    },
     pageUrl: `${origin}/${card.slug}`,
     vcardHref: `/${card.slug}/contact.vcf`,
     links: linkViews,

@@ -8,6 +8,8 @@ import { HttpError } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
+import { smallQrPng } from '../lib/cardArt';
+import { cardArtOf } from '../routes/cardArt';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
 import { Lru } from '../lib/lru';
@@ -330,6 +332,15 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const text = buildVCard(vCardOf(card, await data().linksOfCard(card.id), origin()));
       reply.header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`);
       return reply.type('text/vcard; charset=utf-8').send(text);
+    });
+
+    // A small code for signatures and other places that take an image address.
+    pages.get<{ Params: { slug: string } }>('/:slug/qr.png', async (request, reply) => {
+      const card = await findCard(request.params.slug);
+      if (!card) return html(reply, 404, <NotFoundPage />);
+      const image = smallQrPng(await cardArtOf(app, card), 240);
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return reply.type('image/png').send(image);
     });
 
     pages.get<{ Params: { linkId: string }; Querystring: { item?: string } }>(

@@ -44,6 +44,8 @@ export const CARD_FIELDS = {
   themeColor: 'theme_color',
   leadCapture: 'lead_capture',
   showQr: 'show_qr',
+  qrColor: 'qr_color',
+  qrLogo: 'qr_logo',
 } as const;
 export type CardFields = Partial<Record<keyof typeof CARD_FIELDS, string | boolean>>;
 
@@ -64,6 +66,9 @@ export interface CardRecord {
   themeColor: string;
   leadCapture: boolean;
   showQr: boolean;
+  /** '' for black, 'theme' for the theme's readable shade, or #RRGGBB. */
+  qrColor: string;
+  qrLogo: boolean;
   position: number;
   isPrimary: boolean;
   status: string;
@@ -163,6 +168,8 @@ export const toCardRecord = (r: Selectable<CardsTable>): CardRecord => ({
   themeColor: r.theme_color,
   leadCapture: r.lead_capture === 1,
   showQr: r.show_qr === 1,
+  qrColor: r.qr_color ?? '',
+  qrLogo: r.qr_logo === 1,
   position: Number(r.position),
   isPrimary: r.is_primary === 1,
   status: r.status,

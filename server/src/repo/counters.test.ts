@@ -278,6 +278,7 @@ describe('migration 003', () => {
         '005_connections_order.sql',
         '006_connection_keys.sql',
         '008_known_addresses.sql',
+        '012_card_sharing.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);

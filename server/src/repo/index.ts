@@ -11,6 +11,7 @@ import { eventsRepo } from './events';
 import { insightsRepo } from './stats';
 import { uploadsRepo } from './uploads';
 import { knownAddressesRepo } from './knownAddresses';
+import { walletRepo } from './wallet';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine) => ({
@@ -26,6 +27,7 @@ const repositories = (db: Q, engine: Engine) => ({
   public: publicRepo(db, engine),
   uploads: uploadsRepo(db),
   knownAddresses: knownAddressesRepo(db),
+  wallet: walletRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

@@ -161,6 +161,8 @@ const CARD_FIELDS = Object.keys({
   theme_color: 1,
   lead_capture: 1,
   show_qr: 1,
+  qr_color: 1,
+  qr_logo: 1,
   position: 1,
   is_primary: 1,
   status: 1,

@@ -8,6 +8,7 @@ export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
   cards: CardsTable;
+  wallet_registrations: WalletRegistrationsTable;
   link_types: LinkTypesTable;
   links: LinksTable;
   devices: DevicesTable;
@@ -74,6 +75,8 @@ export interface CardsTable {
   theme_color: Generated<string>;
   lead_capture: Generated<number>;
   show_qr: Generated<number>;
+  qr_color: Generated<string>;
+  qr_logo: Generated<number>;
   position: Generated<number>;
   is_primary: Generated<number>;
   status: Generated<string>;
@@ -276,4 +279,12 @@ export interface ConnectionTermsTable {
 export interface CountersTable {
   name: string;
   value: number;
+}
+
+export interface WalletRegistrationsTable {
+  device_id: string;
+  pass_type_id: string;
+  card_id: string;
+  push_token: string;
+  created_at: string;
 }

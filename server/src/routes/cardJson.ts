@@ -46,6 +46,8 @@ export function cardJson(
     themeColor: card.themeColor,
     leadCapture: card.leadCapture,
     showQr: card.showQr,
+    qrColor: card.qrColor,
+    qrLogo: card.qrLogo,
     position: card.position,
     isPrimary: card.isPrimary,
     status: card.status,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
+import { QR_COLOR_PATTERN, qrColorProblem } from '../lib/qrStyle';
 import { slugProblem } from '../lib/slug';
 import { deleteUpload, storeUpload } from '../plugins/uploads';
 import {
@@ -46,6 +47,13 @@ const cardBodySchema = {
     themeColor: { type: 'string', enum: [...THEME_COLORS] },
     leadCapture: { type: 'boolean' },
     showQr: { type: 'boolean' },
+    qrColor: {
+      type: 'string',
+      pattern: QR_COLOR_PATTERN,
+      description:
+        "The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB.",
+    },
+    qrLogo: { type: 'boolean', description: "Shows the card's logo in the centre of its QR code." },
   },
 } as const;
 
@@ -60,6 +68,8 @@ type CardBody = {
   themeColor?: string;
   leadCapture?: boolean;
   showQr?: boolean;
+  qrColor?: string;
+  qrLogo?: boolean;
 };
 
 /** Picks the writable fields, trimmed; nothing else of the body is used. */
@@ -87,6 +97,12 @@ function cardFields(body: CardBody | undefined): CardFields {
   if (typeof b.themeColor === 'string') fields.themeColor = b.themeColor;
   if (typeof b.leadCapture === 'boolean') fields.leadCapture = b.leadCapture;
   if (typeof b.showQr === 'boolean') fields.showQr = b.showQr;
+  if (typeof b.qrColor === 'string') {
+    const problem = qrColorProblem(b.qrColor);
+    if (problem) throw badRequest(problem);
+    fields.qrColor = b.qrColor === 'theme' ? 'theme' : b.qrColor.toUpperCase();
+  }
+  if (typeof b.qrLogo === 'boolean') fields.qrLogo = b.qrLogo;
   return fields;
 }
 
@@ -235,6 +251,8 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
             themeColor: source.themeColor,
             leadCapture: source.leadCapture,
             showQr: source.showQr,
+            qrColor: source.qrColor,
+            qrLogo: source.qrLogo,
           },
           now,
         );

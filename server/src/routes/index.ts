@@ -9,6 +9,7 @@ import { linkRoutes, linkTypeRoutes } from './links';
 import { meRoutes, settingsRoutes } from './me';
 import { HttpError } from '../lib/errors';
 import { errors, ref } from './schemas';
+import { sharingRoutes } from './sharing';
 import { shopRoutes } from './shop';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
@@ -92,6 +93,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(exportRoutes);
     await secured.register(insightRoutes);
     await secured.register(shopRoutes);
+    await secured.register(sharingRoutes);
   });
 
   // Unknown /api paths answer JSON 404s (also for methods the path does not have).

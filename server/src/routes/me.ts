@@ -164,6 +164,8 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
         helpUrl: c.helpUrl,
         playStoreUrl: c.playStoreUrl,
         shopUrl: `${c.publicOrigin}/app/`,
+        appleWallet: c.appleWallet !== undefined,
+        googleWallet: c.googleWallet !== undefined,
       };
     },
   );

@@ -73,6 +73,8 @@ export const AppSettingsSchema = record('AppSettings', "The server's settings fo
   helpUrl: string,
   playStoreUrl: string,
   shopUrl: string,
+  appleWallet: { type: 'boolean', description: 'Apple Wallet passes are offered.' },
+  googleWallet: { type: 'boolean', description: 'Google Wallet save links are offered.' },
 });
 
 export const DeviceSchema = record(
@@ -138,6 +140,11 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
   themeColor: { type: 'string', enum: [...THEME_COLORS] },
   leadCapture: boolean,
   showQr: boolean,
+  qrColor: {
+    type: 'string',
+    description: "The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB.",
+  },
+  qrLogo: { type: 'boolean', description: "The card's logo sits in the centre of its QR code." },
   position: integer,
   isPrimary: boolean,
   status: string,
@@ -260,6 +267,18 @@ export const OrderSchema = record('Order', 'An order of devices.', {
   updatedAt: dateTime,
 });
 
+export const SignatureSchema = record('Signature', 'An e-mail signature of a card.', {
+  html: {
+    type: 'string',
+    description: 'Mail-client HTML: one table, inline styles, absolute images.',
+  },
+  text: { type: 'string', description: 'The plain-text alternative.' },
+});
+
+export const WalletLinkSchema = record('WalletLink', 'Where to save a card to a wallet.', {
+  url: { type: 'string', description: 'The save address, holding the signed pass.' },
+});
+
 /** In the order they are registered (a schema only refers to ones before it). */
 export const sharedSchemas = [
   ErrorSchema,
@@ -278,6 +297,8 @@ export const sharedSchemas = [
   ProductSchema,
   ShippingAddressSchema,
   OrderSchema,
+  SignatureSchema,
+  WalletLinkSchema,
 ];
 
 export type SchemaName = (typeof sharedSchemas)[number]['$id'];

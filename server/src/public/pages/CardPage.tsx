@@ -2,7 +2,7 @@
 import { layoutOf } from '../themes';
 import { Document } from './Document';
 import { type IconSpec, LinkIcon } from './LinkIcon';
-import { QrCode } from './QrCode';
+import { QrCode, type QrStyle } from './QrCode';
 
 export interface LinkView {
   id: string;
@@ -32,6 +32,8 @@ export interface CardView {
   layout: string;
   themeColor: string;
   showQr: boolean;
+  /** The QR code's colour and centre logo. */
+  qrStyle: QrStyle;
   pageUrl: string;
   vcardHref: string;
   links: LinkView[];
@@ -172,7 +174,7 @@ export function CardPage({ card }: { card: CardView }) {
         ) : null}
         {card.showQr ? (
           <figure className="qr">
-            <QrCode text={card.pageUrl} label={`QR code of ${card.pageUrl}`} />
+            <QrCode text={card.pageUrl} label={`QR code of ${card.pageUrl}`} style={card.qrStyle} />
             <figcaption>
               <AddressCaption address={card.pageUrl} />
             </figcaption>

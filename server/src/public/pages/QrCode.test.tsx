@@ -37,7 +37,7 @@ describe('QR code', () => {
     const svg = render();
     expect(render()).toBe(svg);
     expect(svg).toMatch(
-      /^<svg viewBox="0 0 (\d+) \1" role="img" aria-label="QR &quot;a&quot; &lt;b&gt;" shape-rendering="crispEdges"><rect width="\1" height="\1" fill="#fff"><\/rect><path d="(M\d+ \d+h1v1h-1z)+" fill="#000"><\/path><\/svg>$/,
+      /^<svg viewBox="0 0 (\d+) \1" role="img" aria-label="QR &quot;a&quot; &lt;b&gt;" shape-rendering="crispEdges"><rect width="\1" height="\1" fill="#fff"><\/rect><path d="(M\d+ \d+h1v1h-1z)+" fill="#000000"><\/path><\/svg>$/,
     );
   });
 });

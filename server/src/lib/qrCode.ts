@@ -1,0 +1,80 @@
+import QRCode from 'qrcode';
+
+export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+
+/**
+ * Edge of the centre logo's clear square as a share of the code's edge. At level H
+ * a quarter of the codewords may be lost; a square of 24 % of the edge covers under
+ * 6 % of the modules, which leaves the decoders a wide margin for print and glare.
+ */
+export const LOGO_EDGE_SHARE = 0.24;
+
+export interface QrSymbol {
+  /** Modules per side, without a quiet zone. */
+  count: number;
+  dark(row: number, col: number): boolean;
+  /** The modules left clear for the logo (first module and edge), or null without one. */
+  logo: { start: number; size: number } | null;
+}
+
+/** The code of `text`; with a logo at level H and a clear square in the centre. */
+export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean }): QrSymbol {
+  const level = options.logo ? 'H' : options.level;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+  const count = modules.size;
+  let logo: QrSymbol['logo'] = null;
+  if (options.logo) {
+    // Same parity as the count, so the square sits exactly in the middle.
+    let size = Math.floor(count * LOGO_EDGE_SHARE);
+    if ((count - size) % 2 !== 0) size -= 1;
+    logo = { start: (count - size) / 2, size };
+  }
+  const inLogo = (r: number, c: number) =>
+    logo !== null &&
+    r >= logo.start &&
+    r < logo.start + logo.size &&
+    c >= logo.start &&
+    c < logo.start + logo.size;
+  return { count, logo, dark: (r, c) => !inLogo(r, c) && modules.get(r, c) === 1 };
+}
+
+export interface QrSvgOptions {
+  level: QrLevel;
+  /** #RRGGBB of the dark modules. */
+  color: string;
+  /** An image address (or data: URL) for the centre; without it, no logo. */
+  logoHref?: string;
+  /** White modules around the code. */
+  quiet: number;
+}
+
+const escapeAttr = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The code as SVG children in module units (a white square, the modules as one path, the logo). */
+export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
+  const symbol = qrSymbol(text, { level: o.level, logo: o.logoHref !== undefined });
+  const q = o.quiet;
+  let d = '';
+  for (let y = 0; y < symbol.count; y++) {
+    for (let x = 0; x < symbol.count; x++) {
+      if (symbol.dark(y, x)) d += `M${x + q} ${y + q}h1v1h-1z`;
+    }
+  }
+  const size = symbol.count + q * 2;
+  const color = /^#[0-9A-Fa-f]{6}$/.test(o.color) ? o.color : '#000000';
+  let markup = `<rect width="${size}" height="${size}" fill="#fff"></rect><path d="${d}" fill="${color}"></path>`;
+  if (symbol.logo && o.logoHref !== undefined) {
+    // Half a module of white around the picture keeps the nearest modules readable.
+    const at = symbol.logo.start + q + 0.5;
+    const edge = symbol.logo.size - 1;
+    markup += `<image x="${at}" y="${at}" width="${edge}" height="${edge}" preserveAspectRatio="xMidYMid meet" href="${escapeAttr(o.logoHref)}"></image>`;
+  }
+  return { size, markup };
+}
+
+/** A whole SVG document of the code, `pixels` wide. */
+export function qrSvgDocument(text: string, o: QrSvgOptions & { pixels: number }): string {
+  const { size, markup } = qrSvgChildren(text, o);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${o.pixels}" height="${o.pixels}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">${markup}</svg>`;
+}
