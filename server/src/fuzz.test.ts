@@ -48,6 +48,11 @@ const ROUTES: [string, string][] = [
   ['DELETE', '/cards/:card/images/:kind'],
   ['POST', '/cards/:card/links'],
   ['POST', '/cards/:card/links/reorder'],
+  ['GET', '/cards/:card/qr.png'],
+  ['GET', '/cards/:card/background.png'],
+  ['GET', '/cards/:card/signature'],
+  ['GET', '/cards/:card/wallet/apple'],
+  ['GET', '/cards/:card/wallet/google'],
   ['PATCH', '/links/:link'],
   ['DELETE', '/links/:link'],
   ['GET', '/devices'],
@@ -77,6 +82,7 @@ const STATE_TABLES = [
   'orders',
   'order_items',
   'uploads',
+  'wallet_registrations',
 ];
 
 let server: TestServer;

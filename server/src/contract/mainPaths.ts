@@ -276,6 +276,30 @@ export async function runMainPaths(
     path: '/connections/export.csv',
     token,
   });
+  await step('QR image', 200, { method: 'GET', path: `/cards/${cardId}/qr.png`, token });
+  await step('video background', 200, {
+    method: 'GET',
+    path: `/cards/${cardId}/background.png`,
+    query: { size: '1280x720', variant: 'dark' },
+    token,
+  });
+  await step('e-mail signature', 200, { method: 'GET', path: `/cards/${cardId}/signature`, token });
+  await step('Apple Wallet pass', 200, {
+    method: 'GET',
+    path: `/cards/${cardId}/wallet/apple`,
+    token,
+  });
+  await step('Google Wallet link', 200, {
+    method: 'GET',
+    path: `/cards/${cardId}/wallet/google`,
+    token,
+  });
+  await step('a QR colour too light to scan', 400, {
+    method: 'PATCH',
+    path: `/cards/${cardId}`,
+    token,
+    body: { qrColor: '#FFD000' },
+  });
   for (const range of ['7d', '30d', 'all']) {
     await step(`insights ${range}`, 200, {
       method: 'GET',

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from '../app';
 import { DOCUMENT_PATH } from '../plugins/openapi';
+import { makeWalletFixture } from '../test/walletCertificates';
 import { invalidRequests, type OpenApiDocument } from './invalidRequests';
 import { runCleanup, runMainPaths, type Step } from './mainPaths';
 import { type ApiAnswer, httpSender, urlOf } from './requests';
@@ -157,6 +158,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-contract-'));
   const checks: Check[] = [];
   const children: ChildProcess[] = [];
+  const wallet = makeWalletFixture();
   const app = await build({
     dataDir,
     demo: false,
@@ -165,6 +167,9 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     webDir: join(dataDir, 'no-web-build'),
+    // Throwaway certificates, so the wallet operations answer as on a configured server.
+    appleWallet: wallet.apple,
+    googleWallet: wallet.google,
   });
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -298,6 +303,7 @@ async function main(): Promise<void> {
     await Promise.all(children.map(stop));
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+    wallet.remove();
   }
 
   const failed = checks.filter((c) => !c.ok);

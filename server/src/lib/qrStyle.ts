@@ -3,8 +3,6 @@ import { accessibleShade, contrastRatio, themeColorOf } from '../public/themes';
 /** The least contrast against white that every reader we tried scans reliably. */
 export const MIN_QR_CONTRAST = 4.5;
 
-export const QR_COLOR_PATTERN = '^(|theme|#[0-9A-Fa-f]{6})$';
-
 /** Why a stored QR colour choice is refused, or undefined when it is fine. */
 export function qrColorProblem(value: string): string | undefined {
   if (value === '' || value === 'theme') return undefined;

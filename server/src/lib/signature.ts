@@ -70,8 +70,8 @@ export function buildSignature(card: SignatureCard, links: readonly PublicLink[]
     )
     .join('<span style="color:#B9B9B5;"> | </span>');
   const html = [
-    `<table cellpadding="0" cellspacing="0" style="border-collapse:collapse;${FONT}color:#1A1A1E;font-size:13px;line-height:18px;">`,
-    '<tr>',
+    `<table style="border-collapse:collapse;border-spacing:0;${FONT}color:#1A1A1E;font-size:13px;line-height:18px;">`,
+    '<tbody><tr>',
     photo,
     `<td style="padding:0;vertical-align:top;border-left:3px solid ${accent};padding-left:12px;">`,
     `<div style="font-size:16px;line-height:22px;font-weight:bold;color:#1A1A1E;">${esc(card.name)}</div>`,
@@ -82,7 +82,7 @@ export function buildSignature(card: SignatureCard, links: readonly PublicLink[]
     `<div style="padding-top:6px;"><a href="${esc(card.publicUrl)}" style="color:${accent};font-weight:bold;text-decoration:none;">My digital business card</a></div>`,
     '</td>',
     `<td style="padding:0 0 0 14px;vertical-align:top;"><a href="${esc(card.publicUrl)}"><img src="${esc(card.qrUrl)}" width="72" height="72" alt="QR code of my card" style="display:block;width:72px;height:72px;border:0;"></a></td>`,
-    '</tr>',
+    '</tr></tbody>',
     '</table>',
   ].join('');
 

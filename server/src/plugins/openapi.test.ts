@@ -6,6 +6,7 @@ import { build } from '../app';
 import { runMainPaths } from '../contract/mainPaths';
 import { type ApiRequest, encode, urlOf } from '../contract/requests';
 import { apiDocument, startServer, type TestServer } from '../test/helpers';
+import { makeWalletFixture } from '../test/walletCertificates';
 import { DOCS_CONTENT_SECURITY_POLICY } from './openapi';
 
 type Operation = {
@@ -50,6 +51,8 @@ describe('the OpenAPI document', () => {
         ...['connections', 'addConnection', 'deleteConnection', 'exportConnectionsCsv'],
         'insights',
         ...['products', 'createOrder', 'orders', 'order'],
+        ...['cardQrPng', 'cardBackgroundPng', 'cardSignature'],
+        ...['cardApplePass', 'cardGoogleWalletLink'],
       ].sort(),
     );
   });
@@ -159,6 +162,7 @@ describe('the OpenAPI document', () => {
 describe('the answers', () => {
   let dataDir: string;
   let app: FastifyInstance;
+  const wallet = makeWalletFixture();
   const sent: { url: string; before: unknown; after: unknown }[] = [];
 
   beforeAll(async () => {
@@ -170,6 +174,8 @@ describe('the answers', () => {
       scryptCost: 1024,
       publicOrigin: 'https://cards.test',
       webDir: join(dataDir, 'no-web-build'),
+      appleWallet: wallet.apple,
+      googleWallet: wallet.google,
     });
     // What the handler returned next to what went on the wire.
     const returned = new WeakMap<object, unknown>();
@@ -192,6 +198,7 @@ describe('the answers', () => {
   afterAll(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+    wallet.remove();
   });
 
   test('of every operation pass the response schemas unchanged, on the main paths', async () => {

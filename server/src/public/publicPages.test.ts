@@ -280,7 +280,7 @@ describe('card page', () => {
     expect(textOf(qr)).toBe(`${ORIGIN}/${card.slug}`);
     const rects = all(qr, (e) => e.tagName === 'rect');
     expect(rects.map((r) => attr(r, 'fill'))).toEqual(['#fff']);
-    expect(attr(all(qr, (e) => e.tagName === 'path')[0], 'fill')).toBe('#000');
+    expect(attr(all(qr, (e) => e.tagName === 'path')[0], 'fill')).toBe('#000000');
     const sheets = all(doc, (e) => e.tagName === 'link' && attr(e, 'rel') === 'stylesheet');
     expect(sheets.map((l) => attr(l, 'href'))).toEqual([
       expect.stringMatching(/^\/assets\/public\.css\?v=/),

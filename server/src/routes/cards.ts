@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
-import { QR_COLOR_PATTERN, qrColorProblem } from '../lib/qrStyle';
+import { qrColorProblem } from '../lib/qrStyle';
 import { slugProblem } from '../lib/slug';
 import { deleteUpload, storeUpload } from '../plugins/uploads';
 import {
@@ -49,7 +49,7 @@ const cardBodySchema = {
     showQr: { type: 'boolean' },
     qrColor: {
       type: 'string',
-      pattern: QR_COLOR_PATTERN,
+      maxLength: 7,
       description:
         "The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB.",
     },

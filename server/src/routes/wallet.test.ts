@@ -1,0 +1,268 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { decodeJwt, decodeProtectedHeader, importSPKI, jwtVerify } from 'jose';
+
+import { GOOGLE_SAVE_BASE } from '../lib/wallet';
+import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { makeWalletFixture, TEST_PASS_TYPE, TEST_TEAM } from '../test/walletCertificates';
+
+const wallet = makeWalletFixture();
+const PASS_TYPE = TEST_PASS_TYPE;
+const TEAM = TEST_TEAM;
+const work = wallet.dir;
+const file = (name: string) => join(work, name);
+const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'pipe' });
+
+function unzip(bytes: Buffer): Record<string, Buffer> {
+  const dir = mkdtempSync(join(work, 'pass-'));
+  writeFileSync(join(dir, 'card.pkpass'), bytes);
+  execFileSync('unzip', ['-q', join(dir, 'card.pkpass'), '-d', join(dir, 'out')]);
+  const out: Record<string, Buffer> = {};
+  for (const name of readdirSync(join(dir, 'out')))
+    out[name] = readFileSync(join(dir, 'out', name));
+  return out;
+}
+
+/** openssl's verdict on the detached signature over the manifest, against the test CA only. */
+function verifies(signature: Buffer, manifest: Buffer): boolean {
+  writeFileSync(file('signature'), signature);
+  writeFileSync(file('manifest.json'), manifest);
+  try {
+    openssl(
+      'cms',
+      '-verify',
+      '-binary',
+      '-inform',
+      'DER',
+      '-in',
+      file('signature'),
+      '-content',
+      file('manifest.json'),
+      '-CAfile',
+      file('ca.pem'),
+      '-purpose',
+      'any',
+      '-out',
+      '/dev/null',
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let server: TestServer;
+let plain: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ appleWallet: wallet.apple, googleWallet: wallet.google });
+  plain = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+  await plain.close();
+  wallet.remove();
+});
+
+async function ownerWithCard(app = server.app) {
+  const owner = await signUp(app);
+  await call(
+    app,
+    'PATCH',
+    `/api/v1/cards/${owner.cardId}`,
+    {
+      firstName: 'Zoë',
+      lastName: 'Alvarez',
+      jobTitle: 'Designer',
+      company: 'Northwind',
+      themeColor: 'teal',
+    },
+    owner.token,
+  );
+  const card = (
+    await call(app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
+  ).json();
+  return { owner, card };
+}
+
+const passOf = async (token: string, cardId: string) =>
+  server.app.inject({
+    method: 'GET',
+    url: `/api/v1/cards/${cardId}/wallet/apple`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+
+describe('Apple Wallet pass', () => {
+  test('unzips to a manifest of every file, signed by the pass certificate; one changed byte fails', async () => {
+    const { owner, card } = await ownerWithCard();
+    const res = await passOf(owner.token, owner.cardId);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.apple.pkpass');
+    const files = unzip(res.rawPayload);
+    const manifest = JSON.parse(files['manifest.json'].toString());
+    const listed = Object.keys(files).filter((n) => n !== 'manifest.json' && n !== 'signature');
+    expect(Object.keys(manifest).sort()).toEqual(listed.sort());
+    for (const name of listed) {
+      expect(manifest[name]).toBe(createHash('sha1').update(files[name]).digest('hex'));
+    }
+    expect(listed).toEqual(expect.arrayContaining(['pass.json', 'icon.png', 'icon@2x.png']));
+    expect(verifies(files.signature, files['manifest.json'])).toBe(true);
+    // One byte of pass.json changed, and the manifest made to match it: the signature fails.
+    const pass = Buffer.from(files['pass.json']);
+    pass[pass.length - 2] ^= 1;
+    const forged = { ...manifest, 'pass.json': createHash('sha1').update(pass).digest('hex') };
+    expect(forged['pass.json']).not.toBe(manifest['pass.json']);
+    expect(verifies(files.signature, Buffer.from(JSON.stringify(forged)))).toBe(false);
+
+    const json = JSON.parse(files['pass.json'].toString());
+    expect(json).toMatchObject({
+      passTypeIdentifier: PASS_TYPE,
+      teamIdentifier: TEAM,
+      serialNumber: owner.cardId,
+      webServiceURL: 'https://cards.test/wallet',
+      authenticationToken: expect.stringMatching(/^.{16,}$/),
+      generic: {
+        primaryFields: [{ key: 'name', value: 'Zoë Alvarez' }],
+        secondaryFields: [{ key: 'title', value: 'Designer' }],
+        auxiliaryFields: [{ key: 'company', value: 'Northwind' }],
+      },
+    });
+    expect(json.barcodes[0]).toMatchObject({
+      format: 'PKBarcodeFormatQR',
+      message: card.publicUrl,
+    });
+  });
+
+  test('not offered without certificates', async () => {
+    const owner = await signUp(plain.app);
+    const settings = (await call(plain.app, 'GET', '/api/v1/settings')).json();
+    expect(settings).toMatchObject({ appleWallet: false, googleWallet: false });
+    expect((await call(server.app, 'GET', '/api/v1/settings')).json()).toMatchObject({
+      appleWallet: true,
+      googleWallet: true,
+    });
+    for (const kind of ['apple', 'google']) {
+      const res = await call(
+        plain.app,
+        'GET',
+        `/api/v1/cards/${owner.cardId}/wallet/${kind}`,
+        undefined,
+        owner.token,
+      );
+      expectError(res, 404, /is not set up on this server/);
+    }
+  });
+
+  test('the web service registers, lists changes since a tag, serves the latest pass and wants the token', async () => {
+    const { owner } = await ownerWithCard();
+    const pass = JSON.parse(
+      unzip((await passOf(owner.token, owner.cardId)).rawPayload)['pass.json'].toString(),
+    );
+    const auth = { authorization: `ApplePass ${pass.authenticationToken}` };
+    const device = 'device-lib-1';
+    const registration = `/wallet/v1/devices/${device}/registrations/${PASS_TYPE}/${owner.cardId}`;
+    const inject = (
+      method: 'GET' | 'POST' | 'DELETE',
+      url: string,
+      headers = {},
+      payload?: object,
+    ) => server.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+
+    expect((await inject('POST', registration, {}, { pushToken: 'push-1' })).statusCode).toBe(401);
+    expect(
+      (
+        await inject(
+          'POST',
+          registration,
+          { authorization: 'ApplePass wrong-token-xxxxxxxx' },
+          { pushToken: 'p' },
+        )
+      ).statusCode,
+    ).toBe(401);
+    expect((await inject('POST', registration, auth, { pushToken: 'push-1' })).statusCode).toBe(
+      201,
+    );
+    expect((await inject('POST', registration, auth, { pushToken: 'push-2' })).statusCode).toBe(
+      200,
+    );
+
+    const list = `/wallet/v1/devices/${device}/registrations/${PASS_TYPE}`;
+    const first = await inject('GET', list);
+    expect(first.statusCode).toBe(200);
+    const { serialNumbers, lastUpdated } = first.json();
+    expect(serialNumbers).toEqual([owner.cardId]);
+    expect((await inject('GET', `${list}?passesUpdatedSince=${lastUpdated}`)).statusCode).toBe(204);
+
+    // The card changes: the list names it again, and the latest pass carries the change.
+    // Changed a minute on, so the change is after the tag whatever the clock's resolution.
+    const later = new Date(Date.now() + 60_000).toISOString();
+    await server.app.repos.cards.updateCard(owner.cardId, { jobTitle: 'Director' }, later);
+    const changed = await inject('GET', `${list}?passesUpdatedSince=${lastUpdated}`);
+    expect(changed.json().serialNumbers).toEqual([owner.cardId]);
+
+    const latestUrl = `/wallet/v1/passes/${PASS_TYPE}/${owner.cardId}`;
+    expect((await inject('GET', latestUrl)).statusCode).toBe(401);
+    const latest = await inject('GET', latestUrl, auth);
+    expect(latest.statusCode).toBe(200);
+    expect(latest.headers['content-type']).toBe('application/vnd.apple.pkpass');
+    const modified = latest.headers['last-modified'] as string;
+    expect(Date.parse(modified)).toBeGreaterThan(0);
+    const latestJson = JSON.parse(unzip(latest.rawPayload)['pass.json'].toString());
+    expect(latestJson.generic.secondaryFields[0].value).toBe('Director');
+    expect(
+      (await inject('GET', latestUrl, { ...auth, 'if-modified-since': modified })).statusCode,
+    ).toBe(304);
+
+    expect((await inject('DELETE', registration)).statusCode).toBe(401);
+    expect((await inject('DELETE', registration, auth)).statusCode).toBe(200);
+    expect((await inject('GET', list)).statusCode).toBe(204);
+  });
+});
+
+describe('Google Wallet save link', () => {
+  test('holds a generic pass object in a JWT that the key verifies; a changed one fails', async () => {
+    const { owner, card } = await ownerWithCard();
+    const res = await call(
+      server.app,
+      'GET',
+      `/api/v1/cards/${owner.cardId}/wallet/google`,
+      undefined,
+      owner.token,
+    );
+    expect(res.statusCode).toBe(200);
+    const { url } = res.json();
+    expect(url.startsWith(GOOGLE_SAVE_BASE)).toBe(true);
+    const jwt = url.slice(GOOGLE_SAVE_BASE.length);
+    const key = await importSPKI(wallet.googlePublicKey, 'RS256');
+    const { payload } = await jwtVerify(jwt, key, {
+      audience: 'google',
+      issuer: 'wallet@test-project.iam.gserviceaccount.com',
+    });
+    expect(decodeProtectedHeader(jwt).alg).toBe('RS256');
+    expect(payload).toMatchObject({
+      typ: 'savetowallet',
+      origins: ['https://cards.test'],
+      payload: {
+        genericObjects: [
+          {
+            id: `3388000000012345678.${owner.cardId}`,
+            header: { defaultValue: { value: 'Zoë Alvarez' } },
+            subheader: { defaultValue: { value: 'Designer' } },
+            barcode: { type: 'QR_CODE', value: card.publicUrl },
+          },
+        ],
+      },
+    });
+    const [head, body, sig] = jwt.split('.');
+    const claims = decodeJwt(jwt) as {
+      payload: { genericObjects: { barcode: { value: string } }[] };
+    };
+    claims.payload.genericObjects[0].barcode.value = 'https://evil.test/';
+    const forged = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${sig}`;
+    await expect(jwtVerify(forged, key)).rejects.toThrow();
+    await expect(jwtVerify(`${head}.${body}.${sig.slice(0, -2)}AA`, key)).rejects.toThrow();
+  });
+});
