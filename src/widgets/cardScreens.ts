@@ -29,6 +29,16 @@ export function openCardPreview(navigator: StackDispatcher, card: PlCard): void 
   );
 }
 
+/** The card as an e-mail signature, to preview and copy. */
+export function openEmailSignature(navigator: StackDispatcher, card: PlCard): void {
+  navigator.dispatch(StackActions.push('EmailSignature', { cardId: card.id }));
+}
+
+/** The card as a video-call background, to download. */
+export function openVideoBackground(navigator: StackDispatcher, card: PlCard): void {
+  navigator.dispatch(StackActions.push('VideoBackground', { cardId: card.id }));
+}
+
 /** Opens the card's QR code and share actions as a screen of their own. */
 export function openShareCard(navigator: StackDispatcher, card: PlCard): void {
   navigator.dispatch(StackActions.push('ShareCard', { cardId: card.id }));

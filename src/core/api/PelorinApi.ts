@@ -15,7 +15,7 @@ import {
   ShippingAddress,
   User,
 } from '@/core/models';
-import { textOf } from '@/core/models/json';
+import { _s, textOf } from '@/core/models/json';
 
 import { ApiClient, type JsonBody } from './ApiClient';
 
@@ -28,6 +28,14 @@ export interface LoginResult {
 
 export type ImageKind = 'avatar' | 'cover' | 'logo';
 export type InsightsRange = '7d' | '30d' | 'all';
+export type BackgroundSize = '1920x1080' | '1280x720';
+export type BackgroundVariant = 'light' | 'dark';
+
+/** A mail signature: HTML for mail clients and its plain-text alternative. */
+export interface EmailSignature {
+  html: string;
+  text: string;
+}
 
 /** One order line as the order form sends it. */
 export interface OrderItemInput {
@@ -228,6 +236,38 @@ export class PelorinApi {
   /** The CSV export exactly as the server sends it. */
   static exportConnectionsCsv(): Promise<Uint8Array> {
     return PelorinApi._c.getBytes('/connections/export.csv');
+  }
+
+  // Sharing beyond the page
+
+  /** The card's QR code as the server draws it (1020 px, its colour and logo). */
+  static cardQrPng(id: string): Promise<Uint8Array> {
+    return PelorinApi._c.getBytes(`/cards/${seg(id)}/qr.png`);
+  }
+
+  /** A video-call background of the card. */
+  static cardBackground(
+    id: string,
+    size: BackgroundSize,
+    variant: BackgroundVariant,
+  ): Promise<Uint8Array> {
+    const query = `size=${encodeURIComponent(size)}&variant=${encodeURIComponent(variant)}`;
+    return PelorinApi._c.getBytes(`/cards/${seg(id)}/background.png?${query}`);
+  }
+
+  static async cardSignature(id: string): Promise<EmailSignature> {
+    const m = asMap(await PelorinApi._c.get(`/cards/${seg(id)}/signature`));
+    return { html: _s(m.html), text: _s(m.text) };
+  }
+
+  /** The signed .pkpass of the card. */
+  static applePass(id: string): Promise<Uint8Array> {
+    return PelorinApi._c.getBytes(`/cards/${seg(id)}/wallet/apple`);
+  }
+
+  /** The "Save to Google Wallet" address of the card. */
+  static async googleWalletLink(id: string): Promise<string> {
+    return _s(asMap(await PelorinApi._c.get(`/cards/${seg(id)}/wallet/google`)).url);
   }
 
   static async insights(cardId: string, range: InsightsRange | string): Promise<Insights> {

@@ -1,4 +1,4 @@
-import { _s, asMap } from './json';
+import { _b, _s, asMap } from './json';
 
 export interface AppSettingsFields {
   supportEmail: string;
@@ -8,6 +8,10 @@ export interface AppSettingsFields {
   playStoreUrl: string;
   brandName: string;
   shopUrl: string;
+  /** The server signs Apple Wallet passes. */
+  appleWallet?: boolean;
+  /** The server signs Google Wallet save links. */
+  googleWallet?: boolean;
 }
 
 export class AppSettings implements AppSettingsFields {
@@ -18,6 +22,8 @@ export class AppSettings implements AppSettingsFields {
   readonly playStoreUrl!: string;
   readonly brandName!: string;
   readonly shopUrl!: string;
+  readonly appleWallet: boolean = false;
+  readonly googleWallet: boolean = false;
 
   constructor(fields: AppSettingsFields) {
     Object.assign(this, fields);
@@ -38,6 +44,8 @@ export class AppSettings implements AppSettingsFields {
       playStoreUrl: _s(m.playStoreUrl),
       brandName: _s(m.brandName, 'Pelorin'),
       shopUrl: _s(m.shopUrl),
+      appleWallet: _b(m.appleWallet),
+      googleWallet: _b(m.googleWallet),
     });
   }
 }

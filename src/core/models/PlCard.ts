@@ -21,6 +21,10 @@ export interface PlCardFields {
   themeColor: string;
   leadCapture: boolean;
   showQr: boolean;
+  /** The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB. */
+  qrColor?: string;
+  /** The logo sits in the centre of the card's QR code. */
+  qrLogo?: boolean;
   position: number;
   device?: Device;
   links: readonly Link[];
@@ -49,6 +53,8 @@ export class PlCard implements PlCardFields {
   readonly themeColor!: string;
   readonly leadCapture!: boolean;
   readonly showQr!: boolean;
+  readonly qrColor: string = '';
+  readonly qrLogo: boolean = false;
   readonly position!: number;
   readonly device?: Device;
   readonly links!: readonly Link[];
@@ -86,6 +92,8 @@ export class PlCard implements PlCardFields {
       themeColor: _s(m.themeColor, 'none'),
       leadCapture: _b(m.leadCapture),
       showQr: _b(m.showQr, true),
+      qrColor: _s(m.qrColor),
+      qrLogo: _b(m.qrLogo),
       position: _i(m.position),
       device: device ? Device.fromJson(device) : undefined,
       links,

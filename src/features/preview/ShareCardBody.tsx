@@ -1,16 +1,20 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { PlCard } from '@/core/models';
+import { useSession } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { navigatorKey } from '@/main/navigation';
-import { openCardPreview } from '@/widgets/cardScreens';
+import { openCardPreview, openEmailSignature, openVideoBackground } from '@/widgets/cardScreens';
 import { EmptyState } from '@/widgets/EmptyState';
 import type { MaterialIconName } from '@/widgets/icon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { BrandedQr } from '@/widgets/qr/BrandedQr';
+import { qrDarkColor } from '@/widgets/qr/qrStyle';
 import { useMounted } from '@/widgets/useMounted';
 
+import { addToAppleWallet, qrLogoUri, saveToGoogleWallet } from './cardExtras';
+import { QrStyleSection } from './QrStyleSection';
 import { shareCardLink, shareQrPng } from './shareCard';
 
 export const QR_SIZE = 230;
@@ -39,13 +43,11 @@ export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
             accessibilityRole="image"
             accessibilityLabel={`QR code of ${card.publicUrl}`}
           >
-            <QRCode
+            <BrandedQr
               value={card.publicUrl}
               size={QR_SIZE}
-              ecl="L"
-              quietZone={0}
-              color="#000000"
-              backgroundColor="#FFFFFF"
+              color={qrDarkColor(card)}
+              logoUri={qrLogoUri(card)}
             />
           </View>
           <Text style={styles.address} selectable>
@@ -73,7 +75,42 @@ export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
         icon="share"
         onPress={shareable ? () => void shareCardLink(card) : undefined}
       />
+      {shareable ? <MoreWays card={card} isMounted={isMounted} /> : null}
+      {shareable ? <QrStyleSection card={card} /> : null}
     </View>
+  );
+}
+
+/** The card in mail, calls and wallets; the wallets only where the server signs passes. */
+function MoreWays({ card, isMounted }: { card: PlCard; isMounted: () => boolean }) {
+  const { settings } = useSession();
+  return (
+    <>
+      <ActionRow
+        label="E-mail Signature"
+        icon="mail-outline"
+        onPress={() => openEmailSignature(navigatorKey, card)}
+      />
+      <ActionRow
+        label="Video Background"
+        icon="videocam"
+        onPress={() => openVideoBackground(navigatorKey, card)}
+      />
+      {settings.appleWallet ? (
+        <ActionRow
+          label="Add to Apple Wallet"
+          icon="account-balance-wallet"
+          onPress={() => void addToAppleWallet(card, isMounted)}
+        />
+      ) : null}
+      {settings.googleWallet ? (
+        <ActionRow
+          label="Save to Google Wallet"
+          icon="account-balance-wallet"
+          onPress={() => void saveToGoogleWallet(card, isMounted)}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
-import { create } from 'qrcode';
 import UPNG from 'upng-js';
+
+import { qrSymbol } from '@/widgets/qr/qrSymbol';
 
 /** Edge of the exported image, in pixels. */
 export const QR_IMAGE_SIZE = 1020;
@@ -17,13 +18,20 @@ export function moduleSize(count: number): number {
   return Math.floor((QR_SQUARE / count) * 2) / 2;
 }
 
+const rgbOf = (hex: string): [number, number, number] => {
+  const n = /^#[0-9A-Fa-f]{6}$/.test(hex) ? parseInt(hex.slice(1), 16) : 0;
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+};
+
 /**
  * The QR code of `text` (error correction L, smallest version) as a PNG: white,
- * the modules black and without gaps, centred in the square at (60, 60).
+ * the modules in `color` (black unless told) and without gaps, centred in the
+ * square at (60, 60).
  */
-export function renderQrPng(text: string): Uint8Array {
-  const { modules } = create(text, { errorCorrectionLevel: 'L' });
-  const count = modules.size;
+export function renderQrPng(text: string, color = '#000000'): Uint8Array {
+  const symbol = qrSymbol(text, { level: 'L', logo: false });
+  const count = symbol.count;
+  const [red, green, blue] = rgbOf(color);
   const size = moduleSize(count);
   const start = QR_ORIGIN + (QR_SQUARE - size * count) / 2;
   const pixels = new Uint8Array(QR_IMAGE_SIZE * QR_IMAGE_SIZE * 4).fill(255);
@@ -38,11 +46,11 @@ export function renderQrPng(text: string): Uint8Array {
     if (row < 0 || row >= count) continue;
     for (let x = 0; x < QR_IMAGE_SIZE; x++) {
       const col = columns[x];
-      if (col < 0 || col >= count || !modules.get(row, col)) continue;
+      if (col < 0 || col >= count || !symbol.dark(row, col)) continue;
       const i = (y * QR_IMAGE_SIZE + x) * 4;
-      pixels[i] = 0;
-      pixels[i + 1] = 0;
-      pixels[i + 2] = 0;
+      pixels[i] = red;
+      pixels[i + 1] = green;
+      pixels[i + 2] = blue;
     }
   }
 

@@ -2,7 +2,8 @@ import type { PlCard } from '@/core/models';
 import { shareFile, shareText } from '@/platform/share';
 import { showError, showMessage } from '@/widgets/feedback';
 
-import { qrFileName, renderQrPng } from './qrPng';
+import { brandedQrPng } from './cardExtras';
+import { qrFileName } from './qrPng';
 
 export const SHARE_TEXT_PREFIX = 'Here is my digital business card: ';
 
@@ -19,11 +20,11 @@ export async function shareCardLink(card: PlCard): Promise<void> {
   if (outcome === 'copied') showMessage('Link copied to the clipboard');
 }
 
-/** Renders the card's QR code as a PNG and shares it; a failure is shown while `isMounted`. */
+/** Renders the card's QR code (its colour, its logo) as a PNG and shares it; a failure is shown while `isMounted`. */
 export async function shareQrPng(card: PlCard, isMounted: () => boolean = () => true) {
   if (card.publicUrl === '') return;
   try {
-    const png = renderQrPng(card.publicUrl);
+    const png = await brandedQrPng(card);
     await shareFile({
       content: png,
       fileName: qrFileName(card.slug),

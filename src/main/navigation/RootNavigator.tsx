@@ -30,6 +30,8 @@ import {
   ProfileFormScreen,
   ScannerScreen,
   ShareCardScreen,
+  EmailSignatureScreen,
+  VideoBackgroundScreen,
   SignupScreen,
 } from './screens';
 import type { RootScreenName, RootStackParamList } from './types';
@@ -90,6 +92,8 @@ export function RootNavigator({
       <Stack.Screen name="Orders" component={OrdersScreen} options={bare} />
       <Stack.Screen name="OrderDetail" component={OrderDetailScreen} options={bare} />
       <Stack.Screen name="ShareCard" component={ShareCardScreen} options={bare} />
+      <Stack.Screen name="EmailSignature" component={EmailSignatureScreen} options={bare} />
+      <Stack.Screen name="VideoBackground" component={VideoBackgroundScreen} options={bare} />
       <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
       <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
       <Stack.Screen name="AddContact" component={AddContactScreen} options={bare} />

@@ -40,6 +40,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   LinkForm: 'cards/:cardId/link',
   ShareCard: 'cards/:cardId/share',
   AddContact: 'connections/new',
+  EmailSignature: 'cards/:cardId/signature',
+  VideoBackground: 'cards/:cardId/background',
   ConnectionDetail: 'connections/:connectionId',
   Devices: 'devices/:cardId?',
   AccountInfo: 'account',

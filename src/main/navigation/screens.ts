@@ -16,6 +16,8 @@ export { LinkFormScreen } from '@/features/links/LinkFormScreen';
 export { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
 export { PreviewTab } from '@/features/preview/PreviewTab';
 export { ShareCardScreen } from '@/features/preview/ShareCardScreen';
+export { EmailSignatureScreen } from '@/features/preview/EmailSignatureScreen';
+export { VideoBackgroundScreen } from '@/features/preview/VideoBackgroundScreen';
 export { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
 export { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
 export { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';

@@ -69,6 +69,14 @@ export const ShareCardScreen = lazyScreen<typeof Bundled.ShareCardScreen>(
   () => import('./chunks/preview'),
   'ShareCardScreen',
 );
+export const EmailSignatureScreen = lazyScreen<typeof Bundled.EmailSignatureScreen>(
+  () => import('./chunks/preview'),
+  'EmailSignatureScreen',
+);
+export const VideoBackgroundScreen = lazyScreen<typeof Bundled.VideoBackgroundScreen>(
+  () => import('./chunks/preview'),
+  'VideoBackgroundScreen',
+);
 export const AccountInfoScreen = lazyScreen<typeof Bundled.AccountInfoScreen>(
   () => import('./chunks/settings'),
   'AccountInfoScreen',

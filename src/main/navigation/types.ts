@@ -45,6 +45,10 @@ export type RootStackParamList = {
   };
   /** The card's QR code and share actions. */
   ShareCard: { cardId: string };
+  /** The card as an e-mail signature to copy. */
+  EmailSignature: { cardId: string };
+  /** The card as a video-call background to download. */
+  VideoBackground: { cardId: string };
   /** A public card page inside the app; `url` already carries the preview flag. */
   CardWebView: { url: string; title: string };
   /**

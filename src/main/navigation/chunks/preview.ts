@@ -2,3 +2,5 @@
 export { CardWebViewScreen } from '@/features/preview/CardWebViewScreen';
 export { PreviewTab } from '@/features/preview/PreviewTab';
 export { ShareCardScreen } from '@/features/preview/ShareCardScreen';
+export { EmailSignatureScreen } from '@/features/preview/EmailSignatureScreen';
+export { VideoBackgroundScreen } from '@/features/preview/VideoBackgroundScreen';

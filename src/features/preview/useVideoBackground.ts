@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+
+import { type BackgroundSize, type BackgroundVariant, PelorinApi } from '@/core/api/PelorinApi';
+import { ApiClient } from '@/core/api/ApiClient';
+import type { PlCard } from '@/core/models';
+import { shareFile } from '@/platform/share';
+import { showError } from '@/widgets/feedback';
+import { useMounted } from '@/widgets/useMounted';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes as base64, for a data: address (no platform encoder is needed). */
+export function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+export function backgroundFileName(card: PlCard, variant: BackgroundVariant, size: BackgroundSize) {
+  return `pelorin-background-${variant}-${size}-${card.slug === '' ? 'card' : card.slug}.png`;
+}
+
+/** The chosen variant and size, a preview of the variant, and the download. */
+export function useVideoBackground(card: PlCard | undefined) {
+  const isMounted = useMounted();
+  const [variant, setVariant] = useState<BackgroundVariant>('light');
+  const [size, setSize] = useState<BackgroundSize>('1920x1080');
+  const [preview, setPreview] = useState<{ key: string; uri: string } | undefined>();
+  const [previewError, setPreviewError] = useState<{ key: string; message: string }>();
+  const [busy, setBusy] = useState(false);
+  const cardId = card?.id;
+  const version = card ? JSON.stringify(card) : '';
+  const key = `${cardId}:${variant}:${version}`;
+
+  useEffect(() => {
+    if (!cardId) return;
+    let current = true;
+    // The smaller size is enough to look at.
+    PelorinApi.cardBackground(cardId, '1280x720', variant).then(
+      (png) => current && setPreview({ key, uri: `data:image/png;base64,${toBase64(png)}` }),
+      (e) => current && setPreviewError({ key, message: ApiClient.toApiException(e).message }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [cardId, variant, key]);
+
+  const download = async () => {
+    if (!card) return;
+    setBusy(true);
+    try {
+      const png = await PelorinApi.cardBackground(card.id, size, variant);
+      await shareFile({
+        content: png,
+        fileName: backgroundFileName(card, variant, size),
+        mimeType: 'image/png',
+        subject: `${card.name} video background`,
+        text: card.publicUrl,
+        preferShareSheet: true,
+      });
+    } catch (e) {
+      if (isMounted()) showError(e);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return {
+    variant,
+    setVariant,
+    size,
+    setSize,
+    previewUri: preview?.key === key ? preview.uri : undefined,
+    previewError: previewError?.key === key ? previewError.message : undefined,
+    busy,
+    download,
+  };
+}
