@@ -1,7 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { makeWalletFixture } from '../server/src/test/walletCertificates';
 
 const root = join(__dirname, '..');
 
@@ -39,6 +41,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (build.status !== 0) throw new Error('Building the web app failed');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-e2e-'));
+  // Throwaway wallet certificates, so the journeys see the wallet actions as an operator's users do.
+  const wallet = makeWalletFixture();
+  const googleKey = join(wallet.dir, 'google-service-account.json');
+  writeFileSync(
+    googleKey,
+    JSON.stringify({
+      client_email: wallet.google.clientEmail,
+      private_key: wallet.google.privateKey,
+    }),
+  );
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     // Every journey signs up from this one address.
@@ -49,6 +61,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       SIGNUP_LIMIT: '10000',
+      APPLE_PASS_TYPE_ID: wallet.apple.passTypeId,
+      APPLE_TEAM_ID: wallet.apple.teamId,
+      APPLE_PASS_CERT: join(wallet.dir, 'pass.pem'),
+      APPLE_PASS_KEY: join(wallet.dir, 'pass.key'),
+      APPLE_WWDR_CERT: wallet.caFile,
+      GOOGLE_WALLET_ISSUER_ID: wallet.google.issuerId,
+      GOOGLE_WALLET_KEY_FILE: googleKey,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -56,6 +75,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const baseUrl = await waitForAddress(server, 60_000);
   process.env.PELORIN_BASE_URL = baseUrl;
   process.env.PELORIN_DATA_DIR = dataDir;
+  process.env.PELORIN_WALLET_CA = wallet.caFile;
+  process.env.PELORIN_GOOGLE_WALLET_PUBLIC_KEY = wallet.googlePublicKey;
 
   return async () => {
     if (server.pid && server.exitCode === null) {
@@ -64,5 +85,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
     }
     rmSync(dataDir, { recursive: true, force: true });
+    wallet.remove();
   };
 }

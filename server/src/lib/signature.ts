@@ -42,7 +42,10 @@ function signatureLinks(card: SignatureCard, links: readonly PublicLink[]): Sign
   for (const link of links) {
     const href = linkTarget(link);
     if (!href || !SAFE_HREF.test(href)) continue;
-    out.push({ label: link.title.trim() || link.typeName || link.type, href });
+    // A number or address is what a reader of a mail needs; other links go by their names.
+    const direct = /^(mailto|tel|sms):/i.test(href);
+    const label = direct ? link.value.trim() : link.title.trim() || link.typeName || link.type;
+    out.push({ label, href });
   }
   return out;
 }

@@ -97,7 +97,7 @@ function Swatch(props: { label: string; color: string; selected: boolean; onPres
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected, checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={styles.swatchCell}
     >

@@ -91,7 +91,7 @@ function Choice<T extends string>(props: {
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={text}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => props.onChange(value)}
               style={[styles.chip, selected && styles.chipOn]}
             >
