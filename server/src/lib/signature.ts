@@ -50,6 +50,12 @@ function signatureLinks(card: SignatureCard, links: readonly PublicLink[]): Sign
   return out;
 }
 
+/** A number never breaks across lines: its spaces and hyphens are the non-breaking kind. */
+const labelHtml = (l: SignatureLink) =>
+  /^(tel|sms):/i.test(l.href)
+    ? esc(l.label).replace(/ /g, '&nbsp;').replace(/-/g, '&#8209;')
+    : esc(l.label);
+
 // Web-safe system fonts only: mail clients drop web fonts and most of <style>.
 const FONT = 'font-family:Arial,Helvetica,sans-serif;';
 
@@ -69,7 +75,7 @@ export function buildSignature(card: SignatureCard, links: readonly PublicLink[]
   const linkHtml = list
     .map(
       (l) =>
-        `<a href="${esc(l.href)}" style="color:${accent};text-decoration:none;">${esc(l.label)}</a>`,
+        `<a href="${esc(l.href)}" style="color:${accent};text-decoration:none;">${labelHtml(l)}</a>`,
     )
     .join('<span style="color:#B9B9B5;"> | </span>');
   const html = [
