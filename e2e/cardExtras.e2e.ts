@@ -133,7 +133,12 @@ test('the preview tab brands the QR, copies a signature, makes a call background
   expect(decodeBoth(png)).toEqual(both(card.publicUrl));
   const centre = (510 * 1020 + 510) * 4;
   expect(Array.from(png.data.subarray(centre, centre + 3))).toEqual([0x30, 0xa4, 0x6c]);
+  await page.getByTestId('qr-style').scrollIntoViewIfNeeded();
   await shot(page, 'card-extras-qr-style');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('qr-style').scrollIntoViewIfNeeded();
+  await shot(page, 'card-extras-qr-style-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The signature: previewed, copied as HTML with its plain text.
   await page.getByRole('button', { name: 'E-mail Signature' }).click();

@@ -44,13 +44,13 @@ export function QrStyleSection({ card }: { card: PlCard }) {
           />
         ) : null}
       </View>
+      <Text style={styles.fieldLabel}>Custom colour</Text>
       <View style={styles.customRow}>
         <View style={styles.field}>
           <AppField
             value={style.typed}
             onChangeText={style.onType}
             hint="#1A237E"
-            label="Custom colour"
             accessibilityLabel="Custom QR colour"
             maxLength={7}
             error={style.problem}
@@ -86,6 +86,7 @@ export function QrStyleSection({ card }: { card: PlCard }) {
           onValueChange={style.setLogo}
           accessibilityLabel="Logo in the centre"
           trackColor={{ true: AppColors.ink, false: AppColors.container }}
+          thumbColor={AppColors.white}
         />
       </View>
     </View>
@@ -120,7 +121,13 @@ const styles = StyleSheet.create({
   ringOn: { borderColor: AppColors.ink },
   swatch: { width: 36, height: 36, borderRadius: 18 },
   swatchLabel: { ...TextRole.caption, marginTop: Space.xs },
-  customRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.lg },
+  fieldLabel: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 15,
+    color: AppColors.ink,
+    marginTop: Space.lg,
+  },
+  customRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.sm },
   field: { flex: 1 },
   apply: { width: 96, marginLeft: Space.md, marginTop: Space.xs },
   note: { ...TextRole.caption, marginTop: Space.xs },
