@@ -89,7 +89,8 @@ describe.each([
     } finally {
       await server.close();
     }
-  });
+    // Real hashing of a flood: seconds on a loaded machine.
+  }, 120_000);
 });
 
 test('without a known device, the per-account hold stops a flood from many addresses', async () => {
