@@ -140,6 +140,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     passwordHasher(config.scryptCost, new WorkQueue(hashing.concurrency, hashing.queue)),
   );
   app.decorate('throttles', throttles);
+  app.decorate('clock', clock ?? Date.now);
   app.decorate('secret', await serverSecret(repos.meta));
   app.decorateRequest('clientKey', '');
   app.addHook('onRequest', async (request) => {
@@ -154,6 +155,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // Counters past every window are only weight; they go now and then.
   const prune = async () => {
     await throttles.prune();
+    await repos.signIn.pruneChallenges(new Date((clock ?? Date.now)()).toISOString());
     await repos.public.pruneViewMarks(
       new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
     );

@@ -32,10 +32,25 @@ const ROUTES: [string, string][] = [
   ['POST', '/auth/register'],
   ['POST', '/auth/forgot-password'],
   ['POST', '/auth/logout'],
+  ['POST', '/auth/login/second-factor'],
+  ['POST', '/auth/passkey/options'],
+  ['POST', '/auth/passkey/login'],
   ['GET', '/me'],
   ['PATCH', '/me'],
   ['DELETE', '/me'],
   ['POST', '/me/change-password'],
+  ['GET', '/me/passkeys'],
+  ['POST', '/me/passkeys/options'],
+  ['POST', '/me/passkeys'],
+  ['PATCH', '/me/passkeys/:passkey'],
+  ['DELETE', '/me/passkeys/:passkey'],
+  ['GET', '/me/two-factor'],
+  ['POST', '/me/two-factor/setup'],
+  ['POST', '/me/two-factor/enable'],
+  ['POST', '/me/two-factor/disable'],
+  ['GET', '/me/sessions'],
+  ['DELETE', '/me/sessions/:session'],
+  ['POST', '/me/sessions/end-others'],
   ['GET', '/cards'],
   ['POST', '/cards'],
   ['GET', '/cards/:card'],
@@ -83,7 +98,14 @@ const STATE_TABLES = [
   'order_items',
   'uploads',
   'wallet_registrations',
+  'passkeys',
+  'totp_secrets',
+  'recovery_codes',
 ];
+// When a session was last used is bookkeeping that any authenticated request may write.
+const COLUMNS: Record<string, string> = {
+  tokens: 'id, user_id, kind, token_hash, created_at, expires_at, used_at, user_agent',
+};
 
 let server: TestServer;
 let owner: Account;
@@ -106,9 +128,10 @@ async function watchWrites() {
   }
   for (const table of STATE_TABLES) {
     for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      const what = op === 'UPDATE' && COLUMNS[table] ? `UPDATE OF ${COLUMNS[table]}` : op;
       const trigger = testDatabaseUrl
-        ? `CREATE TRIGGER fuzz_${table}_${op} AFTER ${op} ON ${table} FOR EACH ROW EXECUTE FUNCTION fuzz_bump()`
-        : `CREATE TEMP TRIGGER fuzz_${table}_${op} AFTER ${op} ON main.${table} BEGIN UPDATE fuzz_writes SET n = n + 1; END`;
+        ? `CREATE TRIGGER fuzz_${table}_${op} AFTER ${what} ON ${table} FOR EACH ROW EXECUTE FUNCTION fuzz_bump()`
+        : `CREATE TEMP TRIGGER fuzz_${table}_${op} AFTER ${what} ON main.${table} BEGIN UPDATE fuzz_writes SET n = n + 1; END`;
       await sql.raw(trigger).execute(server.app.storage.db);
     }
   }
@@ -144,6 +167,24 @@ beforeAll(async () => {
   ids.device = [device.id];
   ids.order = [order.id, strangerOrder.id];
   ids.connection = ['conn-owner'];
+  const createdAt = new Date().toISOString();
+  for (const [id, userId] of [
+    ['pk-owner', owner.userId],
+    ['pk-stranger', stranger.userId],
+  ]) {
+    await app.repos.signIn.addPasskey({
+      id,
+      userId,
+      publicKey: 'AA',
+      counter: 0,
+      transports: [],
+      backedUp: false,
+      name: 'Key',
+      createdAt,
+    });
+  }
+  ids.passkey = ['pk-owner', 'pk-stranger'];
+  ids.session = (await app.repos.signIn.sessions(stranger.userId)).map((s) => String(s.id));
 
   await watchWrites();
 }, 60_000);
@@ -163,9 +204,10 @@ async function files(): Promise<string> {
 async function snapshot(): Promise<string> {
   const tables = [];
   for (const table of STATE_TABLES) {
-    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(
-      server.app.storage.db,
-    );
+    const columns = sql.raw(COLUMNS[table] ?? '*');
+    const { rows } = await sql<
+      Record<string, unknown>
+    >`SELECT ${columns} FROM ${sql.table(table)}`.execute(server.app.storage.db);
     tables.push(JSON.stringify(rows.map((r) => JSON.stringify(r)).sort()));
   }
   return [...tables, await files()].join('\n');
@@ -295,6 +337,9 @@ const FIELDS = [
   'url',
   'note',
   'source',
+  'ticket',
+  'credential',
+  'name',
   '__proto__',
   'constructor',
 ];

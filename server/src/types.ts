@@ -19,6 +19,8 @@ declare module 'fastify' {
     /** Every password hash and check goes through here (a bounded queue). */
     passwords: PasswordHasher;
     throttles: Throttles;
+    /** The server's clock (tests move it on): throttles, codes and challenges read it. */
+    clock: () => number;
     /** Keyed with a secret of this database; for hashes that must not be reversible. */
     secret: Buffer;
     /** onRequest hook: answers 401 unless a valid access token is sent; sets request.userId. */
@@ -28,6 +30,8 @@ declare module 'fastify' {
     userId: string;
     /** Hash of the access token the request was authenticated with. */
     tokenHash: string;
+    /** The id of that session (the token's row). */
+    sessionId: number;
     /** The client address as throttles count it (IPv6 by its /64). */
     clientKey: string;
   }

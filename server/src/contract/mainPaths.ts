@@ -1,3 +1,5 @@
+import { TOTP, URI } from 'otpauth';
+import { SoftAuthenticator } from '../test/softAuthenticator';
 import { type ApiAnswer, type ApiRequest, json, type Send, TEXT_SAFE_WEBP } from './requests';
 
 export interface Step {
@@ -13,6 +15,8 @@ export interface Outside {
   mintDevice(): Promise<string>;
   /** A visitor leaves their details on the card's lead form. */
   leaveLead(slug: string): Promise<void>;
+  /** The server's public origin: passkeys are made for it. */
+  origin: string;
 }
 
 /** Ids made along the way, for the requests that come after. */
@@ -92,6 +96,8 @@ export async function runMainPaths(
     token,
     body: { firstName: 'Ada', lastName: 'King' },
   });
+
+  await runSignInPaths(step, body, { token, email, password, origin: outside.origin });
 
   const cards = await step('cards', 200, { method: 'GET', path: '/cards', token });
   const cardId = body<{ id: string }[]>(cards)[0]?.id ?? 'missing';
@@ -457,4 +463,114 @@ export async function runCleanup(send: Send, made: Made): Promise<Step[]> {
   });
   await step('delete link', 200, { method: 'DELETE', path: `/links/${made.linkId}`, token });
   return steps;
+}
+
+type StepFn = (name: string, expected: number, request: ApiRequest) => Promise<ApiAnswer>;
+type BodyFn = <T = Record<string, unknown>>(answer: ApiAnswer) => T;
+
+/** Passkeys, two-factor codes and signed-in devices, as the settings screens use them. */
+async function runSignInPaths(
+  step: StepFn,
+  body: BodyFn,
+  account: { token: string; email: string; password: string; origin: string },
+): Promise<void> {
+  const { token, email, password, origin } = account;
+  const key = new SoftAuthenticator();
+  const made = await step('passkey options', 200, {
+    method: 'POST',
+    path: '/me/passkeys/options',
+    token,
+    body: {},
+  });
+  const creation = body<{ options: Record<string, unknown> }>(made).options ?? {};
+  await step('add a passkey', 201, {
+    method: 'POST',
+    path: '/me/passkeys',
+    token,
+    body: { credential: key.create(creation, { origin }), name: 'Laptop' },
+  });
+  await step('passkeys', 200, { method: 'GET', path: '/me/passkeys', token });
+  const keyPath = `/me/passkeys/${encodeURIComponent(key.id)}`;
+  await step('rename a passkey', 200, {
+    method: 'PATCH',
+    path: keyPath,
+    token,
+    body: { name: 'Work laptop' },
+  });
+  const asked = await step('passkey sign-in options', 200, {
+    method: 'POST',
+    path: '/auth/passkey/options',
+    body: {},
+  });
+  const assertion = key.get(body<{ options: Record<string, unknown> }>(asked).options ?? {}, {
+    origin,
+  });
+  await step('passkey sign-in', 200, {
+    method: 'POST',
+    path: '/auth/passkey/login',
+    body: { credential: assertion },
+  });
+  await step('passkey sign-in with a spent challenge', 400, {
+    method: 'POST',
+    path: '/auth/passkey/login',
+    body: { credential: assertion },
+  });
+
+  await step('two-factor status', 200, { method: 'GET', path: '/me/two-factor', token });
+  const setup = await step('two-factor set-up', 200, {
+    method: 'POST',
+    path: '/me/two-factor/setup',
+    token,
+    body: {},
+  });
+  const url = body<{ otpauthUrl: string }>(setup).otpauthUrl;
+  const code = url ? (URI.parse(url) as TOTP).generate() : '000000';
+  const enabled = await step('two-factor on', 200, {
+    method: 'POST',
+    path: '/me/two-factor/enable',
+    token,
+    body: { code },
+  });
+  const recovery = body<{ recoveryCodes: string[] }>(enabled).recoveryCodes ?? [];
+  const login = await step('login asks for a code', 200, {
+    method: 'POST',
+    path: '/auth/login',
+    body: { email, password },
+  });
+  const ticket = body<{ ticket: string }>(login).ticket ?? '';
+  await step('a wrong code', 401, {
+    method: 'POST',
+    path: '/auth/login/second-factor',
+    body: { ticket, code: 'aaaaa-aaaaa' },
+  });
+  await step('a recovery code', 200, {
+    method: 'POST',
+    path: '/auth/login/second-factor',
+    body: { ticket, code: recovery[0] ?? '' },
+  });
+  await step('two-factor off', 200, {
+    method: 'POST',
+    path: '/me/two-factor/disable',
+    token,
+    body: { password, code: recovery[1] ?? '' },
+  });
+
+  const listed = await step('signed-in devices', 200, {
+    method: 'GET',
+    path: '/me/sessions',
+    token,
+  });
+  const other = body<{ id: string; current: boolean }[]>(listed).find((s) => !s.current);
+  await step('end a session', 200, {
+    method: 'DELETE',
+    path: `/me/sessions/${other?.id ?? 0}`,
+    token,
+  });
+  await step('sign out everywhere else', 200, {
+    method: 'POST',
+    path: '/me/sessions/end-others',
+    token,
+    body: {},
+  });
+  await step('remove a passkey', 200, { method: 'DELETE', path: keyPath, token });
 }

@@ -224,6 +224,7 @@ async function main(): Promise<void> {
     const viaReport = httpSender(report.origin);
 
     const { steps, made } = await runMainPaths(viaStrict, {
+      origin: address,
       mintDevice: async () => (await app.repos.devices.mint(1))[0],
       async leaveLead(slug) {
         const res = await fetch(`${address}/${slug}/lead`, {

@@ -43,7 +43,11 @@ describe('the OpenAPI document', () => {
     ).toEqual(
       [
         ...['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes', 'logout'],
+        ...['passkeyLoginOptions', 'passkeyLogin', 'loginSecondFactor'],
         ...['me', 'updateMe', 'changePassword', 'deleteAccount'],
+        ...['passkeys', 'passkeyRegistrationOptions', 'addPasskey', 'renamePasskey'],
+        ...['removePasskey', 'twoFactorStatus', 'twoFactorSetup', 'twoFactorEnable'],
+        ...['twoFactorDisable', 'sessions', 'endSession', 'endOtherSessions'],
         ...['cards', 'card', 'createCard', 'updateCard', 'deleteCard', 'duplicateCard'],
         ...['updateSlug', 'notifyConnections', 'uploadCardImage', 'deleteCardImage'],
         ...['addLink', 'updateLink', 'deleteLink', 'reorderLinks'],
@@ -79,7 +83,10 @@ describe('the OpenAPI document', () => {
   });
 
   test('needs the bearer token exactly where the server does, with a 401 there', () => {
-    const open = ['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes'];
+    const open = [
+      ...['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes'],
+      ...['passkeyLoginOptions', 'passkeyLogin', 'loginSecondFactor'],
+    ];
     for (const op of operations()) {
       if (open.includes(op.operationId)) {
         expect([op.operationId, op.security]).toEqual([op.operationId, []]);
@@ -217,6 +224,7 @@ describe('the answers', () => {
       };
     };
     const { steps } = await runMainPaths(send, {
+      origin: 'https://cards.test',
       mintDevice: async () => (await app.repos.devices.mint(1))[0],
       async leaveLead(slug) {
         const res = await app.inject({

@@ -202,6 +202,8 @@ export const accountsRepo = (db: Q) => ({
         .where('user_id', '=', id)
         .where((eb) => eb.or([eb('kind', '=', 'reset'), eb('token_hash', '<>', keepTokenHash)]))
         .execute();
+      // A password accepted before the change must not finish a sign-in after it.
+      await tx.deleteFrom('login_tickets').where('user_id', '=', id).execute();
       return true;
     });
   },
@@ -238,6 +240,7 @@ export const accountsRepo = (db: Q) => ({
     tokenHash: string,
     createdAt: string,
     expiresAt: string,
+    userAgent = '',
   ): Promise<void> {
     await db
       .insertInto('tokens')
@@ -247,6 +250,7 @@ export const accountsRepo = (db: Q) => ({
         token_hash: tokenHash,
         created_at: createdAt,
         expires_at: expiresAt,
+        user_agent: userAgent,
       })
       .execute();
   },
@@ -260,18 +264,21 @@ export const accountsRepo = (db: Q) => ({
       .execute();
   },
 
-  /** The active user an unexpired access token belongs to. */
-  async sessionUser(tokenHash: string, now = nowIso()): Promise<string | undefined> {
+  /** The active user an unexpired access token belongs to, with the session's id. */
+  async sessionUser(
+    tokenHash: string,
+    now = nowIso(),
+  ): Promise<{ userId: string; sessionId: number; lastUsedAt: string | null } | undefined> {
     const row = await db
       .selectFrom('tokens as t')
       .innerJoin('users as u', 'u.id', 't.user_id')
-      .select('t.user_id as userId')
+      .select(['t.user_id as userId', 't.id as sessionId', 't.last_used_at as lastUsedAt'])
       .where('t.token_hash', '=', tokenHash)
       .where('t.kind', '=', 'access')
       .where('t.expires_at', '>', now)
       .where('u.status', '=', 'active')
       .executeTakeFirst();
-    return row?.userId;
+    return row && { ...row, sessionId: Number(row.sessionId) };
   },
 
   /** The active user a reset token belongs to, while it is unused and unexpired. */
@@ -321,6 +328,7 @@ export const accountsRepo = (db: Q) => ({
         .returning('email')
         .executeTakeFirstOrThrow();
       await tx.deleteFrom('tokens').where('user_id', '=', spent.user_id).execute();
+      await tx.deleteFrom('login_tickets').where('user_id', '=', spent.user_id).execute();
       return user.email;
     });
   },

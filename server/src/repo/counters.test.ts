@@ -278,6 +278,7 @@ describe('migration 003', () => {
         '005_connections_order.sql',
         '006_connection_keys.sql',
         '008_known_addresses.sql',
+        '009_sign_in.sql',
         '012_card_sharing.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));

@@ -12,6 +12,7 @@ import { insightsRepo } from './stats';
 import { uploadsRepo } from './uploads';
 import { knownAddressesRepo } from './knownAddresses';
 import { walletRepo } from './wallet';
+import { signInRepo } from './signIn';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine) => ({
@@ -28,6 +29,7 @@ const repositories = (db: Q, engine: Engine) => ({
   uploads: uploadsRepo(db),
   knownAddresses: knownAddressesRepo(db),
   wallet: walletRepo(db),
+  signIn: signInRepo(db),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

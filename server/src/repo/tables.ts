@@ -31,6 +31,12 @@ export interface Tables {
   user_counters: UserCountersTable;
   connection_terms: ConnectionTermsTable;
   counters: CountersTable;
+  passkeys: PasskeysTable;
+  webauthn_challenges: WebauthnChallengesTable;
+  totp_secrets: TotpSecretsTable;
+  recovery_codes: RecoveryCodesTable;
+  login_tickets: LoginTicketsTable;
+  sign_in_devices: SignInDevicesTable;
 }
 
 export interface UsersTable {
@@ -56,6 +62,8 @@ export interface TokensTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  user_agent: Generated<string>;
+  last_used_at: string | null;
 }
 
 export interface CardsTable {
@@ -287,4 +295,50 @@ export interface WalletRegistrationsTable {
   card_id: string;
   push_token: string;
   created_at: string;
+}
+export interface PasskeysTable {
+  id: string;
+  user_id: string;
+  public_key: string;
+  counter: number;
+  transports: Generated<string>;
+  backed_up: Generated<number>;
+  name: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+export interface WebauthnChallengesTable {
+  challenge: string;
+  purpose: 'register' | 'login';
+  user_id: string | null;
+  expires_at: string;
+}
+
+export interface TotpSecretsTable {
+  user_id: string;
+  sealed: string;
+  enabled_at: string | null;
+  last_step: Generated<number>;
+  created_at: string;
+}
+
+export interface RecoveryCodesTable {
+  id: Generated<number>;
+  user_id: string;
+  code_hash: string;
+  used_at: string | null;
+}
+
+export interface LoginTicketsTable {
+  ticket_hash: string;
+  user_id: string;
+  user_agent: Generated<string>;
+  expires_at: string;
+}
+
+export interface SignInDevicesTable {
+  user_id: string;
+  device_key: string;
+  first_seen_at: string;
 }

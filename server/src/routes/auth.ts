@@ -5,7 +5,8 @@ import { isKnownClient, knownDevice, rememberClient } from '../lib/knownDevice';
 import { MIN_PASSWORD_LENGTH, passwordLane } from '../lib/passwords';
 import type { Lane } from '../lib/workQueue';
 import { hashToken, newToken } from '../lib/tokens';
-import { bearerToken, issueAccessToken, revokeAccessToken } from '../plugins/auth';
+import { afterPassword, openSession } from '../lib/signIn';
+import { bearerToken, revokeAccessToken } from '../plugins/auth';
 import type { User } from '../repo/accounts';
 import { isUniqueViolation } from '../repo/database';
 import { emptyBody, errors, ref } from './schemas';
@@ -79,13 +80,19 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Auth'],
         operationId: 'login',
         summary: 'Log in with e-mail and password',
+        description:
+          'When the account has two-factor authentication on, the answer holds a ticket ' +
+          'instead of a session: finish with POST /auth/login/second-factor.',
         body: {
           type: 'object',
           required: ['email', 'password'],
           properties: { email: emailSchema, password: passwordSchema },
         },
         response: {
-          200: ref('Session', 'Logged in.'),
+          200: {
+            description: 'Logged in, or a second factor is needed.',
+            anyOf: [{ $ref: 'Session#' }, { $ref: 'SecondFactorRequired#' }],
+          },
           ...errors(401, 429),
         },
       },
@@ -109,8 +116,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       );
       if (!user || !ok) throw unauthorized('Incorrect email or password');
       await attempt.passed();
+      const next = await afterPassword(app, request, user);
+      // The device becomes known only once it has passed every factor.
+      if ('ticket' in next) return next;
       await rememberClient(app, request, reply, user.id, device);
-      return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
+      return { ...next, user: userJson(user) };
     },
   );
 
@@ -211,7 +221,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       reply.status(201);
       await rememberClient(app, request, reply, user.id);
-      return { accessToken: await issueAccessToken(app, user.id), user: userJson(user) };
+      return { accessToken: await openSession(app, request, user), user: userJson(user) };
     },
   );
 

@@ -16,7 +16,7 @@ import {
 let server: TestServer;
 let owner: Account;
 let other: Account;
-const ids = { card: '', link: '', device: '', connection: '', order: '' };
+const ids = { card: '', link: '', device: '', connection: '', order: '', passkey: '', session: '' };
 
 beforeAll(async () => {
   server = await startServer();
@@ -50,6 +50,24 @@ beforeAll(async () => {
     })
     .execute();
   ids.order = (await placeOrder(server.app, owner.token)).id;
+  ids.passkey = 'passkey-of-owner';
+  await server.app.repos.signIn.addPasskey({
+    id: ids.passkey,
+    userId: owner.userId,
+    publicKey: 'AA',
+    counter: 0,
+    transports: [],
+    backedUp: false,
+    name: 'Laptop',
+    createdAt: new Date().toISOString(),
+  });
+  // A second session of the owner's, for the owner's run to end.
+  await call(server.app, 'POST', '/api/v1/auth/login', {
+    email: owner.email,
+    password: owner.password,
+  });
+  // Newest first: the one just opened.
+  ids.session = String((await server.app.repos.signIn.sessions(owner.userId))[0].id);
 });
 afterAll(() => server.close());
 
@@ -72,6 +90,9 @@ const routes: [Method, (i: typeof ids) => string, (i: typeof ids) => unknown][] 
   ['PATCH', (i) => `/api/v1/devices/${i.device}`, (i) => ({ cardId: i.card })],
   ['GET', (i) => `/api/v1/insights?cardId=${i.card}`, () => undefined],
   ['GET', (i) => `/api/v1/orders/${i.order}`, () => undefined],
+  ['PATCH', (i) => `/api/v1/me/passkeys/${i.passkey}`, () => ({ name: 'Renamed' })],
+  ['DELETE', (i) => `/api/v1/me/passkeys/${i.passkey}`, () => undefined],
+  ['DELETE', (i) => `/api/v1/me/sessions/${i.session}`, () => undefined],
   ['DELETE', (i) => `/api/v1/links/${i.link}`, () => undefined],
   ['DELETE', (i) => `/api/v1/connections/${i.connection}`, () => undefined],
   ['DELETE', (i) => `/api/v1/devices/${i.device}`, () => undefined],
@@ -81,7 +102,7 @@ const routes: [Method, (i: typeof ids) => string, (i: typeof ids) => unknown][] 
 const snapshot = async () =>
   JSON.stringify(
     await Promise.all(
-      ['cards', 'links', 'devices', 'connections', 'orders'].map(
+      ['cards', 'links', 'devices', 'connections', 'orders', 'passkeys'].map(
         async (t) =>
           (await sql`SELECT * FROM ${sql.table(t)} ORDER BY id`.execute(server.app.storage.db))
             .rows,
@@ -152,10 +173,14 @@ test('lists only hold the caller’s own objects', async () => {
     '/api/v1/devices',
     '/api/v1/connections',
     '/api/v1/orders',
+    '/api/v1/me/passkeys',
+    '/api/v1/me/sessions',
   ]) {
     const res = await call(server.app, 'GET', path, undefined, other.token);
     const text = JSON.stringify(res.json());
     expect(res.statusCode).toBe(200);
-    for (const id of [owner.userId, ...Object.values(ids)]) expect(text).not.toContain(id);
+    // Session ids are small numbers that any text may hold; the matrix above covers them.
+    const { session: _session, ...named } = ids;
+    for (const id of [owner.userId, ...Object.values(named)]) expect(text).not.toContain(id);
   }
 });

@@ -9,8 +9,10 @@ import { linkRoutes, linkTypeRoutes } from './links';
 import { meRoutes, settingsRoutes } from './me';
 import { HttpError } from '../lib/errors';
 import { errors, ref } from './schemas';
+import { securityRoutes } from './security';
 import { sharingRoutes } from './sharing';
 import { shopRoutes } from './shop';
+import { signInRoutes } from './signIn';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -78,6 +80,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
   );
   await app.register(authRoutes);
+  await app.register(signInRoutes);
   await app.register(settingsRoutes);
   await app.register(linkTypeRoutes);
 
@@ -86,6 +89,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     secured.addHook('onRoute', addBearerAuth);
     secured.addHook('onRequest', app.authenticate);
     await secured.register(meRoutes);
+    await secured.register(securityRoutes);
     await secured.register(cardRoutes);
     await secured.register(linkRoutes);
     await secured.register(deviceRoutes);

@@ -11,7 +11,7 @@ import { userJson } from './userJson';
  * Checks the account's password, throttled like logins: someone holding a stolen session
  * cannot try passwords one after another.
  */
-async function checkOwnPassword(
+export async function checkOwnPassword(
   app: FastifyInstance,
   request: FastifyRequest,
   user: User,

@@ -65,6 +65,43 @@ export const SessionSchema = record('Session', 'A new access token and its accou
   user: { $ref: 'User#' },
 });
 
+export const SecondFactorSchema = record(
+  'SecondFactorRequired',
+  'The password was right; the account wants a second factor before it opens a session.',
+  {
+    secondFactorRequired: { type: 'boolean', const: true },
+    ticket: {
+      type: 'string',
+      description: 'Send with the code to POST /auth/login/second-factor within 5 minutes.',
+    },
+    methods: { type: 'array', items: { type: 'string', enum: ['totp', 'recovery'] } },
+  },
+);
+
+export const PasskeySchema = record('Passkey', 'A passkey that signs in to the account.', {
+  id: { type: 'string', description: 'The credential id (base64url).' },
+  name: string,
+  backedUp: { type: 'boolean', description: 'Synced by its provider to other devices.' },
+  createdAt: dateTime,
+  lastUsedAt: { type: ['string', 'null'], format: 'date-time' },
+});
+
+export const SignedInSessionSchema = record('SignedInSession', 'A session of the account.', {
+  id: string,
+  device: { type: 'string', description: 'A readable name, e.g. "Chrome on Windows".' },
+  browser: string,
+  os: string,
+  model: string,
+  createdAt: dateTime,
+  lastUsedAt: dateTime,
+  current: { type: 'boolean', description: 'The session the request was sent with.' },
+});
+
+export const TwoFactorStatusSchema = record('TwoFactorStatus', 'Whether codes are asked for.', {
+  enabled: boolean,
+  recoveryCodesLeft: integer,
+});
+
 export const AppSettingsSchema = record('AppSettings', "The server's settings for the app.", {
   brandName: string,
   supportEmail: string,
@@ -285,6 +322,10 @@ export const sharedSchemas = [
   OkSchema,
   UserSchema,
   SessionSchema,
+  SecondFactorSchema,
+  PasskeySchema,
+  SignedInSessionSchema,
+  TwoFactorStatusSchema,
   AppSettingsSchema,
   DeviceSchema,
   CatalogueItemSchema,
