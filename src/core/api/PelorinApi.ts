@@ -10,9 +10,13 @@ import {
   Link,
   LinkType,
   Order,
+  Passkey,
   PlCard,
   Product,
   ShippingAddress,
+  SignedInSession,
+  twoFactorStatusFromJson,
+  type TwoFactorStatus,
   User,
 } from '@/core/models';
 import { _s, textOf } from '@/core/models/json';
@@ -24,6 +28,16 @@ export const CONNECTIONS_PAGE_SIZE = 200;
 export interface LoginResult {
   token: string;
   user: User;
+  /** Set instead of a token when the account asks for a second factor after the password. */
+  ticket?: string;
+}
+
+/** WebAuthn options and credentials travel as the JSON the browser and server libraries use. */
+export type WebAuthnJson = Record<string, unknown>;
+
+export interface TotpSetup {
+  secret: string;
+  otpauthUrl: string;
 }
 
 export type ImageKind = 'avatar' | 'cover' | 'logo';
@@ -51,7 +65,8 @@ function seg(id: string): string {
 function loginResult(body: unknown): LoginResult {
   const m = asMap(body);
   const token = m.accessToken === undefined || m.accessToken === null ? '' : textOf(m.accessToken);
-  return { token, user: User.fromJson(asMap(m.user)) };
+  const ticket = m.secondFactorRequired === true ? textOf(m.ticket ?? '') : '';
+  return { token, user: User.fromJson(asMap(m.user)), ticket };
 }
 
 function sentCount(body: unknown): number {
@@ -95,6 +110,71 @@ export class PelorinApi {
   /** Ends the held token on the backend. */
   static logout(): Promise<unknown> {
     return PelorinApi._c.post('/auth/logout', {});
+  }
+
+  static async loginSecondFactor(ticket: string, code: string): Promise<LoginResult> {
+    return loginResult(await PelorinApi._c.post('/auth/login/second-factor', { ticket, code }));
+  }
+
+  static async passkeyLoginOptions(): Promise<WebAuthnJson> {
+    return asMap(asMap(await PelorinApi._c.post('/auth/passkey/options', {})).options);
+  }
+
+  static async passkeyLogin(credential: WebAuthnJson): Promise<LoginResult> {
+    return loginResult(await PelorinApi._c.post('/auth/passkey/login', { credential }));
+  }
+
+  // Sign-in security
+
+  static async passkeys(): Promise<Passkey[]> {
+    return asList(await PelorinApi._c.get('/me/passkeys')).map(Passkey.fromJson);
+  }
+
+  static async passkeyRegistrationOptions(): Promise<WebAuthnJson> {
+    return asMap(asMap(await PelorinApi._c.post('/me/passkeys/options', {})).options);
+  }
+
+  static async addPasskey(credential: WebAuthnJson): Promise<Passkey> {
+    return Passkey.fromJson(await PelorinApi._c.post('/me/passkeys', { credential }));
+  }
+
+  static async renamePasskey(id: string, name: string): Promise<Passkey> {
+    return Passkey.fromJson(await PelorinApi._c.patch(`/me/passkeys/${seg(id)}`, { name }));
+  }
+
+  static removePasskey(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/me/passkeys/${seg(id)}`);
+  }
+
+  static async twoFactorStatus(): Promise<TwoFactorStatus> {
+    return twoFactorStatusFromJson(await PelorinApi._c.get('/me/two-factor'));
+  }
+
+  static async twoFactorSetup(): Promise<TotpSetup> {
+    const m = asMap(await PelorinApi._c.post('/me/two-factor/setup', {}));
+    return { secret: textOf(m.secret ?? ''), otpauthUrl: textOf(m.otpauthUrl ?? '') };
+  }
+
+  /** Answers the recovery codes, shown this once. */
+  static async twoFactorEnable(code: string): Promise<string[]> {
+    const codes = asMap(await PelorinApi._c.post('/me/two-factor/enable', { code })).recoveryCodes;
+    return Array.isArray(codes) ? codes.map((c) => textOf(c)) : [];
+  }
+
+  static twoFactorDisable(password: string, code: string): Promise<unknown> {
+    return PelorinApi._c.post('/me/two-factor/disable', { password, code });
+  }
+
+  static async sessions(): Promise<SignedInSession[]> {
+    return asList(await PelorinApi._c.get('/me/sessions')).map(SignedInSession.fromJson);
+  }
+
+  static endSession(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/me/sessions/${seg(id)}`);
+  }
+
+  static endOtherSessions(): Promise<unknown> {
+    return PelorinApi._c.post('/me/sessions/end-others', {});
   }
 
   static forgotPassword(email: string): Promise<unknown> {

@@ -25,3 +25,5 @@ export type { OrderFields, OrderItemFields } from './Order';
 export { ShippingAddress } from './ShippingAddress';
 export type { ShippingAddressFields, ShippingAddressJson } from './ShippingAddress';
 export * from './ContactDraft';
+export { Passkey, SignedInSession, twoFactorStatusFromJson } from './SignIn';
+export type { TwoFactorStatus } from './SignIn';

@@ -51,6 +51,8 @@ function setUp(stored = memorySavedStore()) {
     login: jest.fn(),
     register: jest.fn(),
     logout: jest.fn(async () => undefined),
+    loginSecondFactor: jest.fn(),
+    passkeyLogin: jest.fn(),
     cards: jest.fn(async () => [PlCard.fromJson(cardJson)]),
     card: jest.fn(),
     linkTypes: jest.fn(async () => [LinkType.fromJson({ key: 'phone', name: 'Phone' })]),

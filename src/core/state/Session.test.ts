@@ -14,6 +14,10 @@ function fakeApi(overrides: Partial<SessionApi> = {}) {
     login: jest.fn(overrides.login ?? (async () => ({ token: 'T', user: ada }))),
     register: jest.fn(overrides.register ?? (async () => ({ token: 'R', user: ada }))),
     logout: jest.fn(overrides.logout ?? (async () => undefined)),
+    loginSecondFactor: jest.fn(
+      overrides.loginSecondFactor ?? (async () => ({ token: 'S', user: ada })),
+    ),
+    passkeyLogin: jest.fn(overrides.passkeyLogin ?? (async () => ({ token: 'P', user: ada }))),
   };
 }
 
@@ -213,6 +217,37 @@ describe('logout, setUser and refreshes', () => {
     await session.loadSettings();
     expect(session.settings).toBe(settings);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('second factors and passkeys', () => {
+  test('a password answered with a ticket stores nothing until the code is in', async () => {
+    const { session, tokens, api, listener } = setup(undefined, {
+      login: async () => ({ token: '', user: User.fromJson({}), ticket: 'TK' }),
+    });
+    await expect(session.login('ada@example.com', 'pw')).resolves.toBe('TK');
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.user).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+
+    await session.finishSecondFactor('TK', '123456');
+    expect(api.loginSecondFactor).toHaveBeenCalledWith('TK', '123456');
+    expect(tokens.cachedToken).toBe('S');
+    expect(session.user).toBe(ada);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrong code leaves the session signed out; a passkey signs in at once', async () => {
+    const { session, tokens } = setup(undefined, {
+      loginSecondFactor: async () => {
+        throw new ApiException('Incorrect code. Please try again.');
+      },
+    });
+    await expect(session.finishSecondFactor('TK', '000000')).rejects.toThrow('Incorrect code');
+    expect(session.isLoggedIn).toBe(false);
+    await session.loginWithPasskey({ id: 'cred' });
+    expect(tokens.cachedToken).toBe('P');
+    expect(session.user).toBe(ada);
   });
 });
 

@@ -1,4 +1,4 @@
-import { PelorinApi } from '@/core/api/PelorinApi';
+import { PelorinApi, type LoginResult, type WebAuthnJson } from '@/core/api/PelorinApi';
 import { AppSettings, User } from '@/core/models';
 import { savedData, type SavedData } from '@/core/offline/SavedData';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -7,7 +7,7 @@ import { Observable } from './Observable';
 
 export type SessionApi = Pick<
   typeof PelorinApi,
-  'me' | 'settings' | 'login' | 'register' | 'logout'
+  'me' | 'settings' | 'login' | 'register' | 'logout' | 'loginSecondFactor' | 'passkeyLogin'
 >;
 
 const USER_ENTRY = 'user';
@@ -93,8 +93,28 @@ export class Session extends Observable {
     }
   }
 
-  async login(email: string, password: string): Promise<void> {
-    const { token, user } = await this.api.login(email, password);
+  /**
+   * Signs in with the password. Answers the ticket of the second step when the account asks
+   * for a code (nothing is stored then), or "" once signed in.
+   */
+  async login(email: string, password: string): Promise<string> {
+    const result = await this.api.login(email, password);
+    if (result.ticket && !result.token) return result.ticket;
+    await this.signedIn(result);
+    return '';
+  }
+
+  /** The second step of a password sign-in: a code from the app or a recovery code. */
+  async finishSecondFactor(ticket: string, code: string): Promise<void> {
+    await this.signedIn(await this.api.loginSecondFactor(ticket, code));
+  }
+
+  /** Signs in with a passkey assertion (it stands for both factors). */
+  async loginWithPasskey(credential: WebAuthnJson): Promise<void> {
+    await this.signedIn(await this.api.passkeyLogin(credential));
+  }
+
+  private async signedIn({ token, user }: LoginResult): Promise<void> {
     await this.tokens.write(token);
     await this.keep(user);
     this.user = user;

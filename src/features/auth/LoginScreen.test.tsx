@@ -5,6 +5,20 @@ import { User } from '@/core/models';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
+// The platform's passkey dialog, faked at its adapter.
+const mockGetPasskey = jest.fn();
+jest.mock('@/platform/passkeys', () => {
+  class PasskeyCancelled extends Error {}
+  return {
+    PasskeyCancelled,
+    EMAIL_AUTOCOMPLETE: 'email',
+    passkeysSupported: () => true,
+    passkeyAutofillSupported: async () => false,
+    getPasskey: (...args: unknown[]) => mockGetPasskey(...args),
+    cancelPasskeyRequest: () => undefined,
+  };
+});
+
 const user = User.fromJson({
   id: 'u1',
   email: 'jane@example.com',
@@ -134,5 +148,93 @@ describe('ForgotPasswordScreen', () => {
       tone: 'error',
     });
     expect(stack()).toEqual(['Login', 'ForgotPassword']);
+  });
+});
+
+describe('LoginScreen beyond the password', () => {
+  describe('with a second factor', () => {
+    const ticketLogin = jest.fn(async () => ({ token: '', user: User.fromJson({}), ticket: 'TK' }));
+
+    test('asks for the code after the password, then signs in', async () => {
+      const loginSecondFactor = jest.fn(async () => ({ token: 't2', user }));
+      const { stack, session } = renderWithProviders(null, {
+        route: 'Login',
+        api: { login: ticketLogin, loginSecondFactor },
+      });
+      type('Enter Email Address', 'jane@example.com');
+      type('Enter Password', 'secret');
+      await act(async () => press('Log In'));
+      expect(screen.getByText('Two-factor authentication')).toBeTruthy();
+      expect(session.isLoggedIn).toBe(false);
+      await act(async () => press('Verify'));
+      expect(screen.getByText('Code is required')).toBeTruthy();
+      type('Enter Code', ' 123 456 ');
+      await act(async () => press('Verify'));
+      expect(loginSecondFactor).toHaveBeenCalledWith('TK', '123 456');
+      await waitFor(() => expect(stack()).toEqual(['Home']));
+      expect(session.isLoggedIn).toBe(true);
+    });
+
+    test('a wrong code is told and the code step stays; back returns to the form', async () => {
+      const loginSecondFactor = jest.fn(async () =>
+        Promise.reject(new ApiException('Incorrect code. Please try again.')),
+      );
+      const { stack } = renderWithProviders(null, {
+        route: 'Login',
+        api: { login: ticketLogin, loginSecondFactor },
+      });
+      type('Enter Email Address', 'jane@example.com');
+      type('Enter Password', 'secret');
+      await act(async () => press('Log In'));
+      type('Enter Code', '000000');
+      await act(async () => press('Verify'));
+      expect(feedbackStore.getState().snack).toMatchObject({
+        text: 'Incorrect code. Please try again.',
+        tone: 'error',
+      });
+      expect(stack()).toEqual(['Login']);
+      press('Back to Log In');
+      expect(screen.getByDisplayValue('jane@example.com')).toBeTruthy();
+    });
+  });
+
+  describe('"Sign in with a passkey"', () => {
+    test('signs in with what the passkey dialog signed', async () => {
+      mockGetPasskey.mockResolvedValueOnce({ id: 'cred-1' });
+      const passkeyLoginOptions = jest.fn(async () => ({ challenge: 'c1' }));
+      const passkeyLogin = jest.fn(async () => ({ token: 't3', user }));
+      const { stack } = renderWithProviders(null, {
+        route: 'Login',
+        api: { passkeyLoginOptions, passkeyLogin },
+      });
+      await act(async () => press('Sign in with a passkey'));
+      expect(mockGetPasskey).toHaveBeenCalledWith({ challenge: 'c1' });
+      expect(passkeyLogin).toHaveBeenCalledWith({ id: 'cred-1' });
+      await waitFor(() => expect(stack()).toEqual(['Home']));
+    });
+
+    test('a closed dialog says nothing; a refused passkey shows the reason', async () => {
+      const { PasskeyCancelled } = jest.requireMock('@/platform/passkeys');
+      mockGetPasskey.mockRejectedValueOnce(new PasskeyCancelled());
+      const passkeyLogin = jest.fn(async () =>
+        Promise.reject(
+          new ApiException('This passkey is not known here. Sign in with your password.'),
+        ),
+      );
+      const { stack } = renderWithProviders(null, {
+        route: 'Login',
+        api: { passkeyLoginOptions: jest.fn(async () => ({})), passkeyLogin },
+      });
+      feedbackStore.hideSnack();
+      await act(async () => press('Sign in with a passkey'));
+      expect(feedbackStore.getState().snack?.tone).not.toBe('error');
+      mockGetPasskey.mockResolvedValueOnce({ id: 'gone' });
+      await act(async () => press('Sign in with a passkey'));
+      expect(feedbackStore.getState().snack).toMatchObject({
+        text: 'This passkey is not known here. Sign in with your password.',
+        tone: 'error',
+      });
+      expect(stack()).toEqual(['Login']);
+    });
   });
 });

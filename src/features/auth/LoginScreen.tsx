@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useSession } from '@/core/state/StoresProvider';
 import { Size, Space, TextRole } from '@/core/theme';
 import { openSignedIn, useAppNavigation } from '@/main/navigation';
+import { EMAIL_AUTOCOMPLETE } from '@/platform/passkeys';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -23,6 +24,8 @@ import {
   PromptLine,
   authStyles,
 } from './authParts';
+import { SecondFactorForm } from './SecondFactorForm';
+import { usePasskeySignIn } from './usePasskeySignIn';
 
 export const GOOGLE_SOON = 'Google sign-in is coming soon';
 const passwordRequired = required('Password');
@@ -38,14 +41,28 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const passwordRef = useRef<TextInput>(null);
   const { busy, run } = useSubmit();
+  // Set when the password was right and the account asks for a code next.
+  const [ticket, setTicket] = useState('');
+  const goHome = useCallback(() => openSignedIn(), []);
+  const passkey = usePasskeySignIn(goHome);
 
   const submit = async () => {
     if (busy || !form.validate()) return;
     await run(async () => {
-      await session.login(email.trim(), password);
-      if (isMounted()) openSignedIn();
+      const next = await session.login(email.trim(), password);
+      if (!isMounted()) return;
+      if (next) setTicket(next);
+      else goHome();
     });
   };
+
+  if (ticket) {
+    return (
+      <FormPage>
+        <SecondFactorForm ticket={ticket} onSignedIn={goHome} onBack={() => setTicket('')} />
+      </FormPage>
+    );
+  }
 
   return (
     <FormPage>
@@ -60,6 +77,7 @@ export function LoginScreen() {
           onChangeText={setEmail}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
+          autoComplete={EMAIL_AUTOCOMPLETE}
         />
         <AppField
           form={form}
@@ -94,6 +112,14 @@ export function LoginScreen() {
           loading={busy}
           height={Size.footerButton}
         />
+        {passkey.supported ? (
+          <OutlineButtonX
+            label={passkey.busy ? 'Waiting for your passkey…' : 'Sign in with a passkey'}
+            icon="key"
+            onPress={() => void passkey.signInWithPasskey()}
+            height={Size.footerButton}
+          />
+        ) : null}
         <OutlineButtonX
           label="Continue with Google"
           leading={<GoogleGlyph />}

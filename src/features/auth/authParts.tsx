@@ -34,7 +34,7 @@ export function Gap({ min = Space.xxl }: { min?: number }) {
 export function EmailField(
   props: Pick<
     AppFieldProps,
-    'form' | 'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing'
+    'form' | 'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing' | 'autoComplete'
   >,
 ) {
   return (

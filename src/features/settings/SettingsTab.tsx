@@ -36,6 +36,17 @@ export function SettingsTab() {
       onPress: () => navigation.push('Products'),
     },
     { label: 'Order History', icon: 'receipt-long', onPress: () => navigation.push('Orders') },
+    { label: 'Passkeys', icon: 'key', onPress: () => navigation.push('Passkeys') },
+    {
+      label: 'Two-factor authentication',
+      icon: 'phonelink-lock',
+      onPress: () => navigation.push('TwoFactor'),
+    },
+    {
+      label: 'Signed-in devices',
+      icon: 'devices',
+      onPress: () => navigation.push('SignedInDevices'),
+    },
     { label: 'Share App', icon: 'share', onPress: () => void s.shareApp() },
     { label: 'Help & Support', icon: 'help-outline', onPress: () => void s.openHelp() },
     {

@@ -26,13 +26,16 @@ import {
   OrderDetailScreen,
   OrderFormScreen,
   OrdersScreen,
+  PasskeysScreen,
   ProductsScreen,
   ProfileFormScreen,
   ScannerScreen,
   ShareCardScreen,
   EmailSignatureScreen,
   VideoBackgroundScreen,
+  SignedInDevicesScreen,
   SignupScreen,
+  TwoFactorScreen,
 } from './screens';
 import type { RootScreenName, RootStackParamList } from './types';
 
@@ -87,6 +90,9 @@ export function RootNavigator({
       <Stack.Screen name="Scanner" component={ScannerScreen} options={bare} />
       <Stack.Screen name="AccountInfo" component={AccountInfoScreen} options={bare} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={bare} />
+      <Stack.Screen name="Passkeys" component={PasskeysScreen} options={bare} />
+      <Stack.Screen name="TwoFactor" component={TwoFactorScreen} options={bare} />
+      <Stack.Screen name="SignedInDevices" component={SignedInDevicesScreen} options={bare} />
       <Stack.Screen name="Products" component={ProductsScreen} options={bare} />
       <Stack.Screen name="OrderForm" component={OrderFormScreen} options={bare} />
       <Stack.Screen name="Orders" component={OrdersScreen} options={bare} />

@@ -25,6 +25,9 @@ export { OrderFormScreen } from '@/features/settings/OrderFormScreen';
 export { OrdersScreen } from '@/features/settings/OrdersScreen';
 export { ProductsScreen } from '@/features/settings/ProductsScreen';
 export { SettingsTab } from '@/features/settings/SettingsTab';
+export { PasskeysScreen } from '@/features/security/PasskeysScreen';
+export { SignedInDevicesScreen } from '@/features/security/SignedInDevicesScreen';
+export { TwoFactorScreen } from '@/features/security/TwoFactorScreen';
 
 /** Nothing to fetch: phones have every screen in their bundle. */
 export function preloadScreens(): void {}

@@ -77,6 +77,18 @@ export const VideoBackgroundScreen = lazyScreen<typeof Bundled.VideoBackgroundSc
   () => import('./chunks/preview'),
   'VideoBackgroundScreen',
 );
+export const PasskeysScreen = lazyScreen<typeof Bundled.PasskeysScreen>(
+  () => import('./chunks/security'),
+  'PasskeysScreen',
+);
+export const TwoFactorScreen = lazyScreen<typeof Bundled.TwoFactorScreen>(
+  () => import('./chunks/security'),
+  'TwoFactorScreen',
+);
+export const SignedInDevicesScreen = lazyScreen<typeof Bundled.SignedInDevicesScreen>(
+  () => import('./chunks/security'),
+  'SignedInDevicesScreen',
+);
 export const AccountInfoScreen = lazyScreen<typeof Bundled.AccountInfoScreen>(
   () => import('./chunks/settings'),
   'AccountInfoScreen',

@@ -68,6 +68,9 @@ export type RootStackParamList = {
   Scanner: undefined;
   AccountInfo: undefined;
   ChangePassword: undefined;
+  Passkeys: undefined;
+  TwoFactor: undefined;
+  SignedInDevices: undefined;
   Products: undefined;
   /** `product` is shown at once when the opener has it; the id alone loads it. */
   OrderForm: { productId: string; product?: Product };

@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { PullToRefresh } from '@/platform/PullToRefresh';
+import { listStateBody } from '@/widgets/ListState';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { RefreshAction } from '@/widgets/RefreshAction';
+import { Screen } from '@/widgets/Screen';
+
+import { sessionSubtitle, sessionTitle } from './securityText';
+import { useSignedInDevices } from './useSignedInDevices';
+
+/** Every device and browser signed in to the account; end one, or all but this one. */
+export function SignedInDevicesScreen() {
+  const d = useSignedInDevices();
+  const refreshControl = (
+    <PullToRefresh refreshing={d.refreshing} onRefresh={() => void d.refresh()} />
+  );
+  const items = d.list.items;
+  const body = listStateBody(
+    { loaded: items !== undefined, error: d.list.error },
+    { refreshControl },
+  );
+  return (
+    <Screen
+      title="Signed-in devices"
+      trailing={<RefreshAction refreshing={d.refreshing} onRefresh={() => void d.refresh()} />}
+      body={body === undefined ? 'scroll' : 'fixed'}
+      contentStyle={styles.content}
+      refreshControl={body === undefined ? refreshControl : undefined}
+      footer={
+        d.others > 0 ? (
+          <OutlineButtonX
+            label="Sign out everywhere else"
+            color={AppColors.danger}
+            onPress={() => void d.endOthers()}
+          />
+        ) : undefined
+      }
+    >
+      {body ??
+        items?.map((session) => (
+          <View key={session.id} style={styles.row} testID="session-row">
+            <View style={styles.texts}>
+              <View style={styles.titleLine}>
+                <Text style={[TextRole.bodyStrong, styles.title]} numberOfLines={2}>
+                  {sessionTitle(session)}
+                </Text>
+                {session.current ? (
+                  <Text style={styles.chip} testID="this-device">
+                    This device
+                  </Text>
+                ) : null}
+              </View>
+              <Text style={styles.subtitle}>{sessionSubtitle(session)}</Text>
+            </View>
+            {session.current ? null : (
+              <View style={styles.action}>
+                <OutlineButtonX
+                  label="Sign Out"
+                  height={40}
+                  accessibilityLabel={`Sign out ${sessionTitle(session)}`}
+                  onPress={() => void d.end(session)}
+                />
+              </View>
+            )}
+          </View>
+        ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Space.xl, gap: Space.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.md,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+  },
+  texts: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.sm },
+  title: { flexShrink: 1 },
+  chip: {
+    ...TextRole.caption,
+    color: AppColors.ink,
+    backgroundColor: AppColors.paper,
+    borderRadius: 999,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.hair,
+    overflow: 'hidden',
+  },
+  subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
+  action: { width: 112 },
+});

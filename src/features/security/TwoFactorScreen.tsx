@@ -1,0 +1,243 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppField } from '@/widgets/AppField';
+import { EmptyState } from '@/widgets/EmptyState';
+import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { Screen } from '@/widgets/Screen';
+import { useFormValidation } from '@/widgets/useFormValidation';
+import { required } from '@/widgets/validators';
+
+import { useTwoFactor } from './useTwoFactor';
+
+const codeRequired = required('Code');
+const passwordRequired = required('Password');
+
+/** Turns two-factor codes on (QR, first code, recovery codes) and off (password and code). */
+export function TwoFactorScreen() {
+  const t = useTwoFactor();
+  const title = 'Two-factor authentication';
+  if (t.codes)
+    return <RecoveryCodes codes={t.codes} onDownload={t.download} onDone={t.doneWithCodes} />;
+  if (t.setup) {
+    return (
+      <SetupStep
+        otpauthUrl={t.setup.otpauthUrl}
+        secret={t.setup.secret}
+        busy={t.busy}
+        onConfirm={(code) => void t.confirm(code)}
+      />
+    );
+  }
+  if (!t.status) {
+    return (
+      <Screen title={title}>
+        {t.error === undefined ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={AppColors.ink} size="large" />
+          </View>
+        ) : (
+          <EmptyState
+            message={t.error}
+            action={<OutlineButtonX label="Try Again" onPress={() => void t.load()} />}
+          />
+        )}
+      </Screen>
+    );
+  }
+  if (t.status.enabled) {
+    return (
+      <TurnOff
+        left={t.status.recoveryCodesLeft}
+        busy={t.busy}
+        onTurnOff={(password, code) => void t.turnOff(password, code)}
+      />
+    );
+  }
+  return (
+    <Screen
+      title={title}
+      body="scroll"
+      contentStyle={styles.content}
+      footer={
+        <PrimaryButton label="Set Up" height={52} loading={t.busy} onPress={() => void t.begin()} />
+      }
+    >
+      <Text style={styles.state}>Off</Text>
+      <Text style={styles.text}>
+        With two-factor authentication on, signing in with your password also asks for a 6-digit
+        code from an authenticator app on your phone, so a stolen password alone cannot open your
+        account and its leads.
+      </Text>
+    </Screen>
+  );
+}
+
+function SetupStep(props: {
+  otpauthUrl: string;
+  secret: string;
+  busy: boolean;
+  onConfirm: (code: string) => void;
+}) {
+  const form = useFormValidation();
+  const [code, setCode] = useState('');
+  const confirm = () => {
+    if (!props.busy && form.validate()) props.onConfirm(code);
+  };
+  const key = props.secret.replace(/(.{4})/g, '$1 ').trim();
+  return (
+    <Screen
+      title="Set Up Two-Factor"
+      body="scroll"
+      contentStyle={styles.content}
+      footer={<PrimaryButton label="Turn On" height={52} loading={props.busy} onPress={confirm} />}
+    >
+      <Text style={styles.text}>
+        1. Scan this QR code with an authenticator app (such as Google Authenticator, Microsoft
+        Authenticator or 1Password).
+      </Text>
+      <View
+        style={styles.qr}
+        accessible
+        accessibilityLabel="QR code of the authenticator key"
+        testID="totp-qr"
+      >
+        <QRCode
+          value={props.otpauthUrl}
+          size={200}
+          ecl="M"
+          color="#000000"
+          backgroundColor="#FFFFFF"
+        />
+      </View>
+      <Text style={styles.text}>Or enter this key by hand:</Text>
+      <Text style={styles.secret} selectable testID="totp-secret">
+        {key}
+      </Text>
+      <Text style={styles.text}>2. Enter the 6-digit code the app shows.</Text>
+      <AppField
+        form={form}
+        name="code"
+        value={code}
+        onChangeText={setCode}
+        hint="6-digit code"
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={confirm}
+        validator={codeRequired}
+      />
+    </Screen>
+  );
+}
+
+function RecoveryCodes(props: { codes: string[]; onDownload: () => void; onDone: () => void }) {
+  return (
+    <Screen
+      title="Recovery Codes"
+      leading="close"
+      onLeading={props.onDone}
+      body="scroll"
+      contentStyle={styles.content}
+      footer={
+        <View style={styles.buttons}>
+          <OutlineButtonX label="Download Codes" icon="file-download" onPress={props.onDownload} />
+          <PrimaryButton label="Done" height={52} onPress={props.onDone} />
+        </View>
+      }
+    >
+      <Text style={styles.text}>
+        If you lose your phone, each of these codes signs you in once instead of a code from the
+        app. They are shown only now: download them or write them down, and keep them safe.
+      </Text>
+      <View style={styles.codes} testID="recovery-codes">
+        {props.codes.map((code) => (
+          <Text key={code} style={styles.code} selectable>
+            {code}
+          </Text>
+        ))}
+      </View>
+    </Screen>
+  );
+}
+
+function TurnOff(props: {
+  left: number;
+  busy: boolean;
+  onTurnOff: (password: string, code: string) => void;
+}) {
+  const form = useFormValidation();
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const submit = () => {
+    if (!props.busy && form.validate()) props.onTurnOff(password, code);
+  };
+  return (
+    <Screen title="Two-factor authentication" body="scroll" contentStyle={styles.content}>
+      <Text style={styles.state}>On</Text>
+      <Text style={styles.text}>
+        Signing in with your password asks for a code from your authenticator app.{' '}
+        {props.left === 1 ? '1 recovery code is' : `${props.left} recovery codes are`} left.
+      </Text>
+      <Text style={[TextRole.bodyStrong, styles.section]}>Turn off</Text>
+      <Text style={styles.text}>Enter your password and a current code to turn it off.</Text>
+      <AppField
+        form={form}
+        name="password"
+        value={password}
+        onChangeText={setPassword}
+        hint="Password"
+        obscure
+        autoComplete="current-password"
+        textContentType="password"
+        validator={passwordRequired}
+      />
+      <AppField
+        form={form}
+        name="code"
+        value={code}
+        onChangeText={setCode}
+        hint="Code or recovery code"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        validator={codeRequired}
+      />
+      <OutlineButtonX
+        label={props.busy ? 'Turning off…' : 'Turn Off'}
+        color={AppColors.danger}
+        onPress={props.busy ? undefined : submit}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Space.xl, gap: Space.md },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  state: { ...TextRole.groupTitle },
+  text: { ...TextRole.body },
+  section: { marginTop: Space.lg },
+  qr: {
+    alignSelf: 'center',
+    padding: Space.md,
+    backgroundColor: '#FFFFFF',
+    borderRadius: Radius.md,
+  },
+  secret: { ...TextRole.bodyStrong, textAlign: 'center', letterSpacing: 1 },
+  buttons: { gap: Space.md },
+  codes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Space.sm,
+    padding: Space.md,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+  },
+  code: { ...TextRole.bodyStrong, width: '45%', textAlign: 'center', paddingVertical: Space.xs },
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Passkey } from '@/core/models';
+import { createPasskey, PasskeyCancelled, passkeysSupported } from '@/platform/passkeys';
+import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
+import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { useRemoteList } from '@/widgets/useRemoteList';
+
+import { askPasskeyName } from './NameDialog';
+
+/** The account's passkeys and what the passkeys screen does with them. */
+export function usePasskeys() {
+  const list = useRemoteList<Passkey>(() => PelorinApi.passkeys());
+  const pull = usePullRefresh(list.reload);
+  const isMounted = useMounted();
+  const [adding, setAdding] = useState(false);
+  const supported = passkeysSupported();
+
+  const add = async () => {
+    if (adding) return;
+    setAdding(true);
+    try {
+      const options = await PelorinApi.passkeyRegistrationOptions();
+      const credential = await createPasskey(options);
+      const added = await PelorinApi.addPasskey(credential);
+      if (!isMounted()) return;
+      showMessage(`Passkey added: ${added.name}`, { success: true });
+      await list.reload();
+    } catch (error) {
+      if (!(error instanceof PasskeyCancelled) && isMounted()) showError(error);
+    } finally {
+      if (isMounted()) setAdding(false);
+    }
+  };
+
+  const rename = async (passkey: Passkey) => {
+    const name = (await askPasskeyName(passkey.name))?.trim();
+    if (!name || name === passkey.name || !isMounted()) return;
+    const done = await withLoader(() => PelorinApi.renamePasskey(passkey.id, name), isMounted);
+    if (done && isMounted()) await list.reload();
+  };
+
+  const remove = async (passkey: Passkey) => {
+    const yes = await confirmDialog({
+      title: 'Remove passkey',
+      message: `Remove "${passkey.name}"? It will no longer sign you in; your password still will.`,
+      yes: 'Remove',
+      no: 'Cancel',
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    const done = await withLoader(async () => {
+      await PelorinApi.removePasskey(passkey.id);
+      return true;
+    }, isMounted);
+    if (!done || !isMounted()) return;
+    showMessage('Passkey removed', { success: true });
+    await list.reload();
+  };
+
+  return { list, ...pull, supported, adding, add, rename, remove };
+}

@@ -1,0 +1,69 @@
+import {
+  browserSupportsWebAuthn,
+  browserSupportsWebAuthnAutofill,
+  startAuthentication,
+  startRegistration,
+  WebAuthnAbortService,
+  type PublicKeyCredentialCreationOptionsJSON,
+  type PublicKeyCredentialRequestOptionsJSON,
+} from '@simplewebauthn/browser';
+
+/** WebAuthn options and answers, as the JSON the server's library speaks. */
+export type PasskeyJson = Record<string, unknown>;
+
+/** The person closed the passkey dialog, or a newer request took its place. */
+export class PasskeyCancelled extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'PasskeyCancelled';
+  }
+}
+
+/** "webauthn" lets the browser offer passkeys in the field's autofill (conditional mediation). */
+export const EMAIL_AUTOCOMPLETE = 'username webauthn';
+
+export function passkeysSupported(): boolean {
+  return browserSupportsWebAuthn();
+}
+
+export function passkeyAutofillSupported(): Promise<boolean> {
+  return browserSupportsWebAuthnAutofill().catch(() => false);
+}
+
+function cancelledOrFailed(error: unknown): Error {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (e?.name === 'NotAllowedError' || e?.name === 'AbortError') return new PasskeyCancelled();
+  if (e?.code === 'ERROR_CEREMONY_ABORTED') return new PasskeyCancelled();
+  if (e?.name === 'InvalidStateError')
+    return new Error('This device already holds a passkey for this account');
+  return new Error(typeof e?.message === 'string' && e.message ? e.message : 'The passkey failed');
+}
+
+export async function createPasskey(options: PasskeyJson): Promise<PasskeyJson> {
+  try {
+    const made = await startRegistration({
+      optionsJSON: options as unknown as PublicKeyCredentialCreationOptionsJSON,
+    });
+    return made as unknown as PasskeyJson;
+  } catch (e) {
+    throw cancelledOrFailed(e);
+  }
+}
+
+/** With `autofill`, waits for the person to pick a passkey in the e-mail field's suggestions. */
+export async function getPasskey(options: PasskeyJson, autofill = false): Promise<PasskeyJson> {
+  try {
+    const signed = await startAuthentication({
+      optionsJSON: options as unknown as PublicKeyCredentialRequestOptionsJSON,
+      useBrowserAutofill: autofill,
+    });
+    return signed as unknown as PasskeyJson;
+  } catch (e) {
+    throw cancelledOrFailed(e);
+  }
+}
+
+/** Ends a request still waiting (the autofill one when the login screen closes). */
+export function cancelPasskeyRequest(): void {
+  WebAuthnAbortService.cancelCeremony();
+}
