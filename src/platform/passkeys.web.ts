@@ -22,8 +22,11 @@ export class PasskeyCancelled extends Error {
 /** "webauthn" lets the browser offer passkeys in the field's autofill (conditional mediation). */
 export const EMAIL_AUTOCOMPLETE = 'username webauthn';
 
+/** Relying parties are domains: a page opened by IP address cannot use passkeys. */
+const onIpAddress = () => /^(\d+\.){3}\d+$|^\[/.test(globalThis.location?.hostname ?? '');
+
 export function passkeysSupported(): boolean {
-  return browserSupportsWebAuthn();
+  return browserSupportsWebAuthn() && !onIpAddress();
 }
 
 export function passkeyAutofillSupported(): Promise<boolean> {

@@ -34,22 +34,24 @@ export function usePasskeySignIn(onSignedIn: () => void) {
 
   const startAutofill = useCallback(async () => {
     if (!supported || signedIn.current || !(await passkeyAutofillSupported())) return;
-    // A refused passkey is told, and the autofill offered again for another try.
-    while (isMounted() && !signedIn.current) {
-      let options: Record<string, unknown>;
-      try {
-        options = await PelorinApi.passkeyLoginOptions();
-      } catch {
-        return; // Offline or the server is away: the autofill just offers no passkeys.
-      }
-      if (!isMounted()) return;
-      try {
-        await finish(await getPasskey(options, true));
-        return;
-      } catch (error) {
-        if (error instanceof PasskeyCancelled || !isMounted()) return;
-        showError(error);
-      }
+    let options: Record<string, unknown>;
+    try {
+      options = await PelorinApi.passkeyLoginOptions();
+    } catch {
+      return; // Offline or the server is away: the autofill just offers no passkeys.
+    }
+    if (!isMounted()) return;
+    let credential: Record<string, unknown>;
+    try {
+      credential = await getPasskey(options, true);
+    } catch {
+      return; // Aborted by the button, or a browser that declines: the button remains.
+    }
+    try {
+      await finish(credential);
+    } catch (error) {
+      // The server refused the passkey picked: say why. The button is there to try again.
+      if (isMounted()) showError(error);
     }
   }, [supported, isMounted, finish]);
 
@@ -62,16 +64,18 @@ export function usePasskeySignIn(onSignedIn: () => void) {
   const signInWithPasskey = async () => {
     if (busy) return;
     setBusy(true);
+    let cancelled = false;
     try {
       const options = await PelorinApi.passkeyLoginOptions();
       await finish(await getPasskey(options));
     } catch (error) {
-      if (!(error instanceof PasskeyCancelled) && isMounted()) showError(error);
+      cancelled = error instanceof PasskeyCancelled;
+      if (!cancelled && isMounted()) showError(error);
     } finally {
       if (isMounted()) setBusy(false);
     }
-    // The dialog took the autofill's place: offer it again.
-    if (isMounted() && !signedIn.current) void startAutofill();
+    // The dialog took the autofill's place: offer it again once the person closed it.
+    if (cancelled && isMounted()) void startAutofill();
   };
 
   return { supported, busy, signInWithPasskey };

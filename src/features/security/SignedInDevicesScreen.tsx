@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
-  action: { width: 112 },
+  action: { width: 132 },
 });

@@ -101,7 +101,7 @@ function SetupStep(props: {
       </Text>
       <View
         style={styles.qr}
-        accessible
+        accessibilityRole="image"
         accessibilityLabel="QR code of the authenticator key"
         testID="totp-qr"
       >
