@@ -9,6 +9,7 @@ import { randomId } from '../lib/ids';
 import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
 import { smallQrPng } from '../lib/cardArt';
+import { qrDarkColor } from '../lib/qrStyle';
 import { cardArtOf } from '../routes/cardArt';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
@@ -334,11 +335,18 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       return reply.type('text/vcard; charset=utf-8').send(text);
     });
 
+    const smallQrs = new Lru<string, Buffer>(256);
     // A small code for signatures and other places that take an image address.
     pages.get<{ Params: { slug: string } }>('/:slug/qr.png', async (request, reply) => {
       const card = await findCard(request.params.slug);
       if (!card) return html(reply, 404, <NotFoundPage />);
-      const image = smallQrPng(await cardArtOf(app, card), 240);
+      // Drawn once per look: a signature's image is fetched with every mail opened.
+      const look = `${origin()}|${card.slug}|${qrDarkColor(card)}|${card.qrLogo ? card.logoPath : ''}`;
+      let image = smallQrs.get(look);
+      if (!image) {
+        image = smallQrPng(await cardArtOf(app, card), 240);
+        smallQrs.set(look, image);
+      }
       reply.header('Cache-Control', 'public, max-age=3600');
       return reply.type('image/png').send(image);
     });

@@ -102,6 +102,30 @@ describe('QR style of a card', () => {
     const other = await signUp(server.app);
     expect((await get(`/api/v1/cards/${owner.cardId}/qr.png`, other.token)).statusCode).toBe(404);
   });
+  test("the page's small QR image follows the card's colour", async () => {
+    const owner = await signUp(server.app);
+    const slug = (
+      await call(server.app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
+    ).json().slug;
+    const firstDark = async () => {
+      const res = await get(`/${slug}/qr.png`);
+      expect(res.headers['content-type']).toBe('image/png');
+      const { data } = pngPixels(res.rawPayload);
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] < 200) return Array.from(data.subarray(i, i + 3));
+      }
+      return [];
+    };
+    expect(await firstDark()).toEqual([0, 0, 0]);
+    await call(
+      server.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { qrColor: '#0B5D52' },
+      owner.token,
+    );
+    expect(await firstDark()).toEqual([0x0b, 0x5d, 0x52]);
+  });
 });
 
 describe('video-call background', () => {

@@ -220,6 +220,31 @@ describe('Apple Wallet pass', () => {
     expect((await inject('DELETE', registration, auth)).statusCode).toBe(200);
     expect((await inject('GET', list)).statusCode).toBe(204);
   });
+  test.each([
+    ['another pass type', (card: string) => `/v1/devices/d/registrations/pass.other/${card}`, 401],
+    ['another serial', () => `/v1/devices/d/registrations/${PASS_TYPE}/no-such-card`, 401],
+    ['no push token', (card: string) => `/v1/devices/d/registrations/${PASS_TYPE}/${card}`, 400],
+  ])('a registration for %s is refused with the envelope', async (_what, path, status) => {
+    const { owner } = await ownerWithCard();
+    const token = JSON.parse(
+      unzip((await passOf(owner.token, owner.cardId)).rawPayload)['pass.json'].toString(),
+    ).authenticationToken;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/wallet${path(owner.cardId)}`,
+      headers: { authorization: `ApplePass ${token}` },
+      payload: {},
+    });
+    expectError(res, status);
+  });
+
+  test('without certificates the web service is not there', async () => {
+    const res = await plain.app.inject({
+      method: 'GET',
+      url: `/wallet/v1/devices/d/registrations/${PASS_TYPE}`,
+    });
+    expectError(res, 404);
+  });
 });
 
 describe('Google Wallet save link', () => {
