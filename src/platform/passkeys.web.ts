@@ -1,12 +1,14 @@
-import {
-  browserSupportsWebAuthn,
-  browserSupportsWebAuthnAutofill,
-  startAuthentication,
-  startRegistration,
-  WebAuthnAbortService,
-  type PublicKeyCredentialCreationOptionsJSON,
-  type PublicKeyCredentialRequestOptionsJSON,
+import type {
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
 } from '@simplewebauthn/browser';
+
+type WebAuthnLibrary = typeof import('@simplewebauthn/browser');
+
+// Loaded on first use: most starts never touch a passkey, and the start bundle stays small.
+let library: WebAuthnLibrary | undefined;
+const load = async (): Promise<WebAuthnLibrary> =>
+  (library ??= await import('@simplewebauthn/browser'));
 
 /** WebAuthn options and answers, as the JSON the server's library speaks. */
 export type PasskeyJson = Record<string, unknown>;
@@ -26,11 +28,14 @@ export const EMAIL_AUTOCOMPLETE = 'username webauthn';
 const onIpAddress = () => /^(\d+\.){3}\d+$|^\[/.test(globalThis.location?.hostname ?? '');
 
 export function passkeysSupported(): boolean {
-  return browserSupportsWebAuthn() && !onIpAddress();
+  return typeof globalThis.PublicKeyCredential === 'function' && !onIpAddress();
 }
 
 export function passkeyAutofillSupported(): Promise<boolean> {
-  return browserSupportsWebAuthnAutofill().catch(() => false);
+  if (!passkeysSupported()) return Promise.resolve(false);
+  return load()
+    .then((lib) => lib.browserSupportsWebAuthnAutofill())
+    .catch(() => false);
 }
 
 function cancelledOrFailed(error: unknown): Error {
@@ -44,6 +49,7 @@ function cancelledOrFailed(error: unknown): Error {
 
 export async function createPasskey(options: PasskeyJson): Promise<PasskeyJson> {
   try {
+    const { startRegistration } = await load();
     const made = await startRegistration({
       optionsJSON: options as unknown as PublicKeyCredentialCreationOptionsJSON,
     });
@@ -56,6 +62,7 @@ export async function createPasskey(options: PasskeyJson): Promise<PasskeyJson> 
 /** With `autofill`, waits for the person to pick a passkey in the e-mail field's suggestions. */
 export async function getPasskey(options: PasskeyJson, autofill = false): Promise<PasskeyJson> {
   try {
+    const { startAuthentication } = await load();
     const signed = await startAuthentication({
       optionsJSON: options as unknown as PublicKeyCredentialRequestOptionsJSON,
       useBrowserAutofill: autofill,
@@ -68,5 +75,5 @@ export async function getPasskey(options: PasskeyJson, autofill = false): Promis
 
 /** Ends a request still waiting (the autofill one when the login screen closes). */
 export function cancelPasskeyRequest(): void {
-  WebAuthnAbortService.cancelCeremony();
+  library?.WebAuthnAbortService.cancelCeremony();
 }
