@@ -74,7 +74,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     async () => {
       if (!(await app.storage.ping())) {
-        throw new HttpError(503, 'The database does not answer. Please try again soon.');
+        throw new HttpError(503, 'The database does not answer. Please try again soon.', 'busy', 5);
       }
       return { ok: true };
     },
