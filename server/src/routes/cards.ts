@@ -412,6 +412,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
       const path = await storeUpload(app, bytes, type, async (tx, stored) => {
+        await tx.uploads.holdAccount(request.userId);
         await tx.uploads.setCardImage(card.id, column, stored);
         if ((await tx.uploads.storageUsed(request.userId)) > quota) throw quotaExceeded(quota);
       });
