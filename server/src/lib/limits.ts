@@ -17,6 +17,8 @@ export interface Limits {
   lead: { perAddress: WindowRule; perCardAddress: WindowRule };
   /** Views and taps recorded per client address; beyond it pages still answer, uncounted. */
   events: WindowRule;
+  /** What one account may hold: cards, and links on one card. */
+  content: { cardsPerAccount: number; linksPerCard: number };
   /** Password hashes run at once, and how many may wait for a turn. */
   hashing: { concurrency: number; queue: number };
   timeouts: {
@@ -71,6 +73,7 @@ export function defaultLimits(): Limits {
       perCardAddress: { limit: 3, windowMs: HOUR },
     },
     events: { limit: 600, windowMs: HOUR },
+    content: { cardsPerAccount: 100, linksPerCard: 200 },
     hashing: { concurrency, queue: concurrency * 8 },
     timeouts: {
       headersMs: 20 * SECOND,

@@ -92,18 +92,6 @@ export const uploadsRepo = (db: Q) => ({
   },
 
   /** Points one image of a card at a stored file, or at nothing. */
-  /**
-   * Takes the account's row lock for the rest of the transaction (a write that changes
-   * nothing): uploads of one account then check the quota one after another.
-   */
-  async holdAccount(userId: string): Promise<void> {
-    await db
-      .updateTable('users')
-      .set({ updated_at: sql`updated_at` })
-      .where('id', '=', userId)
-      .execute();
-  },
-
   async setCardImage(cardId: string, column: ImageColumn, path: string | null): Promise<void> {
     await db
       .updateTable('cards')
