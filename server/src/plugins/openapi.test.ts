@@ -99,10 +99,7 @@ describe('the OpenAPI document', () => {
         where,
         expect.arrayContaining(['408', '414', '431', '500', '503']),
       ]);
-      expect([where, statuses.includes('429')]).toEqual([
-        where,
-        limited.includes(op.operationId),
-      ]);
+      expect([where, statuses.includes('429')]).toEqual([where, limited.includes(op.operationId)]);
     }
   });
 
