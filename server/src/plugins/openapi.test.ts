@@ -91,6 +91,8 @@ describe('the OpenAPI document', () => {
       'deleteAccount',
       'activateDevice',
       'notifyConnections',
+      'loginSecondFactor',
+      'twoFactorDisable',
     ];
     for (const op of operations()) {
       const where = `${op.method} ${op.path}`;
