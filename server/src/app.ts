@@ -14,6 +14,7 @@ import { WorkQueue } from './lib/workQueue';
 import { authPlugin } from './plugins/auth';
 import { apiHeaders, clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
+import { limitConnections, proxyPeer } from './plugins/connectionLimits';
 import { watchSlowBodies } from './plugins/slowClients';
 import { backfillUploads, uploadsPlugin } from './plugins/uploads';
 import { webAppPlugin } from './plugins/webApp';
@@ -114,6 +115,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     })(),
   });
 
+  limitConnections(app.server, {
+    ...config.limits.connections,
+    trusted: proxyPeer(config.trustProxy),
+  });
   const storage = await openStorage(config, { schema: databaseSchema, onQuery });
   const repos = createRepos(storage);
   const throttles = new Throttles(repos.throttles, config.limits, clock);

@@ -182,6 +182,12 @@ export function settingsFromEnv(): Settings {
   const quotaMb = envPositive('STORAGE_QUOTA_MB', process.env.STORAGE_QUOTA_MB);
   const signups = envPositive('SIGNUP_LIMIT', process.env.SIGNUP_LIMIT);
   const pool = envPositive('DATABASE_POOL_SIZE', process.env.DATABASE_POOL_SIZE);
+  const maxCards = envPositive('MAX_CARDS', process.env.MAX_CARDS);
+  const maxLinks = envPositive('MAX_LINKS_PER_CARD', process.env.MAX_LINKS_PER_CARD);
+  const content = {
+    ...(maxCards === undefined ? {} : { cardsPerAccount: Math.floor(maxCards) }),
+    ...(maxLinks === undefined ? {} : { linksPerCard: Math.floor(maxLinks) }),
+  };
   const settings: Settings = {
     host: env(process.env.HOST),
     port: envPort(process.env.PORT),
@@ -199,7 +205,10 @@ export function settingsFromEnv(): Settings {
     storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
     databaseUrl: env(process.env.DATABASE_URL),
     databasePoolSize: pool === undefined ? undefined : Math.ceil(pool),
-    limits: signups === undefined ? undefined : { signup: { limit: Math.floor(signups) } },
+    limits: {
+      ...(signups === undefined ? {} : { signup: { limit: Math.floor(signups) } }),
+      ...(Object.keys(content).length > 0 ? { content } : {}),
+    },
     appleWallet: appleWalletFromEnv(),
     googleWallet: googleWalletFromEnv(),
   };

@@ -469,6 +469,8 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       ['search, a hit', `${api}/connections?q=${encodeURIComponent(data.hit)}`, auth],
       ['search, no hit', `${api}/connections?q=nobody-here`, auth],
       ['search, 2 characters', `${api}/connections?q=zo`, auth],
+      ['search, 2 characters, no hit', `${api}/connections?q=qx`, auth],
+      ['connections, a deep page', `${api}/connections?page=1999&pageSize=50`, auth],
       ['search, every row a hit', `${api}/connections?q=mail.test`, auth],
       ['CSV export', `${api}/connections/export.csv`, auth],
       ['public page', `${origin}/${data.slug}`],
@@ -555,6 +557,26 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       result: `${Math.round(stalled.rps)} req/s = ${kept.toFixed(2)} × alone (${all})`,
       ...judged('≥ 0.8 × alone', kept >= 0.8 && stalled.errors === 0),
     });
+
+    // /health while 16 clients loop the costliest reads of one request each: short searches
+    // that match nothing scan every text, and deep pages walk the whole list.
+    for (const [name, url] of [
+      ['search, 2 characters, no hit', `${api}/connections?q=qx`],
+      ['connections, a deep page', `${api}/connections?page=1999&pageSize=50`],
+    ]) {
+      const looping = drive({ url, headers: auth, connections: 16, duration: 6 });
+      const during = await drive({ url: `${api}/health`, duration: 5 });
+      await looping;
+      rows.push({
+        engine: engine.name,
+        size: size.name,
+        measure: `/health while 16 clients loop ${name}`,
+        median: during.median,
+        p99: during.p99,
+        result: during.errors ? `${during.errors} errors` : '',
+        ...judged('median ≤ 20 ms', during.median <= 20 && during.errors === 0),
+      });
+    }
 
     // The export's memory and first bytes, one at a time and four at once, each on a server
     // just started, so idle is the memory of a fresh process.

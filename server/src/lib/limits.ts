@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import type { BackoffRule, WindowRule } from '../repo/limits';
 
@@ -17,6 +18,10 @@ export interface Limits {
   lead: { perAddress: WindowRule; perCardAddress: WindowRule };
   /** Views and taps recorded per client address; beyond it pages still answer, uncounted. */
   events: WindowRule;
+  /** Open connections: in all (from the descriptor limit) and per client address. */
+  connections: { max: number; perClient: number };
+  /** What one account may hold: cards, and links on one card. */
+  content: { cardsPerAccount: number; linksPerCard: number };
   /** Password hashes run at once, and how many may wait for a turn. */
   hashing: { concurrency: number; queue: number };
   timeouts: {
@@ -37,6 +42,29 @@ export interface Limits {
 export function hashingConcurrency(cores = availableParallelism(), memory = totalmem()): number {
   const byMemory = Math.floor(memory / 4 / (128 * 1024 * 1024));
   return Math.max(1, Math.min(4, Math.floor(cores / 2), byMemory));
+}
+
+/** The soft limit on open files of this process (Linux), or undefined where it cannot be read. */
+export function descriptorLimit(limitsText?: string): number | undefined {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return undefined;
+    }
+  }
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(text);
+  if (!match) return undefined;
+  return match[1] === 'unlimited' ? undefined : Number(match[1]);
+}
+
+/**
+ * Connections the server takes at once: most of the descriptors, leaving room for the
+ * database, uploads and logs; with no known limit, Node's 1024 default is assumed.
+ */
+export function maxConnectionsFor(descriptors = descriptorLimit() ?? 1024): number {
+  return Math.max(32, Math.floor(descriptors * 0.8) - 64);
 }
 
 export function defaultLimits(): Limits {
@@ -71,6 +99,8 @@ export function defaultLimits(): Limits {
       perCardAddress: { limit: 3, windowMs: HOUR },
     },
     events: { limit: 600, windowMs: HOUR },
+    connections: { max: maxConnectionsFor(), perClient: 256 },
+    content: { cardsPerAccount: 100, linksPerCard: 200 },
     hashing: { concurrency, queue: concurrency * 8 },
     timeouts: {
       headersMs: 20 * SECOND,

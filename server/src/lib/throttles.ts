@@ -39,19 +39,21 @@ export class Throttles {
   ): Promise<PasswordAttempt> {
     const now = this.now();
     const rules = this.limits.password;
-    const keys: [string, BackoffRule][] = device
-      ? [[this.deviceKey(account, device), rules.perAccountAddress]]
+    const owner = normalize(account);
+    // The address's own count belongs to no account: a reset of one cannot lift it.
+    const keys: [string, BackoffRule, string | null][] = device
+      ? [[this.deviceKey(account, device), rules.perAccountAddress, owner]]
       : [
-          [this.addressKey(address), rules.perAddress],
-          [this.pairKey(account, address), rules.perAccountAddress],
-          [this.accountKey(account), rules.perAccount],
+          [this.addressKey(address), rules.perAddress, null],
+          [this.pairKey(account, address), rules.perAccountAddress, owner],
+          [this.accountKey(account), rules.perAccount, owner],
         ];
     const taken: [string, BackoffRule][] = [];
     const releaseAll = async () => {
       for (const [key, rule] of taken) await this.counters.release(key, rule);
     };
-    for (const [key, rule] of keys) {
-      const wait = await this.counters.attempt(key, rule, now, normalize(account));
+    for (const [key, rule, of] of keys) {
+      const wait = await this.counters.attempt(key, rule, now, of);
       if (wait > 0) {
         await releaseAll();
         throw tooMany(

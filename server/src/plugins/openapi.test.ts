@@ -82,6 +82,29 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  test('lists the answers any request may get, and 429 wherever a limit can refuse', () => {
+    const limited = [
+      'login',
+      'register',
+      'forgotPassword',
+      'changePassword',
+      'deleteAccount',
+      'activateDevice',
+      'notifyConnections',
+      'loginSecondFactor',
+      'twoFactorDisable',
+    ];
+    for (const op of operations()) {
+      const where = `${op.method} ${op.path}`;
+      const statuses = Object.keys(op.responses);
+      expect([where, statuses]).toEqual([
+        where,
+        expect.arrayContaining(['408', '414', '431', '500', '503']),
+      ]);
+      expect([where, statuses.includes('429')]).toEqual([where, limited.includes(op.operationId)]);
+    }
+  });
+
   test('needs the bearer token exactly where the server does, with a 401 there', () => {
     const open = [
       ...['health', 'login', 'register', 'forgotPassword', 'settings', 'linkTypes'],

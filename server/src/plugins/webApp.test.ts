@@ -117,3 +117,23 @@ describe('the web build as sent', () => {
     expect(res.headers['content-length']).toBe(String(brotliCompressSync(BUNDLE).length));
   });
 });
+
+describe('framing', () => {
+  test('the app may be framed by no site and runs only its own scripts; card pages stay framable by the app', async () => {
+    const server = await startServer();
+    try {
+      for (const url of ['/app/', '/app/cards/1', '/app/missing.js']) {
+        const res = await server.app.inject(url);
+        const policy = String(res.headers['content-security-policy']);
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).toContain("script-src 'self';");
+        expect(policy).toContain("connect-src 'self' https://cards.test");
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      }
+      const card = await server.app.inject('/no-such-card');
+      expect(String(card.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -21,6 +21,29 @@ export function cacheControlFor(root: string, path: string): string {
 }
 
 /**
+ * The signed-in app may not be framed by any site (clickjacking); it runs only its own
+ * scripts. Styles are inline (react-native-web writes them at run time); the API, images and
+ * the card preview frame come from this server or its public origin.
+ */
+export function webAppPolicy(publicOrigin: string): string {
+  const own = publicOrigin.startsWith('http') ? `'self' ${publicOrigin}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    `frame-src ${own}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
  * The exported web app under /app/, with client routes falling back to index.html.
  * The build writes .br and .gz files beside its text assets; the one the client
  * accepts is sent.
@@ -33,6 +56,11 @@ export async function webAppPlugin(app: FastifyInstance): Promise<void> {
 
   await app.register(
     async (scope) => {
+      scope.addHook('onRequest', async (_request, reply) => {
+        // Read per request: with PORT=0 the origin is only known once the server listens.
+        reply.header('Content-Security-Policy', webAppPolicy(app.config.publicOrigin));
+        reply.header('X-Frame-Options', 'DENY');
+      });
       // Without this, "/app" would be taken for a card address.
       scope.get('/', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
         reply.redirect('/app/', 302),

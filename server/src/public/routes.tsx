@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { createHmac } from 'node:crypto';
 
 import { HttpError } from '../lib/errors';
+import { isUnavailable } from '../repo/database';
 import { randomId } from '../lib/ids';
 import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
@@ -119,9 +120,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 500;
-      const retryAfter = error instanceof HttpError ? error.retryAfter : undefined;
+      // The database away for a moment: a page to retry, not a failure of ours.
+      const down = isUnavailable(error);
+      const retryAfter = error instanceof HttpError ? error.retryAfter : down ? 5 : undefined;
       if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
-      const code = error instanceof HttpError ? error.statusCode : undefined;
+      const code = error instanceof HttpError ? error.statusCode : down ? 503 : undefined;
       const status = code ?? fallbackStatus;
       if (status >= 500 && code === undefined) request.log.error({ err: error }, 'page failed');
       if (status === 404) return html(reply, 404, <NotFoundPage />);

@@ -502,6 +502,36 @@ export const cardsRepo = (db: Q) => ({
       .execute();
   },
 
+  /**
+   * Takes the account's row lock for the rest of the transaction (a write that changes
+   * nothing): counts checked after it (cards, stored bytes) cannot be raced past.
+   */
+  async holdAccount(userId: string): Promise<void> {
+    await db
+      .updateTable('users')
+      .set({ updated_at: sql`updated_at` })
+      .where('id', '=', userId)
+      .execute();
+  },
+
+  async countCards(userId: string): Promise<number> {
+    const row = await db
+      .selectFrom('cards')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  },
+
+  async countLinks(cardId: string): Promise<number> {
+    const row = await db
+      .selectFrom('links')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('card_id', '=', cardId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  },
+
   async touchCard(cardId: string, now = new Date().toISOString()): Promise<void> {
     await db.updateTable('cards').set({ updated_at: now }).where('id', '=', cardId).execute();
   },

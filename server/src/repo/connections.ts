@@ -1,7 +1,8 @@
-import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
+import { type CompiledQuery, type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../lib/fold';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
+import type { OffThreadRead } from './readerThread';
 import type { ConnectionsTable } from './tables';
 
 /** A lead or scanned contact in a user's list. */
@@ -115,7 +116,14 @@ const exportAfterJson = prepared(
     asJsonText(db, exportPage(db, userId, limit, [createdAt, id])),
 );
 
-export const connectionsRepo = (db: Q, engine: Engine) => {
+// From this offset on a page walks far enough through the list to be worth a thread of its own.
+const DEEP_OFFSET = 1000;
+
+export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead) => {
+  /** A read whose cost grows with the account's data runs off the request thread (SQLite). */
+  const heavyRead = <T>(query: { compile(): CompiledQuery; execute(): Promise<T[]> }) =>
+    offThread ? offThread<T>(query.compile()) : query.execute();
+
   /**
    * The folded text holds the folded query (both engines compare code points). On PostgreSQL
    * a LIKE, which a pg_trgm index can answer.
@@ -170,23 +178,25 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
     limit: number,
     offset: number,
   ): Promise<ConnectionPage> {
-    const rows = await db
-      .selectFrom('connections as c')
-      .innerJoin('connection_terms as t', 't.connection_id', 'c.id')
-      .selectAll('c')
-      .where('c.user_id', '=', userId)
-      .where((eb) => holds(eb.ref('t.text'), folded))
-      .orderBy('c.created_at', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    const counted = await db
-      .selectFrom('connection_terms as t')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('t.user_id', '=', userId)
-      .where((eb) => holds(eb.ref('t.text'), folded))
-      .executeTakeFirst();
+    const rows = await heavyRead(
+      db
+        .selectFrom('connections as c')
+        .innerJoin('connection_terms as t', 't.connection_id', 'c.id')
+        .selectAll('c')
+        .where('c.user_id', '=', userId)
+        .where((eb) => holds(eb.ref('t.text'), folded))
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset(offset),
+    );
+    const [counted] = await heavyRead(
+      db
+        .selectFrom('connection_terms as t')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('t.user_id', '=', userId)
+        .where((eb) => holds(eb.ref('t.text'), folded)),
+    );
     return { items: rows.map(toConnection), total: Number(counted?.total ?? 0) };
   }
 
@@ -199,15 +209,15 @@ export const connectionsRepo = (db: Q, engine: Engine) => {
       // The stored texts keep one field a line, so a query never matches across two.
       const folded = searchFold(q).replace(/[\r\n]+/g, ' ');
       if (!folded) {
-        const rows = await db
+        const list = db
           .selectFrom('connections')
           .selectAll()
           .where('user_id', '=', userId)
           .orderBy('created_at', 'desc')
           .orderBy('id', 'desc')
           .limit(limit)
-          .offset(offset)
-          .execute();
+          .offset(offset);
+        const rows = await (offset >= DEEP_OFFSET ? heavyRead(list) : list.execute());
         const counted = await db
           .selectFrom('user_counters')
           .select('connections')

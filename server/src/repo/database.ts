@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { type OffThreadRead, readerThread } from './readerThread';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -13,6 +14,8 @@ export interface Storage {
   readonly db: Kysely<Tables>;
   /** SQLite only: the connection under Kysely, for SQLite's own tools (pragmas, tests). */
   readonly raw?: BetterSqlite3.Database;
+  /** SQLite on a file: runs a read on a thread of its own (see readerThread). */
+  readonly readOffThread?: OffThreadRead;
   /** Whether the database answers a trivial query now. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
@@ -65,12 +68,15 @@ export function sqliteStorage(raw: BetterSqlite3.Database, options: StorageOptio
     dialect: new SqliteDialect({ database: cachingDatabase(raw) as never }),
     ...queryLog(options),
   });
+  const reader = raw.memory ? undefined : readerThread(raw.name);
   return {
     engine: 'sqlite',
     db,
     raw,
+    readOffThread: reader?.read,
     ping: () => answers(db),
     async close() {
+      await reader?.close();
       await db.destroy();
       // Kysely only closes a connection it has used.
       if (raw.open) raw.close();

@@ -3,6 +3,7 @@ import { cardsRepo } from './cards';
 import { connectionsRepo } from './connections';
 import { publicRepo } from './public';
 import type { Engine, Q, Storage } from './database';
+import type { OffThreadRead } from './readerThread';
 import { devicesRepo } from './devices';
 import { shopRepo } from './shop';
 import { throttlesRepo } from './limits';
@@ -15,14 +16,14 @@ import { walletRepo } from './wallet';
 import { signInRepo } from './signIn';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
-const repositories = (db: Q, engine: Engine) => ({
+const repositories = (db: Q, engine: Engine, offThread?: OffThreadRead) => ({
   cards: cardsRepo(db),
   devices: devicesRepo(db),
   shop: shopRepo(db),
   accounts: accountsRepo(db),
   throttles: throttlesRepo(db),
   meta: metaRepo(db),
-  connections: connectionsRepo(db, engine),
+  connections: connectionsRepo(db, engine, offThread),
   events: eventsRepo(db),
   insights: insightsRepo(db),
   public: publicRepo(db, engine),
@@ -42,7 +43,8 @@ export interface Repos extends RepoSet {
 
 export function createRepos(storage: Storage): Repos {
   return {
-    ...repositories(storage.db, storage.engine),
+    // Reads off the request thread see only what is committed: never inside a transaction.
+    ...repositories(storage.db, storage.engine, storage.readOffThread),
     engine: storage.engine,
     transaction: (work) =>
       storage.db.transaction().execute((trx) => work(repositories(trx, storage.engine))),

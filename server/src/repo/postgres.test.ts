@@ -245,9 +245,17 @@ pgOnly('PostgreSQL schema', () => {
       const down = await health();
       expect(down.statusCode).toBe(503);
       expect(down.json()).toEqual({ error: { message: expect.any(String), code: 'busy' } });
+      expect(down.headers['retry-after']).toBe('5');
       const probe = await server.inject({ method: 'GET', url: '/probe' });
       expect(probe.statusCode).toBe(503);
       expect(probe.json().error.code).toBe('busy');
+      // The visitors' pages too: a page to try again, with Retry-After.
+      for (const path of ['/some-card', '/l/abc', '/t/PL-AAAAAA']) {
+        const page = await server.inject({ method: 'GET', url: path });
+        expect(page.statusCode).toBe(503);
+        expect(page.headers['retry-after']).toBe('5');
+        expect(page.headers['content-type']).toMatch(/^text\/html/);
+      }
 
       cluster.start();
       expect((await health()).statusCode).toBe(200);

@@ -164,7 +164,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         },
         response: {
           201: ref('Session', 'Signed up and logged in.'),
-          ...errors(409),
+          ...errors(409, 429),
         },
       },
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contentLimits } from '../lib/contentLimits';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
@@ -107,6 +108,7 @@ function cardFields(body: CardBody | undefined): CardFields {
 }
 
 export async function cardRoutes(app: FastifyInstance): Promise<void> {
+  const { roomForCard } = contentLimits(app.config.limits.content);
   const cards = () => app.repos.cards;
   const origin = () => app.config.publicOrigin;
   const json = async (card: CardRecord) =>
@@ -163,12 +165,15 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Create a card',
         description: 'Gets a free slug from its name; the first card of a user is the primary one.',
         body: cardBodySchema,
-        response: { 201: ref('Card', 'The new card.') },
+        response: { 201: ref('Card', 'The new card.'), ...errors(409) },
       },
     },
     async (request, reply) => {
       const fields = cardFields(request.body);
-      const card = await app.repos.transaction((tx) => tx.cards.insertCard(request.userId, fields));
+      const card = await app.repos.transaction(async (tx) => {
+        await roomForCard(tx, request.userId);
+        return tx.cards.insertCard(request.userId, fields);
+      });
       reply.status(201);
       return json(card);
     },
@@ -230,13 +235,14 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Copy a card with its links and images',
         params: idParams(),
         body: emptyBody,
-        response: { 201: ref('Card', 'The copy, under a new slug.'), ...errors(404) },
+        response: { 201: ref('Card', 'The copy, under a new slug.'), ...errors(404, 409) },
       },
     },
     async (request, reply) => {
       const source = await owned(request.userId, request.params.id);
       // The copy shows the same files: they are stored by content and deleted only when unused.
       const card = await app.repos.transaction(async (tx) => {
+        await roomForCard(tx, request.userId);
         const now = new Date().toISOString();
         const copy = await tx.cards.insertCard(
           request.userId,
@@ -412,6 +418,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
       const path = await storeUpload(app, bytes, type, async (tx, stored) => {
+        await tx.cards.holdAccount(request.userId);
         await tx.uploads.setCardImage(card.id, column, stored);
         if ((await tx.uploads.storageUsed(request.userId)) > quota) throw quotaExceeded(quota);
       });

@@ -25,7 +25,8 @@ function responsesOf(route: RouteOptions): Responses {
 
 /**
  * The answers any API route can give besides its own: 400 when it checks its input (a body
- * may always be malformed JSON), 413 and 415 when it takes a body, 500 always.
+ * may always be malformed JSON), 413 and 415 when it takes a body; always 408 (too slow),
+ * 414 (too long an address), 431 (too large headers), 500 and 503 (busy, or the database away).
  */
 export function addCommonAnswers(route: RouteOptions): void {
   const responses = responsesOf(route);
@@ -34,7 +35,7 @@ export function addCommonAnswers(route: RouteOptions): void {
   const statuses = [
     ...(takesBody || schema.params || schema.querystring ? ([400] as const) : []),
     ...(takesBody ? ([413, 415] as const) : []),
-    500 as const,
+    ...([408, 414, 431, 500, 503] as const),
   ];
   for (const [status, answer] of Object.entries(errors(...statuses))) {
     responses[status] ??= answer;
@@ -74,7 +75,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     async () => {
       if (!(await app.storage.ping())) {
-        throw new HttpError(503, 'The database does not answer. Please try again soon.');
+        throw new HttpError(503, 'The database does not answer. Please try again soon.', 'busy', 5);
       }
       return { ok: true };
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contentLimits } from '../lib/contentLimits';
 import { badRequest, notFound } from '../lib/errors';
 import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
 import type { LinkChanges, LinkType } from '../repo/cards';
@@ -35,6 +36,7 @@ interface LinkBody {
 }
 
 export async function linkRoutes(app: FastifyInstance): Promise<void> {
+  const { roomForLink } = contentLimits(app.config.limits.content);
   const cards = () => app.repos.cards;
   const ownedCard = async (userId: string, cardId: string) => {
     const card = await cards().ownedCard(userId, cardId);
@@ -69,7 +71,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
           'type not in the catalogue); catalogue links send items instead of a value.',
         params: idParams(),
         body: { type: 'object', required: ['type'], properties: linkProperties },
-        response: { 201: ref('Link', 'The new link.'), ...errors(404) },
+        response: { 201: ref('Link', 'The new link.'), ...errors(404, 409) },
       },
     },
     async (request, reply) => {
@@ -80,6 +82,9 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
       const { value, items } = checkedValue(type, body);
       const link = await app.repos.transaction(async (tx) => {
         const now = new Date().toISOString();
+        // The card's row lock first: two adds at once count one after the other.
+        await tx.cards.touchCard(card.id, now);
+        await roomForLink(tx, card.id);
         const added = await tx.cards.insertLink(
           card.id,
           { type: type.key, title: (body.title ?? '').trim(), value, items, enabled: body.enabled },

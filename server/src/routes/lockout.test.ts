@@ -111,6 +111,18 @@ describe('failed logins hold back only the address that fails', () => {
     expect((await login(owner.email, 'a new password', '10.9.0.1')).statusCode).toBe(200);
   });
 
+  test("a reset of the account that failed first does not lift the address's hold on others", async () => {
+    const mine = await signUp(server.app);
+    await login(mine.email, 'guess-guess', '10.9.9.9');
+    for (let i = 1; i < failures.address; i++) {
+      await login(`someone${i}@example.com`, 'guess-guess', '10.9.9.9');
+    }
+    expectError(await login('another@example.com', 'guess-guess', '10.9.9.9'), 429);
+    // What a completed reset of the attacker's own account does.
+    await server.app.throttles.clearAccount(mine.email);
+    expectError(await login('another@example.com', 'guess-guess', '10.9.9.9'), 429);
+  });
+
   test('X-Forwarded-For is ignored unless TRUST_PROXY is set', async () => {
     const owner = await signUp(server.app);
     const viaProxy = (forwardedFor: string, password: string) =>

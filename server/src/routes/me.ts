@@ -85,7 +85,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Every other session of the user ends. A wrong current password answers 400 ' +
           '(code wrong_password), not 401, so the calling session stays.',
-        response: { 200: ref('Ok', 'Changed.'), ...errors(404) },
+        response: { 200: ref('Ok', 'Changed.'), ...errors(404, 429) },
         body: {
           type: 'object',
           required: ['currentPassword', 'newPassword'],
@@ -125,7 +125,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
           type: ['object', 'null'],
           properties: { password: { type: 'string', maxLength: 1000 } },
         },
-        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404, 429) },
       },
     },
     async (request) => {

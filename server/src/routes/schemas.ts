@@ -358,12 +358,16 @@ const ERROR_TEXT: Record<number, string> = {
   400: 'The request is not valid; the message says what to change.',
   401: 'No valid access token, or wrong credentials.',
   404: 'Not found, or not yours.',
-  409: 'Conflicts with what is stored.',
+  408: 'The request took too long to arrive.',
+  409: 'Conflicts with what is stored, or a limit of the account is reached.',
   413: 'The request is too large.',
+  414: 'The address is too long.',
   415: 'The content type is not accepted here.',
   422: 'The Idempotency-Key was already used for a different request.',
-  429: 'Too many attempts; wait and try again.',
+  429: 'Too many attempts; wait and try again (Retry-After says how long).',
+  431: 'The request headers are too large.',
   500: 'Something went wrong on the server.',
+  503: 'The server is busy or its database is away for a moment; try again (Retry-After).',
 };
 
 /** Error answers of a route, each the shared envelope. */

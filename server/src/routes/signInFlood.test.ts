@@ -50,7 +50,8 @@ describe.each([
 ])('a flood of wrong passwords from many addresses (%s)', (_name, accountFree) => {
   test('the owner signs in from a known device, and another account is not held up', async () => {
     const server = await startServer({
-      scryptCost: 2 ** 12,
+      // FLOOD_SCRYPT_COST=131072 measures at the production cost (figures with REPORT_FIGURES=1).
+      scryptCost: Number(process.env.FLOOD_SCRYPT_COST ?? 2 ** 12),
       limits: {
         hashing: { concurrency: 2, queue: 16 },
         password: accountFree

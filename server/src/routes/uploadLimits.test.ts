@@ -148,6 +148,21 @@ describe('shared files and the storage quota', () => {
     const other = await signUp(server.app);
     expect((await put(other.token, other.cardId, 'logo', png(400, 23))).statusCode).toBe(200);
   });
+
+  test('racing uploads to many cards of one account stay inside the quota', async () => {
+    const user = await signUp(server.app);
+    const cardIds = [user.cardId];
+    for (let i = 0; i < 9; i++) {
+      cardIds.push((await call(server.app, 'POST', '/api/v1/cards', {}, user.token)).json().id);
+    }
+    const answers = await Promise.all(
+      cardIds.map((id, i) => put(user.token, id, 'avatar', png(300, 40 + i))),
+    );
+    // 1000 bytes hold three pictures of 300; the others are refused, whoever came first.
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+    expect(answers.filter((a) => a.statusCode === 413)).toHaveLength(7);
+    expect(await server.app.repos.uploads.storageUsed(user.userId)).toBe(900);
+  });
 });
 
 describe('multipart bodies the reader cannot finish', () => {
