@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -289,5 +291,86 @@ describe('Google Wallet save link', () => {
     const forged = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${sig}`;
     await expect(jwtVerify(forged, key)).rejects.toThrow();
     await expect(jwtVerify(`${head}.${body}.${sig.slice(0, -2)}AA`, key)).rejects.toThrow();
+  });
+});
+
+describe('a saved Google pass follows its card', () => {
+  let google: Server;
+  let googleOrigin = '';
+  let synced: TestServer;
+  const tokenRequests: string[] = [];
+  const patches: { id: string; auth?: string; body: Record<string, unknown> }[] = [];
+  let saved = new Set<string>();
+  let nextPatch: (() => void) | undefined;
+
+  beforeAll(async () => {
+    // Google's token endpoint and Wallet API, as far as the server uses them.
+    google = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c: Buffer) => (text += c.toString()));
+      req.on('end', async () => {
+        if (req.method === 'POST' && req.url === '/token') {
+          const assertion = new URLSearchParams(text).get('assertion') ?? '';
+          const key = await importSPKI(wallet.googlePublicKey, 'RS256');
+          try {
+            const { payload } = await jwtVerify(assertion, key, {
+              issuer: wallet.google.clientEmail,
+              audience: `${googleOrigin}/token`,
+            });
+            tokenRequests.push(String(payload.scope));
+            res.writeHead(200, { 'content-type': 'application/json' });
+            res.end(JSON.stringify({ access_token: 'token-1', expires_in: 3600 }));
+          } catch {
+            res.writeHead(401).end();
+          }
+          return;
+        }
+        const id = decodeURIComponent(req.url?.split('/genericObject/')[1] ?? '');
+        patches.push({ id, auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(saved.has(id) ? 200 : 404, { 'content-type': 'application/json' });
+        res.end('{}');
+        nextPatch?.();
+      });
+    });
+    await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
+    googleOrigin = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
+    synced = await startServer({
+      googleWallet: {
+        ...wallet.google,
+        tokenUri: `${googleOrigin}/token`,
+        apiOrigin: googleOrigin,
+      },
+    });
+  });
+  afterAll(async () => {
+    await synced.close();
+    await new Promise((done) => google.close(done));
+  });
+
+  test('a change to a saved card goes to the Wallet API; an unsaved one is left alone', async () => {
+    const owner = await signUp(synced.app);
+    const objectId = `${wallet.google.issuerId}.${owner.cardId}`;
+    saved = new Set([objectId]);
+    const patched = new Promise<void>((done) => (nextPatch = done));
+    await call(
+      synced.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { jobTitle: 'Director' },
+      owner.token,
+    );
+    await patched;
+    expect(patches.at(-1)).toMatchObject({
+      id: objectId,
+      auth: 'Bearer token-1',
+      body: { id: objectId, subheader: { defaultValue: { value: 'Director' } } },
+    });
+    expect(tokenRequests).toEqual(['https://www.googleapis.com/auth/wallet_object.issuer']);
+
+    // Nobody saved this one: the 404 is no failure, and the token is reused.
+    const other = await signUp(synced.app);
+    await expect(synced.app.cardChanged(other.cardId)).resolves.toBeUndefined();
+    expect(patches.at(-1)?.id).toBe(`${wallet.google.issuerId}.${other.cardId}`);
+    expect(tokenRequests).toHaveLength(1);
   });
 });

@@ -80,6 +80,9 @@ export function makeWalletFixture(): WalletFixture {
       issuerId: '3388000000012345678',
       clientEmail: 'wallet@test-project.iam.gserviceaccount.com',
       privateKey: google.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      // A closed local port: nothing a test does reaches Google.
+      tokenUri: 'http://127.0.0.1:9/token',
+      apiOrigin: 'http://127.0.0.1:9',
     },
     caFile: file('ca.pem'),
     googlePublicKey: google.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
