@@ -33,6 +33,7 @@ describe('wallet settings', () => {
       key: 'KEY',
       keyPassphrase: undefined,
       wwdr: 'WWDR',
+      apnsOrigin: undefined,
     });
     expect(() => appleWalletFromEnv({ ...all, APPLE_WWDR_CERT: '' })).toThrow(
       'Apple Wallet passes need APPLE_WWDR_CERT as well',

@@ -50,6 +50,10 @@ export interface AppleWalletConfig {
   key: string;
   keyPassphrase?: string;
   wwdr: string;
+  /** Apple's push service (APPLE_APNS_ORIGIN), told when a pass changes. */
+  apnsOrigin?: string;
+  /** Extra CA certificate (PEM) trusted for the push service; for tests. */
+  apnsCa?: string;
 }
 
 export interface GoogleWalletConfig {
@@ -247,6 +251,7 @@ export function appleWalletFromEnv(e = process.env): AppleWalletConfig | undefin
     key: readSetting('APPLE_PASS_KEY', value('APPLE_PASS_KEY')),
     keyPassphrase: env(e.APPLE_PASS_KEY_PASSPHRASE),
     wwdr: readSetting('APPLE_WWDR_CERT', value('APPLE_WWDR_CERT')),
+    apnsOrigin: env(e.APPLE_APNS_ORIGIN),
   };
 }
 

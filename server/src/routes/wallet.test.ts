@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { TLSSocket } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -372,5 +374,128 @@ describe('a saved Google pass follows its card', () => {
     await expect(synced.app.cardChanged(other.cardId)).resolves.toBeUndefined();
     expect(patches.at(-1)?.id).toBe(`${wallet.google.issuerId}.${other.cardId}`);
     expect(tokenRequests).toHaveLength(1);
+  });
+});
+
+describe('wallets holding a changed Apple pass are told', () => {
+  let apns: Http2SecureServer;
+  let told: TestServer;
+  const pushes: { path: string; topic: unknown; client: string; body: string }[] = [];
+  let nextPush: (() => void) | undefined;
+
+  beforeAll(async () => {
+    // Apple's push service: TLS with a certificate of the test CA, the pass certificate as client.
+    openssl(
+      'req',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      file('apns.key'),
+      '-out',
+      file('apns.csr'),
+    );
+    writeFileSync(file('apns.ext'), 'subjectAltName=IP:127.0.0.1\n');
+    openssl(
+      'x509',
+      '-req',
+      '-in',
+      file('apns.csr'),
+      '-CA',
+      file('ca.pem'),
+      '-CAkey',
+      file('ca.key'),
+      '-CAcreateserial',
+      '-days',
+      '2',
+      '-extfile',
+      file('apns.ext'),
+      '-out',
+      file('apns.pem'),
+    );
+    apns = createSecureServer({
+      key: readFileSync(file('apns.key')),
+      cert: readFileSync(file('apns.pem')),
+      ca: readFileSync(file('ca.pem')),
+      requestCert: true,
+      rejectUnauthorized: true,
+    });
+    apns.on('stream', (stream, headers) => {
+      let body = '';
+      stream.on('data', (c: Buffer) => (body += c.toString()));
+      stream.on('end', () => {
+        const socket = stream.session?.socket as TLSSocket;
+        const path = String(headers[':path']);
+        pushes.push({
+          path,
+          topic: headers['apns-topic'],
+          client: String(socket.getPeerCertificate().subject.UID),
+          body,
+        });
+        stream.respond({ ':status': path.endsWith('/gone-token') ? 410 : 200 });
+        stream.end();
+        if (pushes.length >= 2) nextPush?.();
+      });
+    });
+    await new Promise<void>((done) => apns.listen(0, '127.0.0.1', done));
+    const port = (apns.address() as AddressInfo).port;
+    told = await startServer({
+      appleWallet: {
+        ...wallet.apple,
+        apnsOrigin: `https://127.0.0.1:${port}`,
+        apnsCa: wallet.apple.wwdr,
+      },
+    });
+  });
+  afterAll(async () => {
+    await told.close();
+    await new Promise((done) => apns.close(done));
+  });
+
+  test('each registered device gets an empty push; a token Apple no longer knows is forgotten', async () => {
+    const owner = await signUp(told.app);
+    const pass = JSON.parse(
+      unzip(
+        (
+          await told.app.inject({
+            method: 'GET',
+            url: `/api/v1/cards/${owner.cardId}/wallet/apple`,
+            headers: { authorization: `Bearer ${owner.token}` },
+          })
+        ).rawPayload,
+      )['pass.json'].toString(),
+    );
+    for (const [device, pushToken] of [
+      ['phone', 'live-token'],
+      ['old-phone', 'gone-token'],
+    ]) {
+      const res = await told.app.inject({
+        method: 'POST',
+        url: `/wallet/v1/devices/${device}/registrations/${PASS_TYPE}/${owner.cardId}`,
+        headers: { authorization: `ApplePass ${pass.authenticationToken}` },
+        payload: { pushToken },
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    const pushed = new Promise<void>((done) => (nextPush = done));
+    await call(
+      told.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { company: 'Northwind' },
+      owner.token,
+    );
+    await pushed;
+    expect(pushes.map((p) => p.path).sort()).toEqual([
+      '/3/device/gone-token',
+      '/3/device/live-token',
+    ]);
+    for (const p of pushes)
+      expect(p).toMatchObject({ topic: PASS_TYPE, client: PASS_TYPE, body: '{}' });
+
+    await told.app.cardChanged(owner.cardId);
+    expect(await told.app.repos.wallet.pushTokensOfCard(owner.cardId)).toEqual(['live-token']);
   });
 });

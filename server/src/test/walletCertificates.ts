@@ -75,6 +75,8 @@ export function makeWalletFixture(): WalletFixture {
       certificate: readFileSync(file('pass.pem'), 'utf8'),
       key: readFileSync(file('pass.key'), 'utf8'),
       wwdr: readFileSync(file('ca.pem'), 'utf8'),
+      // A closed local port: nothing a test does reaches Apple.
+      apnsOrigin: 'https://127.0.0.1:9',
     },
     google: {
       issuerId: '3388000000012345678',
