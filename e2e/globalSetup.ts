@@ -68,6 +68,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       APPLE_WWDR_CERT: wallet.caFile,
       GOOGLE_WALLET_ISSUER_ID: wallet.google.issuerId,
       GOOGLE_WALLET_KEY_FILE: googleKey,
+      GOOGLE_WALLET_API_ORIGIN: wallet.google.apiOrigin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

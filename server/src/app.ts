@@ -21,6 +21,7 @@ import { webAppPlugin } from './plugins/webApp';
 import { publicPages } from './public';
 import { WALLET_SERVICE_PATH } from './routes/cardArt';
 import { walletServiceRoutes } from './routes/walletService';
+import { walletUpdater } from './routes/walletUpdates';
 import { apiRoutes } from './routes';
 import { openStorage } from './repo/open';
 import { createRepos } from './repo';
@@ -147,6 +148,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('throttles', throttles);
   app.decorate('clock', clock ?? Date.now);
   app.decorate('secret', await serverSecret(repos.meta));
+  app.decorate('cardChanged', walletUpdater(app));
   app.decorateRequest('clientKey', '');
   app.addHook('onRequest', async (request) => {
     request.clientKey = addressKey(request.ip);

@@ -50,6 +50,10 @@ export interface AppleWalletConfig {
   key: string;
   keyPassphrase?: string;
   wwdr: string;
+  /** Apple's push service (APPLE_APNS_ORIGIN), told when a pass changes. */
+  apnsOrigin?: string;
+  /** Extra CA certificate (PEM) trusted for the push service; for tests. */
+  apnsCa?: string;
 }
 
 export interface GoogleWalletConfig {
@@ -57,7 +61,14 @@ export interface GoogleWalletConfig {
   /** The service account's e-mail and PEM private key, from its JSON key file. */
   clientEmail: string;
   privateKey: string;
+  /** Where the service account gets its access tokens (the key file's token_uri). */
+  tokenUri: string;
+  /** Base of the Wallet REST API, which saved passes are updated through. */
+  apiOrigin: string;
 }
+
+export const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
+export const GOOGLE_WALLET_API = 'https://walletobjects.googleapis.com';
 
 /** What may be given; limits are given group by group. */
 export type Settings = Partial<Omit<AppConfig, 'limits'>> & { limits?: LimitOverrides };
@@ -249,6 +260,7 @@ export function appleWalletFromEnv(e = process.env): AppleWalletConfig | undefin
     key: readSetting('APPLE_PASS_KEY', value('APPLE_PASS_KEY')),
     keyPassphrase: env(e.APPLE_PASS_KEY_PASSPHRASE),
     wwdr: readSetting('APPLE_WWDR_CERT', value('APPLE_WWDR_CERT')),
+    apnsOrigin: env(e.APPLE_APNS_ORIGIN),
   };
 }
 
@@ -260,7 +272,7 @@ export function googleWalletFromEnv(e = process.env): GoogleWalletConfig | undef
   if (!issuerId || !keyFile) {
     throw new Error('Google Wallet needs both GOOGLE_WALLET_ISSUER_ID and GOOGLE_WALLET_KEY_FILE');
   }
-  let key: { client_email?: unknown; private_key?: unknown };
+  let key: { client_email?: unknown; private_key?: unknown; token_uri?: unknown };
   try {
     key = JSON.parse(readSetting('GOOGLE_WALLET_KEY_FILE', keyFile));
   } catch (error) {
@@ -271,7 +283,13 @@ export function googleWalletFromEnv(e = process.env): GoogleWalletConfig | undef
   if (typeof key.client_email !== 'string' || typeof key.private_key !== 'string') {
     throw new Error('GOOGLE_WALLET_KEY_FILE lacks client_email or private_key');
   }
-  return { issuerId, clientEmail: key.client_email, privateKey: key.private_key };
+  return {
+    issuerId,
+    clientEmail: key.client_email,
+    privateKey: key.private_key,
+    tokenUri: typeof key.token_uri === 'string' ? key.token_uri : GOOGLE_TOKEN_URI,
+    apiOrigin: trimSlash(env(e.GOOGLE_WALLET_API_ORIGIN) ?? GOOGLE_WALLET_API),
+  };
 }
 
 export const databaseFile = (config: AppConfig) => join(config.dataDir, 'pelorin.db');

@@ -23,6 +23,11 @@ declare module 'fastify' {
     clock: () => number;
     /** Keyed with a secret of this database; for hashes that must not be reversible. */
     secret: Buffer;
+    /**
+     * Told after a card's shown fields change, so passes saved in wallets follow; never
+     * throws, and the request does not wait for it (the promise is for tests).
+     */
+    cardChanged: (cardId: string) => Promise<void>;
     /** onRequest hook: answers 401 unless a valid access token is sent; sets request.userId. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -42,6 +42,27 @@ export const walletRepo = (db: Q) => ({
       .execute();
   },
 
+  /** The push tokens of the wallets that hold the card's pass. */
+  async pushTokensOfCard(cardId: string): Promise<string[]> {
+    const rows = await db
+      .selectFrom('wallet_registrations')
+      .select('push_token')
+      .distinct()
+      .where('card_id', '=', cardId)
+      .orderBy('push_token')
+      .execute();
+    return rows.map((r) => r.push_token);
+  },
+
+  /** Forgets the registrations of push tokens Apple no longer knows. */
+  async forgetPushTokens(tokens: readonly string[]): Promise<void> {
+    if (tokens.length === 0) return;
+    await db
+      .deleteFrom('wallet_registrations')
+      .where('push_token', 'in', [...tokens])
+      .execute();
+  },
+
   /** The device's passes with their cards' last change, those changed after `since` when given. */
   async passesOfDevice(
     deviceId: string,

@@ -198,6 +198,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       if (Object.keys(fields).length === 0) return json(card);
       const updated = await cards().updateCard(card.id, fields);
       if (!updated) throw notFound('Card not found');
+      void app.cardChanged(card.id);
       return json(updated);
     },
   );
@@ -300,6 +301,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       }
       if (problem === 'reserved') throw slugTaken();
       if (!(await cards().setSlug(card.id, slug))) throw slugTaken();
+      void app.cardChanged(card.id);
       return json(await reload(card.id));
     },
   );
@@ -424,6 +426,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       });
       const previous = card[IMAGE_FIELD[request.params.kind]];
       if (previous !== path) await deleteUpload(app, previous);
+      if (request.params.kind === 'logo') void app.cardChanged(card.id);
       return json(await reload(card.id));
     },
   );
@@ -444,6 +447,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const column = IMAGE_COLUMN[request.params.kind];
       await app.repos.uploads.setCardImage(card.id, column, null);
       await deleteUpload(app, card[IMAGE_FIELD[request.params.kind]]);
+      if (request.params.kind === 'logo') void app.cardChanged(card.id);
       return json(await reload(card.id));
     },
   );

@@ -1,5 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { TLSSocket } from 'node:tls';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -289,5 +293,209 @@ describe('Google Wallet save link', () => {
     const forged = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${sig}`;
     await expect(jwtVerify(forged, key)).rejects.toThrow();
     await expect(jwtVerify(`${head}.${body}.${sig.slice(0, -2)}AA`, key)).rejects.toThrow();
+  });
+});
+
+describe('a saved Google pass follows its card', () => {
+  let google: Server;
+  let googleOrigin = '';
+  let synced: TestServer;
+  const tokenRequests: string[] = [];
+  const patches: { id: string; auth?: string; body: Record<string, unknown> }[] = [];
+  let saved = new Set<string>();
+  let nextPatch: (() => void) | undefined;
+
+  beforeAll(async () => {
+    // Google's token endpoint and Wallet API, as far as the server uses them.
+    google = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c: Buffer) => (text += c.toString()));
+      req.on('end', async () => {
+        if (req.method === 'POST' && req.url === '/token') {
+          const assertion = new URLSearchParams(text).get('assertion') ?? '';
+          const key = await importSPKI(wallet.googlePublicKey, 'RS256');
+          try {
+            const { payload } = await jwtVerify(assertion, key, {
+              issuer: wallet.google.clientEmail,
+              audience: `${googleOrigin}/token`,
+            });
+            tokenRequests.push(String(payload.scope));
+            res.writeHead(200, { 'content-type': 'application/json' });
+            res.end(JSON.stringify({ access_token: 'token-1', expires_in: 3600 }));
+          } catch {
+            res.writeHead(401).end();
+          }
+          return;
+        }
+        const id = decodeURIComponent(req.url?.split('/genericObject/')[1] ?? '');
+        patches.push({ id, auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(saved.has(id) ? 200 : 404, { 'content-type': 'application/json' });
+        res.end('{}');
+        nextPatch?.();
+      });
+    });
+    await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
+    googleOrigin = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
+    synced = await startServer({
+      googleWallet: {
+        ...wallet.google,
+        tokenUri: `${googleOrigin}/token`,
+        apiOrigin: googleOrigin,
+      },
+    });
+  });
+  afterAll(async () => {
+    await synced.close();
+    await new Promise((done) => google.close(done));
+  });
+
+  test('a change to a saved card goes to the Wallet API; an unsaved one is left alone', async () => {
+    const owner = await signUp(synced.app);
+    const objectId = `${wallet.google.issuerId}.${owner.cardId}`;
+    saved = new Set([objectId]);
+    const patched = new Promise<void>((done) => (nextPatch = done));
+    await call(
+      synced.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { jobTitle: 'Director' },
+      owner.token,
+    );
+    await patched;
+    expect(patches.at(-1)).toMatchObject({
+      id: objectId,
+      auth: 'Bearer token-1',
+      body: { id: objectId, subheader: { defaultValue: { value: 'Director' } } },
+    });
+    expect(tokenRequests).toEqual(['https://www.googleapis.com/auth/wallet_object.issuer']);
+
+    // Nobody saved this one: the 404 is no failure, and the token is reused.
+    const other = await signUp(synced.app);
+    await expect(synced.app.cardChanged(other.cardId)).resolves.toBeUndefined();
+    expect(patches.at(-1)?.id).toBe(`${wallet.google.issuerId}.${other.cardId}`);
+    expect(tokenRequests).toHaveLength(1);
+  });
+});
+
+describe('wallets holding a changed Apple pass are told', () => {
+  let apns: Http2SecureServer;
+  let told: TestServer;
+  const pushes: { path: string; topic: unknown; client: string; body: string }[] = [];
+  let nextPush: (() => void) | undefined;
+
+  beforeAll(async () => {
+    // Apple's push service: TLS with a certificate of the test CA, the pass certificate as client.
+    openssl(
+      'req',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      file('apns.key'),
+      '-out',
+      file('apns.csr'),
+    );
+    writeFileSync(file('apns.ext'), 'subjectAltName=IP:127.0.0.1\n');
+    openssl(
+      'x509',
+      '-req',
+      '-in',
+      file('apns.csr'),
+      '-CA',
+      file('ca.pem'),
+      '-CAkey',
+      file('ca.key'),
+      '-CAcreateserial',
+      '-days',
+      '2',
+      '-extfile',
+      file('apns.ext'),
+      '-out',
+      file('apns.pem'),
+    );
+    apns = createSecureServer({
+      key: readFileSync(file('apns.key')),
+      cert: readFileSync(file('apns.pem')),
+      ca: readFileSync(file('ca.pem')),
+      requestCert: true,
+      rejectUnauthorized: true,
+    });
+    apns.on('stream', (stream, headers) => {
+      let body = '';
+      stream.on('data', (c: Buffer) => (body += c.toString()));
+      stream.on('end', () => {
+        const socket = stream.session?.socket as TLSSocket;
+        const path = String(headers[':path']);
+        pushes.push({
+          path,
+          topic: headers['apns-topic'],
+          client: String(socket.getPeerCertificate().subject.UID),
+          body,
+        });
+        stream.respond({ ':status': path.endsWith('/gone-token') ? 410 : 200 });
+        stream.end();
+        if (pushes.length >= 2) nextPush?.();
+      });
+    });
+    await new Promise<void>((done) => apns.listen(0, '127.0.0.1', done));
+    const port = (apns.address() as AddressInfo).port;
+    told = await startServer({
+      appleWallet: {
+        ...wallet.apple,
+        apnsOrigin: `https://127.0.0.1:${port}`,
+        apnsCa: wallet.apple.wwdr,
+      },
+    });
+  });
+  afterAll(async () => {
+    await told.close();
+    await new Promise((done) => apns.close(done));
+  });
+
+  test('each registered device gets an empty push; a token Apple no longer knows is forgotten', async () => {
+    const owner = await signUp(told.app);
+    const pass = JSON.parse(
+      unzip(
+        (
+          await told.app.inject({
+            method: 'GET',
+            url: `/api/v1/cards/${owner.cardId}/wallet/apple`,
+            headers: { authorization: `Bearer ${owner.token}` },
+          })
+        ).rawPayload,
+      )['pass.json'].toString(),
+    );
+    for (const [device, pushToken] of [
+      ['phone', 'live-token'],
+      ['old-phone', 'gone-token'],
+    ]) {
+      const res = await told.app.inject({
+        method: 'POST',
+        url: `/wallet/v1/devices/${device}/registrations/${PASS_TYPE}/${owner.cardId}`,
+        headers: { authorization: `ApplePass ${pass.authenticationToken}` },
+        payload: { pushToken },
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    const pushed = new Promise<void>((done) => (nextPush = done));
+    await call(
+      told.app,
+      'PATCH',
+      `/api/v1/cards/${owner.cardId}`,
+      { company: 'Northwind' },
+      owner.token,
+    );
+    await pushed;
+    expect(pushes.map((p) => p.path).sort()).toEqual([
+      '/3/device/gone-token',
+      '/3/device/live-token',
+    ]);
+    for (const p of pushes)
+      expect(p).toMatchObject({ topic: PASS_TYPE, client: PASS_TYPE, body: '{}' });
+
+    await told.app.cardChanged(owner.cardId);
+    expect(await told.app.repos.wallet.pushTokensOfCard(owner.cardId)).toEqual(['live-token']);
   });
 });

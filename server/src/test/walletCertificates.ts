@@ -75,11 +75,16 @@ export function makeWalletFixture(): WalletFixture {
       certificate: readFileSync(file('pass.pem'), 'utf8'),
       key: readFileSync(file('pass.key'), 'utf8'),
       wwdr: readFileSync(file('ca.pem'), 'utf8'),
+      // A closed local port: nothing a test does reaches Apple.
+      apnsOrigin: 'https://127.0.0.1:9',
     },
     google: {
       issuerId: '3388000000012345678',
       clientEmail: 'wallet@test-project.iam.gserviceaccount.com',
       privateKey: google.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      // A closed local port: nothing a test does reaches Google.
+      tokenUri: 'http://127.0.0.1:9/token',
+      apiOrigin: 'http://127.0.0.1:9',
     },
     caFile: file('ca.pem'),
     googlePublicKey: google.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
