@@ -1,5 +1,16 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { Kysely, type LogEvent, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  type LogEvent,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { type OffThreadRead, readerThread } from './readerThread';
 import type { Tables } from './tables';
@@ -62,10 +73,30 @@ const queryLog = ({ onQuery }: StorageOptions) =>
       }
     : {};
 
+/**
+ * Transactions take the write lock when they begin. A deferred one that reads and then writes
+ * while another process writes fails at once with SQLITE_BUSY, whatever the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 /** Kysely over an open better-sqlite3 handle (one connection; Kysely serialises its use). */
 export function sqliteStorage(raw: BetterSqlite3.Database, options: StorageOptions = {}): Storage {
   const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: cachingDatabase(raw) as never }),
+    dialect: new ImmediateSqliteDialect({ database: cachingDatabase(raw) as never }),
     ...queryLog(options),
   });
   const reader = raw.memory ? undefined : readerThread(raw.name);
