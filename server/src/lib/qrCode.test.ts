@@ -56,6 +56,17 @@ describe('branded QR codes', () => {
     },
   );
 
+  // Addresses whose sharp level-H codes once defeated one decoder's grid detection.
+  test.each(['https://cards.test/test-user5-9r9r', 'https://cards.test/test-user9-tj9z'])(
+    '%s with a logo: read by both decoders as PNG',
+    (publicUrl) => {
+      const want = { jsqr: publicUrl, zxing: publicUrl };
+      const art = { publicUrl, qrColor: '#5B2A86', qrLogo: LOGO };
+      expect(decodeBoth(pngPixels(qrImagePng(art)))).toEqual(want);
+      expect(decodeBoth(pngPixels(smallQrPng(art, 240)))).toEqual(want);
+    },
+  );
+
   test('a logo raises the level to H and clears a centred square within what H tolerates', () => {
     const plain = qrSymbol(URL_, { level: 'L', logo: false });
     const branded = qrSymbol(URL_, { level: 'L', logo: true });

@@ -36,13 +36,20 @@ function zxing({ data, width, height }: Pixels): string | undefined {
   const bitmap = new BinaryBitmap(
     new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)),
   );
-  try {
-    return new QRCodeReader()
-      .decode(bitmap, new Map([[DecodeHintType.TRY_HARDER, true]]))
-      .getText();
-  } catch {
-    return undefined;
+  // The JS port's detector misplaces the sampling grid of some large, sharp level-H codes
+  // (a format or checksum error at 10 px a module, none at 4 px). A drawn image is the code
+  // alone on white, so its grid can then be read straight from the code's bounds.
+  for (const hints of [
+    new Map([[DecodeHintType.TRY_HARDER, true]]),
+    new Map([[DecodeHintType.PURE_BARCODE, true]]),
+  ]) {
+    try {
+      return new QRCodeReader().decode(bitmap, hints).getText();
+    } catch {
+      // Try the next way.
+    }
   }
+  return undefined;
 }
 
 /** What two independent decoders read from the pixels (undefined where one reads nothing). */
