@@ -228,6 +228,11 @@ test('signed-in devices: one browser ends the other, then signs out everywhere e
     await expect(page.getByTestId('session-row')).toHaveCount(1);
     await expect(page.getByTestId('this-device')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Sign out everywhere else' })).toHaveCount(0);
+    await expect(page.getByText('No other device is signed in to your account.')).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'signed-in-devices-desktop');
+    await page.goBack();
+    await shot(page, 'settings-sign-in-rows-desktop');
   } finally {
     await second.close();
   }
