@@ -93,6 +93,7 @@ describe('the OpenAPI document', () => {
       'notifyConnections',
       'loginSecondFactor',
       'twoFactorDisable',
+      'passkeyLoginOptions',
     ];
     for (const op of operations()) {
       const where = `${op.method} ${op.path}`;
