@@ -188,8 +188,23 @@ test('two-factor codes: on with the QR key, a wrong code refused, a recovery cod
 
   await openSettingsRow(page, 'Two-factor authentication');
   await expect(page.getByText('9 recovery codes are left.', { exact: false })).toBeVisible();
+  // New codes take the place of the old ones.
+  await page.getByPlaceholder('Code for new recovery codes').fill(codes![1]);
+  await page.getByRole('button', { name: 'Make New Codes', exact: true }).click();
+  const fresh = (await page.getByTestId('recovery-codes').innerText()).match(
+    /[a-z2-9]{5}-[a-z2-9]{5}/g,
+  );
+  expect(fresh).toHaveLength(10);
+  expect(fresh).not.toContain(codes![2]);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByText('10 recovery codes are left.', { exact: false })).toBeVisible();
+  await shot(page, 'two-factor-on');
+
   await page.getByPlaceholder('Password', { exact: true }).fill(user.password);
-  await page.getByPlaceholder('Code or recovery code').fill(codes![1]);
+  await page.getByPlaceholder('Code or recovery code').fill(codes![2]);
+  await page.getByRole('button', { name: 'Turn Off', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('That code is not right');
+  await page.getByPlaceholder('Code or recovery code').fill(fresh![0]);
   await page.getByRole('button', { name: 'Turn Off', exact: true }).click();
   await expect(snackBar(page)).toHaveText('Two-factor authentication is off');
   await expect(page.getByRole('button', { name: 'Set Up', exact: true })).toBeVisible();
@@ -228,6 +243,11 @@ test('signed-in devices: one browser ends the other, then signs out everywhere e
     await expect(page.getByTestId('session-row')).toHaveCount(1);
     await expect(page.getByTestId('this-device')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Sign out everywhere else' })).toHaveCount(0);
+    await expect(page.getByText('No other device is signed in to your account.')).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'signed-in-devices-desktop');
+    await page.goBack();
+    await shot(page, 'settings-sign-in-rows-desktop');
   } finally {
     await second.close();
   }

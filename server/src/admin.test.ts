@@ -56,7 +56,29 @@ test('order-status moves an order by number or id, with a tracking text, and mai
   expect(seen).toMatchObject({ status: 'delivered', trackingNumber: 'TRK 42' });
 });
 
+test('disable-two-factor turns codes off for a locked-out owner and tells them', async () => {
+  const user = await signUp(server.app);
+  await server.app.repos.signIn.setPendingTotp(user.userId, 'sealed');
+  await server.app.repos.signIn.enableTotp(user.userId, 1, ['h1']);
+  const mails: string[] = [];
+  const said = await runAdmin(admin, ['disable-two-factor', user.email.toUpperCase()], (to, s) =>
+    mails.push(`${to}: ${s}`),
+  );
+  expect(said).toEqual([`Two-factor authentication is off for ${user.email}`]);
+  expect(mails).toEqual([`${user.email}: Two-factor authentication is off`]);
+  const login = await call(server.app, 'POST', '/api/v1/auth/login', {
+    email: user.email,
+    password: user.password,
+  });
+  expect(login.json().accessToken).toEqual(expect.any(String));
+  expect(await runAdmin(admin, ['disable-two-factor', user.email])).toEqual([
+    `${user.email} has no second factor`,
+  ]);
+});
+
 test.each([
+  [['disable-two-factor']],
+  [['disable-two-factor', 'nobody@example.com']],
   [['mint-devices', '--count', '0']],
   [['mint-devices', '--count', '3', '--type', 'ring']],
   [['order-status', 'PO-1', 'lost']],

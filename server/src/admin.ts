@@ -11,6 +11,8 @@ const USAGE = `Usage:
   npm run admin -- mint-devices --count N [--type card|tag|stand|sticker]
   npm run admin -- order-status <order number or id> <status> [--tracking TEXT]
       status: ${ORDER_STATUSES.join(', ')}
+  npm run admin -- disable-two-factor <e-mail>
+      for an owner who lost both the authenticator app and the recovery codes
 Works on the DATA_DIR of the server (default ./data), also while it runs.`;
 
 export class UsageError extends Error {}
@@ -61,6 +63,22 @@ export async function runAdmin(
     return [
       `${order.number} (${order.id}) is now ${status}${values.tracking ? `, tracking ${values.tracking}` : ''}`,
     ];
+  }
+  if (command === 'disable-two-factor') {
+    const [email, ...more] = rest;
+    if (!email || more.length > 0)
+      throw new UsageError('disable-two-factor takes one e-mail address');
+    const user = await repos.accounts.findByEmail(email);
+    if (!user) throw new UsageError(`No account "${email}"`);
+    if (!(await repos.signIn.totp(user.id))?.enabled) return [`${user.email} has no second factor`];
+    await repos.signIn.disableTotp(user.id);
+    mail?.(
+      user.email,
+      'Two-factor authentication is off',
+      'Two-factor authentication was turned off for your Pelorin account by the support team. ' +
+        'Turn it on again under Settings, "Two-factor authentication".',
+    );
+    return [`Two-factor authentication is off for ${user.email}`];
   }
   throw new UsageError(command ? `Unknown command "${command}"` : 'No command given');
 }

@@ -48,6 +48,7 @@ const ROUTES: [string, string][] = [
   ['POST', '/me/two-factor/setup'],
   ['POST', '/me/two-factor/enable'],
   ['POST', '/me/two-factor/disable'],
+  ['POST', '/me/two-factor/recovery-codes'],
   ['GET', '/me/sessions'],
   ['DELETE', '/me/sessions/:session'],
   ['POST', '/me/sessions/end-others'],

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { URI, type TOTP } from 'otpauth';
 import { adminQuery, pgOnly, testDatabaseUrl } from './test/helpers';
 import { serve as serveIn, stop, type Proc } from './test/processes';
 
@@ -79,6 +80,55 @@ pgOnly('two server processes on one PostgreSQL database', () => {
     );
     expect(held.status).toBe(429);
     expect((await held.json()).error.message).toMatch(/^Too many failed attempts\. Please wait/);
+  });
+
+  test('wrong second-factor codes are counted by both processes together', async () => {
+    const user = await register(a!.origin);
+    const setup = await (
+      await fetch(`${a!.origin}/api/v1/me/two-factor/setup`, json('POST', {}, user.token))
+    ).json();
+    const totp = URI.parse(setup.otpauthUrl) as TOTP;
+    const on = await fetch(
+      `${b!.origin}/api/v1/me/two-factor/enable`,
+      json('POST', { code: totp.generate() }, user.token),
+    );
+    expect(on.status).toBe(200);
+    const [recovery] = (await on.json()).recoveryCodes;
+    const { ticket } = await (
+      await fetch(
+        `${a!.origin}/api/v1/auth/login`,
+        json('POST', { email: user.email, password: 'correct horse' }),
+      )
+    ).json();
+    const wrong = json('POST', { ticket, code: 'aaaaa-aaaaa' });
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(`${(i % 2 ? b : a)!.origin}/api/v1/auth/login/second-factor`, wrong);
+      expect(res.status).toBe(401);
+    }
+    const held = await fetch(
+      `${b!.origin}/api/v1/auth/login/second-factor`,
+      json('POST', { ticket, code: recovery }),
+    );
+    expect(held.status).toBe(429);
+  });
+
+  test('a session ended through one process no longer works in the other', async () => {
+    const user = await register(a!.origin);
+    const second = await (
+      await fetch(
+        `${b!.origin}/api/v1/auth/login`,
+        json('POST', { email: user.email, password: 'correct horse' }),
+      )
+    ).json();
+    const me = (token: string) => fetch(`${b!.origin}/api/v1/me`, json('GET', undefined, token));
+    expect((await me(second.accessToken)).status).toBe(200);
+    const ended = await fetch(
+      `${a!.origin}/api/v1/me/sessions/end-others`,
+      json('POST', {}, user.token),
+    );
+    expect(await ended.json()).toEqual({ ended: 1 });
+    expect((await me(second.accessToken)).status).toBe(401);
+    expect((await me(user.token)).status).toBe(200);
   });
 
   test('a picture uploaded through one is served by the other', async () => {

@@ -548,11 +548,24 @@ async function runSignInPaths(
     path: '/auth/login/second-factor',
     body: { ticket, code: recovery[0] ?? '' },
   });
+  const renewed = await step('new recovery codes', 200, {
+    method: 'POST',
+    path: '/me/two-factor/recovery-codes',
+    token,
+    body: { code: recovery[1] ?? '' },
+  });
+  const fresh = body<{ recoveryCodes: string[] }>(renewed).recoveryCodes ?? [];
+  await step('an old recovery code after new ones', 400, {
+    method: 'POST',
+    path: '/me/two-factor/disable',
+    token,
+    body: { password, code: recovery[2] ?? '' },
+  });
   await step('two-factor off', 200, {
     method: 'POST',
     path: '/me/two-factor/disable',
     token,
-    body: { password, code: recovery[1] ?? '' },
+    body: { password, code: fresh[0] ?? '' },
   });
 
   const listed = await step('signed-in devices', 200, {

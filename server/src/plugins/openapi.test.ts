@@ -47,7 +47,8 @@ describe('the OpenAPI document', () => {
         ...['me', 'updateMe', 'changePassword', 'deleteAccount'],
         ...['passkeys', 'passkeyRegistrationOptions', 'addPasskey', 'renamePasskey'],
         ...['removePasskey', 'twoFactorStatus', 'twoFactorSetup', 'twoFactorEnable'],
-        ...['twoFactorDisable', 'sessions', 'endSession', 'endOtherSessions'],
+        ...['twoFactorDisable', 'twoFactorRecoveryCodes'],
+        ...['sessions', 'endSession', 'endOtherSessions'],
         ...['cards', 'card', 'createCard', 'updateCard', 'deleteCard', 'duplicateCard'],
         ...['updateSlug', 'notifyConnections', 'uploadCardImage', 'deleteCardImage'],
         ...['addLink', 'updateLink', 'deleteLink', 'reorderLinks'],
@@ -93,6 +94,8 @@ describe('the OpenAPI document', () => {
       'notifyConnections',
       'loginSecondFactor',
       'twoFactorDisable',
+      'twoFactorRecoveryCodes',
+      'passkeyLoginOptions',
     ];
     for (const op of operations()) {
       const where = `${op.method} ${op.path}`;

@@ -328,6 +328,17 @@ export const signInRepo = (db: Q) => ({
     });
   },
 
+  /** The old recovery codes stop working; these take their place. */
+  async replaceRecoveryCodes(userId: string, codeHashes: string[]): Promise<void> {
+    await atomically(db, async (tx) => {
+      await tx.deleteFrom('recovery_codes').where('user_id', '=', userId).execute();
+      await tx
+        .insertInto('recovery_codes')
+        .values(codeHashes.map((code_hash) => ({ user_id: userId, code_hash })))
+        .execute();
+    });
+  },
+
   async disableTotp(userId: string): Promise<void> {
     await atomically(db, async (tx) => {
       await tx.deleteFrom('totp_secrets').where('user_id', '=', userId).execute();

@@ -257,3 +257,16 @@ describe('signing in with a passkey', () => {
     }
   });
 });
+
+test('passkey sign-in starts are limited per client address', async () => {
+  const start = (remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/passkey/options',
+      payload: {},
+      remoteAddress,
+    });
+  for (let i = 0; i < 30; i++) expect((await start('10.40.0.1')).statusCode).toBe(200);
+  expectError(await start('10.40.0.1'), 429);
+  expect((await start('10.40.0.2')).statusCode).toBe(200);
+});

@@ -284,6 +284,47 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  app.post<{ Body: { code: string } }>(
+    '/me/two-factor/recovery-codes',
+    {
+      schema: {
+        tags: ['Account'],
+        operationId: 'twoFactorRecoveryCodes',
+        summary: 'Make new recovery codes',
+        description:
+          'Needs a current code (or a recovery code); the 10 new codes replace every old one. ' +
+          'A wrong code answers 400 (wrong_code) and is throttled.',
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', maxLength: 40 } },
+        },
+        response: {
+          200: {
+            description: 'The new codes, shown this once.',
+            type: 'object',
+            required: ['recoveryCodes'],
+            properties: { recoveryCodes: { type: 'array', items: { type: 'string' } } },
+          },
+          ...errors(404, 409, 429),
+        },
+      },
+    },
+    async (request) => {
+      const user = await owner(app, request);
+      if (!(await repo.totp(user.id))?.enabled) throw conflict('Two-factor authentication is off');
+      await requireSecondFactor(app, request, user, request.body.code.trim(), () =>
+        badRequest('That code is not right', 'wrong_code'),
+      );
+      const codes = newRecoveryCodes();
+      await repo.replaceRecoveryCodes(
+        user.id,
+        codes.map((c) => hashRecoveryCode(app.secret, user.id, c)),
+      );
+      return { recoveryCodes: codes };
+    },
+  );
+
   app.post<{ Body: { password: string; code: string } }>(
     '/me/two-factor/disable',
     {

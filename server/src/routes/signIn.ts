@@ -40,6 +40,9 @@ export const optionsAnswer = (description: string) => ({
   properties: { options: { type: 'object', additionalProperties: true } },
 });
 
+/** Each passkey sign-in start stores a challenge: a client may start this many in 5 minutes. */
+export const PASSKEY_STARTS = { limit: 30, windowMs: 5 * 60_000 };
+
 const ticketExpired = () =>
   new HttpError(401, 'Your sign-in has expired. Please log in again.', 'ticket_expired');
 
@@ -62,10 +65,20 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
           'A single-use challenge that any server process can check, valid for 5 minutes. No ' +
           'credentials are listed: the authenticator (or the browser autofill) offers its own.',
         body: { type: ['object', 'null'] },
-        response: { 200: optionsAnswer('Options for navigator.credentials.get().') },
+        response: {
+          200: optionsAnswer('Options for navigator.credentials.get().'),
+          ...errors(429),
+        },
       },
     },
-    async () => ({ options: await passkeys.authenticationOptions() }),
+    async (request) => {
+      await app.throttles.take(
+        `passkey-start|${request.clientKey}`,
+        PASSKEY_STARTS,
+        'Too many passkey sign-ins from this network. Please wait a few minutes.',
+      );
+      return { options: await passkeys.authenticationOptions() };
+    },
   );
 
   app.post<{ Body: { credential: AuthenticationResponseJSON } }>(

@@ -148,6 +148,26 @@ describe('two-factor codes', () => {
     expectError(await second(server.app, await ticketFor(other), recoveryCodes[2]), 401);
   });
 
+  test('new recovery codes need a code and replace the old ones', async () => {
+    const owner = await signUp(server.app);
+    const { totp, recoveryCodes } = await enable(owner);
+    now += 10 * STEP;
+    const renew = (code: string) =>
+      call(server.app, 'POST', '/api/v1/me/two-factor/recovery-codes', { code }, owner.token);
+    const wrong = await renew('aaaaa-aaaaa');
+    expectError(wrong, 400);
+    expect(wrong.json().error.code).toBe('wrong_code');
+    const res = await renew(codeAt(totp, now));
+    expect(res.statusCode).toBe(200);
+    const fresh: string[] = res.json().recoveryCodes;
+    expect(fresh).toHaveLength(10);
+    expect(fresh.some((c) => recoveryCodes.includes(c))).toBe(false);
+    expectError(await second(server.app, await ticketFor(owner), recoveryCodes[5]), 401);
+    expect((await second(server.app, await ticketFor(owner), fresh[0])).statusCode).toBe(200);
+    const status = await call(server.app, 'GET', '/api/v1/me/two-factor', undefined, owner.token);
+    expect(status.json()).toEqual({ enabled: true, recoveryCodesLeft: 9 });
+  });
+
   test('wrong codes are held back per account and address, across server processes', async () => {
     const owner = await signUp(server.app);
     const { totp } = await enable(owner);

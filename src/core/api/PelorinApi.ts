@@ -161,6 +161,14 @@ export class PelorinApi {
     return Array.isArray(codes) ? codes.map((c) => textOf(c)) : [];
   }
 
+  /** New recovery codes in place of the old ones; needs a current code. */
+  static async twoFactorRecoveryCodes(code: string): Promise<string[]> {
+    const codes = asMap(
+      await PelorinApi._c.post('/me/two-factor/recovery-codes', { code }),
+    ).recoveryCodes;
+    return Array.isArray(codes) ? codes.map((c) => textOf(c)) : [];
+  }
+
   static twoFactorDisable(password: string, code: string): Promise<unknown> {
     return PelorinApi._c.post('/me/two-factor/disable', { password, code });
   }

@@ -38,34 +38,40 @@ export function SignedInDevicesScreen() {
         ) : undefined
       }
     >
-      {body ??
-        items?.map((session) => (
-          <View key={session.id} style={styles.row} testID="session-row">
-            <View style={styles.texts}>
-              <View style={styles.titleLine}>
-                <Text style={[TextRole.bodyStrong, styles.title]} numberOfLines={2}>
-                  {sessionTitle(session)}
-                </Text>
-                {session.current ? (
-                  <Text style={styles.chip} testID="this-device">
-                    This device
+      {body ?? (
+        <>
+          {items?.map((session) => (
+            <View key={session.id} style={styles.row} testID="session-row">
+              <View style={styles.texts}>
+                <View style={styles.titleLine}>
+                  <Text style={[TextRole.bodyStrong, styles.title]} numberOfLines={2}>
+                    {sessionTitle(session)}
                   </Text>
-                ) : null}
+                  {session.current ? (
+                    <Text style={styles.chip} testID="this-device">
+                      This device
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={styles.subtitle}>{sessionSubtitle(session)}</Text>
               </View>
-              <Text style={styles.subtitle}>{sessionSubtitle(session)}</Text>
+              {session.current ? null : (
+                <View style={styles.action}>
+                  <OutlineButtonX
+                    label="Sign Out"
+                    height={40}
+                    accessibilityLabel={`Sign out ${sessionTitle(session)}`}
+                    onPress={() => void d.end(session)}
+                  />
+                </View>
+              )}
             </View>
-            {session.current ? null : (
-              <View style={styles.action}>
-                <OutlineButtonX
-                  label="Sign Out"
-                  height={40}
-                  accessibilityLabel={`Sign out ${sessionTitle(session)}`}
-                  onPress={() => void d.end(session)}
-                />
-              </View>
-            )}
-          </View>
-        ))}
+          ))}
+          {d.others === 0 ? (
+            <Text style={styles.none}>No other device is signed in to your account.</Text>
+          ) : null}
+        </>
+      )}
     </Screen>
   );
 }
@@ -94,4 +100,5 @@ const styles = StyleSheet.create({
   },
   subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
   action: { width: 132 },
+  none: { ...TextRole.subtitle, textAlign: 'center', marginTop: Space.md },
 });

@@ -54,6 +54,7 @@ export function TwoFactorScreen() {
         left={t.status.recoveryCodesLeft}
         busy={t.busy}
         onTurnOff={(password, code) => void t.turnOff(password, code)}
+        onRenew={(code) => void t.renewCodes(code)}
       />
     );
   }
@@ -169,7 +170,13 @@ function TurnOff(props: {
   left: number;
   busy: boolean;
   onTurnOff: (password: string, code: string) => void;
+  onRenew: (code: string) => void;
 }) {
+  const renewForm = useFormValidation();
+  const [renewCode, setRenewCode] = useState('');
+  const renew = () => {
+    if (!props.busy && renewForm.validate()) props.onRenew(renewCode);
+  };
   const form = useFormValidation();
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -183,6 +190,23 @@ function TurnOff(props: {
         Signing in with your password asks for a code from your authenticator app.{' '}
         {props.left === 1 ? '1 recovery code is' : `${props.left} recovery codes are`} left.
       </Text>
+      <Text style={[TextRole.bodyStrong, styles.section]}>New recovery codes</Text>
+      <Text style={styles.text}>
+        Running low, or lost them? New codes replace every old one. Enter a current code.
+      </Text>
+      <AppField
+        form={renewForm}
+        name="renew"
+        value={renewCode}
+        onChangeText={setRenewCode}
+        hint="Code for new recovery codes"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="done"
+        onSubmitEditing={renew}
+        validator={codeRequired}
+      />
+      <OutlineButtonX label="Make New Codes" onPress={props.busy ? undefined : renew} />
       <Text style={[TextRole.bodyStrong, styles.section]}>Turn off</Text>
       <Text style={styles.text}>Enter your password and a current code to turn it off.</Text>
       <AppField

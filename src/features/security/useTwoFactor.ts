@@ -55,6 +55,14 @@ export function useTwoFactor() {
       showMessage('Two-factor authentication is on', { success: true });
     });
 
+  const renewCodes = (code: string) =>
+    submit.run(async () => {
+      const recovery = await PelorinApi.twoFactorRecoveryCodes(code.trim());
+      if (!isMounted()) return;
+      setCodes(recovery);
+      setStatus({ enabled: true, recoveryCodesLeft: recovery.length });
+    });
+
   const turnOff = (password: string, code: string) =>
     submit.run(async () => {
       await PelorinApi.twoFactorDisable(password, code.trim());
@@ -87,6 +95,7 @@ export function useTwoFactor() {
     begin,
     confirm,
     turnOff,
+    renewCodes,
     download,
     cancelSetup: () => setSetup(undefined),
     doneWithCodes: () => setCodes(undefined),
