@@ -102,7 +102,7 @@ test.describe('with no network at a venue', () => {
     const qr = page.getByTestId('share-qr');
     await expect(qr).toBeVisible();
     expect(readQr(decodePng(await qr.screenshot()))).toBe(card.publicUrl);
-    await page.getByRole('tab', { name: 'Contact QR' }).click();
+    await page.getByRole('button', { name: 'Contact QR' }).click();
     const contact = page.getByTestId('contact-qr');
     await expect(contact).toBeVisible();
     await shot(page, 'event-contact-qr');

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, FontFamily, Radius, Space } from '@/core/theme';
@@ -8,7 +7,11 @@ import { useOnline } from './useOnline';
 
 /** "Offline · saved 10:42": the text of the notice for data fetched at `savedAt`. */
 export function offlineText(savedAt: Date | undefined): string {
-  return savedAt ? `Offline · saved ${format(savedAt, 'HH:mm')}` : 'Offline';
+  // By hand: a date library here would land in the first screen's bundle.
+  const two = (n: number) => String(n).padStart(2, '0');
+  return savedAt
+    ? `Offline · saved ${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`
+    : 'Offline';
 }
 
 /** Shown only without a network: what is on screen is the copy saved at `savedAt`. */

@@ -131,13 +131,13 @@ const QR_KINDS: readonly [QrKind, string][] = [
 /** The card's address, or the contact itself for phones with no network at hand. */
 function QrChoice({ kind, onChange }: { kind: QrKind; onChange: (kind: QrKind) => void }) {
   return (
-    <View style={styles.choice} accessibilityRole="tablist">
+    <View style={styles.choice}>
       {QR_KINDS.map(([key, label]) => {
         const selected = key === kind;
         return (
           <Pressable
             key={key}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected }}
             onPress={() => onChange(key)}
             style={[styles.chip, selected && styles.chipOn]}
