@@ -38,7 +38,6 @@ export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
       <Text style={styles.heading} accessibilityRole="header">
         Scan to Share Card
       </Text>
-      <QrChoice kind={kind} onChange={setKind} />
       {kind === 'contact' ? (
         <ContactQrView card={card} />
       ) : shareable ? (
@@ -66,6 +65,8 @@ export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
           <EmptyState message="This card has no public link yet" />
         </View>
       )}
+      {/* Below the code, so the code stays where it always was. */}
+      <QrChoice kind={kind} onChange={setKind} />
       <View style={{ height: compact ? Space.xxl : 48 }} />
       <PrimaryButton
         label="Card Preview"
