@@ -236,6 +236,15 @@ test.describe('contacts taken offline', () => {
     await expect(page.getByText('2 contacts waiting to be sent')).toBeVisible();
     await expect(page.getByTestId('outbox').getByText('Olive')).toBeVisible();
     await shot(page, 'event-outbox-waiting');
+    // The same at desktop size, and the form.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'event-outbox-waiting-desktop');
+    await page.getByRole('button', { name: 'Add Contact' }).click();
+    await expect(page.getByTestId('contact-firstName')).toBeVisible();
+    await shot(page, 'event-add-contact-desktop');
+    await page.goBack();
+    await expect(page.getByText('2 contacts waiting to be sent')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await context.setOffline(false);
     await expect(page.getByTestId('outbox')).toHaveCount(0, { timeout: 20_000 });
