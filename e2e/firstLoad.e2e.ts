@@ -79,6 +79,10 @@ function expectWithinBudget(scripts: Script[]) {
   );
 }
 
+// A first load has no service worker yet; one installed meanwhile would answer the cold
+// start below from its cache (its own start is measured by bench:web).
+test.use({ serviceWorkers: 'block' });
+
 test('the first load stays within the JS budget, signed out and signed in', async ({
   page,
   context,

@@ -60,7 +60,7 @@ function startServer(dataDir) {
     const onData = (chunk) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s"]+)/.exec(output);
-      if (match) resolve({ url: match[1], child });
+      if (match) resolve({ url: match[1], child, output: () => output });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
@@ -216,8 +216,9 @@ async function newPage(context, phone) {
   return { page, cdp };
 }
 
-async function newContext(browser) {
+async function newContext(browser, options = {}) {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -277,6 +278,10 @@ async function measure(browser, base, user, phone) {
     const cold = await load(page, cdp, base, FIRST_SCREEN.out);
     out.times.push(cold.ms);
     if (i === 0) {
+      // The worker is registered once the first screen has drawn: nothing of it before.
+      out.workerBeforeFirst = cold.responses.filter(
+        (r) => r.beforeFirstScreen && /\/sw\.js|workbox/.test(r.url),
+      ).length;
       out.jsOut = firstLoadJs(cold.responses);
       out.coldOut = wire(cold.responses);
       const { page: warmPage, cdp: warmCdp } = await newPage(context, phone);
@@ -284,8 +289,9 @@ async function measure(browser, base, user, phone) {
     }
     await context.close();
   }
-  // Signed in: one profile that logged in; the cache is emptied before each cold start.
-  const context = await newContext(browser);
+  // Signed in: one profile that logged in; the cache is emptied before each cold start, and
+  // no service worker answers (that start is measured on its own below).
+  const context = await newContext(browser, { serviceWorkers: 'block' });
   const { page } = await newPage(context, false);
   await page.goto(`${base}/app/`);
   await page.getByRole('button', { name: 'Continue with Email' }).click();
@@ -307,6 +313,87 @@ async function measure(browser, base, user, phone) {
   }
   await context.close();
   return out;
+}
+
+async function logInPage(page, base, user) {
+  await page.goto(`${base}/app/`);
+  await page.getByRole('button', { name: 'Continue with Email' }).click();
+  await page.getByPlaceholder('Enter Email Address').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.locator('[data-testid^="card-tile-"]').first().waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Second visits with the service worker, signed in: online (the shell from the worker's
+ * precache, the data from the server) and with no network at all (the saved data).
+ */
+async function measureWorker(browser, base, user, phone) {
+  const context = await newContext(browser);
+  const { page } = await newPage(context, false);
+  await logInPage(page, base, user);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await page.close();
+  const out = { warm: [], offline: [] };
+  for (const [key, offline] of [
+    ['warm', false],
+    ['offline', true],
+  ]) {
+    await context.setOffline(offline);
+    for (let i = 0; i < RUNS; i++) {
+      const { page: p, cdp } = await newPage(context, phone);
+      if (offline)
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: true,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
+      out[key].push((await load(p, cdp, base, FIRST_SCREEN.in)).ms);
+      await p.close();
+    }
+  }
+  await context.close();
+  return out;
+}
+
+/** The demo card's contact QR as the preview tab draws it: its version and module count. */
+async function contactQrOfDemo(browser, base, demo) {
+  const { default: jsQR } = await import('jsqr');
+  const { default: UPNG } = await import('upng-js');
+  const context = await newContext(browser, { serviceWorkers: 'block' });
+  try {
+    const { page } = await newPage(context, false);
+    await logInPage(page, base, demo);
+    await page.getByRole('tab', { name: 'Preview' }).click();
+    await page.getByRole('button', { name: 'Contact QR' }).click();
+    const png = await page.getByTestId('contact-qr').screenshot();
+    const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+    const rgba = new Uint8ClampedArray(UPNG.toRGBA8(image)[0]);
+    const code = jsQR(rgba, image.width, image.height);
+    if (!code) throw new Error('The contact QR of the demo card did not decode');
+    return { version: code.version, modules: 17 + 4 * code.version, bytes: code.binaryData.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The demo account the server created on its first start (it prints it once). */
+async function demoAccount(output) {
+  for (let i = 0; i < 50; i++) {
+    const email = /email:\s+(\S+)/.exec(output())?.[1];
+    const password = /password:\s+(\S+)/.exec(output())?.[1];
+    if (email && password) return { email, password };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return undefined;
 }
 
 // --- the table -------------------------------------------------------------------------
@@ -337,7 +424,7 @@ function printTable(rows) {
 async function main() {
   buildIfNeeded();
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'));
-  const { url, child } = await startServer(dataDir);
+  const { url, child, output } = await startServer(dataDir);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-sync'],
@@ -347,6 +434,10 @@ async function main() {
     console.log(`Measuring ${RUNS} runs each on ${url} (loopback, then phone emulation)…`);
     const fast = await measure(browser, url, user, false);
     const phone = await measure(browser, url, user, true);
+    const worker = await measureWorker(browser, url, user, false);
+    const workerPhone = await measureWorker(browser, url, user, true);
+    const demo = await demoAccount(output);
+    const qr = demo ? await contactQrOfDemo(browser, url, demo) : undefined;
     const budget = 300 * 1024;
     const rows = [];
     for (const [label, js] of [
@@ -468,6 +559,50 @@ async function main() {
         '≤ 300 KB',
       ),
     );
+    rows.push(
+      row(
+        'worker requests before the first screen',
+        fast.workerBeforeFirst,
+        String(fast.workerBeforeFirst),
+        0,
+        '0',
+      ),
+    );
+    for (const [label, cold, w] of [
+      ['loopback', fast.timesIn, worker],
+      ['phone', phone.timesIn, workerPhone],
+    ]) {
+      rows.push(
+        row(
+          `warm start with the worker, signed in, ${label} (median)`,
+          t(w.warm),
+          sec(t(w.warm)),
+          t(cold) * 0.8,
+          `≤ 0.8 × cold start (${sec(t(cold))})`,
+        ),
+      );
+      rows.push(
+        row(
+          `offline start to the cards, ${label} (median)`,
+          t(w.offline),
+          sec(t(w.offline)),
+          t(w.warm) * 1.1,
+          `≤ 1.1 × online warm start`,
+        ),
+      );
+    }
+    if (qr) {
+      rows.push(
+        row('contact QR of the demo card: version', qr.version, String(qr.version), 12, '≤ 12'),
+      );
+      rows.push(
+        row(
+          'contact QR of the demo card: modules a side',
+          qr.modules,
+          `${qr.modules} (${qr.bytes} bytes)`,
+        ),
+      );
+    }
     console.log('');
     printTable(rows);
     console.log(

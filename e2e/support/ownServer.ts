@@ -10,7 +10,11 @@ export type OwnServer = { url: string; stop(): Promise<void> };
  * one must stay up for the others). `port` 0 takes a free one; give the same port
  * and data folder again to restart it where it was.
  */
-export function startServer(dataDir: string, port = 0): Promise<OwnServer> {
+export function startServer(
+  dataDir: string,
+  port = 0,
+  env: Record<string, string> = {},
+): Promise<OwnServer> {
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -19,6 +23,7 @@ export function startServer(dataDir: string, port = 0): Promise<OwnServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -1,10 +1,15 @@
 import Ionicons from '@/core/theme/icons/Ionicons';
 import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,14 +86,16 @@ export default function App() {
     if (ready) loadAsync(laterFonts).catch(() => undefined);
   }, [ready]);
   const [reloadToUpdate, setReloadToUpdate] = useState<() => void>();
-  useEffect(() => {
-    if (!ready) return;
-    // After the first screen has drawn, so the worker's downloads never delay it.
-    const frame = requestAnimationFrame(() =>
+  const registered = useRef(false);
+  // After the first screen past the splash has drawn, so the worker's downloads never
+  // delay it.
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (registered.current || !state || state.routes[state.index]?.name === 'Splash') return;
+    registered.current = true;
+    requestAnimationFrame(() =>
       whenIdle(() => registerServiceWorker((reload) => setReloadToUpdate(() => reload))),
     );
-    return () => cancelAnimationFrame(frame);
-  }, [ready]);
+  };
 
   return (
     <GestureRoot style={styles.root}>
@@ -103,6 +110,7 @@ export default function App() {
                 // Every start goes through the splash's session check, whatever the address.
                 initialState={START}
                 theme={navigationTheme}
+                onStateChange={onStateChange}
                 documentTitle={{ formatter: () => 'Pelorin' }}
               >
                 <RootNavigator />

@@ -140,7 +140,7 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
 
   const route = (options.route ?? 'Home') as RootScreenName;
   const result = render(
-    <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox}>
+    <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox} saved={saved}>
       <View style={{ flex: 1 }}>
         <NavigationContainer
           ref={navigatorKey}

@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
+import { savedData, type SavedData } from '@/core/offline/SavedData';
 
 import { CardsStore } from './CardsStore';
 import type { Observable } from './Observable';
@@ -9,24 +10,40 @@ import { Session } from './Session';
 const SessionContext = createContext<Session | undefined>(undefined);
 const CardsStoreContext = createContext<CardsStore | undefined>(undefined);
 const OutboxContext = createContext<ContactOutbox | undefined>(undefined);
+const SavedContext = createContext<SavedData>(savedData);
 
 export interface StoresProviderProps {
   session: Session;
   cardsStore: CardsStore;
   /** Screens that never add contacts may go without one. */
   outbox?: ContactOutbox;
+  /** The app's one saved data by default. */
+  saved?: SavedData;
   children?: ReactNode;
 }
 
 /** Makes the one session, cards store and contact outbox reachable from every screen. */
-export function StoresProvider({ session, cardsStore, outbox, children }: StoresProviderProps) {
+export function StoresProvider({
+  session,
+  cardsStore,
+  outbox,
+  saved = savedData,
+  children,
+}: StoresProviderProps) {
   return (
     <SessionContext.Provider value={session}>
       <CardsStoreContext.Provider value={cardsStore}>
-        <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>
+        <OutboxContext.Provider value={outbox}>
+          <SavedContext.Provider value={saved}>{children}</SavedContext.Provider>
+        </OutboxContext.Provider>
       </CardsStoreContext.Provider>
     </SessionContext.Provider>
   );
+}
+
+/** What the owner saw last, for lists a screen loads itself (not observed). */
+export function useSavedData(): SavedData {
+  return useContext(SavedContext);
 }
 
 function useObserved<T extends Observable>(store: T | undefined, hook: string): T {

@@ -11,6 +11,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -36,7 +37,8 @@ export function CardsTab() {
   );
 
   let content;
-  if (cardsStore.loading && !cardsStore.loaded) {
+  // The cards of the last visit show while the first refresh runs.
+  if (cardsStore.loading && !cardsStore.loaded && cardsStore.cards.length === 0) {
     content = (
       <ScrollableEmpty refreshControl={refreshControl}>
         <View style={styles.centred}>
@@ -113,6 +115,7 @@ export function CardsTab() {
         />
       }
     >
+      <OfflineNotice savedAt={cardsStore.savedAt} />
       {content}
     </Screen>
   );

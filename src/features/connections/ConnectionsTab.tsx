@@ -20,6 +20,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
@@ -35,8 +36,18 @@ import { useConnections } from './useConnections';
 /** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
 export function ConnectionsTab() {
   const isMounted = useMounted();
-  const { items, error, loading, reload, query, changeQuery, loadMore, loadingMore, moreError } =
-    useConnections();
+  const {
+    items,
+    error,
+    loading,
+    reload,
+    query,
+    changeQuery,
+    loadMore,
+    loadingMore,
+    moreError,
+    savedAt,
+  } = useConnections();
   const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
   const searchFocus = useFocusRing();
 
@@ -141,6 +152,7 @@ export function ConnectionsTab() {
           />
         )}
       </View>
+      <OfflineNotice savedAt={savedAt} />
       <OutboxSection />
       <View style={styles.fill}>{content}</View>
     </Screen>

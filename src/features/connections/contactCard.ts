@@ -1,6 +1,9 @@
 import { format } from 'date-fns/format';
 
 import type { Connection } from '@/core/models';
+import { escapeVCard } from '@/widgets/contact/vcard';
+
+export { escapeVCard };
 
 const SOURCES: Record<string, string> = {
   lead_form: 'Lead form',
@@ -49,15 +52,6 @@ export function whatsappUrl(phone: string): string {
 /** "5 Mar 2025, 9:07 AM". */
 export function detailDate(date: Date): string {
   return format(date, 'd MMM yyyy, h:mm a');
-}
-
-/** vCard text escaping: backslash first, then comma, semicolon and line feed. */
-export function escapeVCard(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/,/g, '\\,')
-    .replace(/;/g, '\\;')
-    .replace(/\n/g, '\\n');
 }
 
 /** The connection as a vCard 3.0: CRLF between lines, none after the last, no folding. */

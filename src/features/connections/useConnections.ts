@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { CONNECTIONS_PAGE_SIZE, PelorinApi } from '@/core/api/PelorinApi';
-import type { Connection } from '@/core/models';
-import { useOutbox } from '@/core/state/StoresProvider';
+import { Connection } from '@/core/models';
+import { useOutbox, useSavedData } from '@/core/state/StoresProvider';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
 import { SEARCH_DEBOUNCE_MS } from './connectionsList';
@@ -16,6 +16,8 @@ type More = {
   /** The last page was full: there may be more. */
   more: boolean;
 };
+
+const SAVED_ENTRY = 'connections';
 
 /**
  * The connections for the search text: loaded on mount, again once per pause in
@@ -31,10 +33,25 @@ export function useConnections() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreError, setMoreError] = useState<string>();
   const busyMore = useRef(false);
+  const saved = useSavedData();
+  // When the list shown was fetched: now, or at the last visit when it is the saved copy.
+  const [savedAt, setSavedAt] = useState<Date>();
 
   const list = useRemoteList<Connection>(async () => {
     const mine = ++loadNo.current;
-    const items = await PelorinApi.connections(queryRef.current.trim());
+    const q = queryRef.current.trim();
+    let items: readonly Connection[];
+    try {
+      items = await PelorinApi.connections(q);
+      if (q === '') void saved.write(SAVED_ENTRY, items);
+      setSavedAt(new Date());
+    } catch (e) {
+      // Without a network the first page of the last visit shows.
+      const kept = q === '' ? await saved.read<unknown[]>(SAVED_ENTRY) : undefined;
+      if (!kept || !Array.isArray(kept.value)) throw e;
+      setSavedAt(new Date(kept.savedAt));
+      items = kept.value.map(Connection.fromJson);
+    }
     if (mine === loadNo.current) {
       setMore({ load: mine, items: [], next: 2, more: items.length >= CONNECTIONS_PAGE_SIZE });
       setMoreError(undefined);
@@ -97,7 +114,17 @@ export function useConnections() {
   const outbox = useOutbox();
   useEffect(() => outbox.onSent(() => void reload()), [outbox, reload]);
 
-  return { ...list, items, query, changeQuery, hasMore, loadMore, loadingMore, moreError };
+  return {
+    ...list,
+    items,
+    query,
+    changeQuery,
+    hasMore,
+    loadMore,
+    loadingMore,
+    moreError,
+    savedAt,
+  };
 }
 
 /** The first page and the later ones, each connection once (new ones shift the pages). */

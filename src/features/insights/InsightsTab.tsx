@@ -10,6 +10,7 @@ import type { MaterialIconName } from '@/widgets/icon';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
@@ -19,7 +20,7 @@ import { useInsights } from './useInsights';
 
 /** The insights tab: totals, views per day and taps per link of the selected card. */
 export function InsightsTab() {
-  const { range, setRange, insights, error, loading, reload } = useInsights();
+  const { range, setRange, insights, error, loading, reload, savedAt } = useInsights();
   const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
@@ -38,6 +39,7 @@ export function InsightsTab() {
 
   return (
     <Screen inTab header={<TabHeader title="Insights" trailing={<CardSelector />} />}>
+      <OfflineNotice savedAt={savedAt} />
       <View style={styles.ranges}>
         {RANGES.map((r) => {
           const selected = r.key === range;

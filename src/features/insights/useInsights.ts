@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Insights } from '@/core/models';
-import { useCardsStore } from '@/core/state/StoresProvider';
+import { Insights } from '@/core/models';
+import { useCardsStore, useSavedData } from '@/core/state/StoresProvider';
 import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 
 import { loadKey, type RangeKey } from './insightsModel';
@@ -20,6 +20,8 @@ export function useInsights() {
   const [insights, setInsights] = useState<Insights>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(false);
+  const [savedAt, setSavedAt] = useState<Date>();
+  const saved = useSavedData();
   const requested = useRef<string | undefined>(undefined);
   const rangeRef = useRef(range);
   const mounted = useRef(true);
@@ -30,32 +32,44 @@ export function useInsights() {
     };
   }, []);
 
-  const load = useCallback(async (id: string | undefined) => {
-    const key = loadKey(id, rangeRef.current);
-    requested.current = key;
-    setLoading(true);
-    try {
-      // Without a card the backend sums up all the user's cards.
-      const result = await PelorinApi.insights(id ?? '', rangeRef.current);
-      if (!mounted.current) return;
-      if (requested.current === key && key === loadKey(id, rangeRef.current)) {
-        setInsights(result);
-        setError(undefined);
+  const load = useCallback(
+    async (id: string | undefined) => {
+      const key = loadKey(id, rangeRef.current);
+      requested.current = key;
+      setLoading(true);
+      try {
+        // Without a card the backend sums up all the user's cards.
+        const result = await PelorinApi.insights(id ?? '', rangeRef.current);
+        void saved.write(`insights/${key}`, result);
+        if (!mounted.current) return;
+        if (requested.current === key && key === loadKey(id, rangeRef.current)) {
+          setInsights(result);
+          setSavedAt(new Date());
+          setError(undefined);
+        }
+      } catch (e) {
+        // Without a network the figures of the last visit for this card and range show.
+        const kept = await saved.read<unknown>(`insights/${key}`);
+        if (!mounted.current) return;
+        if (requested.current !== key) return;
+        if (kept) {
+          setInsights(Insights.fromJson(kept.value));
+          setSavedAt(new Date(kept.savedAt));
+        } else setError(ApiClient.toApiException(e).message);
+      } finally {
+        if (mounted.current && requested.current === key) setLoading(false);
       }
-    } catch (e) {
-      if (!mounted.current) return;
-      if (requested.current === key) setError(ApiClient.toApiException(e).message);
-    } finally {
-      if (mounted.current && requested.current === key) setLoading(false);
-    }
-  }, []);
+    },
+    [saved],
+  );
 
   const current = loadKey(cardId, range);
   const currentRef = useRef(current);
   useEffect(() => {
     currentRef.current = current;
   });
-  const ready = cardsStore.loaded;
+  // The cards of the last visit count too: without a network they are all there is.
+  const ready = cardsStore.loaded || cardsStore.savedAt !== undefined;
   useEffect(() => {
     if (!ready || requested.current === current) return;
     const frame = requestAnimationFrame(() => {
@@ -78,6 +92,7 @@ export function useInsights() {
     insights,
     error: insights === undefined ? error : undefined,
     loading,
+    savedAt,
     reload: () => load(cardsStore.selectedCard?.id),
   };
 }

@@ -9,6 +9,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -61,6 +62,7 @@ export function PreviewTab() {
 
   return (
     <Screen inTab header={<TabHeader trailing={<CardSelector />} />}>
+      <OfflineNotice savedAt={cardsStore.savedAt} />
       {content}
     </Screen>
   );

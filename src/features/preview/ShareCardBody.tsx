@@ -1,9 +1,11 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import type { PlCard } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { navigatorKey } from '@/main/navigation';
 import { openCardPreview, openEmailSignature, openVideoBackground } from '@/widgets/cardScreens';
 import { EmptyState } from '@/widgets/EmptyState';
@@ -15,6 +17,7 @@ import { useMounted } from '@/widgets/useMounted';
 
 import { addToAppleWallet, qrLogoUri, saveToGoogleWallet } from './cardExtras';
 import { QrStyleSection } from './QrStyleSection';
+import { CONTACT_QR_ECL, contactQr, omittedText } from './contactQr';
 import { shareCardLink, shareQrPng } from './shareCard';
 
 export const QR_SIZE = 230;
@@ -29,12 +32,15 @@ export interface ShareCardBodyProps {
 export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
   const isMounted = useMounted();
   const shareable = card.publicUrl !== '';
+  const [kind, setKind] = useState<QrKind>('card');
   return (
     <View style={[styles.column, { paddingTop: compact ? Space.sm : Space.huge }]}>
       <Text style={styles.heading} accessibilityRole="header">
         Scan to Share Card
       </Text>
-      {shareable ? (
+      {kind === 'contact' ? (
+        <ContactQrView card={card} />
+      ) : shareable ? (
         <>
           <View
             style={styles.qr}
@@ -59,6 +65,8 @@ export function ShareCardBody({ card, compact }: ShareCardBodyProps) {
           <EmptyState message="This card has no public link yet" />
         </View>
       )}
+      {/* Below the code, so the code stays where it always was. */}
+      <QrChoice kind={kind} onChange={setKind} />
       <View style={{ height: compact ? Space.xxl : 48 }} />
       <PrimaryButton
         label="Card Preview"
@@ -114,6 +122,63 @@ function MoreWays({ card, isMounted }: { card: PlCard; isMounted: () => boolean 
   );
 }
 
+type QrKind = 'card' | 'contact';
+
+const QR_KINDS: readonly [QrKind, string][] = [
+  ['card', 'Card QR'],
+  ['contact', 'Contact QR'],
+];
+
+/** The card's address, or the contact itself for phones with no network at hand. */
+function QrChoice({ kind, onChange }: { kind: QrKind; onChange: (kind: QrKind) => void }) {
+  return (
+    <View style={styles.choice}>
+      {QR_KINDS.map(([key, label]) => {
+        const selected = key === kind;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(key)}
+            style={[styles.chip, selected && styles.chipOn]}
+          >
+            <Text style={[styles.chipLabel, selected && styles.chipLabelOn]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The card's contact as a vCard in the code: a camera reads it with no network at all. */
+function ContactQrView({ card }: { card: PlCard }) {
+  const qr = useMemo(() => contactQr(card), [card]);
+  const note = omittedText(qr.omitted);
+  return (
+    <>
+      <View
+        style={styles.qr}
+        testID="contact-qr"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`QR code of the contact ${card.name}`}
+      >
+        <QRCode
+          value={qr.text}
+          size={QR_SIZE}
+          ecl={CONTACT_QR_ECL}
+          quietZone={0}
+          color="#000000"
+          backgroundColor="#FFFFFF"
+        />
+      </View>
+      <Text style={styles.address}>Saves {card.name} as a contact, no network needed</Text>
+      {note !== undefined && <Text style={styles.address}>{note}</Text>}
+    </>
+  );
+}
+
 function ActionRow({
   label,
   icon,
@@ -141,6 +206,20 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: Space.xl, paddingBottom: Space.xxl },
   heading: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
   qr: { marginTop: Space.lg, backgroundColor: AppColors.white },
+  choice: {
+    flexDirection: 'row',
+    gap: Space.sm,
+    marginTop: Space.md,
+  },
+  chip: {
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.pill,
+    backgroundColor: AppColors.softSurface,
+  },
+  chipOn: { backgroundColor: AppColors.ink },
+  chipLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
+  chipLabelOn: { color: AppColors.white },
   address: { ...TextRole.caption, marginTop: Space.md, textAlign: 'center' },
   noLink: { marginTop: Space.lg, height: QR_SIZE, alignSelf: 'stretch' },
   row: {
