@@ -199,7 +199,7 @@ const letters = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, 
 function isWords(line: OcrLine): boolean {
   const text = line.text;
   const count = (text.match(/\p{L}/gu) ?? []).length;
-  if (count < 2 || line.confidence < 0.45) return false;
+  if (count < 2 || line.confidence < 0.25) return false;
   return count / text.replace(/\s/g, '').length >= 0.6 && /\p{L}{2,}/u.test(text);
 }
 
