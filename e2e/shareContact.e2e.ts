@@ -9,7 +9,12 @@ const FAKE_SHARE = () => {
     canShare: (data: { files?: File[] }) => !!data.files?.length,
     share: async (data: { files: File[]; title?: string }) => {
       for (const file of data.files) {
-        shared.push({ name: file.name, type: file.type, text: await file.text(), title: data.title });
+        shared.push({
+          name: file.name,
+          type: file.type,
+          text: await file.text(),
+          title: data.title,
+        });
       }
     },
   });

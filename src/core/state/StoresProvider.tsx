@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
+import { ScanInbox } from '@/core/offline/ScanInbox';
 
 import { CardsStore } from './CardsStore';
 import type { Observable } from './Observable';
@@ -9,21 +10,32 @@ import { Session } from './Session';
 const SessionContext = createContext<Session | undefined>(undefined);
 const CardsStoreContext = createContext<CardsStore | undefined>(undefined);
 const OutboxContext = createContext<ContactOutbox | undefined>(undefined);
+const ScanInboxContext = createContext<ScanInbox | undefined>(undefined);
 
 export interface StoresProviderProps {
   session: Session;
   cardsStore: CardsStore;
   /** Screens that never add contacts may go without one. */
   outbox?: ContactOutbox;
+  /** Likewise for screens that never scan paper cards. */
+  scans?: ScanInbox;
   children?: ReactNode;
 }
 
 /** Makes the one session, cards store and contact outbox reachable from every screen. */
-export function StoresProvider({ session, cardsStore, outbox, children }: StoresProviderProps) {
+export function StoresProvider({
+  session,
+  cardsStore,
+  outbox,
+  scans,
+  children,
+}: StoresProviderProps) {
   return (
     <SessionContext.Provider value={session}>
       <CardsStoreContext.Provider value={cardsStore}>
-        <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>
+        <OutboxContext.Provider value={outbox}>
+          <ScanInboxContext.Provider value={scans}>{children}</ScanInboxContext.Provider>
+        </OutboxContext.Provider>
       </CardsStoreContext.Provider>
     </SessionContext.Provider>
   );
@@ -52,4 +64,9 @@ export function useCardsStore(): CardsStore {
 /** The contacts waiting to be sent; the calling component re-renders on each change. */
 export function useOutbox(): ContactOutbox {
   return useObserved(useContext(OutboxContext), 'useOutbox');
+}
+
+/** Card photos waiting to be read or reviewed; the caller re-renders on each change. */
+export function useScanInbox(): ScanInbox {
+  return useObserved(useContext(ScanInboxContext), 'useScanInbox');
 }
