@@ -141,9 +141,12 @@ export class ScanInbox extends Observable {
     const generation = ++this.generation;
     clearTimeout(this.timer);
     this.failures = 0;
+    const before = new Set(this.items.map((i) => i.key));
     const saved = this.saved.account ? await this.saved.read<ScanItem[]>(ENTRY) : undefined;
     if (generation !== this.generation) return;
-    this.items = Array.isArray(saved?.value) ? saved.value : [];
+    // A photo taken while the saved ones were being read is not lost.
+    const added = this.items.filter((i) => !before.has(i.key));
+    this.items = [...(Array.isArray(saved?.value) ? saved.value : []), ...added];
     this.notify();
     if (this.unread.length > 0) void this.readAll();
   }
