@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import type { OcrLine } from './cardFields';
 import { HttpError } from './errors';
-import { WorkQueue } from './workQueue';
+import { type Lane, WorkQueue } from './workQueue';
 
 /**
  * The English data ships as an npm package: the workers read it from there and never fetch
@@ -28,9 +28,10 @@ export interface ReadText {
 export interface TextReader {
   /**
    * Prepares and reads an image in one turn, so preparation is bounded like reading; refuses
-   * with 503 when every worker and waiting place is taken.
+   * with 503 when every worker and waiting place is taken. Photos of one `lane` (an account)
+   * take turns with everyone else's, as password hashes do.
    */
-  read(image: Buffer, prepare?: (bytes: Buffer) => Promise<Buffer>): Promise<ReadText>;
+  read(image: Buffer, prepare?: (bytes: Buffer) => Promise<Buffer>, lane?: Lane): Promise<ReadText>;
   /** Workers started now (they start on first use and stop after a quiet spell). */
   readonly started: number;
   close(): Promise<void>;
@@ -144,8 +145,8 @@ export function createTextReader(options: ReaderOptions): TextReader {
   }
 
   return {
-    read: (image, prepare) =>
-      queue.run(async () => recognise(prepare ? await prepare(image) : image)).finally(quiet),
+    read: (image, prepare, lane) =>
+      queue.run(async () => recognise(prepare ? await prepare(image) : image), lane).finally(quiet),
     get started() {
       return all.size;
     },

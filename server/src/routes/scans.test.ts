@@ -160,16 +160,19 @@ async function truncatedJpeg(): Promise<Buffer> {
 }
 
 describe('reading is bounded', () => {
-  test('a full queue answers 503 with Retry-After, like password hashing', async () => {
+  test('a full queue answers 503 with Retry-After, and one account cannot take every place', async () => {
     const tight = await startServer({ limits: { scanning: { workers: 1, queue: 1 } } });
     try {
-      const owner = (await signUp(tight.app)).token;
+      const [a, b] = [(await signUp(tight.app)).token, (await signUp(tight.app)).token];
       const bytes = readFileSync(fixture('acme', 'clean').file);
-      const answers = await Promise.all(
-        Array.from({ length: 4 }, () => scan(tight.app, bytes, owner)),
-      );
-      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 503, 503]);
-      for (const res of answers.filter((a) => a.statusCode === 503)) {
+      const answers = await Promise.all([a, a, b, b].map((owner) => scan(tight.app, bytes, owner)));
+      // One reads, the other account's first waits for the worker; the rest are turned away.
+      const statuses = answers.map((r) => r.statusCode);
+      expect([statuses.slice(0, 2).sort(), statuses.slice(2).sort()]).toEqual([
+        [200, 503],
+        [200, 503],
+      ]);
+      for (const res of answers.filter((r) => r.statusCode === 503)) {
         expectError(res, 503, 'The server is busy right now. Please try again in a moment.');
         expect(res.headers['retry-after']).toBe('2');
       }

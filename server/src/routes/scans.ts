@@ -51,7 +51,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
       }
       // The header alone turns away what cannot be read before it takes a worker's turn.
       await checkCardImage(bytes);
-      const read = await app.reader.read(bytes, prepareCardImage);
+      const read = await app.reader.read(bytes, prepareCardImage, { key: request.userId });
       return {
         fields: parseCardText(read.lines, { region: app.config.phoneRegion }),
         text: read.text,
