@@ -57,6 +57,7 @@ async function takePhoto(page: Page) {
   await expect(page.getByTestId('card-guide')).toBeVisible();
   const take = page.getByRole('button', { name: 'Take Photo' });
   await expect(take).toBeEnabled({ timeout: 20_000 });
+  await shot(page, 'scan-camera');
   await take.click();
 }
 
@@ -86,6 +87,10 @@ test('a card held to the camera is read, checked, corrected and saved as a scann
     await expect(page.getByTestId('contact-note')).toHaveValue(/www\.northwind\.co\.in/);
     await expect(page.getByRole('img', { name: 'Photo of the card' }).first()).toBeVisible();
     await shot(page, 'scan-review');
+    // On a wide window the photo stands beside the form.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'scan-review-desktop');
+    await page.setViewportSize(phone.viewport);
 
     await page.getByTestId('contact-jobTitle').fill('SVP Sales');
     await page.getByRole('button', { name: 'Save Contact' }).click();

@@ -45,7 +45,9 @@ export function ScanCardScreen() {
               onFailure={setFailure}
             />
             <View style={styles.guideLayer} pointerEvents="none">
-              <View style={styles.guide} testID="card-guide" />
+              <View style={styles.guideShade}>
+                <View style={styles.guide} testID="card-guide" />
+              </View>
               <Text style={styles.hint}>Fit the card inside the frame</Text>
             </View>
           </>
@@ -73,7 +75,6 @@ export function ScanCardScreen() {
         <OutlineButtonX
           label="Choose a Photo"
           icon="photo-library"
-          color={AppColors.white}
           onPress={busy ? undefined : () => void choosePhoto()}
         />
       </View>
@@ -97,14 +98,16 @@ const styles = StyleSheet.create({
     gap: Space.md,
   },
   // A business card's shape (85.6 by 54 mm).
-  guide: {
+  // A dark edge around the white one keeps the guide visible over a white card.
+  guideShade: {
     width: '86%',
     maxWidth: 520,
     aspectRatio: 85.6 / 54,
-    borderWidth: 3,
-    borderColor: AppColors.white,
-    borderRadius: Radius.md,
+    borderWidth: 2,
+    borderColor: 'rgba(0,0,0,0.45)',
+    borderRadius: Radius.md + 2,
   },
+  guide: { flex: 1, borderWidth: 3, borderColor: AppColors.white, borderRadius: Radius.md },
   hint: { ...TextRole.caption, color: AppColors.white },
   busy: {
     position: 'absolute',

@@ -77,7 +77,8 @@ export function CardCamera({ ref, onReady, onFailure, style }: CardCameraProps) 
         playsInline
         autoPlay
         aria-label="Camera preview"
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        // The whole frame, as the photo will be: nothing of the card is cut off unseen.
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       />
     </View>
   );
