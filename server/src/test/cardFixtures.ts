@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
@@ -384,11 +384,14 @@ export async function cardFixtures(
   const wanted = CARDS.flatMap((card) => variants.map((variant) => ({ card, variant })));
   const stampFile = join(FIXTURE_DIR, 'STAMP');
   const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp();
-  if (!fresh) rmSync(FIXTURE_DIR, { recursive: true, force: true });
   mkdirSync(FIXTURE_DIR, { recursive: true });
-  const missing = wanted.filter(({ card, variant }) => !existsSync(fileOf(card, variant)));
+  // Test files run in parallel may draw at the same time: files are only ever replaced whole
+  // (see draw), never deleted, so a reader always finds a complete picture.
+  const missing = fresh
+    ? wanted.filter(({ card, variant }) => !existsSync(fileOf(card, variant)))
+    : wanted;
   if (missing.length > 0) await draw(missing);
-  writeFileSync(stampFile, stamp());
+  if (!fresh) writeFileSync(stampFile, stamp());
   return wanted.map(({ card, variant }) => ({
     card: truthOf(card),
     variant,
@@ -413,20 +416,22 @@ async function draw(items: { card: CardDesign; variant: Variant }[]): Promise<vo
       await page.evaluate(() => document.fonts.ready);
       const shot = page.locator('#shot');
       const file = fileOf(card, variant);
+      let bytes: Buffer;
       if (variant === 'jpeg40') {
-        await shot.screenshot({ path: file, type: 'jpeg', quality: 40 });
-        continue;
-      }
-      const png = await shot.screenshot({ type: 'png' });
-      if (variant === 'scaled') {
-        const { width = 0 } = await sharp(png).metadata();
-        await sharp(png)
-          .resize({ width: Math.round(width * 0.6) })
-          .png()
-          .toFile(file);
+        bytes = await shot.screenshot({ type: 'jpeg', quality: 40 });
       } else {
-        writeFileSync(file, png);
+        bytes = await shot.screenshot({ type: 'png' });
+        if (variant === 'scaled') {
+          const { width = 0 } = await sharp(bytes).metadata();
+          bytes = await sharp(bytes)
+            .resize({ width: Math.round(width * 0.6) })
+            .png()
+            .toBuffer();
+        }
       }
+      const part = `${file}.${process.pid}.part`;
+      writeFileSync(part, bytes);
+      renameSync(part, file);
     }
   } finally {
     await browser.close();
