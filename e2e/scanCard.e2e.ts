@@ -34,11 +34,16 @@ const phone = {
 
 let dir = '';
 let video = '';
+let tiltedPhoto = '';
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'pelorin-card-camera-'));
   video = join(dir, 'card.y4m');
-  const cards = await cardFixtures({ variants: ['clean'] });
-  await writeCardVideo(video, cards.find((c) => c.card.id === 'northwind')!.file);
+  const cards = await cardFixtures({ variants: ['clean', 'rotated'] });
+  await writeCardVideo(
+    video,
+    cards.find((c) => c.card.id === 'northwind' && c.variant === 'clean')!.file,
+  );
+  tiltedPhoto = cards.find((c) => c.card.id === 'bluefin' && c.variant === 'rotated')!.file;
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -144,4 +149,17 @@ test('offline, the photo waits; online, it is read and waits under To review; sa
   } finally {
     await browser.close();
   }
+});
+
+test('a photo chosen from the files is read just the same', async ({ page }) => {
+  const user = await signUpViaApi({ fullName: 'File Picker' });
+  await logIn(page, user.email, user.password);
+  await page.getByRole('tab', { name: 'Connections' }).click();
+  await page.getByRole('button', { name: 'Scan Card' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a Photo' }).click();
+  await (await chooser).setFiles(tiltedPhoto);
+  await expect(page.getByRole('heading', { name: 'Review Card' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('contact-firstName')).toHaveValue('Marcus');
+  await expect(page.getByTestId('contact-email')).toHaveValue('marcus@bluefinlabs.io');
 });

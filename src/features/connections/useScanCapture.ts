@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { useCardsStore, useScanInbox } from '@/core/state/StoresProvider';
 import type { CardCameraHandle } from '@/platform/cardCamera/CardCamera';
-import { pickImage } from '@/platform/imagePicker';
 import { keepPhoto } from '@/platform/keptPhoto';
+import { choosePhotoFile } from '@/platform/photoFile';
 import { showError, showMessage } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -60,8 +60,8 @@ export function useScanCapture(close: (outcome?: ScanOutcome) => void) {
     choosePhoto: async () => {
       if (busy) return;
       try {
-        const picked = await pickImage('library');
-        if (picked && isMounted()) await handle(picked.uri);
+        const uri = await choosePhotoFile();
+        if (uri && isMounted()) await handle(uri);
       } catch (error) {
         showError(error);
       }
