@@ -8,6 +8,7 @@ import { addressKey } from './lib/clientAddress';
 import { refuseNul } from './lib/textInput';
 import { databaseImageStore, folderImageStore } from './lib/imageStore';
 import { MAX_UPLOAD_BYTES } from './lib/images';
+import { createTextReader } from './lib/ocr';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
 import { WorkQueue } from './lib/workQueue';
@@ -92,7 +93,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ...settings
   } = options;
   const config = resolveConfig(settings);
-  const { timeouts, hashing } = config.limits;
+  const { timeouts, hashing, scanning } = config.limits;
   const app = Fastify({
     logger: loggerOptions(logger),
     // Off unless configured: X-Forwarded-For from anyone else would let clients pick their address.
@@ -147,6 +148,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   );
   app.decorate('throttles', throttles);
   app.decorate('clock', clock ?? Date.now);
+  app.decorate('reader', createTextReader({ ...scanning, idleMs: 10 * 60_000 }));
   app.decorate('secret', await serverSecret(repos.meta));
   app.decorate('cardChanged', walletUpdater(app));
   app.decorateRequest('clientKey', '');
@@ -174,6 +176,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     app.mailer.close();
+    await app.reader.close();
     await storage.close();
   });
 

@@ -35,6 +35,8 @@ export interface AppConfig {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Region (ISO 3166 code) for phone numbers read from cards without a country code. */
+  phoneRegion: string;
   limits: Limits;
   /** Signs Apple Wallet passes; without it no pass is offered. */
   appleWallet?: AppleWalletConfig;
@@ -100,6 +102,7 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
       ? {}
       : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
     databasePoolSize: partial.databasePoolSize ?? 10,
+    phoneRegion: parsePhoneRegion(partial.phoneRegion) ?? 'IN',
     limits: resolveLimits(partial.limits),
     ...(partial.appleWallet ? { appleWallet: partial.appleWallet } : {}),
     ...(partial.googleWallet ? { googleWallet: partial.googleWallet } : {}),
@@ -148,6 +151,16 @@ export function databaseHost(url: string): string {
   return `${u.hostname || 'localhost'}:${u.port || '5432'}`;
 }
 
+/** PHONE_REGION: two letters (US, GB, IN, DE, ...). */
+export function parsePhoneRegion(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  if (!/^[A-Za-z]{2}$/.test(v)) {
+    throw new Error(`PHONE_REGION must be a two-letter country code such as US or IN, got "${v}"`);
+  }
+  return v.toUpperCase();
+}
+
 function envPositive(name: string, value: string | undefined): number | undefined {
   const v = value?.trim();
   if (v === undefined || v === '') return undefined;
@@ -188,6 +201,21 @@ export function parseSmtpUrl(value: string | undefined): string | undefined {
 const env = (value: string | undefined): string | undefined =>
   value === undefined || value.trim() === '' ? undefined : value.trim();
 
+function envLimits(
+  signups: number | undefined,
+  ocrWorkers: number | undefined,
+  content: LimitOverrides['content'] & object,
+): LimitOverrides | undefined {
+  const limits: LimitOverrides = {};
+  if (signups !== undefined) limits.signup = { limit: Math.floor(signups) };
+  if (Object.keys(content).length > 0) limits.content = content;
+  if (ocrWorkers !== undefined) {
+    const workers = Math.ceil(ocrWorkers);
+    limits.scanning = { workers, queue: workers * 4 };
+  }
+  return Object.keys(limits).length > 0 ? limits : undefined;
+}
+
 /** Settings given in the environment; resolveConfig fills the rest. */
 export function settingsFromEnv(): Settings {
   const quotaMb = envPositive('STORAGE_QUOTA_MB', process.env.STORAGE_QUOTA_MB);
@@ -199,6 +227,7 @@ export function settingsFromEnv(): Settings {
     ...(maxCards === undefined ? {} : { cardsPerAccount: Math.floor(maxCards) }),
     ...(maxLinks === undefined ? {} : { linksPerCard: Math.floor(maxLinks) }),
   };
+  const ocrWorkers = envPositive('OCR_WORKERS', process.env.OCR_WORKERS);
   const settings: Settings = {
     host: env(process.env.HOST),
     port: envPort(process.env.PORT),
@@ -216,12 +245,10 @@ export function settingsFromEnv(): Settings {
     storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
     databaseUrl: env(process.env.DATABASE_URL),
     databasePoolSize: pool === undefined ? undefined : Math.ceil(pool),
-    limits: {
-      ...(signups === undefined ? {} : { signup: { limit: Math.floor(signups) } }),
-      ...(Object.keys(content).length > 0 ? { content } : {}),
-    },
     appleWallet: appleWalletFromEnv(),
     googleWallet: googleWalletFromEnv(),
+    phoneRegion: parsePhoneRegion(process.env.PHONE_REGION),
+    limits: envLimits(signups, ocrWorkers, content),
   };
   for (const key of Object.keys(settings) as (keyof Settings)[]) {
     if (settings[key] === undefined) delete settings[key];

@@ -84,6 +84,7 @@ const ROUTES: [string, string][] = [
   ['GET', '/orders'],
   ['POST', '/orders'],
   ['GET', '/orders/:order'],
+  ['POST', '/scans'],
 ];
 
 // Tables whose rows are the users' data; throttle counters may change on a refused request.

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config';
 import type { ImageStore } from './lib/imageStore';
 import type { Mailer } from './lib/mailer';
+import type { TextReader } from './lib/ocr';
 import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
 import type { Repos } from './repo';
@@ -21,6 +22,8 @@ declare module 'fastify' {
     throttles: Throttles;
     /** The server's clock (tests move it on): throttles, codes and challenges read it. */
     clock: () => number;
+    /** Reads the text of card photos (a few workers behind a bounded queue). */
+    reader: TextReader;
     /** Keyed with a secret of this database; for hashes that must not be reversible. */
     secret: Buffer;
     /**

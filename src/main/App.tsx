@@ -15,10 +15,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
+import { ScanInbox } from '@/core/offline/ScanInbox';
 import { CardsStore } from '@/core/state/CardsStore';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
 import { AppColors, fontAssets } from '@/core/theme';
+import { dropPhoto } from '@/platform/keptPhoto';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
 import { UpdateBanner } from '@/widgets/UpdateBanner';
@@ -37,6 +39,8 @@ function startUp() {
   const cardsStore = new CardsStore();
   const outbox = new ContactOutbox();
   outbox.start();
+  const scans = new ScanInbox({ dropPhoto });
+  scans.start();
   ApiClient.instance.onUnauthorized = createSessionExpiryHandler(session, cardsStore);
   guardSession(() => session.isLoggedIn);
   // A snack bar belongs to the screen that raised it.
@@ -50,7 +54,7 @@ function startUp() {
     ...createLinking(() => session.isLoggedIn),
     enabled: Platform.OS === 'web',
   };
-  return { session, cardsStore, outbox, linking };
+  return { session, cardsStore, outbox, scans, linking };
 }
 
 let stores: ReturnType<typeof startUp> | undefined;
@@ -77,7 +81,7 @@ const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ session, cardsStore, outbox, linking }] = useState(() => (stores ??= startUp()));
+  const [{ session, cardsStore, outbox, scans, linking }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
@@ -102,7 +106,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {ready ? (
-          <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox}>
+          <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox} scans={scans}>
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigatorKey}

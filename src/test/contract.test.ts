@@ -192,6 +192,21 @@ const endpoints: { method: string; path: string; call: () => Promise<unknown> }[
   },
   { method: 'GET', path: '/orders', call: () => PelorinApi.orders() },
   { method: 'GET', path: '/orders/:id', call: () => PelorinApi.order(ids.order) },
+  {
+    method: 'POST',
+    path: '/scans',
+    call: async () => {
+      const { cardFixtures } = require('../../server/src/test/cardFixtures') as {
+        cardFixtures(o: object): Promise<{ file: string; card: { id: string } }[]>;
+      };
+      const cards = await cardFixtures({ variants: ['clean'] });
+      const file = cards.find((c) => c.card.id === 'northwind')!.file;
+      const photo = `data:image/png;base64,${require('node:fs').readFileSync(file).toString('base64')}`;
+      const scan = await PelorinApi.scanCard(photo);
+      expect(scan.emails[0].value).toBe('priya.raman@northwind.co.in');
+      return scan;
+    },
+  },
 ];
 
 describe('the wire format the app reads', () => {

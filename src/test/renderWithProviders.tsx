@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { ApiException } from '@/core/api/ApiClient';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
+import { ScanInbox } from '@/core/offline/ScanInbox';
 import { SavedData } from '@/core/offline/SavedData';
 import { CardsStore } from '@/core/state/CardsStore';
 import type { SavedStoreApi } from '@/core/storage/SavedStore';
@@ -82,6 +83,7 @@ export type RenderWithProvidersResult = RenderResult & {
   session: Session;
   cardsStore: CardsStore;
   outbox: ContactOutbox;
+  scans: ScanInbox;
   saved: SavedData;
   tokens: ReturnType<typeof memoryTokenStorage>;
   api: ApiSpies;
@@ -93,8 +95,10 @@ let spies: jest.SpyInstance[] = [];
 
 // A retry an outbox planned must not outlive its test.
 const outboxes: ContactOutbox[] = [];
+const inboxes: ScanInbox[] = [];
 afterEach(() => {
   for (const outbox of outboxes.splice(0)) outbox.stop();
+  for (const inbox of inboxes.splice(0)) inbox.stop();
 });
 
 function stubApi(stubs: ApiStubs): ApiSpies {
@@ -136,11 +140,19 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
   const cardsStore = new CardsStore({ saved });
   const outbox = new ContactOutbox({ saved });
   outboxes.push(outbox);
+  const scans = new ScanInbox({ saved });
+  inboxes.push(scans);
   act(() => feedbackStore.reset());
 
   const route = (options.route ?? 'Home') as RootScreenName;
   const result = render(
-    <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox} saved={saved}>
+    <StoresProvider
+      session={session}
+      cardsStore={cardsStore}
+      outbox={outbox}
+      saved={saved}
+      scans={scans}
+    >
       <View style={{ flex: 1 }}>
         <NavigationContainer
           ref={navigatorKey}
@@ -162,6 +174,7 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
     session,
     cardsStore,
     outbox,
+    scans,
     saved,
     tokens,
     api,

@@ -1,6 +1,13 @@
 import { TOTP, URI } from 'otpauth';
 import { SoftAuthenticator } from '../test/softAuthenticator';
-import { type ApiAnswer, type ApiRequest, json, type Send, TEXT_SAFE_WEBP } from './requests';
+import {
+  type ApiAnswer,
+  type ApiRequest,
+  json,
+  type Send,
+  TEXT_SAFE_PHOTO,
+  TEXT_SAFE_WEBP,
+} from './requests';
 
 export interface Step {
   name: string;
@@ -218,6 +225,18 @@ export async function runMainPaths(
     path: `/cards/${cardId}/images/logo`,
     token,
     file: { field: 'file', filename: 'notes.txt', type: 'text/plain', bytes: Buffer.from('hi') },
+  });
+  await step('scan a paper card', 200, {
+    method: 'POST',
+    path: '/scans',
+    token,
+    file: { field: 'file', filename: 'card.webp', type: 'image/webp', bytes: TEXT_SAFE_PHOTO },
+  });
+  await step('scan a paper card from a file that is no picture', 400, {
+    method: 'POST',
+    path: '/scans',
+    token,
+    file: { field: 'file', filename: 'card.txt', type: 'text/plain', bytes: Buffer.from('hi') },
   });
   const copy = await step('duplicate card', 201, {
     method: 'POST',

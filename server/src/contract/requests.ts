@@ -82,6 +82,15 @@ export const TEXT_SAFE_WEBP = Buffer.from(
   'RIFF\x20\x00\x00\x00WEBPVP8L\x14\x00\x00\x00/\x00\x00\x00',
 );
 
+/**
+ * A real 100 x 101 WebP (lossless, one colour, so it reads as a blank card) whose bytes are
+ * all ASCII, for the same reason: the scan route decodes what it is sent.
+ */
+export const TEXT_SAFE_PHOTO = Buffer.from(
+  'RIFF\x16\x00\x00\x00WEBPVP8L\t\x00\x00\x00/c\x00\x19\x00(AD\x04\x00',
+  'latin1',
+);
+
 export function json<T = Record<string, unknown>>(answer: ApiAnswer): T {
   return JSON.parse(answer.text) as T;
 }

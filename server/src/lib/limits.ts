@@ -24,6 +24,8 @@ export interface Limits {
   content: { cardsPerAccount: number; linksPerCard: number };
   /** Password hashes run at once, and how many may wait for a turn. */
   hashing: { concurrency: number; queue: number };
+  /** Card photos read at once (one text-reading worker each), waiting places, time per photo. */
+  scanning: { workers: number; queue: number; timeoutMs: number };
   timeouts: {
     /** Until the request headers are in. */
     headersMs: number;
@@ -67,6 +69,11 @@ export function maxConnectionsFor(descriptors = descriptorLimit() ?? 1024): numb
   return Math.max(32, Math.floor(descriptors * 0.8) - 64);
 }
 
+/** Each reading worker holds ~100 MiB and a core while it reads: half the cores, at most 2. */
+export function scanWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(2, Math.floor(cores / 2)));
+}
+
 export function defaultLimits(): Limits {
   const concurrency = hashingConcurrency();
   return {
@@ -102,6 +109,7 @@ export function defaultLimits(): Limits {
     connections: { max: maxConnectionsFor(), perClient: 256 },
     content: { cardsPerAccount: 100, linksPerCard: 200 },
     hashing: { concurrency, queue: concurrency * 8 },
+    scanning: { workers: scanWorkers(), queue: scanWorkers() * 4, timeoutMs: 20 * SECOND },
     timeouts: {
       headersMs: 20 * SECOND,
       requestMs: 10 * MINUTE,

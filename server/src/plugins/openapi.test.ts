@@ -55,7 +55,7 @@ describe('the OpenAPI document', () => {
         ...['devices', 'activateDevice', 'relinkDevice', 'releaseDevice'],
         ...['connections', 'addConnection', 'deleteConnection', 'exportConnectionsCsv'],
         'insights',
-        ...['products', 'createOrder', 'orders', 'order'],
+        ...['products', 'createOrder', 'orders', 'order', 'scanCard'],
         ...['cardQrPng', 'cardBackgroundPng', 'cardSignature'],
         ...['cardApplePass', 'cardGoogleWalletLink'],
       ].sort(),

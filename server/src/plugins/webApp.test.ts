@@ -127,7 +127,8 @@ describe('framing', () => {
         const policy = String(res.headers['content-security-policy']);
         expect(policy).toContain("frame-ancestors 'none'");
         expect(policy).toContain("script-src 'self';");
-        expect(policy).toContain("connect-src 'self' https://cards.test");
+        // Photos taken and pictures cropped on the page are read back before their upload.
+        expect(policy).toContain("connect-src 'self' https://cards.test data: blob:;");
         expect(res.headers['x-frame-options']).toBe('DENY');
       }
       const card = await server.app.inject('/no-such-card');

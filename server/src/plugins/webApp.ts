@@ -33,7 +33,9 @@ export function webAppPolicy(publicOrigin: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${own}`,
+    // data: and blob: are pictures made on this page (a photo taken, a picture cropped) that
+    // are read back before they are uploaded; they reach no other site.
+    `connect-src ${own} data: blob:`,
     `frame-src ${own}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

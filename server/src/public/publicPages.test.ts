@@ -11,6 +11,7 @@ import { verifyPassword } from '../lib/passwords';
 import { previewToken } from '../lib/previewPass';
 import { issueAccessToken } from '../plugins/auth';
 import { CONTENT_SECURITY_POLICY } from '.';
+import { shareContactPath } from './shareContact';
 import { stylesheet } from './styles';
 import { themeColors } from './themes';
 
@@ -211,7 +212,10 @@ describe('card page', () => {
       await addLink(card.id, 'instagram', 'ann.lee');
       const res = await app.inject(`/${card.slug}`);
       expect(res.statusCode).toBe(200);
-      expect(res.body).not.toMatch(/<script/i);
+      // Only the page's own sharing script, from this origin; nothing inline.
+      expect(res.body.match(/<script[^>]*>[^<]*<\/script>/gi)).toEqual([
+        `<script src="${shareContactPath}" defer=""></script>`,
+      ]);
       const doc = parseHtml(res.body);
       const body = all(doc, (e) => e.tagName === 'body')[0];
       expect(attr(body, 'class')).toBe(`${layout} theme-${theme}`);
@@ -226,7 +230,10 @@ describe('card page', () => {
       ]) {
         expect(text).toContain(expected);
       }
-      expect(all(doc, (e) => e.tagName === 'script')).toHaveLength(0);
+      // The escaped fields made no elements: the one script is the page's own.
+      expect(all(doc, (e) => e.tagName === 'script').map((e) => attr(e, 'src'))).toEqual([
+        shareContactPath,
+      ]);
     },
   );
 
@@ -413,6 +420,16 @@ describe('card page', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.body).not.toMatch(/<script/i);
+  });
+
+  test('the sharing script is served from the same origin, cached for good', async () => {
+    const res = await app.inject(shareContactPath);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.body).toContain('navigator.share');
+    expect(CONTENT_SECURITY_POLICY).toContain("script-src 'self'");
+    expect(CONTENT_SECURITY_POLICY).not.toContain('unsafe-inline');
   });
 
   test('the stylesheet is served from the same origin', async () => {

@@ -32,9 +32,10 @@ import { checkNewPassword, resetPassword, resetTokenUser } from './reset';
 import { stylesheet } from './styles';
 import { fontFiles } from './fonts';
 import { buildVCard } from './vcard';
+import { shareContactScript } from './shareContact';
 
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
 const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
 // The owner's preview passes the form without leaving a connection: a signed, short pass.
@@ -135,6 +136,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get('/assets/public.css', async (_request, reply) => {
       reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       return reply.type('text/css; charset=utf-8').send(stylesheet);
+    });
+
+    pages.get('/assets/share-contact.js', async (_request, reply) => {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return reply.type('text/javascript; charset=utf-8').send(shareContactScript);
     });
 
     pages.get<{ Params: { file: string } }>('/assets/fonts/:file', async (request, reply) => {

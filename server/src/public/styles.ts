@@ -4,7 +4,7 @@ import { fontFaces } from './fonts';
 import { accessibleShade, themeColors } from './themes';
 
 // Phone first: one column up to 480px, centred on wider screens. The app's fonts from this
-// origin, shown with the system font until they arrive; no scripts.
+// origin, shown with the system font until they arrive; one same-origin script (sharing).
 const base = `
 *,*::before,*::after{box-sizing:border-box}
 html{-webkit-text-size-adjust:100%}
@@ -30,6 +30,8 @@ h1{font-family:Fraunces,Georgia,"Times New Roman",serif;font-weight:500;font-siz
 .bio{margin:12px 0 0;white-space:pre-line}
 .actions{padding:16px 20px 0}
 .btn{display:block;width:100%;border:0;border-radius:12px;padding:14px 16px;text-align:center;font:inherit;font-weight:600;text-decoration:none;background:var(--tint);color:#fff;cursor:pointer}
+.btn.secondary{margin-top:10px;background:#fff;color:var(--tint);box-shadow:inset 0 0 0 2px var(--tint)}
+.btn[hidden]{display:none}
 .btn:focus-visible,.tile:focus-visible,.row:focus-visible,input:focus-visible,textarea:focus-visible{outline:3px solid #1677FF;outline-offset:2px}
 .links{padding:20px 16px 0}
 .grid{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:repeat(3,1fr);gap:16px 8px}

@@ -11,6 +11,7 @@ import { HttpError } from '../lib/errors';
 import { errors, ref } from './schemas';
 import { securityRoutes } from './security';
 import { sharingRoutes } from './sharing';
+import { scanRoutes } from './scans';
 import { shopRoutes } from './shop';
 import { signInRoutes } from './signIn';
 
@@ -99,6 +100,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(insightRoutes);
     await secured.register(shopRoutes);
     await secured.register(sharingRoutes);
+    await secured.register(scanRoutes);
   });
 
   // Unknown /api paths answer JSON 404s (also for methods the path does not have).

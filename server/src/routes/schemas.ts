@@ -315,6 +315,62 @@ export const SignatureSchema = record('Signature', 'An e-mail signature of a car
 export const WalletLinkSchema = record('WalletLink', 'Where to save a card to a wallet.', {
   url: { type: 'string', description: 'The save address, holding the signed pass.' },
 });
+const proposedField = (what: string) => ({
+  type: ['object', 'null'],
+  description: `${what}, or null when the card shows none.`,
+  required: ['value', 'confidence'],
+  properties: {
+    value: string,
+    confidence: {
+      type: 'number',
+      minimum: 0,
+      maximum: 1,
+      description: 'How sure the reading is; below 0.8 the app asks the owner to check it.',
+    },
+  },
+});
+const proposedList = (what: string, extra: Record<string, unknown> = {}) => ({
+  type: 'array',
+  description: what,
+  items: {
+    type: 'object',
+    required: ['value', 'confidence', ...Object.keys(extra)],
+    properties: { ...proposedField('').properties, ...extra },
+  },
+});
+
+export const ScanSchema = record(
+  'Scan',
+  'The fields read from a photo of a paper business card. Nothing is stored.',
+  {
+    fields: {
+      type: 'object',
+      required: [
+        'firstName',
+        'lastName',
+        'jobTitle',
+        'company',
+        'website',
+        'emails',
+        'phones',
+        'addressLines',
+      ],
+      properties: {
+        firstName: proposedField('First name'),
+        lastName: proposedField('Last name'),
+        jobTitle: proposedField('Job title'),
+        company: proposedField('Company'),
+        website: proposedField('Web address as printed'),
+        emails: proposedList('E-mail addresses, in the order printed.'),
+        phones: proposedList('Phone numbers in international form; fax numbers last.', {
+          kind: { type: 'string', enum: ['mobile', 'phone', 'fax'] },
+        }),
+        addressLines: proposedList('Lines that read as a postal address.'),
+      },
+    },
+    text: { type: 'string', description: 'All text read, line by line.' },
+  },
+);
 
 /** In the order they are registered (a schema only refers to ones before it). */
 export const sharedSchemas = [
@@ -340,6 +396,7 @@ export const sharedSchemas = [
   OrderSchema,
   SignatureSchema,
   WalletLinkSchema,
+  ScanSchema,
 ];
 
 export type SchemaName = (typeof sharedSchemas)[number]['$id'];
@@ -363,7 +420,7 @@ const ERROR_TEXT: Record<number, string> = {
   413: 'The request is too large.',
   414: 'The address is too long.',
   415: 'The content type is not accepted here.',
-  422: 'The Idempotency-Key was already used for a different request.',
+  422: 'Understood but not carried out (an Idempotency-Key reused for another request, a photo that took too long to read); the message says why.',
   429: 'Too many attempts; wait and try again (Retry-After says how long).',
   431: 'The request headers are too large.',
   500: 'Something went wrong on the server.',

@@ -267,7 +267,10 @@ export class ApiClient {
     let body: string | FormData | undefined;
     if (options.localFile !== undefined) {
       const form = new FormData();
-      const fileName = options.localFile.split('/').pop() ?? options.localFile;
+      // A data: address (a photo kept on the web) has no name of its own.
+      const fileName = options.localFile.startsWith('data:')
+        ? 'photo'
+        : (options.localFile.split('/').pop() ?? options.localFile);
       await this.appendFile(form, 'file', options.localFile, fileName);
       body = form;
     } else if (options.json !== undefined) {

@@ -13,6 +13,8 @@ import {
   Passkey,
   PlCard,
   Product,
+  type ScanResult,
+  scanResultFromJson,
   ShippingAddress,
   SignedInSession,
   twoFactorStatusFromJson,
@@ -242,6 +244,11 @@ export class PelorinApi {
   /** The number of notifications sent. */
   static async notifyConnections(id: string): Promise<number> {
     return sentCount(await PelorinApi._c.post(`/cards/${seg(id)}/notify-connections`, {}));
+  }
+
+  /** Sends a photo of a paper business card; the server reads it and stores nothing. */
+  static async scanCard(localFile: string): Promise<ScanResult> {
+    return scanResultFromJson(await PelorinApi._c.upload('/scans', localFile));
   }
 
   static async uploadCardImage(id: string, kind: ImageKind, localFile: string): Promise<PlCard> {

@@ -27,3 +27,5 @@ export type { ShippingAddressFields, ShippingAddressJson } from './ShippingAddre
 export * from './ContactDraft';
 export { Passkey, SignedInSession, twoFactorStatusFromJson } from './SignIn';
 export type { TwoFactorStatus } from './SignIn';
+export { scanResultFromJson, proposalOf, CHECK_BELOW } from './ScanResult';
+export type { ScanResult, ScanProposal, ProposedValue, ScannedPhone } from './ScanResult';

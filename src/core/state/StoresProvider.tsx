@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
 import { savedData, type SavedData } from '@/core/offline/SavedData';
+import { ScanInbox } from '@/core/offline/ScanInbox';
 
 import { CardsStore } from './CardsStore';
 import type { Observable } from './Observable';
@@ -11,6 +12,7 @@ const SessionContext = createContext<Session | undefined>(undefined);
 const CardsStoreContext = createContext<CardsStore | undefined>(undefined);
 const OutboxContext = createContext<ContactOutbox | undefined>(undefined);
 const SavedContext = createContext<SavedData>(savedData);
+const ScanInboxContext = createContext<ScanInbox | undefined>(undefined);
 
 export interface StoresProviderProps {
   session: Session;
@@ -19,6 +21,8 @@ export interface StoresProviderProps {
   outbox?: ContactOutbox;
   /** The app's one saved data by default. */
   saved?: SavedData;
+  /** Likewise for screens that never scan paper cards. */
+  scans?: ScanInbox;
   children?: ReactNode;
 }
 
@@ -28,13 +32,16 @@ export function StoresProvider({
   cardsStore,
   outbox,
   saved = savedData,
+  scans,
   children,
 }: StoresProviderProps) {
   return (
     <SessionContext.Provider value={session}>
       <CardsStoreContext.Provider value={cardsStore}>
         <OutboxContext.Provider value={outbox}>
-          <SavedContext.Provider value={saved}>{children}</SavedContext.Provider>
+          <SavedContext.Provider value={saved}>
+            <ScanInboxContext.Provider value={scans}>{children}</ScanInboxContext.Provider>
+          </SavedContext.Provider>
         </OutboxContext.Provider>
       </CardsStoreContext.Provider>
     </SessionContext.Provider>
@@ -69,4 +76,9 @@ export function useCardsStore(): CardsStore {
 /** The contacts waiting to be sent; the calling component re-renders on each change. */
 export function useOutbox(): ContactOutbox {
   return useObserved(useContext(OutboxContext), 'useOutbox');
+}
+
+/** Card photos waiting to be read or reviewed; the caller re-renders on each change. */
+export function useScanInbox(): ScanInbox {
+  return useObserved(useContext(ScanInboxContext), 'useScanInbox');
 }

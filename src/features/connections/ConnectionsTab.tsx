@@ -31,6 +31,8 @@ import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
 import { OutboxSection } from './OutboxSection';
+import { ScanSection } from './ScanSection';
+import { reviewScan, scanCard } from './scanFlow';
 import { useConnections } from './useConnections';
 
 /** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
@@ -115,6 +117,11 @@ export function ConnectionsTab() {
           trailing={
             <View style={styles.actions}>
               <IconButton
+                icon="document-scanner"
+                tooltip="Scan Card"
+                onPress={() => void scanCard()}
+              />
+              <IconButton
                 icon="person-add-alt"
                 tooltip="Add Contact"
                 onPress={() => void pushForResult('AddContact', undefined)}
@@ -153,6 +160,7 @@ export function ConnectionsTab() {
         )}
       </View>
       <OfflineNotice savedAt={savedAt} />
+      <ScanSection onReview={(key) => void reviewScan(key)} />
       <OutboxSection />
       <View style={styles.fill}>{content}</View>
     </Screen>

@@ -14,6 +14,8 @@ import { HomeShell } from './HomeShell';
 import {
   AccountInfoScreen,
   AddContactScreen,
+  ReviewScanScreen,
+  ScanCardScreen,
   AddLinkScreen,
   CardEditorScreen,
   CardWebViewScreen,
@@ -103,6 +105,8 @@ export function RootNavigator({
       <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
       <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
       <Stack.Screen name="AddContact" component={AddContactScreen} options={bare} />
+      <Stack.Screen name="ScanCard" component={ScanCardScreen} options={bare} />
+      <Stack.Screen name="ReviewScan" component={ReviewScanScreen} options={bare} />
     </Stack.Navigator>
   );
 }

@@ -42,6 +42,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   AddContact: 'connections/new',
   EmailSignature: 'cards/:cardId/signature',
   VideoBackground: 'cards/:cardId/background',
+  ScanCard: 'connections/scan',
   ConnectionDetail: 'connections/:connectionId',
   Devices: 'devices/:cardId?',
   AccountInfo: 'account',
@@ -169,6 +170,7 @@ export function parentsOf(name: string, params?: object): RouteSpec[] {
     case 'Devices':
       return [onTab(editor.length ? 'CardsTab' : 'SettingsTab')];
     case 'ConnectionDetail':
+    case 'ScanCard':
       return [onTab('ConnectionsTab')];
     case 'AddLink':
     case 'LinkForm':

@@ -5,6 +5,8 @@ export { CardEditorScreen } from '@/features/cards/CardEditorScreen';
 export { LayoutScreen } from '@/features/cards/LayoutScreen';
 export { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
 export { AddContactScreen } from '@/features/connections/AddContactScreen';
+export { ReviewScanScreen } from '@/features/connections/ReviewScanScreen';
+export { ScanCardScreen } from '@/features/connections/ScanCardScreen';
 export { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 export { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 export { CropImageScreen } from '@/features/cropper/CropImageScreen';

@@ -25,6 +25,14 @@ export const AddContactScreen = lazyScreen<typeof Bundled.AddContactScreen>(
   () => import('./chunks/settings'),
   'AddContactScreen',
 );
+export const ScanCardScreen = lazyScreen<typeof Bundled.ScanCardScreen>(
+  () => import('./chunks/settings'),
+  'ScanCardScreen',
+);
+export const ReviewScanScreen = lazyScreen<typeof Bundled.ReviewScanScreen>(
+  () => import('./chunks/settings'),
+  'ReviewScanScreen',
+);
 export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
   () => import('./chunks/settings'),
   'ConnectionDetailScreen',

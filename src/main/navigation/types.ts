@@ -62,6 +62,10 @@ export type RootStackParamList = {
    */
   AddContact:
     { draft?: Partial<ContactDraft>; source?: ContactSource; cardId?: string } | undefined;
+  /** The camera for a paper card; closes with the read scan's key, "queued" or nothing. */
+  ScanCard: undefined;
+  /** A read paper card in the contact form, beside its photo. Closes with true when done. */
+  ReviewScan: { scanKey: string };
   /** With a card id: connects devices to that card; without: activates for a chosen card. */
   Devices: { cardId?: string };
   /** Closes with the scanned text. */

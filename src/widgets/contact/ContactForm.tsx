@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { emptyContactDraft, type ContactDraft, type ContactSource } from '@/core/models';
 import type { OutboxItem } from '@/core/offline/ContactOutbox';
 import { useCardsStore, useOutbox } from '@/core/state/StoresProvider';
-import { Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
 import { AppField } from '@/widgets/AppField';
 import { pickCardFrom } from '@/widgets/CardSelector';
@@ -23,6 +24,11 @@ export interface ContactFormProps {
   cardId?: string;
   /** Called once the contact is kept on the device (it is sent when the network allows). */
   onSaved: (item: OutboxItem) => void;
+  /**
+   * Fields read with doubt (from a paper card): marked "Check" until the owner edits them.
+   * Given, every field also shows its name above it, since all of them start filled.
+   */
+  check?: readonly (keyof ContactDraft)[];
 }
 
 const FIELDS: readonly [keyof ContactDraft, string, Partial<Parameters<typeof AppField>[0]>][] = [
@@ -39,7 +45,13 @@ const FIELDS: readonly [keyof ContactDraft, string, Partial<Parameters<typeof Ap
  * The "Add Contact" form: a contact's fields and the card it is filed under. Saving puts
  * it into the outbox, which keeps it on the device and sends it when it can.
  */
-export function ContactForm({ initial, source = 'manual', cardId, onSaved }: ContactFormProps) {
+export function ContactForm({
+  initial,
+  source = 'manual',
+  cardId,
+  onSaved,
+  check,
+}: ContactFormProps) {
   const cardsStore = useCardsStore();
   const outbox = useOutbox();
   const form = useFormValidation();
@@ -47,11 +59,16 @@ export function ContactForm({ initial, source = 'manual', cardId, onSaved }: Con
   const [draft, setDraft] = useState<ContactDraft>(() => ({ ...emptyContactDraft(), ...initial }));
   const [chosenId, setChosenId] = useState(cardId);
   const [busy, setBusy] = useState(false);
+  const [doubtful, setDoubtful] = useState<ReadonlySet<keyof ContactDraft>>(
+    () => new Set(check ?? []),
+  );
   const card =
     (chosenId !== undefined ? cardsStore.byId(chosenId) : undefined) ?? cardsStore.selectedCard;
 
-  const change = (field: keyof ContactDraft) => (text: string) =>
+  const change = (field: keyof ContactDraft) => (text: string) => {
     setDraft((d) => ({ ...d, [field]: text }));
+    if (doubtful.has(field)) setDoubtful((set) => new Set([...set].filter((f) => f !== field)));
+  };
 
   const save = async () => {
     if (busy || !card || !form.validate()) return;
@@ -72,17 +89,20 @@ export function ContactForm({ initial, source = 'manual', cardId, onSaved }: Con
   return (
     <View style={styles.form}>
       {FIELDS.map(([field, hint, extra]) => (
-        <AppField
-          key={field}
-          form={form}
-          name={field}
-          hint={hint}
-          value={draft[field]}
-          onChangeText={change(field)}
-          validator={() => contactErrors(draft)[field]}
-          testID={`contact-${field}`}
-          {...extra}
-        />
+        <View key={field} style={styles.field}>
+          {check && <FieldName name={hint} doubtful={doubtful.has(field)} />}
+          <AppField
+            form={form}
+            name={field}
+            hint={hint}
+            value={draft[field]}
+            onChangeText={change(field)}
+            validator={() => contactErrors(draft)[field]}
+            testID={`contact-${field}`}
+            accessibilityLabel={doubtful.has(field) ? `${hint}, check against the photo` : hint}
+            {...extra}
+          />
+        </View>
       ))}
       {card ? (
         <MenuRow
@@ -104,7 +124,30 @@ export function ContactForm({ initial, source = 'manual', cardId, onSaved }: Con
   );
 }
 
+function FieldName({ name, doubtful }: { name: string; doubtful: boolean }) {
+  return (
+    <View style={styles.nameRow}>
+      <Text style={styles.name}>{name}</Text>
+      {doubtful && (
+        <View style={styles.check} testID={`check-${name}`}>
+          <MaterialIcons name="error-outline" size={14} color={AppColors.dangerText} />
+          <Text style={styles.checkText}>Check</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   form: { gap: Space.md },
+  field: { gap: Space.xxs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  name: TextRole.caption,
+  check: { flexDirection: 'row', alignItems: 'center', gap: Space.hair },
+  checkText: {
+    ...TextRole.caption,
+    color: AppColors.dangerText,
+    fontFamily: FontFamily.sansSemiBold,
+  },
   hint: TextRole.caption,
 });

@@ -1,4 +1,5 @@
 // @jsxRuntime automatic
+import { shareContactPath } from '../shareContact';
 import { layoutOf } from '../themes';
 import { Document } from './Document';
 import { type IconSpec, LinkIcon } from './LinkIcon';
@@ -156,7 +157,18 @@ export function CardPage({ card }: { card: CardView }) {
           <a className="btn" href={card.vcardHref} download={`${card.slug}.vcf`}>
             Save contact
           </a>
+          <button
+            type="button"
+            className="btn secondary"
+            hidden
+            data-share-vcard={card.vcardHref}
+            data-file-name={`${card.slug}.vcf`}
+            data-title={name}
+          >
+            Add to contacts
+          </button>
         </div>
+        <script src={shareContactPath} defer />
         {card.links.length > 0 ? (
           <nav className="links" aria-label="Links">
             <ul className={asRows ? 'rows' : 'grid'}>

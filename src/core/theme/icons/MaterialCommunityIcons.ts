@@ -28,6 +28,7 @@ const glyphs = {
   devices: 0xf0fb0,
   email: 0xf01ee,
   facebook: 0xf020c,
+  fax: 0xf0212,
   file: 0xf0214,
   'file-download': 0xf0965,
   function: 0xf0295,

@@ -1,6 +1,8 @@
 // One chunk on the web: the settings screens and the connections, sharing most of their
 // code (dates among it).
 export { AddContactScreen } from '@/features/connections/AddContactScreen';
+export { ReviewScanScreen } from '@/features/connections/ReviewScanScreen';
+export { ScanCardScreen } from '@/features/connections/ScanCardScreen';
 export { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 export { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 export { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
