@@ -57,8 +57,29 @@ describe('the OpenAPI document', () => {
         ...['products', 'createOrder', 'orders', 'order'],
         ...['cardQrPng', 'cardBackgroundPng', 'cardSignature'],
         ...['cardApplePass', 'cardGoogleWalletLink'],
+        ...['leadForm', 'saveLeadForm', 'webhooks', 'addWebhook', 'updateWebhook'],
+        ...['deleteWebhook', 'testWebhook', 'webhookDeliveries', 'retryWebhookDelivery'],
+        ...['rotateWebhookSecret', 'notices', 'readNotices'],
       ].sort(),
     );
+  });
+
+  test('documents what endpoints receive in its webhooks section', () => {
+    const hooks = (
+      document as unknown as {
+        webhooks: Record<string, { post: { parameters: { name: string }[] } }>;
+      }
+    ).webhooks;
+    expect(Object.keys(hooks).sort()).toEqual([
+      'connection.created',
+      'connection.deleted',
+      'webhook.test',
+    ]);
+    expect(hooks['connection.created'].post.parameters.map((p) => p.name)).toEqual([
+      'webhook-id',
+      'webhook-timestamp',
+      'webhook-signature',
+    ]);
   });
 
   test('every operation is tagged, summarised, answers a success and the error envelope', () => {

@@ -13,6 +13,8 @@ import { securityRoutes } from './security';
 import { sharingRoutes } from './sharing';
 import { shopRoutes } from './shop';
 import { signInRoutes } from './signIn';
+import { leadFormRoutes } from './leadForms';
+import { webhookRoutes } from './webhooks';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -99,6 +101,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(insightRoutes);
     await secured.register(shopRoutes);
     await secured.register(sharingRoutes);
+    await secured.register(leadFormRoutes);
+    await secured.register(webhookRoutes);
   });
 
   // Unknown /api paths answer JSON 404s (also for methods the path does not have).

@@ -1,0 +1,329 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkTarget } from '../lib/webhooks/address';
+import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { eventually, startReceiver } from '../test/receiver';
+
+const fast = { allowPrivate: true, baseDelayMs: 10, maxDelayMs: 40, pollMs: 20, timeoutMs: 400 };
+// Names the tests give their own addresses; anything else is not found.
+const names: Record<string, string[]> = {
+  'metadata.test': ['169.254.169.254'],
+  'mapped.test': ['8.8.8.8', '::ffff:169.254.169.254'],
+  'inside.test': ['10.1.2.3'],
+  'outside.test': ['93.184.216.34'],
+};
+const resolveHost = async (host: string) => {
+  if (host === 'localhost') return ['127.0.0.1', '::1'];
+  const found = names[host];
+  if (!found) throw new Error('not found');
+  return found;
+};
+
+describe('endpoint addresses', () => {
+  const metadataForms = [
+    'https://169.254.169.254/latest/meta-data',
+    'https://2852039166/',
+    'https://0xa9fea9fe/',
+    'https://0251.0376.0251.0376/',
+    'https://[::ffff:169.254.169.254]/',
+    'https://[::ffff:a9fe:a9fe]/',
+    'https://[fe80::1]/',
+    'https://[fd00:ec2::254]/',
+    'https://metadata.test/',
+    'https://mapped.test/',
+    'https://0.0.0.0/',
+    'https://[::]/',
+  ];
+  test.each(metadataForms)(
+    '%s is refused even where private addresses are allowed',
+    async (url) => {
+      for (const allowPrivate of [false, true]) {
+        await expect(checkTarget(url, allowPrivate, resolveHost)).rejects.toThrow(/not allowed/);
+      }
+    },
+  );
+
+  const privateForms = [
+    'https://[::1]/hooks',
+    'https://[0:0:0:0:0:0:0:1]/',
+    'https://[::ffff:127.0.0.1]/',
+    'https://127.0.0.1/',
+    'https://2130706433/',
+    'https://localhost/',
+    'https://inside.test/',
+    'https://192.168.0.10/',
+  ];
+  test.each(privateForms)(
+    '%s is refused unless the server allows private addresses',
+    async (url) => {
+      await expect(checkTarget(url, false, resolveHost)).rejects.toThrow(/private or loopback/);
+      await expect(checkTarget(url, true, resolveHost)).resolves.toBeInstanceOf(URL);
+    },
+  );
+
+  test('https only unless private addresses are allowed; public names pass', async () => {
+    await expect(checkTarget('http://outside.test/', false, resolveHost)).rejects.toThrow(/https/);
+    await expect(checkTarget('ftp://outside.test/', true, resolveHost)).rejects.toThrow(/https/);
+    await expect(checkTarget('https://outside.test/x', false, resolveHost)).resolves.toMatchObject({
+      href: 'https://outside.test/x',
+    });
+    await expect(checkTarget('https://nowhere.test/', false, resolveHost)).rejects.toThrow(
+      /could not be found/,
+    );
+  });
+});
+
+describe('the API refuses addresses the server may not reach', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ resolveHost });
+  });
+  afterAll(() => server.close());
+
+  test.each(['https://localhost/hooks', 'https://metadata.test/', 'https://[::1]/'])(
+    '%s',
+    async (url) => {
+      const user = await signUp(server.app);
+      const res = await call(
+        server.app,
+        'POST',
+        '/api/v1/webhooks',
+        { url, events: ['connection.created'] },
+        user.token,
+      );
+      expectError(res, 400, /not allowed/);
+      expect(
+        (await call(server.app, 'GET', '/api/v1/webhooks', undefined, user.token)).json(),
+      ).toEqual([]);
+    },
+  );
+});
+
+/** Everything a delivery test needs: a server, an account with a gated card, and a receiver. */
+async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = {}) {
+  const server = await startServer({ webhooks: { ...fast, ...settings }, resolveHost });
+  const receiver = await startReceiver();
+  const user = await signUp(server.app);
+  await call(
+    server.app,
+    'PATCH',
+    `/api/v1/cards/${user.cardId}`,
+    { leadCapture: true },
+    user.token,
+  );
+  const added = await call(
+    server.app,
+    'POST',
+    '/api/v1/webhooks',
+    { url: receiver.url, events: ['connection.created', 'connection.deleted'] },
+    user.token,
+  );
+  expect(added.statusCode).toBe(201);
+  const { endpoint, secret } = added.json();
+  expect(secret).toMatch(/^whsec_/);
+  receiver.state.secrets = [secret];
+  const slug = (
+    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
+  ).json().slug;
+  const lead = (fields: Record<string, string | string[]> = {}) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/${slug}/lead`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(
+        Object.entries({ firstName: 'Ada', email: 'ada@example.com', ...fields }).flatMap(
+          ([k, v]) => [v].flat().map((x) => [k, x]),
+        ),
+      ).toString(),
+    });
+  const deliveries = async () =>
+    (
+      await call(
+        server.app,
+        'GET',
+        `/api/v1/webhooks/${endpoint.id}/deliveries`,
+        undefined,
+        user.token,
+      )
+    ).json() as {
+      id: string;
+      status: string;
+      attempts: number;
+      lastStatus: number | null;
+      lastError: string | null;
+      event: string;
+    }[];
+  return {
+    server,
+    receiver,
+    user,
+    endpoint,
+    lead,
+    deliveries,
+    async close() {
+      await server.close();
+      await receiver.close();
+    },
+  };
+}
+
+describe('deliveries', () => {
+  let env: Awaited<ReturnType<typeof setUp>>;
+  afterEach(() => env?.close());
+
+  test('a lead gives exactly one verified connection.created, with answers and consent', async () => {
+    env = await setUp();
+    const { server, user, receiver } = env;
+    await call(
+      server.app,
+      'PUT',
+      `/api/v1/cards/${user.cardId}/lead-form`,
+      {
+        questions: [
+          { label: 'Budget?', kind: 'choice', required: true, options: ['Small', 'Large'] },
+        ],
+        consent: { enabled: true, text: 'You may mail me', url: '' },
+      },
+      user.token,
+    );
+    const form = await env.lead({ consent: 'yes', [`q_${await firstQuestionId(env)}`]: 'Large' });
+    expect(form.statusCode).toBe(200);
+    await receiver.until(1);
+    const [got] = receiver.received;
+    expect(got.type).toBe('connection.created');
+    expect(got.body.data).toMatchObject({
+      firstName: 'Ada',
+      email: 'ada@example.com',
+      answers: [{ question: 'Budget?', answer: 'Large' }],
+      consent: { text: 'You may mail me', at: expect.any(String) },
+    });
+    await eventually(async () => (await env.deliveries())[0]?.status === 'delivered');
+    // A few more rounds of the worker: nothing is sent twice.
+    await env.server.app.webhooks.runOnce();
+    expect(receiver.received).toHaveLength(1);
+    expect(receiver.attempts.get(got.id)).toBe(1);
+  });
+
+  test('a receiver down for three attempts gets the fourth, with the same webhook-id', async () => {
+    env = await setUp();
+    env.receiver.state.answer = (attempt) => (attempt <= 3 ? 503 : 200);
+    await env.lead();
+    await env.receiver.until(1);
+    const id = env.receiver.received[0].id;
+    expect(env.receiver.attempts.get(id)).toBe(4);
+    const [delivery] = await eventually(async () => {
+      const list = await env.deliveries();
+      return list[0]?.status === 'delivered' && list;
+    });
+    expect(delivery).toMatchObject({ id, attempts: 4, lastStatus: 200, status: 'delivered' });
+  });
+
+  test('a slow receiver is cut off at the time-out and never holds up requests', async () => {
+    env = await setUp({ timeoutMs: 300, baseDelayMs: 60_000 });
+    env.receiver.state.answer = () => 'hang';
+    await env.lead();
+    await eventually(async () => env.receiver.attempts.size === 1);
+    // The attempt is under way; the API goes on answering meanwhile.
+    const meanwhile = await env.deliveries();
+    expect(meanwhile).toHaveLength(1);
+    const [failed] = await eventually(async () => {
+      const list = await env.deliveries();
+      return list[0]?.attempts === 1 && list;
+    });
+    expect(failed).toMatchObject({
+      status: 'pending',
+      lastStatus: null,
+      lastError: 'No answer within 0.3 s',
+    });
+  });
+
+  test('deleting the connection erases every message holding it', async () => {
+    env = await setUp({ baseDelayMs: 60_000 });
+    env.receiver.state.answer = () => 503;
+    await env.lead({ email: 'erase-me@example.com' });
+    await eventually(async () => (await env.deliveries())[0]?.attempts === 1);
+    const { items } = (
+      await call(env.server.app, 'GET', '/api/v1/connections', undefined, env.user.token)
+    ).json();
+    const removed = await call(
+      env.server.app,
+      'DELETE',
+      `/api/v1/connections/${items[0].id}`,
+      undefined,
+      env.user.token,
+    );
+    expect(removed.statusCode).toBe(200);
+    const rows = await env.server.app.storage.db
+      .selectFrom('webhook_messages')
+      .select(['event', 'payload'])
+      .execute();
+    expect(rows.map((r) => r.event)).toEqual(['connection.deleted']);
+    expect(rows.some((r) => r.payload.includes('erase-me'))).toBe(false);
+    expect(JSON.parse(rows[0].payload).data).toEqual({ id: items[0].id });
+  });
+
+  test('test event, retry, and a rotated secret that signs beside the old one', async () => {
+    env = await setUp();
+    const { server, user, endpoint, receiver } = env;
+    const test = await call(
+      server.app,
+      'POST',
+      `/api/v1/webhooks/${endpoint.id}/test`,
+      {},
+      user.token,
+    );
+    expect(test.statusCode).toBe(202);
+    await receiver.until(1);
+    expect(receiver.received[0]).toMatchObject({ type: 'webhook.test', verifiedWith: [0] });
+
+    const rotated = await call(
+      server.app,
+      'POST',
+      `/api/v1/webhooks/${endpoint.id}/rotate-secret`,
+      {},
+      user.token,
+    );
+    expect(rotated.json().endpoint.rotatingUntil).toEqual(expect.any(String));
+    receiver.state.secrets = [receiver.state.secrets[0], rotated.json().secret];
+    await call(
+      server.app,
+      'POST',
+      `/api/v1/webhooks/${endpoint.id}/deliveries/${test.json().id}/retry`,
+      {},
+      user.token,
+    );
+    await receiver.until(2);
+    expect(receiver.received[1]).toMatchObject({ id: test.json().id, verifiedWith: [0, 1] });
+  });
+
+  test('an endpoint failing past the limit is turned off, with a notice and a mail', async () => {
+    env = await setUp({ disableAfterMs: 0 });
+    env.receiver.state.answer = () => 500;
+    await env.lead();
+    const [notice] = await eventually(async () => {
+      const list = (
+        await call(env.server.app, 'GET', '/api/v1/notices', undefined, env.user.token)
+      ).json();
+      return list.length > 0 && list;
+    });
+    expect(notice.message).toMatch(/was turned off/);
+    const listed = (
+      await call(env.server.app, 'GET', '/api/v1/webhooks', undefined, env.user.token)
+    ).json();
+    expect(listed[0]).toMatchObject({ enabled: false, disabledReason: expect.any(String) });
+    const outbox = join(env.server.dir, 'outbox');
+    const mails = readdirSync(outbox).map((f) => readFileSync(join(outbox, f), 'utf8'));
+    expect(mails.some((m) => m.includes(env.user.email) && m.includes('turned off'))).toBe(true);
+  });
+});
+
+async function firstQuestionId(env: Awaited<ReturnType<typeof setUp>>) {
+  const form = await call(
+    env.server.app,
+    'GET',
+    `/api/v1/cards/${env.user.cardId}/lead-form`,
+    undefined,
+    env.user.token,
+  );
+  return form.json().questions[0].id as string;
+}
