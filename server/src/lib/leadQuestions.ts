@@ -72,6 +72,10 @@ function checkQuestion(raw: unknown, index: number): LeadQuestion {
   if (!QUESTION_KINDS.includes(kind))
     throw badRequest(`Question ${n} has an unknown kind`, 'validation');
   let options: string[] = [];
+  const given = Array.isArray(q.options) ? q.options : [];
+  if (kind !== 'choice' && kind !== 'choices' && given.length > 0) {
+    throw badRequest(`Question ${n} takes text: only choice questions have options`, 'validation');
+  }
   if (kind === 'choice' || kind === 'choices') {
     options = (Array.isArray(q.options) ? q.options : []).map(oneLine);
     if (options.length < MIN_OPTIONS || options.length > MAX_OPTIONS)

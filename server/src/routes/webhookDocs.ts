@@ -29,13 +29,16 @@ const envelope = (type: string, data: object, description: string) => ({
   },
 });
 
-const operation = (summary: string, body: object) => ({
+const operation = (operationId: string, summary: string, body: object) => ({
   post: {
+    operationId,
     summary,
     description:
       'Sent by POST with the Standard Webhooks headers. Any 2xx answer within 10 seconds ' +
       'counts as delivered; anything else is retried with growing delays for up to 24 hours.',
     parameters: SIGNED_HEADERS,
+    // Receivers check the signature headers, not a token of this API.
+    security: [],
     requestBody: { required: true, content: { 'application/json': { schema: body } } },
     responses: {
       '2XX': { description: 'Received.' },
@@ -46,10 +49,12 @@ const operation = (summary: string, body: object) => ({
 
 export const webhookDocs = {
   'connection.created': operation(
+    'connectionCreatedEvent',
     'A visitor left their details on a card',
     envelope('connection.created', { $ref: '#/components/schemas/Connection' }, 'The new lead.'),
   ),
   'connection.deleted': operation(
+    'connectionDeletedEvent',
     'A connection was deleted',
     envelope(
       'connection.deleted',
@@ -58,6 +63,7 @@ export const webhookDocs = {
     ),
   ),
   'webhook.test': operation(
+    'webhookTestEvent',
     'The owner pressed "Send test event"',
     envelope(
       'webhook.test',

@@ -27,3 +27,8 @@ export type { ShippingAddressFields, ShippingAddressJson } from './ShippingAddre
 export * from './ContactDraft';
 export { Passkey, SignedInSession, twoFactorStatusFromJson } from './SignIn';
 export type { TwoFactorStatus } from './SignIn';
+export type { LeadAnswer, LeadConsent } from './Connection';
+export { leadFormFromJson, QUESTION_KINDS } from './LeadForm';
+export type { LeadForm, LeadQuestion, QuestionKind } from './LeadForm';
+export { noticeFromJson, webhookDeliveryFromJson, webhookEndpointFromJson } from './Webhook';
+export type { AppNotice, WebhookDelivery, WebhookEndpoint } from './Webhook';

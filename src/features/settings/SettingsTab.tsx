@@ -47,6 +47,7 @@ export function SettingsTab() {
       icon: 'devices',
       onPress: () => navigation.push('SignedInDevices'),
     },
+    { label: 'Integrations', icon: 'webhook', onPress: () => navigation.push('Integrations') },
     { label: 'Share App', icon: 'share', onPress: () => void s.shareApp() },
     { label: 'Help & Support', icon: 'help-outline', onPress: () => void s.openHelp() },
     {

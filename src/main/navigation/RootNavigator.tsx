@@ -21,7 +21,9 @@ import {
   ConnectionDetailScreen,
   CropImageScreen,
   DevicesScreen,
+  IntegrationsScreen,
   LayoutScreen,
+  LeadFormSettingsScreen,
   LinkFormScreen,
   OrderDetailScreen,
   OrderFormScreen,
@@ -103,6 +105,8 @@ export function RootNavigator({
       <Stack.Screen name="CardWebView" component={CardWebViewScreen} options={bare} />
       <Stack.Screen name="ConnectionDetail" component={ConnectionDetailScreen} options={bare} />
       <Stack.Screen name="AddContact" component={AddContactScreen} options={bare} />
+      <Stack.Screen name="LeadFormSettings" component={LeadFormSettingsScreen} options={bare} />
+      <Stack.Screen name="Integrations" component={IntegrationsScreen} options={bare} />
     </Stack.Navigator>
   );
 }

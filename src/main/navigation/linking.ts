@@ -42,6 +42,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   AddContact: 'connections/new',
   EmailSignature: 'cards/:cardId/signature',
   VideoBackground: 'cards/:cardId/background',
+  LeadFormSettings: 'cards/:cardId/lead-form',
+  Integrations: 'integrations',
   ConnectionDetail: 'connections/:connectionId',
   Devices: 'devices/:cardId?',
   AccountInfo: 'account',

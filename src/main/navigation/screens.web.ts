@@ -25,6 +25,14 @@ export const AddContactScreen = lazyScreen<typeof Bundled.AddContactScreen>(
   () => import('./chunks/settings'),
   'AddContactScreen',
 );
+export const LeadFormSettingsScreen = lazyScreen<typeof Bundled.LeadFormSettingsScreen>(
+  () => import('./chunks/profile'),
+  'LeadFormSettingsScreen',
+);
+export const IntegrationsScreen = lazyScreen<typeof Bundled.IntegrationsScreen>(
+  () => import('./chunks/settings'),
+  'IntegrationsScreen',
+);
 export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
   () => import('./chunks/settings'),
   'ConnectionDetailScreen',

@@ -62,6 +62,10 @@ export type RootStackParamList = {
    */
   AddContact:
     { draft?: Partial<ContactDraft>; source?: ContactSource; cardId?: string } | undefined;
+  /** The card's own lead-form questions and consent line; closes with true after a save. */
+  LeadFormSettings: { cardId: string };
+  /** Webhook endpoints, their deliveries and notices. */
+  Integrations: undefined;
   /** With a card id: connects devices to that card; without: activates for a chosen card. */
   Devices: { cardId?: string };
   /** Closes with the scanned text. */
