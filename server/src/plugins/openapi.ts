@@ -107,7 +107,11 @@ export const openApiPlugin = fp(async (app: FastifyInstance) => {
     transformObject: (documents) => {
       const document =
         'openapiObject' in documents ? documents.openapiObject : documents.swaggerObject;
-      return { ...document, servers: [{ url: app.config.publicOrigin }], webhooks: webhookDocs as never };
+      return {
+        ...document,
+        servers: [{ url: app.config.publicOrigin }],
+        webhooks: webhookDocs as never,
+      };
     },
   });
 

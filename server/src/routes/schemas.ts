@@ -257,8 +257,8 @@ export const LeadFormSchema = record('LeadForm', "A card's own lead-form questio
     required: ['enabled', 'text', 'url'],
     properties: {
       enabled: boolean,
-      text: { type: 'string', description: 'The owner\'s words; empty for the default line.' },
-      url: { type: 'string', description: 'The privacy page; empty for the server\'s.' },
+      text: { type: 'string', description: "The owner's words; empty for the default line." },
+      url: { type: 'string', description: "The privacy page; empty for the server's." },
     },
   },
   defaultConsentText: string,
