@@ -1,6 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { checkTarget } from '../lib/webhooks/address';
+import { retryDelay, takeLock } from '../lib/webhooks/worker';
+import { DEFAULT_WEBHOOKS } from '../config';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
 import { eventually, startReceiver } from '../test/receiver';
 
@@ -97,6 +101,37 @@ describe('the API refuses addresses the server may not reach', () => {
       ).toEqual([]);
     },
   );
+});
+
+describe('the worker', () => {
+  test('one worker per data folder; a lock left by a dead process is taken over', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelorin-lock-'));
+    const held = join(dir, 'held.lock');
+    expect(takeLock(held)).toBe(true);
+    expect(takeLock(held)).toBe(false);
+    // A pid that has exited: its lock is stale.
+    const gone = spawnSync(process.execPath, ['-e', '0']).pid;
+    const stale = join(dir, 'stale.lock');
+    writeFileSync(stale, String(gone));
+    expect(takeLock(stale)).toBe(true);
+    // A live process of someone else (this test's parent) keeps its lock.
+    const live = join(dir, 'live.lock');
+    writeFileSync(live, String(process.ppid));
+    expect(takeLock(live)).toBe(false);
+  });
+
+  test('retry delays double up to the cap, with jitter of a quarter either way', () => {
+    const at = (n: number, r: number) => retryDelay(n, DEFAULT_WEBHOOKS, () => r);
+    expect([1, 2, 3].map((n) => at(n, 0.5))).toEqual([10_000, 20_000, 40_000]);
+    expect(at(1, 0)).toBe(7_500);
+    expect(at(1, 1)).toBe(12_500);
+    expect(at(30, 0.5)).toBe(DEFAULT_WEBHOOKS.maxDelayMs);
+    // Attempts fit in a day: the sum of plain delays passes 24 hours within 20 attempts.
+    let total = 0;
+    let n = 0;
+    while (total < DEFAULT_WEBHOOKS.retryForMs) total += at(++n, 0.5);
+    expect(n).toBeLessThan(20);
+  });
 });
 
 /** Everything a delivery test needs: a server, an account with a gated card, and a receiver. */
