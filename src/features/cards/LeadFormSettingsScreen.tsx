@@ -165,6 +165,7 @@ function QuestionEditor({
             key={kind}
             accessibilityRole="radio"
             accessibilityState={{ checked: q.kind === kind }}
+            aria-checked={q.kind === kind}
             accessibilityLabel={`Question ${n}: ${KIND_LABELS[kind]}`}
             onPress={() => editor.setKind(index, kind)}
             style={[styles.kind, q.kind === kind && styles.kindOn]}

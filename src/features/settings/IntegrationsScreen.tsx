@@ -213,6 +213,7 @@ function AddEndpoint({ hooks }: { hooks: Hooks }) {
           key={c.key}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: events.includes(c.key) }}
+          aria-checked={events.includes(c.key)}
           onPress={() => toggle(c.key)}
           style={styles.check}
         >
