@@ -227,6 +227,8 @@ describe('the answers', () => {
       webDir: join(dataDir, 'no-web-build'),
       appleWallet: wallet.apple,
       googleWallet: wallet.google,
+      // The main paths add an endpoint on this machine; nothing need answer there.
+      webhooks: { allowPrivate: true, worker: false },
     });
     // What the handler returned next to what went on the wire.
     const returned = new WeakMap<object, unknown>();
@@ -274,7 +276,12 @@ describe('the answers', () => {
         const res = await app.inject({
           method: 'POST',
           url: `/${slug}/lead`,
-          payload: { firstName: 'Grace', lastName: 'Hopper', email: 'grace@example.com' },
+          payload: {
+            firstName: 'Grace',
+            lastName: 'Hopper',
+            email: 'grace@example.com',
+            consent: 'yes',
+          },
         });
         expect(res.statusCode).toBe(200);
       },

@@ -165,9 +165,22 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
         answers: [],
         consent: null,
       };
-      const { connection, created } = await app.repos.transaction((tx) =>
-        tx.connections.addOnce({ ...wanted, userId: request.userId }, key),
-      );
+      // A contact added by hand goes out like a lead, in the same transaction, once per key.
+      const { connection, created, queued } = await app.repos.transaction(async (tx) => {
+        const added = await tx.connections.addOnce({ ...wanted, userId: request.userId }, key);
+        const sent = added.created
+          ? await queueEvent(
+              tx,
+              request.userId,
+              'connection.created',
+              connectionJson(added.connection),
+              added.connection.id,
+              new Date(added.connection.createdAt),
+            )
+          : 0;
+        return { ...added, queued: sent };
+      });
+      if (queued) app.webhooks.kick();
       if (!created) {
         if (!sameContact(connection, wanted)) {
           throw new HttpError(

@@ -239,6 +239,26 @@ describe('deliveries', () => {
     expect(receiver.attempts.get(got.id)).toBe(1);
   });
 
+  test('a contact added by hand is sent too, once however often its send is repeated', async () => {
+    env = await setUp();
+    const add = () =>
+      env.server.app.inject({
+        method: 'POST',
+        url: '/api/v1/connections',
+        headers: { authorization: `Bearer ${env.user.token}`, 'idempotency-key': 'k-1' },
+        payload: { cardId: env.user.cardId, firstName: 'Manny', email: 'manny@example.com' },
+      });
+    expect((await add()).statusCode).toBe(201);
+    expect((await add()).headers['idempotent-replayed']).toBe('true');
+    await env.receiver.until(1);
+    await eventually(async () => (await env.deliveries())[0]?.status === 'delivered');
+    expect(await env.deliveries()).toHaveLength(1);
+    expect(env.receiver.received[0].body.data).toMatchObject({
+      firstName: 'Manny',
+      source: 'manual',
+    });
+  });
+
   test('a receiver down for three attempts gets the fourth, with the same webhook-id', async () => {
     env = await setUp();
     env.receiver.state.answer = (attempt) => (attempt <= 3 ? 503 : 200);
