@@ -87,6 +87,9 @@ test('own questions and consent on the lead form, a signed webhook, and the cont
     }).toPass();
     await expect(page.getByText(/Delivered · HTTP 200 · 1 attempt/).first()).toBeVisible();
     await shot(page, 'integrations');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'integrations-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The lead's answers and consent in the detail; every contact in one .vcf file.
     // A second visitor, so the export has more than one card to hold.
