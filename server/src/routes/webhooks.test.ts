@@ -135,8 +135,8 @@ describe('the worker', () => {
 });
 
 /** Everything a delivery test needs: a server, an account with a gated card, and a receiver. */
-async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = {}) {
-  const server = await startServer({ webhooks: { ...fast, ...settings }, resolveHost });
+async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = {}, dir?: string) {
+  const server = await startServer({ webhooks: { ...fast, ...settings }, resolveHost }, dir);
   const receiver = await startReceiver();
   const user = await signUp(server.app);
   await call(
@@ -195,8 +195,9 @@ async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = 
     endpoint,
     lead,
     deliveries,
-    async close() {
-      await server.close();
+    // The server may have been replaced by a restart.
+    async close(this: { server: TestServer }) {
+      await this.server.close();
       await receiver.close();
     },
   };
@@ -271,6 +272,25 @@ describe('deliveries', () => {
       return list[0]?.status === 'delivered' && list;
     });
     expect(delivery).toMatchObject({ id, attempts: 4, lastStatus: 200, status: 'delivered' });
+  });
+
+  test('a message queued before the server went down is sent after it comes back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelorin-restart-'));
+    env = await setUp({ baseDelayMs: 60_000 }, dir);
+    env.receiver.state.answer = () => 503;
+    await env.lead({ email: 'kept@example.com' });
+    await eventually(async () => (await env.deliveries())[0]?.attempts === 1);
+    await env.server.close();
+    // The same data under a new server; the retry is made due at once.
+    env.server = await startServer({ webhooks: { ...fast }, resolveHost }, dir);
+    env.receiver.state.answer = () => 200;
+    await env.server.app.storage.db
+      .updateTable('webhook_messages')
+      .set({ next_attempt_at: new Date(0).toISOString() })
+      .execute();
+    await env.receiver.until(1);
+    expect(env.receiver.received[0].body.data).toMatchObject({ email: 'kept@example.com' });
+    expect(env.receiver.attempts.get(env.receiver.received[0].id)).toBe(2);
   });
 
   test('a slow receiver is cut off at the time-out and never holds up requests', async () => {
