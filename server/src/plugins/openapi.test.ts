@@ -71,6 +71,7 @@ describe('the OpenAPI document', () => {
       }
     ).webhooks;
     expect(Object.keys(hooks).sort()).toEqual([
+      'card.viewed',
       'connection.created',
       'connection.deleted',
       'webhook.test',

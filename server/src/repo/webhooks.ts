@@ -177,6 +177,57 @@ export const webhooksRepo = (db: Q, engine: Engine) => ({
     return rows.map(toEndpoint).filter((e) => e.events.includes(event));
   },
 
+  /** Every enabled endpoint, of any user, that takes the event. */
+  async allListeners(event: string): Promise<WebhookEndpoint[]> {
+    const rows = await db
+      .selectFrom('webhook_endpoints')
+      .selectAll()
+      .where('enabled', '=', 1)
+      .where('events_json', 'like', `%"${event}"%`)
+      .execute();
+    return rows.map(toEndpoint).filter((e) => e.events.includes(event));
+  },
+
+  /** The user's cards with their views, taps and new connections on the day. */
+  async daySummary(userId: string, day: string) {
+    return db
+      .selectFrom('cards')
+      .leftJoin('card_days', (join) =>
+        join.onRef('card_days.card_id', '=', 'cards.id').on('card_days.day', '=', day),
+      )
+      .select([
+        'cards.id as cardId',
+        'cards.slug as slug',
+        (eb) => eb.fn.coalesce('card_days.views', eb.lit(0)).as('views'),
+        (eb) => eb.fn.coalesce('card_days.taps', eb.lit(0)).as('taps'),
+        (eb) => eb.fn.coalesce('card_days.connections', eb.lit(0)).as('connections'),
+      ])
+      .where('cards.user_id', '=', userId)
+      .orderBy('cards.position')
+      .orderBy('cards.id')
+      .execute();
+  },
+
+  /** Queues the message unless one with its id exists (a summary is queued once, anywhere). */
+  async enqueueOnce(message: NewMessage, now: Date): Promise<boolean> {
+    const at = now.toISOString();
+    const result = await db
+      .insertInto('webhook_messages')
+      .values({
+        id: message.id,
+        endpoint_id: message.endpointId,
+        connection_id: message.connectionId,
+        event: message.event,
+        payload: message.payload,
+        next_attempt_at: at,
+        created_at: at,
+        updated_at: at,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  },
+
   async enqueue(messages: readonly NewMessage[], now: Date): Promise<void> {
     if (messages.length === 0) return;
     const at = now.toISOString();

@@ -62,6 +62,35 @@ export const webhookDocs = {
       'Only the id: the rest is erased.',
     ),
   ),
+  'card.viewed': operation(
+    'cardViewedEvent',
+    "Yesterday's figures of each card (UTC), once a day",
+    envelope(
+      'card.viewed',
+      {
+        type: 'object',
+        required: ['day', 'cards'],
+        properties: {
+          day: { type: 'string', format: 'date' },
+          cards: {
+            type: 'array',
+            items: {
+              type: 'object',
+              required: ['cardId', 'slug', 'views', 'taps', 'connections'],
+              properties: {
+                cardId: { type: 'string' },
+                slug: { type: 'string' },
+                views: { type: 'integer' },
+                taps: { type: 'integer' },
+                connections: { type: 'integer' },
+              },
+            },
+          },
+        },
+      },
+      'The day and its figures per card.',
+    ),
+  ),
   'webhook.test': operation(
     'webhookTestEvent',
     'The owner pressed "Send test event"',

@@ -337,6 +337,37 @@ describe('deliveries', () => {
     expect(JSON.parse(rows[0].payload).data).toEqual({ id: items[0].id });
   });
 
+  test("yesterday's figures go out once a day to endpoints that take card.viewed", async () => {
+    env = await setUp();
+    const { server, user, endpoint, receiver } = env;
+    await call(
+      server.app,
+      'PATCH',
+      `/api/v1/webhooks/${endpoint.id}`,
+      { events: ['card.viewed'] },
+      user.token,
+    );
+    const now = new Date();
+    const yesterday = new Date(now.getTime() - 86400_000).toISOString().slice(0, 10);
+    await server.app.storage.db
+      .insertInto('card_days')
+      .values({ card_id: user.cardId, day: yesterday, views: 7, taps: 2, connections: 1 })
+      .onConflict((oc) =>
+        oc.columns(['card_id', 'day']).doUpdateSet({ views: 7, taps: 2, connections: 1 }),
+      )
+      .execute();
+    // However many rounds and processes look, the day is queued once.
+    const counts = await Promise.all(
+      [1, 2, 3].map(() => server.app.webhooks.queueDailySummaries(now)),
+    );
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(1);
+    await receiver.until(1);
+    expect(receiver.received[0].body).toMatchObject({
+      type: 'card.viewed',
+      data: { day: yesterday, cards: [{ cardId: user.cardId, views: 7, taps: 2, connections: 1 }] },
+    });
+  });
+
   test('test event, retry, and a rotated secret that signs beside the old one', async () => {
     env = await setUp();
     const { server, user, endpoint, receiver } = env;

@@ -5,6 +5,7 @@ import type { WebhookDelivery } from '@/core/models';
 export const EVENT_CHOICES: readonly { key: string; label: string }[] = [
   { key: 'connection.created', label: 'New connection (connection.created)' },
   { key: 'connection.deleted', label: 'Deleted connection (connection.deleted)' },
+  { key: 'card.viewed', label: 'Daily summary of views (card.viewed)' },
 ];
 
 const STATUS: Record<string, string> = {

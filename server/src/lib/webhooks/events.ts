@@ -1,7 +1,7 @@
 import { randomId } from '../ids';
 import type { RepoSet } from '../../repo';
 
-export const WEBHOOK_EVENTS = ['connection.created', 'connection.deleted'] as const;
+export const WEBHOOK_EVENTS = ['connection.created', 'connection.deleted', 'card.viewed'] as const;
 export type WebhookEvent = (typeof WEBHOOK_EVENTS)[number] | 'webhook.test';
 
 export const messageId = () => `msg_${randomId()}`;

@@ -7,6 +7,7 @@ import type { WebhookEndpoint, WebhookMessage } from '../../repo/webhooks';
 import { randomId } from '../ids';
 import type { Mailer } from '../mailer';
 import { guardedLookup, type ResolveHost } from './address';
+import { eventBody } from './events';
 import { openSecret, signedHeaders } from './secrets';
 
 export interface WorkerLog {
@@ -157,6 +158,7 @@ export class WebhookWorker {
   private stopped = false;
   private active = false;
   private readonly inFlight = new Set<Promise<unknown>>();
+  private summariesChecked = 0;
 
   constructor(private readonly deps: WorkerDeps) {}
 
@@ -193,6 +195,11 @@ export class WebhookWorker {
     if (!this.active) return this.schedule(30_000);
     this.running = true;
     try {
+      // The day's summaries are looked for now and then; each is queued once, by any process.
+      if (Date.now() - this.summariesChecked > 3600_000) {
+        this.summariesChecked = Date.now();
+        await this.queueDailySummaries(new Date());
+      }
       let claimed: number;
       do {
         this.again = false;
@@ -219,6 +226,28 @@ export class WebhookWorker {
     await work;
     this.inFlight.delete(work);
     return batch.length;
+  }
+
+  /**
+   * Queues yesterday's (UTC) views, taps and new connections per card to every endpoint that
+   * takes card.viewed. The message id names the endpoint and the day, so it is queued once.
+   */
+  async queueDailySummaries(now: Date): Promise<number> {
+    const { repos } = this.deps;
+    const day = new Date(now.getTime() - 86400_000).toISOString().slice(0, 10);
+    let queued = 0;
+    for (const endpoint of await repos.webhooks.allListeners('card.viewed')) {
+      const cards = await repos.webhooks.daySummary(endpoint.userId, day);
+      const message = {
+        id: `msg_viewed_${endpoint.id}_${day.replace(/-/g, '')}`,
+        endpointId: endpoint.id,
+        connectionId: null,
+        event: 'card.viewed',
+        payload: eventBody('card.viewed', { day, cards }, now),
+      };
+      if (await repos.webhooks.enqueueOnce(message, now)) queued++;
+    }
+    return queued;
   }
 
   private signingSecrets(endpoint: WebhookEndpoint, now: Date): string[] {
