@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { checkTarget } from '../lib/webhooks/address';
-import { retryDelay, takeLock } from '../lib/webhooks/worker';
+import { post, retryDelay, takeLock } from '../lib/webhooks/worker';
 import { DEFAULT_WEBHOOKS } from '../config';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
 import { eventually, startReceiver } from '../test/receiver';
@@ -64,6 +64,20 @@ describe('endpoint addresses', () => {
       await expect(checkTarget(url, true, resolveHost)).resolves.toBeInstanceOf(URL);
     },
   );
+
+  test('an endpoint stored while private addresses were allowed is not sent to once they are not', async () => {
+    const settings = { ...DEFAULT_WEBHOOKS, allowPrivate: false };
+    for (const url of [
+      'http://127.0.0.1:9/hooks',
+      'http://localhost:9/hooks',
+      'https://[::1]:9/',
+    ]) {
+      await expect(post(url, '{}', {}, settings, resolveHost)).resolves.toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/not allowed/),
+      });
+    }
+  });
 
   test('https only unless private addresses are allowed; public names pass', async () => {
     await expect(checkTarget('http://outside.test/', false, resolveHost)).rejects.toThrow(/https/);

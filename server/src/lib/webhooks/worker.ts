@@ -1,12 +1,13 @@
 import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import { isIP } from 'node:net';
 import type { WebhookSettings } from '../../config';
 import type { Repos } from '../../repo';
 import type { WebhookEndpoint, WebhookMessage } from '../../repo/webhooks';
 import { randomId } from '../ids';
 import type { Mailer } from '../mailer';
-import { guardedLookup, type ResolveHost } from './address';
+import { addressProblem, guardedLookup, type ResolveHost } from './address';
 import { eventBody } from './events';
 import { openSecret, signedHeaders } from './secrets';
 
@@ -52,8 +53,14 @@ export function post(
   settings: WebhookSettings,
   resolve: ResolveHost,
 ): Promise<Attempt> {
+  const target = new URL(url);
+  // An address typed as a number is connected to without a lookup: checked here instead.
+  const literal = target.hostname.replace(/^\[|\]$/g, '');
+  const problem = isIP(literal) ? addressProblem(literal, settings.allowPrivate) : undefined;
+  if (problem) {
+    return Promise.resolve({ ok: false, code: null, error: `Address not allowed: ${problem}` });
+  }
   return new Promise((done) => {
-    const target = new URL(url);
     const client = target.protocol === 'https:' ? https : http;
     let settled = false;
     const finish = (attempt: Attempt) => {
