@@ -333,9 +333,12 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', right: -2, bottom: -2 },
   chipRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: Space.sm,
     paddingHorizontal: Space.lg,
+    // Clear of the profile picture that hangs over this row on the left.
+    paddingLeft: 16 + 110 + Space.sm,
     paddingTop: Space.md,
   },
   chip: {
