@@ -69,6 +69,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       GOOGLE_WALLET_ISSUER_ID: wallet.google.issuerId,
       GOOGLE_WALLET_KEY_FILE: googleKey,
       GOOGLE_WALLET_API_ORIGIN: wallet.google.apiOrigin,
+      // The journeys' webhook receiver listens on this machine.
+      WEBHOOKS_ALLOW_PRIVATE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

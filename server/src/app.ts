@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
 import { outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { createMailer } from './lib/mailer';
 import { addressKey } from './lib/clientAddress';
@@ -12,6 +13,8 @@ import { createTextReader } from './lib/ocr';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
 import { WorkQueue } from './lib/workQueue';
+import { type ResolveHost, systemResolve } from './lib/webhooks/address';
+import { WebhookWorker } from './lib/webhooks/worker';
 import { authPlugin } from './plugins/auth';
 import { apiHeaders, clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
@@ -45,6 +48,8 @@ export interface BuildOptions extends Settings {
   imageStore?: 'folder' | 'database';
   /** On PostgreSQL, a schema to work in instead of the user's default (tests get their own). */
   databaseSchema?: string;
+  /** How webhook hosts resolve (tests give names their own addresses). */
+  resolveHost?: ResolveHost;
 }
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
@@ -90,6 +95,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     onQuery,
     imageStore,
     databaseSchema,
+    resolveHost = systemResolve,
     ...settings
   } = options;
   const config = resolveConfig(settings);
@@ -151,6 +157,21 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('reader', createTextReader({ ...scanning, idleMs: 10 * 60_000 }));
   app.decorate('secret', await serverSecret(repos.meta));
   app.decorate('cardChanged', walletUpdater(app));
+  app.decorate('resolveHost', resolveHost);
+  app.decorate(
+    'webhooks',
+    new WebhookWorker({
+      repos,
+      settings: config.webhooks,
+      serverSecret: app.secret,
+      mailer: app.mailer,
+      log: app.log,
+      resolve: resolveHost,
+      // SQLite: one worker per data folder, however many processes open it.
+      lockFile: repos.engine === 'sqlite' ? join(config.dataDir, 'webhooks.lock') : undefined,
+    }),
+  );
+  app.addHook('onReady', async () => app.webhooks.start());
   app.decorateRequest('clientKey', '');
   app.addHook('onRequest', async (request) => {
     request.clientKey = addressKey(request.ip);
@@ -168,6 +189,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await repos.public.pruneViewMarks(
       new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
     );
+    await repos.webhooks.prune(new Date(Date.now() - 30 * 86400_000));
   };
   const pruneTimer = setInterval(() => {
     prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning counters failed'));
@@ -175,6 +197,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    await app.webhooks.stop();
     app.mailer.close();
     await app.reader.close();
     await storage.close();

@@ -42,6 +42,9 @@ export interface AppConfig {
   appleWallet?: AppleWalletConfig;
   /** Signs Google Wallet save links; without it no link is offered. */
   googleWallet?: GoogleWalletConfig;
+  webhooks: WebhookSettings;
+  /** Notice mails ("notify connections") one account may have sent a day. */
+  notifyPerDay: number;
 }
 
 export interface AppleWalletConfig {
@@ -72,8 +75,41 @@ export interface GoogleWalletConfig {
 export const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 export const GOOGLE_WALLET_API = 'https://walletobjects.googleapis.com';
 
+export interface WebhookSettings {
+  /** Endpoints on loopback and private networks (self-hosted use); never link-local. */
+  allowPrivate: boolean;
+  /** One delivery attempt, connect to answer. */
+  timeoutMs: number;
+  /** The first retry's delay; each next one doubles, up to maxDelayMs, with jitter. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A message is retried for this long after it was queued. */
+  retryForMs: number;
+  /** An endpoint failing for this long is turned off. */
+  disableAfterMs: number;
+  /** How often the worker looks for due messages. */
+  pollMs: number;
+  /** false: this process sends nothing (another one does). */
+  worker: boolean;
+}
+
+const HOUR_MS = 3600_000;
+export const DEFAULT_WEBHOOKS: WebhookSettings = {
+  allowPrivate: false,
+  timeoutMs: 10_000,
+  baseDelayMs: 10_000,
+  maxDelayMs: 6 * HOUR_MS,
+  retryForMs: 24 * HOUR_MS,
+  disableAfterMs: 24 * HOUR_MS,
+  pollMs: 1000,
+  worker: true,
+};
+
 /** What may be given; limits are given group by group. */
-export type Settings = Partial<Omit<AppConfig, 'limits'>> & { limits?: LimitOverrides };
+export type Settings = Partial<Omit<AppConfig, 'limits' | 'webhooks'>> & {
+  limits?: LimitOverrides;
+  webhooks?: Partial<WebhookSettings>;
+};
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -106,6 +142,8 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
     limits: resolveLimits(partial.limits),
     ...(partial.appleWallet ? { appleWallet: partial.appleWallet } : {}),
     ...(partial.googleWallet ? { googleWallet: partial.googleWallet } : {}),
+    webhooks: { ...DEFAULT_WEBHOOKS, ...partial.webhooks },
+    notifyPerDay: partial.notifyPerDay ?? 200,
   };
 }
 
@@ -249,6 +287,9 @@ export function settingsFromEnv(): Settings {
     googleWallet: googleWalletFromEnv(),
     phoneRegion: parsePhoneRegion(process.env.PHONE_REGION),
     limits: envLimits(signups, ocrWorkers, content),
+    webhooks: /^(1|true|yes|on)$/i.test(process.env.WEBHOOKS_ALLOW_PRIVATE?.trim() ?? '')
+      ? { allowPrivate: true }
+      : undefined,
   };
   for (const key of Object.keys(settings) as (keyof Settings)[]) {
     if (settings[key] === undefined) delete settings[key];

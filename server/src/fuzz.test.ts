@@ -85,6 +85,18 @@ const ROUTES: [string, string][] = [
   ['POST', '/orders'],
   ['GET', '/orders/:order'],
   ['POST', '/scans'],
+  ['GET', '/cards/:card/lead-form'],
+  ['PUT', '/cards/:card/lead-form'],
+  ['GET', '/webhooks'],
+  ['POST', '/webhooks'],
+  ['PATCH', '/webhooks/:webhook'],
+  ['DELETE', '/webhooks/:webhook'],
+  ['POST', '/webhooks/:webhook/test'],
+  ['GET', '/webhooks/:webhook/deliveries'],
+  ['POST', '/webhooks/:webhook/deliveries/:message/retry'],
+  ['POST', '/webhooks/:webhook/rotate-secret'],
+  ['GET', '/notices'],
+  ['POST', '/notices/read'],
 ];
 
 // Tables whose rows are the users' data; throttle counters may change on a refused request.
@@ -103,6 +115,9 @@ const STATE_TABLES = [
   'passkeys',
   'totp_secrets',
   'recovery_codes',
+  'lead_forms',
+  'webhook_endpoints',
+  'webhook_messages',
 ];
 // When a session was last used is bookkeeping that any authenticated request may write.
 const COLUMNS: Record<string, string> = {
@@ -140,7 +155,11 @@ async function watchWrites() {
 }
 
 beforeAll(async () => {
-  server = await startServer({ storageQuotaBytes: 64 * 1024 });
+  // No worker: queued messages stay as they are, so writes are only the requests' own.
+  server = await startServer({
+    storageQuotaBytes: 64 * 1024,
+    webhooks: { allowPrivate: true, worker: false },
+  });
   const { app } = server;
   owner = await signUp(app);
   stranger = await signUp(app);
@@ -187,6 +206,20 @@ beforeAll(async () => {
   }
   ids.passkey = ['pk-owner', 'pk-stranger'];
   ids.session = (await app.repos.signIn.sessions(stranger.userId)).map((s) => String(s.id));
+  const hook = (
+    await call(
+      app,
+      'POST',
+      '/api/v1/webhooks',
+      { url: 'http://127.0.0.1:9/hooks', events: ['connection.created'] },
+      owner.token,
+    )
+  ).json().endpoint;
+  const test = (
+    await call(app, 'POST', `/api/v1/webhooks/${hook.id}/test`, {}, owner.token)
+  ).json();
+  ids.webhook = [hook.id];
+  ids.message = [test.id];
 
   await watchWrites();
 }, 60_000);

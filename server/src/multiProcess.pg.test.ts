@@ -2,8 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { URI, type TOTP } from 'otpauth';
 import { adminQuery, pgOnly, testDatabaseUrl } from './test/helpers';
 import { serve as serveIn, stop, type Proc } from './test/processes';
+import { eventually, startReceiver } from './test/receiver';
 
-const serve = (databaseUrl: string) => serveIn({ DATABASE_URL: databaseUrl });
+// The tests' webhook receiver listens on this machine.
+const serve = (databaseUrl: string) =>
+  serveIn({ DATABASE_URL: databaseUrl, WEBHOOKS_ALLOW_PRIVATE: '1' });
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(64, 7),
@@ -65,6 +68,46 @@ pgOnly('two server processes on one PostgreSQL database', () => {
     const page = await (await fetch(`${b!.origin}/${user.card.slug}`)).text();
     expect(page).toContain('Written on A');
   });
+
+  test('webhook messages queued through both are each delivered once, by one of them', async () => {
+    const receiver = await startReceiver();
+    try {
+      const user = await register(a!.origin);
+      const added = await fetch(
+        `${b!.origin}/api/v1/webhooks`,
+        json('POST', { url: receiver.url, events: ['connection.created'] }, user.token),
+      );
+      expect(added.status).toBe(201);
+      const { endpoint, secret } = await added.json();
+      receiver.state.secrets = [secret];
+      // Both workers poll the one outbox while messages arrive through either process.
+      const queued = await Promise.all(
+        Array.from({ length: 30 }, async (_, i) => {
+          const res = await fetch(
+            `${(i % 2 ? a : b)!.origin}/api/v1/webhooks/${endpoint.id}/test`,
+            json('POST', {}, user.token),
+          );
+          expect(res.status).toBe(202);
+          return (await res.json()).id as string;
+        }),
+      );
+      await receiver.until(30);
+      // Rounds of both workers after the last one: still nothing twice.
+      await eventually(async () => {
+        const list = await (
+          await fetch(
+            `${a!.origin}/api/v1/webhooks/${endpoint.id}/deliveries`,
+            json('GET', undefined, user.token),
+          )
+        ).json();
+        return list.every((d: { status: string }) => d.status === 'delivered');
+      });
+      expect(receiver.received.map((r) => r.id).sort()).toEqual([...queued].sort());
+      expect([...receiver.attempts.values()].every((n) => n === 1)).toBe(true);
+    } finally {
+      await receiver.close();
+    }
+  }, 60_000);
 
   test('failed logins through both count towards one throttle', async () => {
     const user = await register(a!.origin);

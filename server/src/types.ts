@@ -6,6 +6,8 @@ import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
 import type { Repos } from './repo';
 import type { Storage } from './repo/database';
+import type { ResolveHost } from './lib/webhooks/address';
+import type { WebhookWorker } from './lib/webhooks/worker';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +33,9 @@ declare module 'fastify' {
      * throws, and the request does not wait for it (the promise is for tests).
      */
     cardChanged: (cardId: string) => Promise<void>;
+    /** Sends the webhook outbox; kick() after queueing a message. */
+    webhooks: WebhookWorker;
+    resolveHost: ResolveHost;
     /** onRequest hook: answers 401 unless a valid access token is sent; sets request.userId. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -255,6 +255,85 @@ export async function runMainPaths(
     token,
   });
 
+  await step('lead form', 200, { method: 'GET', path: `/cards/${cardId}/lead-form`, token });
+  await step('save lead form', 200, {
+    method: 'PUT',
+    path: `/cards/${cardId}/lead-form`,
+    token,
+    body: {
+      questions: [
+        { label: 'What brings you here?', kind: 'long', required: false, options: [] },
+        { label: 'Team size', kind: 'choice', required: true, options: ['1-10', '11+'] },
+      ],
+      consent: { enabled: true, text: '', url: '' },
+    },
+  });
+  await step('save lead form with six questions', 400, {
+    method: 'PUT',
+    path: `/cards/${cardId}/lead-form`,
+    token,
+    body: {
+      questions: Array.from({ length: 6 }, (_, i) => ({
+        label: `Question ${i}`,
+        kind: 'short',
+        required: false,
+        options: [],
+      })),
+      consent: { enabled: false, text: '', url: '' },
+    },
+  });
+  await step('save lead form without questions', 200, {
+    method: 'PUT',
+    path: `/cards/${cardId}/lead-form`,
+    token,
+    body: { questions: [], consent: { enabled: true, text: 'You may contact me', url: '' } },
+  });
+  await step('add a webhook to a metadata address', 400, {
+    method: 'POST',
+    path: '/webhooks',
+    token,
+    body: { url: 'https://169.254.169.254/latest', events: ['connection.created'] },
+  });
+  const hook = await step('add webhook', 201, {
+    method: 'POST',
+    path: '/webhooks',
+    token,
+    body: { url: 'http://127.0.0.1:9/hooks', events: ['connection.created'] },
+  });
+  const hookId = body<{ endpoint?: { id: string } }>(hook).endpoint?.id ?? 'missing';
+  await step('webhooks', 200, { method: 'GET', path: '/webhooks', token });
+  await step('update webhook', 200, {
+    method: 'PATCH',
+    path: `/webhooks/${hookId}`,
+    token,
+    body: { events: ['connection.created', 'connection.deleted'] },
+  });
+  const sent = await step('send test event', 202, {
+    method: 'POST',
+    path: `/webhooks/${hookId}/test`,
+    token,
+    body: {},
+  });
+  await step('webhook deliveries', 200, {
+    method: 'GET',
+    path: `/webhooks/${hookId}/deliveries`,
+    token,
+  });
+  await step('retry a delivery', 200, {
+    method: 'POST',
+    path: `/webhooks/${hookId}/deliveries/${body<{ id: string }>(sent).id ?? 'missing'}/retry`,
+    token,
+    body: {},
+  });
+  await step('rotate webhook secret', 200, {
+    method: 'POST',
+    path: `/webhooks/${hookId}/rotate-secret`,
+    token,
+    body: {},
+  });
+  await step('notices', 200, { method: 'GET', path: '/notices', token });
+  await step('read notices', 200, { method: 'POST', path: '/notices/read', token, body: {} });
+
   await outside.leaveLead(slug);
   await step('notify connections', 200, {
     method: 'POST',
@@ -481,6 +560,10 @@ export async function runCleanup(send: Send, made: Made): Promise<Step[]> {
     token,
   });
   await step('delete link', 200, { method: 'DELETE', path: `/links/${made.linkId}`, token });
+  const hooks = await send({ method: 'GET', path: '/webhooks', token });
+  for (const hook of hooks.status === 200 ? json<{ id: string }[]>(hooks) : []) {
+    await step('delete webhook', 200, { method: 'DELETE', path: `/webhooks/${hook.id}`, token });
+  }
   return steps;
 }
 

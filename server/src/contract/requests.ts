@@ -1,6 +1,6 @@
 /** One API call, with the path relative to /api/v1. */
 export interface ApiRequest {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   query?: Record<string, string | number>;
   body?: unknown;

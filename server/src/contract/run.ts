@@ -170,6 +170,8 @@ async function main(): Promise<void> {
     // Throwaway certificates, so the wallet operations answer as on a configured server.
     appleWallet: wallet.apple,
     googleWallet: wallet.google,
+    // The endpoint the main paths add sits on this machine; nothing need answer there.
+    webhooks: { allowPrivate: true, baseDelayMs: 3600_000 },
   });
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -238,6 +240,7 @@ async function main(): Promise<void> {
             company: 'Navy',
             jobTitle: 'Rear admiral',
             note: 'Met at the fair',
+            consent: 'yes',
           }),
         });
         if (res.status !== 200) throw new Error(`the lead form answered ${res.status}`);

@@ -58,8 +58,30 @@ describe('the OpenAPI document', () => {
         ...['products', 'createOrder', 'orders', 'order', 'scanCard'],
         ...['cardQrPng', 'cardBackgroundPng', 'cardSignature'],
         ...['cardApplePass', 'cardGoogleWalletLink'],
+        ...['leadForm', 'saveLeadForm', 'webhooks', 'addWebhook', 'updateWebhook'],
+        ...['deleteWebhook', 'testWebhook', 'webhookDeliveries', 'retryWebhookDelivery'],
+        ...['rotateWebhookSecret', 'notices', 'readNotices'],
       ].sort(),
     );
+  });
+
+  test('documents what endpoints receive in its webhooks section', () => {
+    const hooks = (
+      document as unknown as {
+        webhooks: Record<string, { post: { parameters: { name: string }[] } }>;
+      }
+    ).webhooks;
+    expect(Object.keys(hooks).sort()).toEqual([
+      'card.viewed',
+      'connection.created',
+      'connection.deleted',
+      'webhook.test',
+    ]);
+    expect(hooks['connection.created'].post.parameters.map((p) => p.name)).toEqual([
+      'webhook-id',
+      'webhook-timestamp',
+      'webhook-signature',
+    ]);
   });
 
   test('every operation is tagged, summarised, answers a success and the error envelope', () => {
@@ -209,6 +231,8 @@ describe('the answers', () => {
       webDir: join(dataDir, 'no-web-build'),
       appleWallet: wallet.apple,
       googleWallet: wallet.google,
+      // The main paths add an endpoint on this machine; nothing need answer there.
+      webhooks: { allowPrivate: true, worker: false },
     });
     // What the handler returned next to what went on the wire.
     const returned = new WeakMap<object, unknown>();
@@ -256,7 +280,12 @@ describe('the answers', () => {
         const res = await app.inject({
           method: 'POST',
           url: `/${slug}/lead`,
-          payload: { firstName: 'Grace', lastName: 'Hopper', email: 'grace@example.com' },
+          payload: {
+            firstName: 'Grace',
+            lastName: 'Hopper',
+            email: 'grace@example.com',
+            consent: 'yes',
+          },
         });
         expect(res.statusCode).toBe(200);
       },

@@ -3,6 +3,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { sharedSchemas } from '../routes/schemas';
+import { webhookDocs } from '../routes/webhookDocs';
 
 export const API_PREFIX = '/api/v1';
 export const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
@@ -33,6 +34,7 @@ const TAGS = [
   ['Connections', 'Contacts that visitors left through lead forms.'],
   ['Insights', 'Views, taps and new connections per day.'],
   ['Shop', 'Products and orders.'],
+  ['Integrations', 'Webhook endpoints that receive events, their deliveries, and notices.'],
 ] as const;
 
 export type ApiTag = (typeof TAGS)[number][0];
@@ -105,7 +107,11 @@ export const openApiPlugin = fp(async (app: FastifyInstance) => {
     transformObject: (documents) => {
       const document =
         'openapiObject' in documents ? documents.openapiObject : documents.swaggerObject;
-      return { ...document, servers: [{ url: app.config.publicOrigin }] };
+      return {
+        ...document,
+        servers: [{ url: app.config.publicOrigin }],
+        webhooks: webhookDocs as never,
+      };
     },
   });
 

@@ -74,6 +74,8 @@ async function wholeExport(userId: string): Promise<string> {
       'Card',
       'Source',
       'Created at',
+      'Consent',
+      'Consent given at',
     ],
     ...rows.map((r) => [
       r.first_name,
@@ -86,6 +88,8 @@ async function wholeExport(userId: string): Promise<string> {
       r.card_name,
       r.source,
       r.created_at,
+      '',
+      '',
     ]),
   ]);
 }
@@ -140,7 +144,7 @@ describe('the streamed CSV export', () => {
       'cache-control': 'no-store',
     });
     expect(res.body).toBe(
-      'First name,Last name,Email,Phone,Company,Job title,Note,Card,Source,Created at\r\n',
+      'First name,Last name,Email,Phone,Company,Job title,Note,Card,Source,Created at,Consent,Consent given at\r\n',
     );
   });
 });

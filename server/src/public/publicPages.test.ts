@@ -961,6 +961,8 @@ describe('connections export', () => {
       'Card',
       'Source',
       'Created at',
+      'Consent',
+      'Consent given at',
     ]);
     expect(rows.slice(1).map((r) => r[0])).toEqual(['Newest', `'=HYPERLINK("http://evil")`]);
     expect(rows[2].slice(1, 7)).toEqual([

@@ -33,6 +33,14 @@ import { stylesheet } from './styles';
 import { fontFiles } from './fonts';
 import { buildVCard } from './vcard';
 import { shareContactScript } from './shareContact';
+import {
+  type AnswerValues,
+  consentTicked,
+  DEFAULT_CONSENT_TEXT,
+  readAnswers,
+} from '../lib/leadQuestions';
+import { queueEvent } from '../lib/webhooks/events';
+import { connectionJson } from '../routes/connections';
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
@@ -200,15 +208,17 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       return sendHtml(reply, status, page.html);
     };
 
-    const renderLeadForm = (
+    const renderLeadForm = async (
       reply: FastifyReply,
       card: PublicCard,
       preview: string,
       values: LeadValues,
-      errors: LeadErrors,
+      errors: LeadErrors & Record<string, string | undefined>,
       status = 200,
-    ) =>
-      html(
+      given: { answers: AnswerValues; consent: boolean } = { answers: {}, consent: false },
+    ) => {
+      const form = await app.repos.leads.formOf(card.id);
+      return html(
         reply,
         status,
         <LeadFormPage
@@ -216,8 +226,20 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           action={`/${card.slug}/lead${preview && `?${preview}`}`}
           values={values}
           errors={errors}
+          questions={form.questions}
+          answers={given.answers}
+          consent={
+            form.consent.enabled
+              ? {
+                  text: form.consent.text || DEFAULT_CONSENT_TEXT,
+                  url: form.consent.url || app.config.privacyUrl,
+                  ticked: given.consent,
+                }
+              : undefined
+          }
         />,
       );
+    };
 
     const passedLeadForm = async (request: FastifyRequest, card: Pick<PublicCard, 'id'>) => {
       const value = request.cookies[leadCookie(card.id)];
@@ -274,9 +296,18 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         return renderCard(reply, card, preview);
 
       const { values, honeypot } = readLead(request.body);
-      const errors = validateLead(values);
+      const form = await app.repos.leads.formOf(card.id);
+      const asked = readAnswers(request.body, form.questions);
+      const ticked = consentTicked(request.body);
+      const given = { answers: asked.values, consent: ticked };
+      const errors: LeadErrors & Record<string, string> = {
+        ...validateLead(values),
+        ...asked.errors,
+      };
+      if (form.consent.enabled && !ticked)
+        errors.consent = 'Please tick the box to agree before sending';
       if (Object.keys(errors).length > 0)
-        return renderLeadForm(reply, card, preview, values, errors, 400);
+        return renderLeadForm(reply, card, preview, values, errors, 400, given);
 
       // Per address and per card and address: a few busy visitors never close a card's form.
       const addressKey = `lead|${request.clientKey}`;
@@ -293,6 +324,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           values,
           { form: 'Too many submissions. Please wait a few minutes and try again.' },
           429,
+          given,
         );
       }
 
@@ -314,9 +346,22 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
 
       const id = randomId();
       const name = cardName({ firstName: card.firstName, lastName: card.lastName });
-      await app.repos.transaction((tx) =>
-        tx.public.addConnection(id, card, name, values, new Date()),
-      );
+      const now = new Date();
+      const consent = form.consent.enabled
+        ? { text: form.consent.text || DEFAULT_CONSENT_TEXT, at: now.toISOString() }
+        : null;
+      // The connection and its webhook messages are stored together or not at all.
+      const queued = await app.repos.transaction(async (tx) => {
+        await tx.public.addConnection(id, card, name, values, now, {
+          answers: asked.answers,
+          consent,
+        });
+        const stored = await tx.connections.get(card.userId, id);
+        return stored
+          ? queueEvent(tx, card.userId, 'connection.created', connectionJson(stored), id, now)
+          : 0;
+      });
+      if (queued) app.webhooks.kick();
       reply.setCookie(leadCookie(card.id), id, {
         path: '/',
         httpOnly: true,

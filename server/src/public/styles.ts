@@ -63,6 +63,11 @@ h1{font-family:Fraunces,Georgia,"Times New Roman",serif;font-weight:500;font-siz
 .field input,.field textarea{width:100%;font:inherit;padding:12px;border:1px solid #CFCFCA;border-radius:10px;background:#fff;color:inherit}
 .field textarea{min-height:96px;resize:vertical}
 .field [aria-invalid=true]{border-color:#C8423D}
+fieldset.field{border:0;padding:0}
+fieldset.field legend{font-weight:600;font-size:14px;margin-bottom:6px;padding:0}
+.field label.option{display:flex;gap:8px;align-items:flex-start;font-weight:400;font-size:15px;margin:0 0 8px}
+.field label.option input{width:auto;margin:3px 0 0;padding:0}
+.consent a{font-size:14px}
 .error{color:#C8423D;font-size:13px;margin:4px 0 0}
 .form-error{color:#C8423D;margin:0 0 14px}
 .hp{position:absolute;left:-10000px;top:auto;width:1px;height:1px;overflow:hidden}

@@ -553,7 +553,10 @@ export const cardsRepo = (db: Q) => ({
     return Number(result.numUpdatedRows) > 0;
   },
 
-  /** Who left an e-mail address on the card, oldest first. */
+  /**
+   * Who left an e-mail address on the card and agreed to be contacted, oldest first. Contacts
+   * without a recorded consent (typed in by anyone) are never mailed by the service.
+   */
   async notifyRecipients(userId: string, cardId: string) {
     return db
       .selectFrom('connections')
@@ -561,6 +564,7 @@ export const cardsRepo = (db: Q) => ({
       .where('card_id', '=', cardId)
       .where('user_id', '=', userId)
       .where('email', '<>', '')
+      .where('consent_at', 'is not', null)
       .orderBy('created_at')
       .orderBy('id')
       .execute();

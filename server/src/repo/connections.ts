@@ -1,5 +1,6 @@
 import { type CompiledQuery, type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../lib/fold';
+import { type LeadAnswer, parseAnswers } from '../lib/leadQuestions';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
 import type { OffThreadRead } from './readerThread';
@@ -19,9 +20,14 @@ export interface Connection {
   note: string;
   source: string;
   createdAt: string;
+  /** The lead form's own questions as they were asked, with their answers. */
+  answers: LeadAnswer[];
+  /** The consent line the visitor ticked and when; null without one. */
+  consent: { text: string; at: string } | null;
 }
 
-export type NewConnection = Connection & { userId: string };
+export type NewConnection = Omit<Connection, 'answers' | 'consent'> &
+  Partial<Pick<Connection, 'answers' | 'consent'>> & { userId: string };
 
 export interface ConnectionPage {
   items: Connection[];
@@ -43,6 +49,11 @@ const toConnection = (row: ConnectionColumns): Connection => ({
   note: row.note,
   source: row.source,
   createdAt: row.created_at,
+  answers: parseAnswers(row.answers_json),
+  consent:
+    row.consent_at !== null && row.consent_at !== undefined
+      ? { text: row.consent_text ?? '', at: row.consent_at }
+      : null,
 });
 
 // The trigram index needs three characters; shorter queries scan the folded texts of the
@@ -69,8 +80,12 @@ export const EXPORT_COLUMNS = [
   'card_name',
   'source',
   'created_at',
+  'consent_text',
+  'consent_at',
+  'answers_json',
 ] as const;
-export type ExportRow = string[];
+/** Cells of a row; consent and answers are null when there are none. */
+export type ExportRow = (string | null)[];
 
 // Bound values per INSERT stay well under either engine's limit.
 const INSERT_CHUNK = 500;
@@ -245,6 +260,23 @@ export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead
       return row && toConnection(row);
     },
 
+    /** Every question text the user's connections answered, in the order first asked. */
+    async questionTexts(userId: string): Promise<string[]> {
+      const { rows } =
+        engine === 'sqlite'
+          ? await sql<{ question: string }>`
+              SELECT json_extract(a.value, '$.question') AS question, MIN(c.created_at) AS first
+              FROM connections c, json_each(c.answers_json) a
+              WHERE c.user_id = ${userId} AND c.answers_json IS NOT NULL
+              GROUP BY question ORDER BY first, question`.execute(db)
+          : await sql<{ question: string }>`
+              SELECT a.value->>'question' AS question, MIN(c.created_at) AS first
+              FROM connections c, jsonb_array_elements(c.answers_json::jsonb) a
+              WHERE c.user_id = ${userId} AND c.answers_json IS NOT NULL
+              GROUP BY question ORDER BY first, question`.execute(db);
+      return rows.map((r) => r.question).filter((q): q is string => typeof q === 'string');
+    },
+
     /** False when the user has no such connection. */
     async delete(userId: string, id: string): Promise<boolean> {
       const result = await db
@@ -266,7 +298,7 @@ export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead
       batchSize = engine === 'sqlite' ? 50 : 200,
     ): AsyncGenerator<ExportRow[]> {
       /** Rows as arrays of cells, the id last. */
-      const read = async (key?: readonly [string, string]): Promise<string[][]> => {
+      const read = async (key?: readonly [string, string]): Promise<(string | null)[][]> => {
         if (engine === 'sqlite') {
           const rows = key
             ? await exportAfter(db, engine, userId, key[0], key[1], batchSize)
@@ -276,12 +308,12 @@ export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead
         const [result] = key
           ? await exportAfterJson(db, engine, userId, key[0], key[1], batchSize)
           : await exportFirstJson(db, engine, userId, batchSize);
-        return JSON.parse(result?.rows ?? '[]') as string[][];
+        return JSON.parse(result?.rows ?? '[]') as (string | null)[][];
       };
       let rows = await read();
       while (rows.length > 0) {
         const last = rows[rows.length - 1];
-        const key = [last[CREATED_AT], last[ID]] as const;
+        const key = [last[CREATED_AT] as string, last[ID] as string] as const;
         for (const row of rows) row.length = ID;
         yield rows;
         if (rows.length < batchSize) return;
@@ -364,6 +396,9 @@ export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead
                 note: c.note,
                 source: c.source,
                 created_at: c.createdAt,
+                answers_json: c.answers?.length ? JSON.stringify(c.answers) : null,
+                consent_text: c.consent?.text ?? null,
+                consent_at: c.consent?.at ?? null,
               })),
             )
             .execute();

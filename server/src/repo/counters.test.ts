@@ -277,6 +277,7 @@ describe('migration 003', () => {
         '004_shared_state.sql',
         '005_connections_order.sql',
         '006_connection_keys.sql',
+        '007_leads_webhooks.sql',
         '008_known_addresses.sql',
         '009_sign_in.sql',
         '012_card_sharing.sql',

@@ -14,6 +14,8 @@ import { uploadsRepo } from './uploads';
 import { knownAddressesRepo } from './knownAddresses';
 import { walletRepo } from './wallet';
 import { signInRepo } from './signIn';
+import { leadsRepo } from './leads';
+import { webhooksRepo } from './webhooks';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine, offThread?: OffThreadRead) => ({
@@ -31,6 +33,8 @@ const repositories = (db: Q, engine: Engine, offThread?: OffThreadRead) => ({
   knownAddresses: knownAddressesRepo(db),
   wallet: walletRepo(db),
   signIn: signInRepo(db),
+  leads: leadsRepo(db),
+  webhooks: webhooksRepo(db, engine),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

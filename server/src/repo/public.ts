@@ -1,3 +1,4 @@
+import type { LeadAnswer } from '../lib/leadQuestions';
 import { type Selectable, sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
 import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
@@ -353,6 +354,10 @@ export const publicRepo = (db: Q, engine: Engine) => ({
     cardName: string,
     lead: LeadRecord,
     now: Date,
+    extra: { answers: LeadAnswer[]; consent: { text: string; at: string } | null } = {
+      answers: [],
+      consent: null,
+    },
   ): Promise<void> {
     await db
       .insertInto('connections')
@@ -370,6 +375,9 @@ export const publicRepo = (db: Q, engine: Engine) => ({
         note: lead.note,
         source: 'lead_form',
         created_at: now.toISOString(),
+        answers_json: extra.answers.length ? JSON.stringify(extra.answers) : null,
+        consent_text: extra.consent?.text ?? null,
+        consent_at: extra.consent?.at ?? null,
       })
       .execute();
     await insertEvent(db, 'connection', card.id, {}, now);

@@ -37,6 +37,11 @@ export interface Tables {
   recovery_codes: RecoveryCodesTable;
   login_tickets: LoginTicketsTable;
   sign_in_devices: SignInDevicesTable;
+  lead_forms: LeadFormsTable;
+  webhook_endpoints: WebhookEndpointsTable;
+  webhook_messages: WebhookMessagesTable;
+  notices: NoticesTable;
+  mail_counts: MailCountsTable;
 }
 
 export interface UsersTable {
@@ -145,6 +150,9 @@ export interface ConnectionsTable {
   created_at: string;
   /** The client's Idempotency-Key of the send that added it; null for other sources. */
   idempotency_key: Generated<string | null>;
+  answers_json: Generated<string | null>;
+  consent_text: Generated<string | null>;
+  consent_at: Generated<string | null>;
 }
 
 export interface EventsTable {
@@ -341,4 +349,57 @@ export interface SignInDevicesTable {
   user_id: string;
   device_key: string;
   first_seen_at: string;
+}
+
+export interface LeadFormsTable {
+  card_id: string;
+  questions_json: Generated<string>;
+  consent_enabled: Generated<number>;
+  consent_text: Generated<string>;
+  consent_url: Generated<string>;
+  updated_at: string;
+}
+
+export interface WebhookEndpointsTable {
+  id: string;
+  user_id: string;
+  url: string;
+  events_json: string;
+  secret: string;
+  previous_secret: string | null;
+  previous_until: string | null;
+  enabled: Generated<number>;
+  disabled_reason: string | null;
+  failing_since: string | null;
+  created_at: string;
+}
+
+export interface WebhookMessagesTable {
+  id: string;
+  endpoint_id: string;
+  connection_id: string | null;
+  event: string;
+  payload: string;
+  status: Generated<string>;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  locked_until: string | null;
+  last_status: number | null;
+  last_error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NoticesTable {
+  id: string;
+  user_id: string;
+  message: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface MailCountsTable {
+  user_id: string;
+  day: string;
+  sent: Generated<number>;
 }

@@ -364,23 +364,27 @@ describe('images', () => {
 });
 
 describe('notify connections', () => {
-  test('mails each connection with an address, once an hour', async () => {
+  test('mails each consenting connection with an address, once an hour', async () => {
     const user = await signUp(server.app);
     const now = new Date().toISOString();
     await server.app.storage.db
       .insertInto('connections')
       .values(
         [
-          ['c1', 'Ann', 'ann@example.com'],
-          ['c2', 'Bob', ''],
-          ['c3', 'Cy', 'cy@example.com'],
-        ].map(([id, firstName, email]) => ({
+          ['c1', 'Ann', 'ann@example.com', now],
+          ['c2', 'Bob', '', now],
+          ['c3', 'Cy', 'cy@example.com', now],
+          // Typed in without the visitor's consent: the service never mails them.
+          ['c4', 'Dee', 'dee@example.com', null],
+        ].map(([id, firstName, email, consentAt]) => ({
           id: `${id}-${user.cardId}`,
           user_id: user.userId,
           card_id: user.cardId,
           card_name: 'Card',
-          first_name: firstName,
-          email,
+          first_name: firstName!,
+          email: email!,
+          consent_text: consentAt ? 'I agree' : null,
+          consent_at: consentAt,
           created_at: now,
         })),
       )

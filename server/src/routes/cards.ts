@@ -313,7 +313,9 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Cards'],
         operationId: 'notifyConnections',
         summary: "Mail the card's address to its connections",
-        description: 'At most once an hour per card.',
+        description:
+          'At most once an hour per card, and a daily number of mails per account. Only ' +
+          'connections that ticked the consent line are mailed.',
         params: idParams(),
         body: emptyBody,
         response: {
@@ -341,7 +343,20 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       // Claim the hour first, so two quick taps (on any process) cannot both send.
       if (!(await cards().claimNotify(card.id, new Date(now), NOTIFY_INTERVAL_MS)))
         throw tooMany('Your connections were notified less than an hour ago.');
-      const recipients = await cards().notifyRecipients(request.userId, card.id);
+      const consenting = await cards().notifyRecipients(request.userId, card.id);
+      // A daily cap per account, on top of the hourly one per card.
+      const granted = await app.repos.webhooks.takeMails(
+        request.userId,
+        new Date(now).toISOString().slice(0, 10),
+        consenting.length,
+        app.config.notifyPerDay,
+      );
+      if (consenting.length > 0 && granted === 0) {
+        throw tooMany(
+          `You reached today's limit of ${app.config.notifyPerDay} notice mails. Try again tomorrow.`,
+        );
+      }
+      const recipients = consenting.slice(0, granted);
       const name = cardName(card);
       const url = `${app.config.publicOrigin}/${card.slug}`;
       for (const r of recipients) {

@@ -6,6 +6,7 @@ import { cardName } from '../repo/cards';
 import { idParams } from './params';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
+import { queueEvent } from '../lib/webhooks/events';
 
 /** Where a contact added through the API came from. */
 export const CONTACT_SOURCES = ['manual', 'scan'] as const;
@@ -67,6 +68,8 @@ export function connectionJson(c: Connection) {
     note: c.note,
     source: c.source,
     createdAt: c.createdAt,
+    answers: c.answers,
+    consent: c.consent,
   };
 }
 
@@ -159,10 +162,25 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
         ...values,
         source: request.body.source ?? 'manual',
         createdAt: new Date().toISOString(),
+        answers: [],
+        consent: null,
       };
-      const { connection, created } = await app.repos.transaction((tx) =>
-        tx.connections.addOnce({ ...wanted, userId: request.userId }, key),
-      );
+      // A contact added by hand goes out like a lead, in the same transaction, once per key.
+      const { connection, created, queued } = await app.repos.transaction(async (tx) => {
+        const added = await tx.connections.addOnce({ ...wanted, userId: request.userId }, key);
+        const sent = added.created
+          ? await queueEvent(
+              tx,
+              request.userId,
+              'connection.created',
+              connectionJson(added.connection),
+              added.connection.id,
+              new Date(added.connection.createdAt),
+            )
+          : 0;
+        return { ...added, queued: sent };
+      });
+      if (queued) app.webhooks.kick();
       if (!created) {
         if (!sameContact(connection, wanted)) {
           throw new HttpError(
@@ -190,9 +208,15 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (!(await connections.delete(request.userId, request.params.id))) {
-        throw notFound('Connection not found');
-      }
+      const { userId } = request;
+      const id = request.params.id;
+      // Every copy goes in one step: the row with its answers, and each message that holds it.
+      const queued = await app.repos.transaction(async (tx) => {
+        if (!(await tx.connections.delete(userId, id))) throw notFound('Connection not found');
+        await tx.webhooks.eraseConnection(id);
+        return queueEvent(tx, userId, 'connection.deleted', { id }, null, new Date());
+      });
+      if (queued) app.webhooks.kick();
       return { ok: true };
     },
   );

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { giveWay } from '../lib/giveWay';
 import { csvLine } from '../public/csv';
-import type { ConnectionsRepo } from '../repo/connections';
+import type { ConnectionsRepo, ExportRow } from '../repo/connections';
+import { parseAnswers } from '../lib/leadQuestions';
 
 const CSV_HEADER = [
   'First name',
@@ -15,7 +16,19 @@ const CSV_HEADER = [
   'Card',
   'Source',
   'Created at',
+  'Consent',
+  'Consent given at',
 ];
+const ANSWERS = CSV_HEADER.length;
+
+/** The row's fixed cells, then one answer per question text of the header (empty when none). */
+function withAnswers(row: ExportRow, questions: readonly string[]): ExportRow {
+  const cells = row.slice(0, ANSWERS);
+  if (questions.length === 0) return cells;
+  const given = new Map(parseAnswers(row[ANSWERS]).map((a) => [a.question, a.answer]));
+  for (const q of questions) cells.push(given.get(q) ?? '');
+  return cells;
+}
 
 /** About this long (ms) of the request thread at a time goes to one export. */
 const SLICE_MS = 0.5;
@@ -25,12 +38,13 @@ const SLICE_MS = 0.5;
  * text for a slice of time, then other requests have their turns before the next slice.
  */
 async function* connectionsCsv(connections: ConnectionsRepo, userId: string) {
-  yield csvLine(CSV_HEADER);
+  const questions = await connections.questionTexts(userId);
+  yield csvLine([...CSV_HEADER, ...questions]);
   let text = '';
   let sliceStart = performance.now();
   for await (const batch of connections.exportBatches(userId)) {
     for (let i = 0; i < batch.length; i++) {
-      text += csvLine(batch[i]);
+      text += csvLine(withAnswers(batch[i], questions));
       // The clock is read every few rows: one batch may be longer than a slice.
       if (i % 16 !== 15 && i !== batch.length - 1) continue;
       const slice = performance.now() - sliceStart;

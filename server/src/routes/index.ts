@@ -14,6 +14,8 @@ import { sharingRoutes } from './sharing';
 import { scanRoutes } from './scans';
 import { shopRoutes } from './shop';
 import { signInRoutes } from './signIn';
+import { leadFormRoutes } from './leadForms';
+import { webhookRoutes } from './webhooks';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -101,6 +103,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(shopRoutes);
     await secured.register(sharingRoutes);
     await secured.register(scanRoutes);
+    await secured.register(leadFormRoutes);
+    await secured.register(webhookRoutes);
   });
 
   // Unknown /api paths answer JSON 404s (also for methods the path does not have).

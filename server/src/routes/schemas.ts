@@ -219,6 +219,76 @@ export const ConnectionSchema = record('Connection', 'A contact left through a l
     description: 'lead_form (the card page), manual (added in the app), scan (a paper card).',
   },
   createdAt: dateTime,
+  answers: {
+    type: 'array',
+    description: "Answers to the card's own questions, each with the question as it was asked.",
+    items: {
+      type: 'object',
+      required: ['question', 'answer'],
+      properties: { question: string, answer: string },
+    },
+  },
+  consent: {
+    type: ['object', 'null'],
+    description: 'The consent line the visitor ticked, and when; null without one.',
+    required: ['text', 'at'],
+    properties: { text: string, at: dateTime },
+  },
+});
+
+export const LeadFormSchema = record('LeadForm', "A card's own lead-form questions and consent.", {
+  questions: {
+    type: 'array',
+    maxItems: 5,
+    items: {
+      type: 'object',
+      required: ['id', 'label', 'kind', 'required', 'options'],
+      properties: {
+        id: string,
+        label: string,
+        kind: { type: 'string', enum: ['short', 'long', 'choice', 'choices'] },
+        required: boolean,
+        options: { type: 'array', items: string, description: '2-10 for choice kinds.' },
+      },
+    },
+  },
+  consent: {
+    type: 'object',
+    required: ['enabled', 'text', 'url'],
+    properties: {
+      enabled: boolean,
+      text: { type: 'string', description: "The owner's words; empty for the default line." },
+      url: { type: 'string', description: "The privacy page; empty for the server's." },
+    },
+  },
+  defaultConsentText: string,
+  defaultPrivacyUrl: string,
+});
+
+export const WebhookEndpointSchema = record('WebhookEndpoint', 'An address that receives events.', {
+  id: string,
+  url: string,
+  events: { type: 'array', items: string },
+  enabled: boolean,
+  disabledReason: nullableString,
+  rotatingUntil: {
+    type: ['string', 'null'],
+    format: 'date-time',
+    description: 'While set, the previous secret signs too.',
+  },
+  createdAt: dateTime,
+});
+
+export const WebhookDeliverySchema = record('WebhookDelivery', 'One message to an endpoint.', {
+  id: { type: 'string', description: 'The webhook-id header; the same on every retry.' },
+  event: string,
+  status: { type: 'string', enum: ['pending', 'delivered', 'failed'] },
+  attempts: integer,
+  lastStatus: { type: ['integer', 'null'], description: 'HTTP status of the last answer.' },
+  lastError: nullableString,
+  nextAttemptAt: { type: ['string', 'null'], format: 'date-time' },
+  createdAt: dateTime,
+  updatedAt: dateTime,
 });
 
 export const ConnectionPageSchema = record('ConnectionPage', 'One page of connections.', {
@@ -390,6 +460,9 @@ export const sharedSchemas = [
   LinkTypeSchema,
   ConnectionSchema,
   ConnectionPageSchema,
+  LeadFormSchema,
+  WebhookEndpointSchema,
+  WebhookDeliverySchema,
   InsightsSchema,
   ProductSchema,
   ShippingAddressSchema,

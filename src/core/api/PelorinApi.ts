@@ -1,4 +1,12 @@
 import {
+  type AppNotice,
+  type LeadForm,
+  leadFormFromJson,
+  noticeFromJson,
+  type WebhookDelivery,
+  webhookDeliveryFromJson,
+  type WebhookEndpoint,
+  webhookEndpointFromJson,
   AppSettings,
   asList,
   asMap,
@@ -328,6 +336,18 @@ export class PelorinApi {
     return PelorinApi._c.delete(`/connections/${seg(id)}`);
   }
 
+  /** Every connection, newest first, read page by page (for the address-book export). */
+  static async allConnections(): Promise<Connection[]> {
+    const all: Connection[] = [];
+    for (let page = 1; ; page++) {
+      const body = asMap(await PelorinApi._c.get('/connections', { pageSize: 200, page }));
+      const items = asList(body.items).map(Connection.fromJson);
+      all.push(...items);
+      const total = typeof body.total === 'number' ? body.total : 0;
+      if (items.length < 200 || all.length >= total) return all;
+    }
+  }
+
   /** The CSV export exactly as the server sends it. */
   static exportConnectionsCsv(): Promise<Uint8Array> {
     return PelorinApi._c.getBytes('/connections/export.csv');
@@ -367,6 +387,77 @@ export class PelorinApi {
 
   static async insights(cardId: string, range: InsightsRange | string): Promise<Insights> {
     return Insights.fromJson(asMap(await PelorinApi._c.get('/insights', { cardId, range })));
+  }
+
+  // Lead form and integrations
+
+  static async leadForm(cardId: string): Promise<LeadForm> {
+    return leadFormFromJson(await PelorinApi._c.get(`/cards/${seg(cardId)}/lead-form`));
+  }
+
+  static async saveLeadForm(
+    cardId: string,
+    form: Pick<LeadForm, 'questions' | 'consent'>,
+  ): Promise<LeadForm> {
+    const questions = form.questions.map((q) => ({
+      ...(q.id ? { id: q.id } : {}),
+      label: q.label,
+      kind: q.kind,
+      required: q.required,
+      options: q.kind === 'choice' || q.kind === 'choices' ? q.options : [],
+    }));
+    const body = { questions, consent: { ...form.consent } };
+    return leadFormFromJson(await PelorinApi._c.put(`/cards/${seg(cardId)}/lead-form`, body));
+  }
+
+  static async webhooks(): Promise<WebhookEndpoint[]> {
+    return asList(await PelorinApi._c.get('/webhooks')).map(webhookEndpointFromJson);
+  }
+
+  /** The new endpoint and its signing secret, which the server shows this once. */
+  static async addWebhook(
+    url: string,
+    events: readonly string[],
+  ): Promise<{ endpoint: WebhookEndpoint; secret: string }> {
+    const m = asMap(await PelorinApi._c.post('/webhooks', { url, events: [...events] }));
+    return { endpoint: webhookEndpointFromJson(m.endpoint), secret: textOf(m.secret ?? '') };
+  }
+
+  static async updateWebhook(id: string, fields: JsonBody): Promise<WebhookEndpoint> {
+    return webhookEndpointFromJson(await PelorinApi._c.patch(`/webhooks/${seg(id)}`, fields));
+  }
+
+  static deleteWebhook(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/webhooks/${seg(id)}`);
+  }
+
+  static async testWebhook(id: string): Promise<WebhookDelivery> {
+    return webhookDeliveryFromJson(await PelorinApi._c.post(`/webhooks/${seg(id)}/test`, {}));
+  }
+
+  static async webhookDeliveries(id: string): Promise<WebhookDelivery[]> {
+    const body = await PelorinApi._c.get(`/webhooks/${seg(id)}/deliveries`);
+    return asList(body).map(webhookDeliveryFromJson);
+  }
+
+  static async retryWebhookDelivery(id: string, messageId: string): Promise<WebhookDelivery> {
+    const path = `/webhooks/${seg(id)}/deliveries/${seg(messageId)}/retry`;
+    return webhookDeliveryFromJson(await PelorinApi._c.post(path, {}));
+  }
+
+  static async rotateWebhookSecret(
+    id: string,
+  ): Promise<{ endpoint: WebhookEndpoint; secret: string }> {
+    const m = asMap(await PelorinApi._c.post(`/webhooks/${seg(id)}/rotate-secret`, {}));
+    return { endpoint: webhookEndpointFromJson(m.endpoint), secret: textOf(m.secret ?? '') };
+  }
+
+  static async notices(): Promise<AppNotice[]> {
+    return asList(await PelorinApi._c.get('/notices')).map(noticeFromJson);
+  }
+
+  static readNotices(): Promise<unknown> {
+    return PelorinApi._c.post('/notices/read', {});
   }
 
   // Shop

@@ -1,4 +1,16 @@
-import { _dt, _s, asMap, initialsOf } from './json';
+import { _dt, _s, asList, asMap, initialsOf } from './json';
+
+/** An answer to one of the card's own questions, with the question as it was asked. */
+export interface LeadAnswer {
+  question: string;
+  answer: string;
+}
+
+/** The consent line the visitor ticked, and when. */
+export interface LeadConsent {
+  text: string;
+  at?: Date;
+}
 
 export interface ConnectionFields {
   id: string;
@@ -13,6 +25,8 @@ export interface ConnectionFields {
   note: string;
   source: string;
   createdAt?: Date;
+  answers?: LeadAnswer[];
+  consent?: LeadConsent;
 }
 
 /** A contact left by a visitor of a card. */
@@ -29,6 +43,8 @@ export class Connection implements ConnectionFields {
   readonly note!: string;
   readonly source!: string;
   readonly createdAt?: Date;
+  readonly answers: LeadAnswer[] = [];
+  readonly consent?: LeadConsent;
 
   constructor(fields: ConnectionFields) {
     Object.assign(this, fields);
@@ -49,6 +65,14 @@ export class Connection implements ConnectionFields {
       note: _s(m.note),
       source: _s(m.source, 'lead_form'),
       createdAt: _dt(m.createdAt),
+      answers: asList(m.answers)
+        .map((a) => asMap(a))
+        .map((a) => ({ question: _s(a.question), answer: _s(a.answer) }))
+        .filter((a) => a.question !== '' && a.answer !== ''),
+      consent:
+        m.consent && typeof m.consent === 'object'
+          ? { text: _s(asMap(m.consent).text), at: _dt(asMap(m.consent).at) }
+          : undefined,
     });
   }
 

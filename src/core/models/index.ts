@@ -29,3 +29,8 @@ export { Passkey, SignedInSession, twoFactorStatusFromJson } from './SignIn';
 export type { TwoFactorStatus } from './SignIn';
 export { scanResultFromJson, proposalOf, CHECK_BELOW } from './ScanResult';
 export type { ScanResult, ScanProposal, ProposedValue, ScannedPhone } from './ScanResult';
+export type { LeadAnswer, LeadConsent } from './Connection';
+export { leadFormFromJson, QUESTION_KINDS } from './LeadForm';
+export type { LeadForm, LeadQuestion, QuestionKind } from './LeadForm';
+export { noticeFromJson, webhookDeliveryFromJson, webhookEndpointFromJson } from './Webhook';
+export type { AppNotice, WebhookDelivery, WebhookEndpoint } from './Webhook';

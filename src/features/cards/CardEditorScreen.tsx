@@ -71,6 +71,7 @@ export function CardEditorScreen({ route }: RootScreenProps<'CardEditor'>) {
       onShare={() => openShareCard(card)}
       onMenu={() => void showCardMenu(menuContext, card, true)}
       onEditProfile={() => void open(() => pushForResult('ProfileForm', { cardId: card.id }))}
+      onLeadForm={() => void open(() => pushForResult('LeadFormSettings', { cardId: card.id }))}
     />
   );
 
@@ -222,9 +223,10 @@ interface HeaderProps {
   onShare: () => void;
   onMenu: () => void;
   onEditProfile: () => void;
+  onLeadForm: () => void;
 }
 
-function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderProps) {
+function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile, onLeadForm }: HeaderProps) {
   const topInset = useSafeAreaInsets().top;
   const coverHeight = topInset + 150;
   const [nameWidth, setNameWidth] = useState(0);
@@ -265,6 +267,10 @@ function EditorHeader({ card, onClose, onShare, onMenu, onEditProfile }: HeaderP
         <Pressable accessibilityRole="button" onPress={onEditProfile} style={styles.chip}>
           <MaterialIcons name="edit" size={14} color={AppColors.ink} />
           <Text style={styles.chipText}>Edit Profile</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onLeadForm} style={styles.chip}>
+          <MaterialIcons name="assignment" size={14} color={AppColors.ink} />
+          <Text style={styles.chipText}>Lead Form</Text>
         </Pressable>
       </View>
       <View style={styles.nameBlock} onLayout={(e) => setNameWidth(e.nativeEvent.layout.width)}>
@@ -327,8 +333,12 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', right: -2, bottom: -2 },
   chipRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
+    gap: Space.sm,
     paddingHorizontal: Space.lg,
+    // Clear of the profile picture that hangs over this row on the left.
+    paddingLeft: 16 + 110 + Space.sm,
     paddingTop: Space.md,
   },
   chip: {

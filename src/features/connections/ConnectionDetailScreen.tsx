@@ -148,6 +148,21 @@ function Details({
           </Text>
         </View>
       ))}
+      {c.answers.length > 0 && (
+        <View testID="answers">
+          <Text style={styles.section} accessibilityRole="header">
+            Answers
+          </Text>
+          {c.answers.map((a, i) => (
+            <View key={`${i}-${a.question}`} style={styles.tile}>
+              <Text style={styles.tileLabel}>{a.question}</Text>
+              <Text style={styles.tileValue} selectable>
+                {a.answer}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -215,5 +230,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.softSurface,
   },
   tileLabel: TextRole.caption,
+  section: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: 16,
+    color: AppColors.ink,
+    marginTop: Space.xl,
+  },
   tileValue: { ...TextRole.body, marginTop: Space.hair },
 });

@@ -29,6 +29,7 @@ import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
+import { buildVCards, contactsFileName } from './contactCard';
 import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
 import { OutboxSection } from './OutboxSection';
 import { ScanSection } from './ScanSection';
@@ -77,6 +78,22 @@ export function ConnectionsTab() {
       if (isMounted()) showError(e);
     }
   };
+
+  const exportVcf = async () => {
+    const all = await withLoader(() => PelorinApi.allConnections(), isMounted);
+    if (all === undefined) return;
+    try {
+      await shareFile({
+        content: new TextEncoder().encode(buildVCards(all)),
+        fileName: contactsFileName(new Date()),
+        mimeType: 'text/x-vcard',
+        subject: 'Pelorin contacts',
+      });
+    } catch (e) {
+      if (isMounted()) showError(e);
+    }
+  };
+  const canExport = items !== undefined && items.length > 0;
 
   let content = listStateBody(
     { loaded: items !== undefined, error, empty: items?.length === 0 },
@@ -127,9 +144,14 @@ export function ConnectionsTab() {
                 onPress={() => void pushForResult('AddContact', undefined)}
               />
               <IconButton
+                icon="contacts"
+                tooltip="Export as contacts (.vcf)"
+                onPress={canExport ? () => void exportVcf() : undefined}
+              />
+              <IconButton
                 icon="file-download"
                 tooltip="Export CSV"
-                onPress={items && items.length > 0 ? () => void exportCsv() : undefined}
+                onPress={canExport ? () => void exportCsv() : undefined}
               />
             </View>
           }

@@ -2,6 +2,7 @@ import { Connection } from '@/core/models';
 
 import {
   buildVCard,
+  buildVCards,
   detailDate,
   escapeVCard,
   infoTiles,
@@ -140,5 +141,56 @@ describe('the detail lines', () => {
     );
     expect(tiles.map((t) => t.label)).toEqual(['Email', 'Note', 'Card', 'Source']);
     expect(tiles[3].value).toBe('Added manually');
+  });
+});
+
+describe('answers and the address-book export', () => {
+  // A real parser reads what address books read.
+  const VCard = require('vcf') as {
+    parse(text: string): { get(name: string): { valueOf(): string } | undefined }[];
+  };
+  const unescape = (v: string) =>
+    v.replace(/\\([\\,;n])/g, (_m, c: string) => (c === 'n' ? '\n' : c));
+  const lead = (first: string, answers: { question: string; answer: string }[]) =>
+    new Connection({
+      id: first,
+      cardId: 'k',
+      cardName: 'Card',
+      firstName: first,
+      lastName: 'Doe',
+      email: `${first.toLowerCase()}@example.com`,
+      phone: '',
+      company: '',
+      jobTitle: '',
+      note: 'Met at the fair',
+      source: 'lead_form',
+      answers,
+      consent: { text: 'I agree', at: new Date(2026, 2, 5, 9, 7) },
+    });
+
+  test('the NOTE holds the note and each answer with its question', () => {
+    const c = lead('Ann', [
+      { question: 'Budget?', answer: '=1+1, large; soon' },
+      { question: 'Topics', answer: 'Cards, Tags' },
+    ]);
+    const [card] = VCard.parse(buildVCard(c));
+    expect(unescape(card.get('note')!.valueOf())).toBe(
+      'Met at the fair\nBudget?: =1+1, large; soon\nTopics: Cards, Tags',
+    );
+    expect(infoTiles(c).at(-1)).toEqual({
+      label: 'Consent',
+      value: 'I agree (5 Mar 2026, 9:07 AM)',
+    });
+  });
+
+  test('one file holds every connection, each as its own card', () => {
+    const list = ['Ann', 'Bob', 'Cy'].map((n) => lead(n, [{ question: 'Q', answer: n }]));
+    const cards = VCard.parse(buildVCards(list));
+    expect(cards.map((c) => c.get('fn')!.valueOf())).toEqual(['Ann Doe', 'Bob Doe', 'Cy Doe']);
+    expect(cards.map((c) => unescape(c.get('note')!.valueOf()).split('\n')[1])).toEqual([
+      'Q: Ann',
+      'Q: Bob',
+      'Q: Cy',
+    ]);
   });
 });

@@ -66,9 +66,32 @@ export function buildVCard(c: Connection): string {
   if (c.jobTitle !== '') lines.push(`TITLE:${escapeVCard(c.jobTitle)}`);
   if (c.phone !== '') lines.push(`TEL;TYPE=CELL:${c.phone}`);
   if (c.email !== '') lines.push(`EMAIL;TYPE=INTERNET:${c.email}`);
-  if (c.note !== '') lines.push(`NOTE:${escapeVCard(c.note)}`);
+  const note = noteText(c);
+  if (note !== '') lines.push(`NOTE:${escapeVCard(note)}`);
   lines.push('END:VCARD');
   return lines.join('\r\n');
+}
+
+/** The note, then each answer as "question: answer" on its own line. */
+export function noteText(c: Pick<Connection, 'note' | 'answers'>): string {
+  const answers = (c.answers ?? []).map((a) => `${a.question}: ${a.answer}`);
+  return [...(c.note !== '' ? [c.note] : []), ...answers].join('\n');
+}
+
+/** Every connection in one vCard file, one card after another, as address books import it. */
+export function buildVCards(list: readonly Connection[]): string {
+  return list.map((c) => `${buildVCard(c)}\r\n`).join('');
+}
+
+/** "pelorin-contacts-yyyyMMdd-HHmm.vcf" at local time `now`. */
+export function contactsFileName(now: Date): string {
+  return `pelorin-contacts-${format(now, 'yyyyMMdd-HHmm')}.vcf`;
+}
+
+/** "I agree ... (5 Mar 2025, 9:07 AM)": the consent line as ticked, and when. */
+export function consentText(c: Pick<Connection, 'consent'>): string {
+  if (!c.consent) return '';
+  return c.consent.at ? `${c.consent.text} (${detailDate(c.consent.at)})` : c.consent.text;
 }
 
 /** The name with each run of characters outside A–Z, a–z, 0–9 made one "_", then ".vcf". */
@@ -93,5 +116,6 @@ export function infoTiles(c: Connection): InfoTile[] {
     { label: 'Source', value: sourceText(c.source) },
   ];
   if (c.createdAt) tiles.push({ label: 'Date', value: detailDate(c.createdAt) });
+  tiles.push({ label: 'Consent', value: consentText(c) });
   return tiles.filter((t) => t.value.trim() !== '');
 }

@@ -47,6 +47,14 @@ export function SettingsTab() {
       icon: 'devices',
       onPress: () => navigation.push('SignedInDevices'),
     },
+    {
+      label:
+        s.notices > 0
+          ? `Integrations (${s.notices} new notice${s.notices === 1 ? '' : 's'})`
+          : 'Integrations',
+      icon: 'webhook',
+      onPress: () => navigation.push('Integrations'),
+    },
     { label: 'Share App', icon: 'share', onPress: () => void s.shareApp() },
     { label: 'Help & Support', icon: 'help-outline', onPress: () => void s.openHelp() },
     {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { PelorinApi } from '@/core/api/PelorinApi';
 import { useCardsStore, useSession } from '@/core/state/StoresProvider';
 import { replaceAll } from '@/main/navigation';
 import { appVersion } from '@/platform/appVersion';
@@ -16,6 +17,18 @@ export function useSettingsTab() {
   const isMounted = useMounted();
   const [version, setVersion] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  /** Unread notices (an endpoint turned off, ...), shown on the Integrations row. */
+  const [notices, setNotices] = useState(0);
+  const loadNotices = useCallback(
+    () =>
+      PelorinApi.notices().then(
+        (list) => {
+          if (isMounted()) setNotices(list.filter((n) => !n.read).length);
+        },
+        () => undefined,
+      ),
+    [isMounted],
+  );
 
   useEffect(() => {
     appVersion()
@@ -25,15 +38,16 @@ export function useSettingsTab() {
       .catch(() => undefined);
     if (!session.user) void session.refreshUser();
     void session.loadSettings();
+    void loadNotices();
     // Once, when the tab is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([session.refreshUser(), session.loadSettings()]);
+    await Promise.all([session.refreshUser(), session.loadSettings(), loadNotices()]);
     if (isMounted()) setRefreshing(false);
-  }, [session, isMounted]);
+  }, [session, isMounted, loadNotices]);
 
   const open = useCallback(
     (address: string, label: string) => openAddress(address, label, isMounted),
@@ -61,6 +75,7 @@ export function useSettingsTab() {
     user: session.user,
     settings,
     version,
+    notices,
     refreshing,
     refresh,
     open,

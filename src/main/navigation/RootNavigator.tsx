@@ -23,7 +23,9 @@ import {
   ConnectionDetailScreen,
   CropImageScreen,
   DevicesScreen,
+  IntegrationsScreen,
   LayoutScreen,
+  LeadFormSettingsScreen,
   LinkFormScreen,
   OrderDetailScreen,
   OrderFormScreen,
@@ -107,6 +109,8 @@ export function RootNavigator({
       <Stack.Screen name="AddContact" component={AddContactScreen} options={bare} />
       <Stack.Screen name="ScanCard" component={ScanCardScreen} options={bare} />
       <Stack.Screen name="ReviewScan" component={ReviewScanScreen} options={bare} />
+      <Stack.Screen name="LeadFormSettings" component={LeadFormSettingsScreen} options={bare} />
+      <Stack.Screen name="Integrations" component={IntegrationsScreen} options={bare} />
     </Stack.Navigator>
   );
 }

@@ -43,6 +43,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   EmailSignature: 'cards/:cardId/signature',
   VideoBackground: 'cards/:cardId/background',
   ScanCard: 'connections/scan',
+  LeadFormSettings: 'cards/:cardId/lead-form',
+  Integrations: 'integrations',
   ConnectionDetail: 'connections/:connectionId',
   Devices: 'devices/:cardId?',
   AccountInfo: 'account',

@@ -33,6 +33,14 @@ export const ReviewScanScreen = lazyScreen<typeof Bundled.ReviewScanScreen>(
   () => import('./chunks/settings'),
   'ReviewScanScreen',
 );
+export const LeadFormSettingsScreen = lazyScreen<typeof Bundled.LeadFormSettingsScreen>(
+  () => import('./chunks/profile'),
+  'LeadFormSettingsScreen',
+);
+export const IntegrationsScreen = lazyScreen<typeof Bundled.IntegrationsScreen>(
+  () => import('./chunks/settings'),
+  'IntegrationsScreen',
+);
 export const ConnectionDetailScreen = lazyScreen<typeof Bundled.ConnectionDetailScreen>(
   () => import('./chunks/settings'),
   'ConnectionDetailScreen',

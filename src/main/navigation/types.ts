@@ -66,6 +66,10 @@ export type RootStackParamList = {
   ScanCard: undefined;
   /** A read paper card in the contact form, beside its photo. Closes with true when done. */
   ReviewScan: { scanKey: string };
+  /** The card's own lead-form questions and consent line; closes with true after a save. */
+  LeadFormSettings: { cardId: string };
+  /** Webhook endpoints, their deliveries and notices. */
+  Integrations: undefined;
   /** With a card id: connects devices to that card; without: activates for a chosen card. */
   Devices: { cardId?: string };
   /** Closes with the scanned text. */

@@ -1,5 +1,12 @@
 // @jsxRuntime automatic
 import { HONEYPOT, type LeadErrors, type LeadField, type LeadValues } from '../leadForm';
+import {
+  ANSWER_LIMIT,
+  type AnswerValues,
+  CONSENT_FIELD,
+  type LeadQuestion,
+  questionField,
+} from '../../lib/leadQuestions';
 import { CardHead, type CardView, cardName, subtitleOf, themeClass } from './CardPage';
 import { Document } from './Document';
 
@@ -20,13 +27,85 @@ const fields: {
   { name: 'note', label: 'Note', autoComplete: 'off', multiline: true },
 ];
 
+const errorOf = (id: string, error: string | undefined) =>
+  error ? (
+    <p className="error" id={`${id}-error`}>
+      {error}
+    </p>
+  ) : null;
+
+const invalid = (id: string, error: string | undefined) => ({
+  'aria-invalid': error ? true : undefined,
+  'aria-describedby': error ? `${id}-error` : undefined,
+});
+
+/** One of the card's own questions, filled with what the visitor gave before an error. */
+function Question({
+  q,
+  value,
+  error,
+}: {
+  q: LeadQuestion;
+  value: string | string[] | undefined;
+  error: string | undefined;
+}) {
+  const name = questionField(q);
+  const id = `f-${name}`;
+  const label = `${q.label}${q.required ? ' *' : ''}`;
+  if (q.kind === 'choice' || q.kind === 'choices') {
+    const picked = Array.isArray(value) ? value : value ? [value] : [];
+    return (
+      <fieldset className="field choices" {...invalid(id, error)}>
+        <legend>{label}</legend>
+        {q.options.map((option, i) => (
+          <label className="option" key={option}>
+            <input
+              type={q.kind === 'choice' ? 'radio' : 'checkbox'}
+              name={name}
+              value={option}
+              id={`${id}-${i}`}
+              defaultChecked={picked.includes(option)}
+              required={q.kind === 'choice' && q.required ? true : undefined}
+            />{' '}
+            {option}
+          </label>
+        ))}
+        {errorOf(id, error)}
+      </fieldset>
+    );
+  }
+  const common = {
+    id,
+    name,
+    defaultValue: typeof value === 'string' ? value : '',
+    maxLength: ANSWER_LIMIT[q.kind],
+    ...invalid(id, error),
+  };
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      {q.kind === 'long' ? <textarea {...common} rows={4} /> : <input {...common} type="text" />}
+      {errorOf(id, error)}
+    </div>
+  );
+}
+
+export interface ConsentLine {
+  text: string;
+  url: string;
+  ticked: boolean;
+}
+
 export function LeadFormPage(props: {
   card: CardView;
   action: string;
   values: LeadValues;
-  errors: LeadErrors;
+  errors: LeadErrors & Record<string, string | undefined>;
+  questions?: readonly LeadQuestion[];
+  answers?: AnswerValues;
+  consent?: ConsentLine;
 }) {
-  const { card, values, errors } = props;
+  const { card, values, errors, questions = [], answers = {}, consent } = props;
   const name = cardName(card);
   const subtitle = subtitleOf(card);
   return (
@@ -74,6 +153,33 @@ export function LeadFormPage(props: {
               </div>
             );
           })}
+          {questions.map((q) => (
+            <Question
+              key={q.id}
+              q={q}
+              value={answers[questionField(q)]}
+              error={errors[questionField(q)]}
+            />
+          ))}
+          {consent ? (
+            <div className="field consent">
+              <label className="option" htmlFor="f-consent">
+                <input
+                  id="f-consent"
+                  type="checkbox"
+                  name={CONSENT_FIELD}
+                  value="yes"
+                  defaultChecked={consent.ticked}
+                  {...invalid('f-consent', errors[CONSENT_FIELD])}
+                />{' '}
+                {consent.text}
+              </label>{' '}
+              <a href={consent.url} target="_blank" rel="noopener noreferrer">
+                Privacy policy
+              </a>
+              {errorOf('f-consent', errors[CONSENT_FIELD])}
+            </div>
+          ) : null}
           <div className="hp" aria-hidden="true">
             <label htmlFor="f-hp">Leave this field empty</label>
             <input

@@ -14,6 +14,7 @@ const glyphs = {
   call: 0xf1d8,
   camera: 0xf1db,
   card: 0xf1e7,
+  checkbox: 0xf21a,
   close: 0xf24a,
   code: 0xf268,
   create: 0xf292,
@@ -46,7 +47,9 @@ const glyphs = {
   share: 0xf571,
   square: 0xf592,
   storefront: 0xf5a7,
+  sync: 0xf5b6,
   videocam: 0xf60d,
+  warning: 0xf628,
   wifi: 0xf631,
 };
 

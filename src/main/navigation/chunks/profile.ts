@@ -1,4 +1,5 @@
 // One chunk on the web: the profile screens, sharing most of their code.
 export { LayoutScreen } from '@/features/cards/LayoutScreen';
 export { ProfileFormScreen } from '@/features/cards/ProfileFormScreen';
+export { LeadFormSettingsScreen } from '@/features/cards/LeadFormSettingsScreen';
 export { CropImageScreen } from '@/features/cropper/CropImageScreen';

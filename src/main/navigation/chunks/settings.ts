@@ -6,6 +6,7 @@ export { ScanCardScreen } from '@/features/connections/ScanCardScreen';
 export { ConnectionDetailScreen } from '@/features/connections/ConnectionDetailScreen';
 export { ConnectionsTab } from '@/features/connections/ConnectionsTab';
 export { AccountInfoScreen } from '@/features/settings/AccountInfoScreen';
+export { IntegrationsScreen } from '@/features/settings/IntegrationsScreen';
 export { ChangePasswordScreen } from '@/features/settings/ChangePasswordScreen';
 export { OrderDetailScreen } from '@/features/settings/OrderDetailScreen';
 export { OrderFormScreen } from '@/features/settings/OrderFormScreen';
