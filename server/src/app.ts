@@ -10,6 +10,7 @@ import { databaseImageStore, folderImageStore } from './lib/imageStore';
 import { MAX_UPLOAD_BYTES } from './lib/images';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
+import { ViewBatch } from './lib/viewBatch';
 import { WorkQueue } from './lib/workQueue';
 import { authPlugin } from './plugins/auth';
 import { apiHeaders, clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
@@ -45,6 +46,9 @@ export interface BuildOptions extends Settings {
   /** On PostgreSQL, a schema to work in instead of the user's default (tests get their own). */
   databaseSchema?: string;
 }
+
+/** How long a counted view waits to be written with others. */
+const VIEW_FLUSH_MS = 200;
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
 
@@ -147,6 +151,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   );
   app.decorate('throttles', throttles);
   app.decorate('clock', clock ?? Date.now);
+  app.decorate(
+    'views',
+    new ViewBatch(
+      (views) => repos.transaction(async (tx) => void (await tx.public.recordViews(views))),
+      VIEW_FLUSH_MS,
+      (error) => app.log.warn({ err: error }, 'views not written yet'),
+    ),
+  );
   app.decorate('secret', await serverSecret(repos.meta));
   app.decorate('cardChanged', walletUpdater(app));
   app.decorateRequest('clientKey', '');
@@ -173,6 +185,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    // Requests are done by now: the views they counted go in before the database closes.
+    await app.views.flush();
     app.mailer.close();
     await storage.close();
   });

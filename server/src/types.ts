@@ -3,6 +3,7 @@ import type { ImageStore } from './lib/imageStore';
 import type { Mailer } from './lib/mailer';
 import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
+import type { ViewBatch } from './lib/viewBatch';
 import type { Repos } from './repo';
 import type { Storage } from './repo/database';
 
@@ -21,6 +22,8 @@ declare module 'fastify' {
     throttles: Throttles;
     /** The server's clock (tests move it on): throttles, codes and challenges read it. */
     clock: () => number;
+    /** Card views waiting to be written, a batch at a time. */
+    views: ViewBatch;
     /** Keyed with a secret of this database; for hashes that must not be reversible. */
     secret: Buffer;
     /**
