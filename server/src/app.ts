@@ -12,6 +12,7 @@ import { MAX_UPLOAD_BYTES } from './lib/images';
 import { createTextReader } from './lib/ocr';
 import { passwordHasher } from './lib/passwords';
 import { Throttles } from './lib/throttles';
+import { ViewBatch } from './lib/viewBatch';
 import { WorkQueue } from './lib/workQueue';
 import { type ResolveHost, systemResolve } from './lib/webhooks/address';
 import { WebhookWorker } from './lib/webhooks/worker';
@@ -51,6 +52,9 @@ export interface BuildOptions extends Settings {
   /** How webhook hosts resolve (tests give names their own addresses). */
   resolveHost?: ResolveHost;
 }
+
+/** How long a counted view waits to be written with others. */
+const VIEW_FLUSH_MS = 200;
 
 const REDACTED_QUERY = /([?&](?:token|access_token|accesstoken|password|code)=)[^&#]*/gi;
 
@@ -155,6 +159,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('throttles', throttles);
   app.decorate('clock', clock ?? Date.now);
   app.decorate('reader', createTextReader({ ...scanning, idleMs: 10 * 60_000 }));
+  app.decorate(
+    'views',
+    new ViewBatch(
+      (views) => repos.transaction(async (tx) => void (await tx.public.recordViews(views))),
+      VIEW_FLUSH_MS,
+      (error) => app.log.warn({ err: error }, 'views not written yet'),
+    ),
+  );
   app.decorate('secret', await serverSecret(repos.meta));
   app.decorate('cardChanged', walletUpdater(app));
   app.decorate('resolveHost', resolveHost);
@@ -198,6 +210,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
     await app.webhooks.stop();
+    // Requests are done by now: the views they counted go in before the database closes.
+    await app.views.flush();
     app.mailer.close();
     await app.reader.close();
     await storage.close();

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -7,6 +7,7 @@ import {
   GOOGLE_TOKEN_URI,
   GOOGLE_WALLET_API,
   googleWalletFromEnv,
+  parseWebConcurrency,
 } from './config';
 
 const dir = mkdtempSync(join(tmpdir(), 'pelorin-config-'));
@@ -64,5 +65,22 @@ describe('wallet settings', () => {
     expect(() =>
       googleWalletFromEnv({ GOOGLE_WALLET_ISSUER_ID: '33', GOOGLE_WALLET_KEY_FILE: partial }),
     ).toThrow(/lacks client_email or private_key/);
+  });
+});
+
+describe('WEB_CONCURRENCY', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    [' 4 ', 4],
+    ['auto', availableParallelism()],
+    ['AUTO', availableParallelism()],
+  ])('%j starts %d processes', (value, expected) => {
+    expect(parseWebConcurrency(value)).toBe(expected);
+  });
+
+  test.each(['0', '-2', '2.5', 'many', '1e3'])('%j is refused with the setting named', (value) => {
+    expect(() => parseWebConcurrency(value)).toThrow(/WEB_CONCURRENCY must be/);
   });
 });

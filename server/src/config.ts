@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type LimitOverrides, type Limits, resolveLimits } from './lib/limits';
 import { DEFAULT_SCRYPT_COST } from './lib/passwords';
@@ -37,6 +38,8 @@ export interface AppConfig {
   databasePoolSize: number;
   /** Region (ISO 3166 code) for phone numbers read from cards without a country code. */
   phoneRegion: string;
+  /** How long a shared cache may keep a public card page as fresh. */
+  pageCacheSeconds: number;
   limits: Limits;
   /** Signs Apple Wallet passes; without it no pass is offered. */
   appleWallet?: AppleWalletConfig;
@@ -139,6 +142,7 @@ export function resolveConfig(partial: Settings = {}): AppConfig {
       : { databaseUrl: parseDatabaseUrl(partial.databaseUrl) }),
     databasePoolSize: partial.databasePoolSize ?? 10,
     phoneRegion: parsePhoneRegion(partial.phoneRegion) ?? 'IN',
+    pageCacheSeconds: partial.pageCacheSeconds ?? 60,
     limits: resolveLimits(partial.limits),
     ...(partial.appleWallet ? { appleWallet: partial.appleWallet } : {}),
     ...(partial.googleWallet ? { googleWallet: partial.googleWallet } : {}),
@@ -217,6 +221,18 @@ function envPort(value: string | undefined): number | undefined {
   return port;
 }
 
+/** WEB_CONCURRENCY: how many server processes share the port; `auto` is one per core. */
+export function parseWebConcurrency(value: string | undefined): number {
+  const v = value?.trim().toLowerCase();
+  if (!v) return 1;
+  if (v === 'auto') return availableParallelism();
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 256) {
+    throw new Error(`WEB_CONCURRENCY must be a number of processes or "auto", got "${value}"`);
+  }
+  return n;
+}
+
 /** SMTP_URL must name an SMTP server; a typo should stop the start, not lose every mail. */
 export function parseSmtpUrl(value: string | undefined): string | undefined {
   const v = value?.trim();
@@ -266,6 +282,7 @@ export function settingsFromEnv(): Settings {
     ...(maxLinks === undefined ? {} : { linksPerCard: Math.floor(maxLinks) }),
   };
   const ocrWorkers = envPositive('OCR_WORKERS', process.env.OCR_WORKERS);
+  const pageCache = envPositive('PAGE_CACHE_SECONDS', process.env.PAGE_CACHE_SECONDS);
   const settings: Settings = {
     host: env(process.env.HOST),
     port: envPort(process.env.PORT),
@@ -283,6 +300,7 @@ export function settingsFromEnv(): Settings {
     storageQuotaBytes: quotaMb === undefined ? undefined : Math.round(quotaMb * 1024 * 1024),
     databaseUrl: env(process.env.DATABASE_URL),
     databasePoolSize: pool === undefined ? undefined : Math.ceil(pool),
+    pageCacheSeconds: pageCache === undefined ? undefined : Math.ceil(pageCache),
     appleWallet: appleWalletFromEnv(),
     googleWallet: googleWalletFromEnv(),
     phoneRegion: parsePhoneRegion(process.env.PHONE_REGION),

@@ -1,7 +1,16 @@
+import cluster from 'node:cluster';
 import { createServer } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 import { build } from './app';
-import { databaseHost, resolveConfig, settingsFromEnv } from './config';
+import {
+  databaseHost,
+  parseWebConcurrency,
+  resolveConfig,
+  type Settings,
+  settingsFromEnv,
+} from './config';
 import { isUnavailable } from './repo/database';
 
 class PortInUse extends Error {
@@ -12,6 +21,9 @@ class PortInUse extends Error {
 
 /** A failure at start told in one line, without a stack: the setting to fix is named. */
 class StartError extends Error {}
+
+/** How long a process has to finish its requests once told to stop. */
+const DRAIN_MS = 10_000;
 
 /** Fails with PortInUse when something already listens there, before anything is created. */
 function checkPortFree(host: string, port: number): Promise<void> {
@@ -25,18 +37,9 @@ function checkPortFree(host: string, port: number): Promise<void> {
   });
 }
 
-async function main(): Promise<void> {
-  let settings: ReturnType<typeof settingsFromEnv>;
-  let listenAt: ReturnType<typeof resolveConfig>;
-  try {
-    settings = settingsFromEnv();
-    listenAt = resolveConfig(settings);
-  } catch (err) {
-    throw new StartError((err as Error).message);
-  }
-  await checkPortFree(listenAt.host, listenAt.port);
-  const { databaseUrl } = listenAt;
-
+/** The server built (schema migrated, data seeded) but not listening, with the demo notice. */
+async function open(settings: Settings) {
+  const { databaseUrl } = resolveConfig(settings);
   // Shown once, on the console only, and only next to the line that says where to sign in.
   let demoNotice = '';
   const app = await build({
@@ -62,13 +65,16 @@ async function main(): Promise<void> {
     if (demoNotice) process.stdout.write(demoNotice);
     demoNotice = '';
   };
+  return { app, showDemo };
+}
 
+/** Stops accepting, lets in-flight requests finish, then closes the database (onClose). */
+function closeOnSignals(app: FastifyInstance, signals: NodeJS.Signals[]) {
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
-    // Stops accepting, lets in-flight requests finish, then closes the database (onClose).
     app.close().then(
       () => process.exit(0),
       (err) => {
@@ -76,11 +82,14 @@ async function main(): Promise<void> {
         process.exit(1);
       },
     );
-    setTimeout(() => process.exit(1), 10_000).unref();
+    setTimeout(() => process.exit(1), DRAIN_MS).unref();
   };
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-  process.on('SIGINT', () => shutdown('SIGINT'));
+  for (const signal of signals) process.on(signal, () => shutdown(signal));
+  return shutdown;
+}
 
+/** Listens where configured; answers the address actually taken. */
+async function listen(app: FastifyInstance, settings: Settings, showDemo: () => void) {
   try {
     await app.listen({ host: app.config.host, port: app.config.port });
   } catch (err) {
@@ -91,7 +100,6 @@ async function main(): Promise<void> {
       ? new PortInUse(app.config.port)
       : err;
   }
-  showDemo();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : app.config.port;
   if (settings.publicOrigin === undefined && port !== app.config.port) {
@@ -99,8 +107,107 @@ async function main(): Promise<void> {
     Object.assign(app.config, resolveConfig({ ...settings, port }));
   }
   const host = app.config.host.includes(':') ? `[${app.config.host}]` : app.config.host;
-  app.log.info(`listening on http://${host}:${port}`);
-  process.stdout.write(`Pelorin server listening on http://${host}:${port}\n`);
+  return `http://${host}:${port}`;
+}
+
+function announce(url: string, processes: number) {
+  const many = processes > 1 ? ` (${processes} processes)` : '';
+  process.stdout.write(`Pelorin server listening on ${url}${many}\n`);
+}
+
+/** One process alone: the usual case. */
+async function serveAlone(settings: Settings) {
+  const { app, showDemo } = await open(settings);
+  closeOnSignals(app, ['SIGTERM', 'SIGINT']);
+  const url = await listen(app, settings, showDemo);
+  showDemo();
+  app.log.info(`listening on ${url}`);
+  announce(url, 1);
+}
+
+/** A worker of several: it serves, and tells the primary once it listens. */
+async function serveAsWorker(settings: Settings) {
+  const { app, showDemo } = await open(settings);
+  // The primary decides: Ctrl-C reaches the whole group, and the primary passes it on.
+  process.on('SIGINT', () => {});
+  const shutdown = closeOnSignals(app, ['SIGTERM']);
+  process.on('disconnect', () => shutdown('primary gone'));
+  const url = await listen(app, settings, showDemo);
+  process.send?.({ listening: url });
+}
+
+/**
+ * Several processes on one port through node's cluster: the primary migrates and seeds once,
+ * then starts the workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker
+ * drain before it exits.
+ */
+async function servePrimary(settings: Settings, processes: number) {
+  const { app, showDemo } = await open(settings);
+  await app.close();
+
+  let closing = false;
+  let announced = false;
+  let failedBeforeListening = 0;
+  const startedAt = new Map<number, number>();
+  const fork = () => {
+    const worker = cluster.fork();
+    startedAt.set(worker.id, Date.now());
+    worker.on('message', (message: { listening?: string }) => {
+      if (!message?.listening || announced) return;
+      announced = true;
+      showDemo();
+      announce(message.listening, processes);
+    });
+  };
+
+  let failed = false;
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      // One still starting when told to stop ends by the signal itself.
+      if (code !== 0 && signal !== 'SIGTERM') failed = true;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+      return;
+    }
+    if (!announced && ++failedBeforeListening >= processes) {
+      console.error('The server processes could not start; see the messages above');
+      process.exit(1);
+    }
+    console.error(
+      `Server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
+    );
+    // One that died at once waits a moment, so a fault at start is no busy loop.
+    const quick = Date.now() - (startedAt.get(worker.id) ?? 0) < 2000;
+    setTimeout(fork, quick ? 1000 : 0);
+  });
+
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(1), DRAIN_MS + 2000).unref();
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+  for (let i = 0; i < processes; i++) fork();
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  let listenAt: ReturnType<typeof resolveConfig>;
+  let processes: number;
+  try {
+    settings = settingsFromEnv();
+    listenAt = resolveConfig(settings);
+    processes = parseWebConcurrency(process.env.WEB_CONCURRENCY);
+  } catch (err) {
+    throw new StartError((err as Error).message);
+  }
+  if (cluster.isWorker) return serveAsWorker(settings);
+  await checkPortFree(listenAt.host, listenAt.port);
+  if (processes === 1) return serveAlone(settings);
+  return servePrimary(settings, processes);
 }
 
 main().catch((err) => {

@@ -4,6 +4,7 @@ import type { Mailer } from './lib/mailer';
 import type { TextReader } from './lib/ocr';
 import type { PasswordHasher } from './lib/passwords';
 import type { Throttles } from './lib/throttles';
+import type { ViewBatch } from './lib/viewBatch';
 import type { Repos } from './repo';
 import type { Storage } from './repo/database';
 import type { ResolveHost } from './lib/webhooks/address';
@@ -26,6 +27,8 @@ declare module 'fastify' {
     clock: () => number;
     /** Reads the text of card photos (a few workers behind a bounded queue). */
     reader: TextReader;
+    /** Card views waiting to be written, a batch at a time. */
+    views: ViewBatch;
     /** Keyed with a secret of this database; for hashes that must not be reversible. */
     secret: Buffer;
     /**

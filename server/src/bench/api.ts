@@ -3,25 +3,33 @@
  * owner's and the visitor's calls with autocannon on loopback and prints one table.
  * Not a test: figures depend on the machine, so the goals are shown next to them.
  */
-import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
-import pg from 'pg';
 
-import { openDatabase } from '../repo/sqlite';
-import { migratePostgres } from '../repo/postgres';
 import { hashPassword } from '../lib/passwords';
 import { createRepos } from '../repo';
 import type { NewConnection } from '../repo/connections';
-import { postgresStorage, sqliteStorage, type Storage } from '../repo/database';
+import type { Storage } from '../repo/database';
 import type { NewEvent } from '../repo/events';
+import {
+  drive,
+  type Engine,
+  ENGINES,
+  exportMemory,
+  type Measured,
+  pick,
+  printTable,
+  random,
+  request,
+  type Row,
+  type Server,
+  startServer,
+  stopServer,
+} from './common';
 
-const ROOT = join(__dirname, '..', '..', '..');
 const PASSWORD = 'bench password';
 const BATCH = 20_000;
 
@@ -45,90 +53,17 @@ const LARGEST = SIZES[SIZES.length - 1];
 /** The goals hold at the largest set of all. */
 const GOAL_SIZE = ALL_SIZES[ALL_SIZES.length - 1];
 
-function pick<T extends { name: string }>(all: T[], wanted: string | undefined, variable: string) {
-  if (!wanted) return all;
-  const prefixes = wanted.split(',').map((w) => w.trim().toLowerCase());
-  const chosen = all.filter((item) =>
-    prefixes.some((prefix) => item.name.toLowerCase().startsWith(prefix)),
-  );
-  if (chosen.length === 0) {
-    throw new Error(`${variable}=${wanted} names none of: ${all.map((i) => i.name).join(', ')}`);
-  }
-  return chosen;
-}
+/** A call's name, address, headers and what its answer must hold. */
+type Call = [string, string, Record<string, string> | undefined, (text: string) => boolean];
 
-/** Where an engine plugs in: it opens an empty store for a data set and says how the server reaches it. */
-interface Engine {
-  name: string;
-  available(): boolean | string;
-  open(
-    dir: string,
-  ): Promise<{ storage: Storage; serverEnv: Record<string, string>; drop(): Promise<void> }>;
-}
+/** The last full page of 50: the deepest walk down the list. */
+const deepPage = (size: Size) => Math.max(1, Math.floor(size.connections / 50) - 1);
+
 interface DataSet {
   email: string;
   slug: string;
   cardId: string;
   hit: string;
-}
-
-// A PostgreSQL server to bench on: given, or the one `node scripts/with-postgres.mjs` starts.
-const POSTGRES_URL =
-  process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-
-async function adminQuery(text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: POSTGRES_URL });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
-const ENGINES: Engine[] = [
-  {
-    name: 'SQLite',
-    available: () => true,
-    async open(dir) {
-      return {
-        storage: sqliteStorage(openDatabase(join(dir, 'pelorin.db'))),
-        // A DATABASE_URL in the bench's own environment names the PostgreSQL run, not this one.
-        serverEnv: { DATA_DIR: dir, DATABASE_URL: '' },
-        drop: async () => {},
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    available: () =>
-      POSTGRES_URL ? true : 'set DATABASE_URL, or run under scripts/with-postgres.mjs',
-    async open(dir) {
-      // A database of its own for each data set, dropped afterwards.
-      const name = `bench_${Date.now().toString(36)}`;
-      await adminQuery(`CREATE DATABASE ${name}`);
-      const url = new URL(POSTGRES_URL!);
-      url.pathname = `/${name}`;
-      const storage = postgresStorage({ url: url.toString() });
-      await migratePostgres(storage.db);
-      return {
-        storage,
-        serverEnv: { DATA_DIR: dir, DATABASE_URL: url.toString() },
-        drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-      };
-    },
-  },
-];
-
-/** mulberry32: the same data set on every run. */
-function random(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const FIRST = ['Ada', 'Élodie', 'Kai', 'Mira', 'Jon', 'Zoë', 'Ravi', 'Lena', 'Omar', 'Yuki'];
@@ -205,9 +140,12 @@ async function buildData(storage: Storage, size: Size): Promise<DataSet> {
     await events.insertMany(batch);
 
     let people: NewConnection[] = [];
+    const hitRow = size.connections >> 1;
     for (let i = 0; i < size.connections; i++) {
       const first = FIRST[Math.floor(rand() * FIRST.length)];
-      const last = LAST[Math.floor(rand() * LAST.length)];
+      const drawn = LAST[Math.floor(rand() * LAST.length)];
+      // The row the "a hit" search looks for carries the name searched, whatever was drawn.
+      const last = i === hitRow ? LAST[0] : drawn;
       people.push({
         id: `bench-${i}`,
         userId: user.id,
@@ -233,197 +171,8 @@ async function buildData(storage: Storage, size: Size): Promise<DataSet> {
     if (storage.raw) storage.raw.pragma('optimize');
     else await sql`ANALYZE`.execute(storage.db);
     // A last name carries its row number: one row, somewhere in the middle, matches it.
-    return { email, slug: card.slug, cardId: card.id, hit: `${LAST[0]}${size.connections >> 1}` };
+    return { email, slug: card.slug, cardId: card.id, hit: `${LAST[0]}${hitRow}` };
   }
-}
-
-interface Server {
-  child: ChildProcess;
-  origin: string;
-  pid: number;
-}
-
-function startServer(env: Record<string, string>, webDir: string): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ...env,
-        NODE_ENV: 'production',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        WEB_DIR: webDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ child, origin: match[1], pid: child.pid! });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.child.removeAllListeners('exit');
-    server.child.once('exit', () => resolve());
-    server.child.kill('SIGTERM');
-  });
-}
-
-interface Load {
-  url: string;
-  headers?: Record<string, string>;
-  connections?: number;
-  amount?: number;
-  duration?: number;
-}
-interface Measured {
-  median: number;
-  p99: number;
-  rps: number;
-  errors: number;
-}
-
-/** One bounded autocannon run; latencies are taken per response, in fractions of a ms. */
-async function drive(load: Load): Promise<Measured> {
-  const times: number[] = [];
-  const instance = autocannon({
-    url: load.url,
-    headers: load.headers,
-    connections: load.connections ?? 1,
-    ...(load.amount ? { amount: load.amount } : { duration: load.duration ?? 5 }),
-  });
-  instance.on('response', (_client: unknown, _status: number, _bytes: number, ms: number) =>
-    times.push(ms),
-  );
-  const result = await instance;
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
-  return {
-    median: at(0.5),
-    p99: at(0.99),
-    rps: result.requests.average,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
-function request(
-  origin: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      `${origin}${path}`,
-      {
-        method,
-        headers: { ...headers, ...(data ? { 'content-type': 'application/json' } : {}) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
-
-function rssBytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-}
-
-/** Runs the exports at once; answers the peak RSS above idle and the slowest first bytes. */
-async function exportMemory(server: Server, token: string, count: number) {
-  await new Promise((r) => setTimeout(r, 500));
-  const idle = rssBytes(server.pid);
-  let peak = idle;
-  const sampler = setInterval(() => (peak = Math.max(peak, rssBytes(server.pid))), 5);
-  const one = () =>
-    new Promise<{ firstBytesMs: number; bytes: number }>((resolve, reject) => {
-      const started = performance.now();
-      let firstBytesMs = NaN;
-      let bytes = 0;
-      http
-        .get(
-          `${server.origin}/api/v1/connections/export.csv`,
-          { headers: { authorization: `Bearer ${token}` } },
-          (res) => {
-            res.on('data', (chunk: Buffer) => {
-              if (bytes === 0) firstBytesMs = performance.now() - started;
-              bytes += chunk.length;
-            });
-            res.on('end', () => resolve({ firstBytesMs, bytes }));
-          },
-        )
-        .on('error', reject);
-    });
-  const runs = await Promise.all(Array.from({ length: count }, one));
-  clearInterval(sampler);
-  return {
-    idleMiB: idle / (1024 * 1024),
-    aboveIdleMiB: (peak - idle) / (1024 * 1024),
-    firstBytesMs: Math.max(...runs.map((r) => r.firstBytesMs)),
-  };
-}
-
-interface Row {
-  engine: string;
-  size: string;
-  measure: string;
-  median?: number;
-  p99?: number;
-  health?: number;
-  result?: string;
-  goal?: string;
-  met?: boolean;
-}
-
-const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '' : n.toFixed(2));
-
-function printTable(rows: Row[]) {
-  const head = [
-    'Engine',
-    'Data (events / connections)',
-    'Call / measure',
-    'Median ms',
-    'p99 ms',
-    '× /health',
-    'Result',
-    'Goal',
-    'Met',
-  ];
-  const body = rows.map((r) => [
-    r.engine,
-    r.size,
-    r.measure,
-    ms(r.median),
-    ms(r.p99),
-    r.median !== undefined && r.health ? (r.median / r.health).toFixed(1) : '',
-    r.result ?? '',
-    r.goal ?? '',
-    r.met === undefined ? '' : r.met ? 'yes' : 'NO',
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) =>
-    `| ${cells.map((c, i) => (i >= 3 && i <= 5 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ')} |`;
-  console.log(line(head));
-  console.log(
-    `|${widths.map((w, i) => (i >= 3 && i <= 5 ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`,
-  );
-  for (const b of body) console.log(line(b));
 }
 
 async function benchSize(engine: Engine, size: Size, rows: Row[]) {
@@ -459,21 +208,61 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     const auth = { authorization: `Bearer ${token}` };
     const api = `${origin}/api/v1`;
 
-    const calls: [string, string, Record<string, string>?][] = [
-      ['GET /health', `${api}/health`],
-      ['GET /cards', `${api}/cards`, auth],
-      ['GET /cards/:id', `${api}/cards/${data.cardId}`, auth],
-      ['insights 7 days', `${api}/insights?cardId=${data.cardId}&range=7d`, auth],
-      ['insights all time', `${api}/insights?cardId=${data.cardId}&range=all`, auth],
-      ['connections page 1', `${api}/connections`, auth],
-      ['search, a hit', `${api}/connections?q=${encodeURIComponent(data.hit)}`, auth],
-      ['search, no hit', `${api}/connections?q=nobody-here`, auth],
-      ['search, 2 characters', `${api}/connections?q=zo`, auth],
-      ['search, 2 characters, no hit', `${api}/connections?q=qx`, auth],
-      ['connections, a deep page', `${api}/connections?page=1999&pageSize=50`, auth],
-      ['search, every row a hit', `${api}/connections?q=mail.test`, auth],
-      ['CSV export', `${api}/connections/export.csv`, auth],
-      ['public page', `${origin}/${data.slug}`],
+    const json = (text: string) => JSON.parse(text) as Record<string, unknown>;
+    const total = (text: string) => json(text).total as number;
+    const lastNames = (text: string) =>
+      (json(text).items as { lastName: string }[]).map((c) => c.lastName);
+    // What each answer must hold, or the row measures a call that did not do its work.
+    const calls: Call[] = [
+      ['GET /health', `${api}/health`, undefined, (t) => json(t).ok === true],
+      ['GET /cards', `${api}/cards`, auth, (t) => (JSON.parse(t) as unknown[]).length === 1],
+      ['GET /cards/:id', `${api}/cards/${data.cardId}`, auth, (t) => json(t).id === data.cardId],
+      [
+        'insights 7 days',
+        `${api}/insights?cardId=${data.cardId}&range=7d`,
+        auth,
+        (t) => (json(t).daily as unknown[]).length === 7 && typeof json(t).views === 'number',
+      ],
+      [
+        'insights all time',
+        `${api}/insights?cardId=${data.cardId}&range=all`,
+        auth,
+        (t) => (json(t).views as number) > 0,
+      ],
+      [
+        'connections page 1',
+        `${api}/connections`,
+        auth,
+        (t) => total(t) === size.connections && lastNames(t).length === 50,
+      ],
+      [
+        'search, a hit',
+        `${api}/connections?q=${encodeURIComponent(data.hit)}`,
+        auth,
+        (t) => total(t) >= 1 && lastNames(t).includes(data.hit),
+      ],
+      ['search, no hit', `${api}/connections?q=nobody-here`, auth, (t) => total(t) === 0],
+      ['search, 2 characters', `${api}/connections?q=zo`, auth, (t) => total(t) > 0],
+      ['search, 2 characters, no hit', `${api}/connections?q=qx`, auth, (t) => total(t) === 0],
+      [
+        'search, every row a hit',
+        `${api}/connections?q=mail.test`,
+        auth,
+        (t) => total(t) === size.connections,
+      ],
+      [
+        'connections, a deep page',
+        `${api}/connections?page=${deepPage(size)}&pageSize=50`,
+        auth,
+        (t) => lastNames(t).length === 50,
+      ],
+      [
+        'CSV export',
+        `${api}/connections/export.csv`,
+        auth,
+        (t) => t.split('\n').filter(Boolean).length === size.connections + 1,
+      ],
+      ['public page', `${origin}/${data.slug}`, undefined, (t) => t.includes('<h1>')],
     ];
     const goals: Record<string, number> = {
       'GET /cards': 10,
@@ -485,14 +274,18 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
     };
     const judged = (goal: string, met: boolean) => (size === GOAL_SIZE ? { goal, met } : {});
     let health = NaN;
-    let heaviest = { name: '', url: '', median: 0 };
-    for (const [name, url, headers] of calls) {
+    for (const [name, url, headers, holds] of calls) {
+      const answer = await request(url, 'GET', '', undefined, headers);
+      const right = answer.status === 200 && holds(answer.text);
       const slow = name === 'CSV export' || name.includes('every row');
       await drive({ url, headers, amount: slow ? 2 : 20 }); // warm-up
       const m = await drive({ url, headers, amount: slow ? 10 : 300 });
       if (name === 'GET /health') health = m.median;
-      if (headers && m.median > heaviest.median) heaviest = { name, url, median: m.median };
       const goal = goals[name];
+      const problems = [
+        right ? '' : `WRONG ANSWER (${answer.status})`,
+        m.errors ? `${m.errors} errors` : '',
+      ].filter(Boolean);
       rows.push({
         engine: engine.name,
         size: size.name,
@@ -500,8 +293,12 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
         median: m.median,
         p99: m.p99,
         health,
-        result: m.errors ? `${m.errors} errors` : '',
-        ...(goal ? judged(`median ≤ ${goal} ms`, m.median <= goal && m.errors === 0) : {}),
+        result: problems.join(', '),
+        ...(goal
+          ? judged(`median ≤ ${goal} ms`, m.median <= goal && problems.length === 0)
+          : right
+            ? {}
+            : { met: false }),
       });
     }
     if (size !== LARGEST) return;
@@ -534,35 +331,32 @@ async function benchSize(engine: Engine, size: Size, rows: Row[]) {
       ),
     });
 
-    // The stall test: the public page while one client loops the heaviest owner call, against
-    // the page alone just before. Three rounds, the median kept: this machine's own drift
-    // between two runs of 5 s is as large as the effect measured.
-    const rounds: { kept: number; stalled: Measured }[] = [];
-    for (let round = 0; round < 3; round++) {
-      const alone = round === 0 ? publicPage : await drive(pageLoad);
-      const looping = drive({ url: heaviest.url, headers: auth, duration: 6 });
-      const stalled = await drive({ ...pageLoad, duration: 5 });
+    // The stall test: the public page while one client loops each heavy owner call in turn,
+    // against the page alone just before it.
+    const heavy = ['search, a hit', 'connections, a deep page', 'insights all time', 'CSV export'];
+    for (const name of heavy) {
+      const [, url] = calls.find(([n]) => n === name)!;
+      const alone = await drive(pageLoad);
+      const looping = drive({ url, headers: auth, duration: 6 });
+      const stalled: Measured = await drive({ ...pageLoad, duration: 5 });
       await looping;
-      rounds.push({ kept: stalled.rps / alone.rps, stalled });
+      const kept = stalled.rps / alone.rps;
+      rows.push({
+        engine: engine.name,
+        size: size.name,
+        measure: `public page while ${name} loops`,
+        median: stalled.median,
+        p99: stalled.p99,
+        result: `${Math.round(stalled.rps)} req/s = ${kept.toFixed(2)} × alone`,
+        ...judged('≥ 0.8 × alone', kept >= 0.8 && stalled.errors === 0),
+      });
     }
-    const all = rounds.map((r) => r.kept.toFixed(2)).join(', ');
-    rounds.sort((a, b) => a.kept - b.kept);
-    const { kept, stalled } = rounds[1];
-    rows.push({
-      engine: engine.name,
-      size: size.name,
-      measure: `public page while ${heaviest.name} loops`,
-      median: stalled.median,
-      p99: stalled.p99,
-      result: `${Math.round(stalled.rps)} req/s = ${kept.toFixed(2)} × alone (${all})`,
-      ...judged('≥ 0.8 × alone', kept >= 0.8 && stalled.errors === 0),
-    });
 
     // /health while 16 clients loop the costliest reads of one request each: short searches
     // that match nothing scan every text, and deep pages walk the whole list.
     for (const [name, url] of [
       ['search, 2 characters, no hit', `${api}/connections?q=qx`],
-      ['connections, a deep page', `${api}/connections?page=1999&pageSize=50`],
+      ['connections, a deep page', `${api}/connections?page=${deepPage(size)}&pageSize=50`],
     ]) {
       const looping = drive({ url, headers: auth, connections: 16, duration: 6 });
       const during = await drive({ url: `${api}/health`, duration: 5 });

@@ -103,6 +103,23 @@ describe('LRU', () => {
     const make = () => ++built;
     expect([lru.getOrSet('d', make), lru.getOrSet('d', make), built]).toEqual([1, 1, 1]);
   });
+
+  test('bounded by bytes, it keeps what fits and never keeps a value larger than itself', () => {
+    const lru = new Lru<string, string>(10, (_k, v) => v.length);
+    lru.set('a', 'xxxx');
+    lru.set('b', 'xxxx');
+    lru.set('a', 'xxxxxx'); // replacing weighs the new value, not both
+    expect([lru.get('a'), lru.get('b'), lru.weight]).toEqual(['xxxxxx', 'xxxx', 10]);
+    lru.set('c', 'xxx'); // a goes (least recent), then b still fits with c
+    expect([lru.get('a'), lru.get('b'), lru.get('c'), lru.weight]).toEqual([
+      undefined,
+      'xxxx',
+      'xxx',
+      7,
+    ]);
+    lru.set('huge', 'x'.repeat(11));
+    expect([lru.get('huge'), lru.size, lru.weight]).toEqual([undefined, 2, 7]);
+  });
 });
 
 describe('giving way after a slice of work', () => {

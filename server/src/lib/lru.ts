@@ -1,27 +1,52 @@
-/** A small least-recently-used map: a hit moves to the back, the front goes at capacity. */
+/**
+ * A small least-recently-used map: a hit moves to the back, the front goes when the cache is
+ * over its bound. The bound is a number of entries, or, given a weigh function, a number of
+ * bytes: caches of pages and drawings hold values of very different sizes, and memory is what
+ * they must not outgrow.
+ */
 export class Lru<K, V> {
-  private readonly entries = new Map<K, V>();
+  private readonly entries = new Map<K, { value: V; weight: number }>();
+  private used = 0;
 
-  constructor(private readonly capacity: number) {}
+  constructor(
+    private readonly capacity: number,
+    private readonly weigh: (key: K, value: V) => number = () => 1,
+  ) {}
 
   get size(): number {
     return this.entries.size;
   }
 
+  /** The sum of the entries' weights (their number unless a weigh function was given). */
+  get weight(): number {
+    return this.used;
+  }
+
   get(key: K): V | undefined {
-    const value = this.entries.get(key);
-    if (value === undefined) return undefined;
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
     this.entries.delete(key);
-    this.entries.set(key, value);
-    return value;
+    this.entries.set(key, entry);
+    return entry.value;
   }
 
   set(key: K, value: V): void {
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    if (this.entries.size > this.capacity) {
-      this.entries.delete(this.entries.keys().next().value as K);
+    this.delete(key);
+    const weight = this.weigh(key, value);
+    // A value larger than the whole cache is not kept at all.
+    if (weight > this.capacity) return;
+    this.entries.set(key, { value, weight });
+    this.used += weight;
+    while (this.used > this.capacity) {
+      this.delete(this.entries.keys().next().value as K);
     }
+  }
+
+  delete(key: K): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.used -= entry.weight;
   }
 
   /** The cached value, or the one make() builds, cached from then on. */
@@ -33,3 +58,7 @@ export class Lru<K, V> {
     return value;
   }
 }
+
+/** Bytes a string takes in memory, about: V8 keeps most texts at one or two bytes a character. */
+export const textBytes = (...texts: string[]) =>
+  texts.reduce((sum, text) => sum + text.length * 2, 64);

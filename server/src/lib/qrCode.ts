@@ -1,5 +1,7 @@
 import QRCode from 'qrcode';
 
+import { Lru, textBytes } from './lru';
+
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
 /**
@@ -17,11 +19,44 @@ export interface QrSymbol {
   logo: { start: number; size: number } | null;
 }
 
+/**
+ * An encoded code as one bit a module, row by row, eight to a character of a one-byte string:
+ * a few hundred bytes (a small typed array would cost a kilobyte of bookkeeping).
+ */
+interface Encoded {
+  count: number;
+  bits: string;
+}
+
+// Encoding (choosing the mask above all) is most of drawing a code, and an address's code never
+// changes. The modules are kept, not drawings: the codes of more than a hundred thousand
+// addresses fit, and drawing one again is cheap.
+const encodings = new Lru<string, Encoded>(
+  40 * 1024 * 1024,
+  (key, encoded) => textBytes(key) + encoded.bits.length + 64,
+);
+
+function encode(text: string, level: QrLevel): Encoded {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+  const count = modules.size;
+  const bits = new Uint8Array(Math.ceil((count * count) / 8));
+  for (let r = 0; r < count; r++) {
+    for (let c = 0; c < count; c++) {
+      const i = r * count + c;
+      if (modules.get(r, c)) bits[i >> 3] |= 1 << (i & 7);
+    }
+  }
+  return { count, bits: String.fromCharCode(...bits) };
+}
+
 /** The code of `text`; with a logo at level H and a clear square in the centre. */
 export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean }): QrSymbol {
   const level = options.logo ? 'H' : options.level;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
-  const count = modules.size;
+  const { count, bits } = encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
+  const module = (r: number, c: number) => {
+    const i = r * count + c;
+    return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
+  };
   let logo: QrSymbol['logo'] = null;
   if (options.logo) {
     // Same parity as the count, so the square sits exactly in the middle.
@@ -35,7 +70,7 @@ export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean 
     r < logo.start + logo.size &&
     c >= logo.start &&
     c < logo.start + logo.size;
-  return { count, logo, dark: (r, c) => !inLogo(r, c) && modules.get(r, c) === 1 };
+  return { count, logo, dark: (r, c) => !inLogo(r, c) && module(r, c) };
 }
 
 export interface QrSvgOptions {
@@ -55,10 +90,15 @@ const escapeAttr = (s: string) =>
 export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
   const symbol = qrSymbol(text, { level: o.level, logo: o.logoHref !== undefined });
   const q = o.quiet;
+  // One rectangle per run of dark modules in a row: a third of the text of one per module.
   let d = '';
   for (let y = 0; y < symbol.count; y++) {
     for (let x = 0; x < symbol.count; x++) {
-      if (symbol.dark(y, x)) d += `M${x + q} ${y + q}h1v1h-1z`;
+      if (!symbol.dark(y, x)) continue;
+      let run = 1;
+      while (x + run < symbol.count && symbol.dark(y, x + run)) run++;
+      d += `M${x + q} ${y + q}h${run}v1h-${run}z`;
+      x += run - 1;
     }
   }
   const size = symbol.count + q * 2;

@@ -1,12 +1,12 @@
 import { parse as parseCsv } from 'csv-parse/sync';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { type DefaultTreeAdapterMap, parse as parseHtml } from 'parse5';
 import VCard from 'vcf';
 
-import { startServer, type TestServer } from '../test/helpers';
+import { startServer, type TestServer, visitPage } from '../test/helpers';
 import { verifyPassword } from '../lib/passwords';
 import { previewToken } from '../lib/previewPass';
 import { issueAccessToken } from '../plugins/auth';
@@ -282,6 +282,7 @@ describe('card page', () => {
     expect(all(doc, (e) => e.tagName === 'img').map((i) => attr(i, 'src'))).toEqual([
       '/uploads/c.jpg',
       '/uploads/a.jpg',
+      `/${card.slug}/view.gif`,
     ]);
     const qr = all(doc, (e) => hasClass(e, 'qr'))[0];
     expect(textOf(qr)).toBe(`${ORIGIN}/${card.slug}`);
@@ -520,9 +521,10 @@ describe('views and preview', () => {
     const link = await addLink(card.id, 'website', 'https://example.com');
     const token = previewToken(app.secret, card.id);
 
-    const preview = await app.inject(`/${card.slug}?preview=${token}`);
+    const preview = await visitPage(app, { url: `/${card.slug}?preview=${token}` });
     expect(preview.body).toContain('Send and view card');
     expect(preview.body).toContain(`action="/${card.slug}/lead?preview=${token}"`);
+    expect(preview.body).not.toContain('view.gif');
     const previewPost = await app.inject({
       method: 'POST',
       url: `/${card.slug}/lead?preview=${token}`,
@@ -542,12 +544,18 @@ describe('views and preview', () => {
     expect(await connectionCount()).toBe(0);
 
     await app.inject({ method: 'HEAD', url: `/${card.slug}` });
-    await app.inject({ method: 'HEAD', url: `/${card.slug}` });
+    await app.inject({ method: 'HEAD', url: `/${card.slug}/view.gif` });
     await app.inject({ method: 'HEAD', url: `/l/${link}` });
+    await app.inject(`/${card.slug}/view.gif?preview=${token}`);
+    await app.views.flush();
     expect(await events()).toHaveLength(0);
 
+    // The page alone counts nothing: its beacon does, once per visitor and day.
     await app.inject(`/${card.slug}`);
-    await app.inject(`/${card.slug}`);
+    await app.views.flush();
+    expect(await events()).toHaveLength(0);
+    await visitPage(app, { url: `/${card.slug}` });
+    await visitPage(app, { url: `/${card.slug}` });
     expect(await events('view')).toHaveLength(1);
   });
 
@@ -566,7 +574,10 @@ describe('views and preview', () => {
     const link = await addLink(card.id, 'website', 'https://example.com');
     const query = `preview=${tokenOf(other.id, card.id)}`;
     const viewsBefore = (await events('view')).length;
-    const page = await app.inject({ url: `/${card.slug}?${query}`, remoteAddress: '10.77.0.1' });
+    const page = await visitPage(app, {
+      url: `/${card.slug}?${query}`,
+      remoteAddress: '10.77.0.1',
+    });
     expect(page.body).toContain('Send and view card');
     expect(page.body).not.toContain(`/l/${link}`);
     expect((await events('view')).length).toBe(viewsBefore + 1);
@@ -586,6 +597,66 @@ describe('views and preview', () => {
   });
 });
 
+describe('caching', () => {
+  test('a public card page may be shared by caches, with an entity tag that changes with the card', async () => {
+    const card = await addCard(await addUser());
+    const first = await app.inject(`/${card.slug}`);
+    expect(first.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=300');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+
+    for (const tag of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      const again = await app.inject({ url: `/${card.slug}`, headers: { 'if-none-match': tag } });
+      expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', etag]);
+    }
+    await app.storage.db
+      .updateTable('cards')
+      .set({ bio: 'Edited' })
+      .where('id', '=', card.id)
+      .execute();
+    const edited = await app.inject({ url: `/${card.slug}`, headers: { 'if-none-match': etag } });
+    expect(edited.statusCode).toBe(200);
+    expect(edited.body).toContain('Edited');
+    expect(edited.headers.etag).not.toBe(etag);
+  });
+
+  test('gated cards, previews, redirects and the beacon are never kept by a shared cache', async () => {
+    const user = await addUser();
+    const gated = await addCard(user, { lead_capture: 1 });
+    const open = await addCard(user);
+    const link = await addLink(open.id, 'website', 'https://example.com');
+    const sent = await app.inject({ method: 'POST', url: `/${gated.slug}/lead`, ...form(lead) });
+    const cookie = sent.cookies.find((c) => c.name === `pl_lead_${gated.id}`)!;
+    const cases: [string, InjectOptions, string][] = [
+      ['the form', { url: `/${gated.slug}` }, 'private, no-store'],
+      [
+        'the card after the form',
+        { url: `/${gated.slug}`, cookies: { [cookie.name]: cookie.value } },
+        'private, no-store',
+      ],
+      [
+        'a preview',
+        { url: `/${open.slug}?preview=${previewToken(app.secret, open.id)}` },
+        'no-store',
+      ],
+      ['a link redirect', { url: `/l/${link}` }, 'no-store'],
+      ['the beacon', { url: `/${open.slug}/view.gif` }, 'no-store'],
+    ];
+    for (const [name, request, expected] of cases) {
+      const res = await app.inject(request);
+      expect([name, res.headers['cache-control'], res.headers.etag]).toEqual([
+        name,
+        expected,
+        undefined,
+      ]);
+    }
+    const beacon = await app.inject(`/${open.slug}/view.gif`);
+    expect(beacon.headers['content-type']).toBe('image/gif');
+    expect(beacon.rawPayload.subarray(0, 6).toString()).toBe('GIF89a');
+    expect((await app.inject('/no-such-card/view.gif')).statusCode).toBe(404);
+  });
+});
+
 describe('lead form', () => {
   test('blocks the card until sent; the connection then reaches the list, the CSV and insights', async () => {
     const user = await addUser();
@@ -593,7 +664,7 @@ describe('lead form', () => {
     const card = await addCard(user, { lead_capture: 1, first_name: 'Jane', last_name: 'Doe' });
     const link = await addLink(card.id, 'website', 'https://example.com');
 
-    const first = await app.inject(`/${card.slug}`);
+    const first = await visitPage(app, { url: `/${card.slug}` });
     expect(first.body).toContain('Send and view card');
     expect(first.body).not.toContain(`/l/${link}`);
 
@@ -631,12 +702,12 @@ describe('lead form', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
 
     expect((await app.inject(`/${card.slug}/lead`)).headers.location).toBe(`/${card.slug}`);
-    const again = await app.inject({
+    const again = await visitPage(app, {
       url: `/${card.slug}`,
       cookies: { [cookie!.name]: cookie!.value },
     });
     expect(again.body).toContain(`/l/${link}`);
-    const forged = await app.inject({
+    const forged = await visitPage(app, {
       url: `/${card.slug}`,
       cookies: { [cookie!.name]: 'abcdef0123456789' },
     });
@@ -879,7 +950,7 @@ describe('insights', () => {
   test('the API answers from the events with a day per entry of the range', async () => {
     const user = await addUser();
     const card = await addCard(user);
-    await app.inject(`/${card.slug}`);
+    await visitPage(app, { url: `/${card.slug}` });
     const res = await app.inject({
       url: `/api/v1/insights?cardId=${card.id}&range=30d`,
       headers: { authorization: `Bearer ${await issueAccessToken(app, user)}` },

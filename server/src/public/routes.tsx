@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 
 import { HttpError } from '../lib/errors';
 import { isUnavailable } from '../repo/database';
@@ -14,7 +14,7 @@ import { qrDarkColor } from '../lib/qrStyle';
 import { cardArtOf } from '../routes/cardArt';
 import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
-import { Lru } from '../lib/lru';
+import { Lru, textBytes } from '../lib/lru';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
 import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
@@ -45,6 +45,26 @@ import { connectionJson } from '../routes/connections';
 export const CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
+/** A shared cache may keep a card page a while (a minute), and serve it stale while it fetches anew. */
+const publicPageCache = (seconds: number) =>
+  `public, max-age=${seconds}, stale-while-revalidate=300`;
+/** What depends on the visitor (a gated card, its form) stays with that visitor's browser. */
+const PRIVATE_PAGE_CACHE = 'private, no-store';
+/** The 1×1 transparent GIF the card page loads to count its view. */
+const BEACON_GIF = Buffer.from(
+  'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  'base64',
+);
+
+/** True when an If-None-Match header names this entity tag (weak or strong, or any). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
 const leadCookie = (cardId: string) => `pl_lead_${cardId}`;
 // The owner's preview passes the form without leaving a connection: a signed, short pass.
 const previewCookie = (cardId: string) => `pl_preview_${cardId}`;
@@ -72,6 +92,14 @@ function sameFields<T extends object>(a: T, b: T): boolean {
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
+interface RenderedCard {
+  card: PublicCard;
+  links: readonly PublicLink[];
+  base: string;
+  html: string;
+  etag: string;
+}
+
 /** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
 export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = () => app.repos.public;
@@ -89,13 +117,10 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   const mayRecord = (request: FastifyRequest) =>
     throttles.allow(`events|${request.clientKey}`, limits.events);
   /** One visitor of one card on one day; kept in memory only, never stored as such. */
-  const visitorOf = (request: FastifyRequest, cardId: string) =>
-    [
-      cardId,
-      new Date().toISOString().slice(0, 10),
-      request.ip,
-      request.headers['user-agent'] ?? '',
-    ].join('\n');
+  const visitorOf = (request: FastifyRequest, cardId: string, now: Date) =>
+    [cardId, now.toISOString().slice(0, 10), request.ip, request.headers['user-agent'] ?? ''].join(
+      '\n',
+    );
   /** What is stored of a visitor: a keyed hash, so no address is kept. */
   const visitorMark = (visitor: string) =>
     createHmac('sha256', app.secret).update(visitor).digest('base64url').slice(0, 32);
@@ -109,17 +134,33 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   // Read on each request: with PORT=0 the origin is only known once the server listens.
   const origin = () => app.config.publicOrigin;
   /** Visitor keys (card, day, visitor) whose view is counted; only ever true, so safe per process. */
-  const seenVisitors = new Lru<string, true>(20_000);
+  const seenVisitors = new Lru<string, true>(4 * 1024 * 1024, (visitor) => textBytes(visitor));
   /** The last page rendered per card and mode, with the inputs it was rendered from. */
-  const renderedCards = new Lru<
-    string,
-    { card: PublicCard; links: readonly PublicLink[]; base: string; html: string }
-  >(500);
+  const renderedCards = new Lru<string, RenderedCard>(
+    16 * 1024 * 1024,
+    // The rows it was rendered from are shared with the repository's cache, which weighs them.
+    (slot, page) => textBytes(slot, page.html, page.etag),
+  );
+
+  /**
+   * Counts the visitor's view of the card once a day. A visitor seen today already costs no
+   * budget of their address; marks are never taken back within their day, so one seen here
+   * needs no second look. The view itself is written a moment later, with others.
+   */
+  const countView = async (request: FastifyRequest, cardId: string) => {
+    const now = new Date();
+    const visitor = visitorOf(request, cardId, now);
+    if (seenVisitors.get(visitor) || app.views.has(visitor)) return;
+    const mark = visitorMark(visitor);
+    if (!(await data().viewCounted(cardId, mark, now)) && !(await mayRecord(request))) return;
+    app.views.add(visitor, { cardId, visitor: mark, at: now });
+    seenVisitors.set(visitor, true);
+  };
 
   await app.register(async (pages) => {
     pages.addHook('onRequest', async (_request, reply) => {
       visitorHeaders(reply);
-      // Views are counted per request, so pages must not be served from a cache.
+      // Nothing is kept by a cache unless its route says so (card pages, assets).
       reply.header('Cache-Control', 'no-store');
     });
 
@@ -178,35 +219,46 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       return s ? data().cardBySlug(s) : undefined;
     };
 
-    const renderCard = async (
-      reply: FastifyReply,
+    const beaconOf = (card: PublicCard, preview: string) =>
+      preview ? undefined : `/${card.slug}/view.gif`;
+
+    /** The card's page, rendered once per version of what it shows. */
+    const cardHtml = async (
       card: PublicCard,
       preview: string,
-      status = 200,
       links?: PublicLink[],
-    ) => {
+    ): Promise<RenderedCard> => {
       const shown = links ?? (await data().linksOfCard(card.id));
       const base = origin();
       // The page is a function of what was read: the same rows give the same bytes. Unchanged
       // rows come back as the very same card and list; a card read by another route is
       // compared field by field.
       const slot = `${card.id}|${preview}`;
-      let page = renderedCards.get(slot);
-      const same =
+      const page = renderedCards.get(slot);
+      if (
         page?.links === shown &&
         page.base === base &&
-        (page.card === card || sameFields(page.card, card));
-      if (!page || !same) {
-        page = {
-          card,
-          links: shown,
-          base,
-          html: renderPage(<CardPage card={toCardView(card, shown, base, preview)} />),
-        };
-        renderedCards.set(slot, page);
+        (page.card === card || sameFields(page.card, card))
+      ) {
+        return page;
       }
-      return sendHtml(reply, status, page.html);
+      const view = {
+        ...toCardView(card, shown, base, preview),
+        beaconUrl: beaconOf(card, preview),
+      };
+      const text = renderPage(<CardPage card={view} />);
+      const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+      const rendered = { card, links: shown, base, html: text, etag };
+      renderedCards.set(slot, rendered);
+      return rendered;
     };
+
+    const renderCard = async (
+      reply: FastifyReply,
+      card: PublicCard,
+      preview: string,
+      status = 200,
+    ) => sendHtml(reply, status, (await cardHtml(card, preview)).html);
 
     const renderLeadForm = async (
       reply: FastifyReply,
@@ -222,7 +274,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         reply,
         status,
         <LeadFormPage
-          card={toCardView(card, [], origin(), '')}
+          card={{ ...toCardView(card, [], origin(), ''), beaconUrl: beaconOf(card, preview) }}
           action={`/${card.slug}/lead${preview && `?${preview}`}`}
           values={values}
           errors={errors}
@@ -268,24 +320,28 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         return reply.redirect(`/${card.slug}${query}`, 301);
       }
       const preview = previewOf(request, card.id);
-      if (counts(request, card.id)) {
-        const visitor = visitorOf(request, card.id);
-        // A visitor seen today already costs no budget of their address. Marks are never
-        // taken back within their day, so one seen here needs no second look.
-        if (!seenVisitors.get(visitor)) {
-          const mark = visitorMark(visitor);
-          if (await data().viewCounted(card.id, mark)) {
-            seenVisitors.set(visitor, true);
-          } else if (await mayRecord(request)) {
-            await app.repos.transaction((tx) => tx.public.recordView(card.id, mark));
-            seenVisitors.set(visitor, true);
-          }
+      // The view is counted by the page's beacon, so a cache may answer for the page. What a
+      // gated card shows depends on the visitor: never for a shared cache. Preview: no-store.
+      if (card.leadCapture) {
+        reply.header('Cache-Control', PRIVATE_PAGE_CACHE);
+        if (await gated(request, card)) {
+          return renderLeadForm(reply, card, preview, emptyLead(), {});
         }
       }
-      if (await gated(request, card)) {
-        return renderLeadForm(reply, card, preview, emptyLead(), {});
-      }
-      return renderCard(reply, card, preview, 200, links);
+      const page = await cardHtml(card, preview, links);
+      if (preview || card.leadCapture) return sendHtml(reply, 200, page.html);
+      reply.header('Cache-Control', publicPageCache(app.config.pageCacheSeconds));
+      reply.header('ETag', page.etag);
+      if (matchesTag(request.headers['if-none-match'], page.etag)) return reply.status(304).send();
+      return sendHtml(reply, 200, page.html);
+    });
+
+    pages.get<{ Params: { slug: string } }>('/:slug/view.gif', async (request, reply) => {
+      const slug = storedSlug(request.params.slug);
+      const cardId = slug ? await data().cardIdBySlug(slug) : undefined;
+      if (!cardId) return html(reply, 404, <NotFoundPage />);
+      if (counts(request, cardId)) await countQuietly(request, () => countView(request, cardId));
+      return reply.type('image/gif').send(BEACON_GIF);
     });
 
     pages.post<{ Params: { slug: string } }>('/:slug/lead', async (request, reply) => {

@@ -12,6 +12,7 @@ body{margin:0;background:#F4F4F2;color:#0A0A0A;font:16px/1.45 Figtree,system-ui,
 a{color:inherit}
 .page{max-width:480px;margin:0 auto;min-height:100vh;background:#fff;padding-bottom:32px}
 .cover{position:relative;height:160px;background:var(--band);overflow:hidden}
+.beacon{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 .cover img{width:100%;height:100%;object-fit:cover;display:block}
 .head{position:relative;padding:0 20px;margin-top:-56px}
 .avatar{width:112px;height:112px;border-radius:50%;border:4px solid #fff;background:#6B6B68;overflow:hidden;display:flex;align-items:center;justify-content:center;color:#fff;font-size:36px;font-weight:600}

@@ -1,4 +1,12 @@
-import { type Account, bearer, call, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  type Account,
+  bearer,
+  call,
+  signUp,
+  startServer,
+  type TestServer,
+  visitPage,
+} from '../test/helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,7 +38,7 @@ async function card(): Promise<Account & { slug: string }> {
 }
 
 const visit = (slug: string, remoteAddress: string, userAgent = 'Phone/1') =>
-  server.app.inject({ url: `/${slug}`, remoteAddress, headers: { 'user-agent': userAgent } });
+  visitPage(server.app, { url: `/${slug}`, remoteAddress, headers: { 'user-agent': userAgent } });
 
 describe('views', () => {
   test.each([
@@ -117,7 +125,7 @@ describe('a visitor refused for the cap', () => {
         await call(capped.app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
       ).json();
       const see = (agent: string) =>
-        capped.app.inject({
+        visitPage(capped.app, {
           url: `/${slug}`,
           remoteAddress: '10.30.0.1',
           headers: { 'user-agent': agent },

@@ -6,7 +6,7 @@ import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
 import type { CardsTable } from './tables';
-import { Lru } from '../lib/lru';
+import { Lru, textBytes } from '../lib/lru';
 import type { EventKind } from './events';
 
 /** A card as the visitor side reads it. */
@@ -54,6 +54,13 @@ export interface LeadRecord {
   company: string;
   jobTitle: string;
   note: string;
+}
+
+export interface PendingView {
+  cardId: string;
+  /** The visitor's keyed mark. */
+  visitor: string;
+  at: Date;
 }
 
 export interface EventRefs {
@@ -144,6 +151,18 @@ async function insertEvent(db: Q, kind: EventKind, cardId: string, refs: EventRe
     .execute();
 }
 
+async function recordView(db: Q, cardId: string, visitor: string, now: Date): Promise<boolean> {
+  const marked = await db
+    .insertInto('view_marks')
+    .values({ card_id: cardId, day: dayOf(now), visitor })
+    .onConflict((oc) => oc.columns(['card_id', 'day', 'visitor']).doNothing())
+    .returning('card_id')
+    .executeTakeFirst();
+  if (!marked) return false;
+  await insertEvent(db, 'view', cardId, {}, now);
+  return true;
+}
+
 /** Every column of a card, in a fixed order: a statement kept planned must not say `*`. */
 const CARD_FIELDS = Object.keys({
   id: 1,
@@ -198,8 +217,22 @@ const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
     .where('users.status', '=', 'active');
 });
 
+const cardIdQuery = prepared((db: Q, _engine: Engine, slug: string) =>
+  db
+    .selectFrom('cards')
+    .innerJoin('users', 'users.id', 'cards.user_id')
+    .select('cards.id')
+    .where('cards.slug', '=', slug)
+    .where('cards.status', '=', 'active')
+    .where('users.status', '=', 'active'),
+);
+
 /** Cards as last parsed per slug, with their JSON text: the same text gives the same record. */
-const parsedCards = new Lru<string, { json: string; card: PublicCard }>(500);
+// The parsed record takes about as much again as its text.
+const parsedCards = new Lru<string, { json: string; card: PublicCard }>(
+  6 * 1024 * 1024,
+  (slug, { json }) => 2 * textBytes(slug, json),
+);
 
 function cardFromJson(slug: string, json: string): PublicCard {
   const known = parsedCards.get(slug);
@@ -214,7 +247,10 @@ function cardFromJson(slug: string, json: string): PublicCard {
 type JsonLink = LinkWithType & { position: number; created_at: string };
 
 /** Links as last parsed per card, with their JSON text: the same text gives the same list. */
-const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(500);
+const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(
+  6 * 1024 * 1024,
+  (cardId, { json }) => 2 * textBytes(cardId, json),
+);
 
 /** The links of a JSON array; unchanged text gives the very same (shared, unchanged) list. */
 function linksFromJson(cardId: string, json: string): PublicLink[] {
@@ -235,6 +271,12 @@ function linksFromJson(cardId: string, json: string): PublicLink[] {
 
 /** Reads and writes of the visitor-facing side; a card is public only while it and its owner are active. */
 export const publicRepo = (db: Q, engine: Engine) => ({
+  /** The id of a public card, or undefined; the view beacon needs no more. */
+  async cardIdBySlug(slug: string): Promise<string | undefined> {
+    const [row] = await cardIdQuery(db, engine, slug);
+    return row?.id;
+  },
+
   async cardBySlug(slug: string): Promise<PublicCard | undefined> {
     const row = await db
       .selectFrom('cards')
@@ -314,12 +356,12 @@ export const publicRepo = (db: Q, engine: Engine) => ({
   record: (kind: EventKind, cardId: string, refs: EventRefs = {}, now = new Date()) =>
     insertEvent(db, kind, cardId, refs, now),
 
-  /** True when this visitor's view of the card was counted today already. */
   /** Marks of days before `day` decide nothing any more. */
   async pruneViewMarks(day: string): Promise<void> {
     await db.deleteFrom('view_marks').where('day', '<', day).execute();
   },
 
+  /** True when this visitor's view of the card was counted today already. */
   async viewCounted(cardId: string, visitor: string, now = new Date()): Promise<boolean> {
     const row = await db
       .selectFrom('view_marks')
@@ -335,16 +377,16 @@ export const publicRepo = (db: Q, engine: Engine) => ({
    * Counts the view unless this visitor was counted for the card today: only the request whose
    * mark goes in counts, whichever process it reaches. Run it in a transaction.
    */
-  async recordView(cardId: string, visitor: string, now = new Date()): Promise<boolean> {
-    const marked = await db
-      .insertInto('view_marks')
-      .values({ card_id: cardId, day: dayOf(now), visitor })
-      .onConflict((oc) => oc.columns(['card_id', 'day', 'visitor']).doNothing())
-      .returning('card_id')
-      .executeTakeFirst();
-    if (!marked) return false;
-    await insertEvent(db, 'view', cardId, {}, now);
-    return true;
+  recordView: (cardId: string, visitor: string, now = new Date()) =>
+    recordView(db, cardId, visitor, now),
+
+  /** Views gathered by the process, each counted unless its visitor was counted that day. */
+  async recordViews(views: readonly PendingView[]): Promise<number> {
+    let counted = 0;
+    for (const view of views) {
+      if (await recordView(db, view.cardId, view.visitor, view.at)) counted++;
+    }
+    return counted;
   },
 
   /** The connection left through the card's form, with its event. Run it in a transaction. */

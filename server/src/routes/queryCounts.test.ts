@@ -82,7 +82,7 @@ describe('statements per request', () => {
       call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token);
     expect(await countStatements(one(large))).toBe(await countStatements(one(small)));
 
-    // A new visitor each time, so both pages count a view.
+    // A new visitor each time: the page reads no view mark whoever asks.
     let visitor = 0;
     const page = (slug: string) => () =>
       server.app.inject({ url: `/${slug}`, headers: { 'user-agent': `Phone/${++visitor}` } });

@@ -237,3 +237,22 @@ export function imageForm(bytes: Buffer) {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/**
+ * A visit as a browser makes it: the page, then the view beacon it names (with the same
+ * address, agent and cookies), then the process's waiting views written. Answers the page.
+ */
+export async function visitPage(
+  app: FastifyInstance,
+  options: InjectOptions & { url: string },
+): Promise<LightMyRequestResponse> {
+  const page = await app.inject(options);
+  const beacon = /<img class="beacon" src="([^"]+)"/.exec(page.body)?.[1];
+  if (beacon) {
+    const res = await app.inject({ ...options, method: 'GET', url: beacon.replace(/&amp;/g, '&') });
+    if (res.statusCode !== 200) throw new Error(`beacon answered ${res.statusCode}`);
+    expect(res.headers['cache-control']).toBe('no-store');
+  }
+  await app.views.flush();
+  return page;
+}

@@ -38,6 +38,8 @@ export interface CardView {
   pageUrl: string;
   vcardHref: string;
   links: LinkView[];
+  /** The image whose load counts the visit; absent in the owner's preview. */
+  beaconUrl?: string;
 }
 
 export const cardName = (c: Pick<CardView, 'firstName' | 'lastName'>) =>
@@ -79,6 +81,9 @@ export function CardHead({ card }: { card: CardView }) {
           </div>
         ) : null}
       </div>
+      {card.beaconUrl ? (
+        <img className="beacon" src={card.beaconUrl} alt="" width={1} height={1} />
+      ) : null}
     </>
   );
 }

@@ -9,9 +9,9 @@ function decode(markup: string, size: number): string | undefined {
   const scale = 4;
   const width = size * scale;
   const pixels = new Uint8ClampedArray(width * width * 4).fill(255);
-  for (const [, x, y] of markup.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {
+  for (const [, x, y, run] of markup.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
     for (let dy = 0; dy < scale; dy++) {
-      for (let dx = 0; dx < scale; dx++) {
+      for (let dx = 0; dx < scale * Number(run); dx++) {
         const at = ((Number(y) * scale + dy) * width + Number(x) * scale + dx) * 4;
         pixels.fill(0, at, at + 3);
       }
@@ -37,7 +37,7 @@ describe('QR code', () => {
     const svg = render();
     expect(render()).toBe(svg);
     expect(svg).toMatch(
-      /^<svg viewBox="0 0 (\d+) \1" role="img" aria-label="QR &quot;a&quot; &lt;b&gt;" shape-rendering="crispEdges"><rect width="\1" height="\1" fill="#fff"><\/rect><path d="(M\d+ \d+h1v1h-1z)+" fill="#000000"><\/path><\/svg>$/,
+      /^<svg viewBox="0 0 (\d+) \1" role="img" aria-label="QR &quot;a&quot; &lt;b&gt;" shape-rendering="crispEdges"><rect width="\1" height="\1" fill="#fff"><\/rect><path d="(M\d+ \d+h(\d+)v1h-\3z)+" fill="#000000"><\/path><\/svg>$/,
     );
   });
 });

@@ -1,5 +1,5 @@
 // @jsxRuntime automatic
-import { Lru } from '../../lib/lru';
+import { Lru, textBytes } from '../../lib/lru';
 import { qrSvgChildren } from '../../lib/qrCode';
 
 const QUIET = 4;
@@ -19,8 +19,10 @@ export interface QrStyle {
 
 const BLACK: QrStyle = { color: '#000000' };
 
-// Encoding is most of a card page's render, and a page's address rarely changes.
-const drawings = new Lru<string, QrDrawing>(256);
+// The drawings of late; the encodings behind them are kept longer (lib/qrCode).
+const drawings = new Lru<string, QrDrawing>(4 * 1024 * 1024, (key, drawing) =>
+  textBytes(key, drawing.markup),
+);
 
 /** The drawing of an address's QR code in a style, encoded once while it stays in the cache. */
 export function qrDrawing(text: string, style: QrStyle = BLACK): QrDrawing {
