@@ -6,13 +6,13 @@ import type { Connection } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { openExternal } from '@/platform/openUrl';
-import { shareFile } from '@/platform/share';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
 import type { MaterialIconName } from '@/widgets/icon';
 import { IconButton } from '@/widgets/IconButton';
 import { NotFoundState } from '@/widgets/NotFoundState';
+import { shareOrSave } from '@/widgets/saveFile';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -93,7 +93,7 @@ async function open(url: string, isMounted: () => boolean) {
 
 async function saveContact(c: Connection, isMounted: () => boolean) {
   try {
-    await shareFile({
+    await shareOrSave({
       content: buildVCard(c),
       fileName: vCardFileName(c.name),
       mimeType: 'text/x-vcard',

@@ -14,7 +14,6 @@ import type { Connection } from '@/core/models';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
-import { shareFile } from '@/platform/share';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
@@ -23,6 +22,7 @@ import { noFocusOutline } from '@/widgets/inputOutline';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { RetryButton } from '@/widgets/RetryButton';
+import { shareOrSave } from '@/widgets/saveFile';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
@@ -68,7 +68,7 @@ export function ConnectionsTab() {
     const bytes = await withLoader(() => PelorinApi.exportConnectionsCsv(), isMounted);
     if (bytes === undefined) return;
     try {
-      await shareFile({
+      await shareOrSave({
         content: bytes,
         fileName: exportFileName(new Date()),
         mimeType: 'text/csv',
