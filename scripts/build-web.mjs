@@ -24,7 +24,8 @@ const START_FONTS = [
 const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
 
 const started = Date.now();
-const step = (what) => console.log(`[build:web ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
+const step = (what) =>
+  console.log(`[build:web ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
 step('exporting the web app (the longest step)');
 const result = spawnSync(
   'npx',
