@@ -34,6 +34,7 @@ test('Call and Email hand off without taking the app away; WhatsApp drops the tr
   const chat = context.waitForEvent('page');
   await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
   const opened = await chat;
+  await opened.waitForURL(/wa\.me/);
   expect(opened.url()).toContain('wa.me/33612345678');
   await opened.close();
 
