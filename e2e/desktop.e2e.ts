@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { api, expect, logIn, shot, signUpViaApi, test } from './support';
+import { expect, logIn, shot, signUpViaApi, test } from './support';
+import { enableLeadForm, firstCard, leaveLead } from './support/sharing';
 
 test.use({ hasTouch: false, deviceScaleFactor: 1 });
 
@@ -87,8 +88,43 @@ for (const size of [
       expect(box.width).toBeLessThanOrEqual(640);
       expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThan(2);
       await shot(page, `desktop-${size.width}-sheet`);
-      // The status is used by the other checks in this file.
-      expect((await api('GET', '/health')).status).toBe(200);
+    });
+
+    test('connections: the list and the chosen one side by side; forms in the column', async ({
+      page,
+      browser,
+    }) => {
+      const user = await signUpViaApi({ fullName: 'Side Side' });
+      const card = await firstCard(user);
+      await enableLeadForm(user, card.id);
+      await leaveLead(browser, card.publicUrl, {
+        firstName: 'Grace',
+        lastName: 'Hopper',
+        email: 'grace@example.com',
+      });
+      await logIn(page, user.email, user.password);
+      await page.getByRole('tab', { name: 'Connections' }).click();
+      const row = page.getByRole('button', { name: /Grace Hopper/ });
+      await row.click();
+      const pane = page.getByTestId('connection-pane');
+      await expect(pane.getByText('grace@example.com').first()).toBeVisible();
+      const list = (await row.boundingBox())!;
+      const detail = (await pane.boundingBox())!;
+      expect(detail.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+      expect(Math.abs(detail.y - list.y)).toBeLessThan(120);
+      await expectNothingCutOff(page);
+      await shot(page, `desktop-${size.width}-connections`);
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Get a Device' }).click();
+      await page
+        .getByRole('button', { name: /Card|Tag|Stand|Sticker/ })
+        .first()
+        .click();
+      const name = (await page.getByPlaceholder('Full name').boundingBox())!;
+      expect(name.width).toBeLessThanOrEqual(640);
+      await expectNothingCutOff(page);
+      await shot(page, `desktop-${size.width}-order-form`);
     });
   });
 }

@@ -47,3 +47,36 @@ test('insights count the visitor’s view, tap and lead, per day and per link', 
   expect(loads).toEqual(['7d', '30d']);
   await shot(page, 'insights-30-days');
 });
+
+test("the tallest bar's tooltip shows whole inside the chart", async ({ page }) => {
+  const user = await signUpViaApi({ fullName: 'Tall Bar' });
+  // A week whose last day has the most views: its bar reaches the top of the plot.
+  await page.route('**/api/v1/insights?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { daily: { date: string; views: number }[] };
+    body.daily = body.daily.map((d, i, all) => ({ ...d, views: i === all.length - 1 ? 10 : 2 }));
+    await route.fulfill({ response: answer, json: body });
+  });
+  await logIn(page, user.email, user.password);
+  await page.getByRole('tab', { name: 'Insights' }).click();
+  const chart = page.getByTestId('daily-chart');
+  await expect(chart.getByTestId('daily-bar')).toHaveCount(7);
+  await chart.getByTestId('daily-bar').last().click();
+  const tip = chart.getByText(/^\d{4}-\d{2}-\d{2}\s+10 views$/);
+  await expect(tip).toBeVisible();
+  // No box that clips what overflows it cuts into the tooltip's text.
+  const clipped = await tip.evaluate((el) => {
+    const text = el.getBoundingClientRect();
+    const cuts: string[] = [];
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
+      const box = up.getBoundingClientRect();
+      if (text.top < box.top - 0.5 || text.bottom > box.bottom + 0.5)
+        cuts.push(`${up.tagName} ${Math.round(box.top)}..${Math.round(box.bottom)}`);
+    }
+    return { cuts, top: Math.round(text.top) };
+  });
+  expect(clipped.cuts, `text from y ${clipped.top}`).toEqual([]);
+  await shot(page, 'insights-tall-tooltip');
+});

@@ -104,3 +104,59 @@ test('keyboard only: log in, open a card, add a link, toggle it, log out', async
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Continue with Email' })).toBeVisible();
 });
+
+/** What has the focus: a short description, never <body> after a navigation. */
+const focusedTag = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el === document.body || !el ? 'body' : `${el.tagName}:${el.textContent?.slice(0, 30)}`;
+  });
+
+test('keyboard only: Space switches tabs, focus follows each screen, Enter confirms, the slug field waits', async ({
+  page,
+}) => {
+  const user = await signUpViaApi({ fullName: 'Tab Spacer' });
+  await openApp(page);
+  await tabTo(page, page.getByRole('button', { name: 'Continue with Email' }));
+  await page.keyboard.press('Enter');
+  // The login screen took the focus: Tab goes on from its top, not from <body>.
+  await expect.poll(() => focusedTag(page)).not.toBe('body');
+  await tabTo(page, page.getByPlaceholder('Enter Email Address'));
+  await page.keyboard.type(user.email);
+  await tabTo(page, page.getByPlaceholder('Enter Password'));
+  await page.keyboard.type(user.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+
+  const connections = page.getByRole('tab', { name: 'Connections' });
+  await tabTo(page, connections);
+  await page.keyboard.press('Space');
+  await expect(connections).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('My Connections')).toBeVisible();
+
+  // The slug sheet opens with its field focused.
+  await tabTo(page, page.getByRole('tab', { name: 'Card' }));
+  await page.keyboard.press('Space');
+  await tabTo(page, page.getByRole('button', { name: 'More' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Update Card Link' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Card link')).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  // A pushed screen takes the focus from the button that opened it.
+  await tabTo(page, page.getByRole('tab', { name: 'Settings' }));
+  await page.keyboard.press('Space');
+  await tabTo(page, page.getByTestId('account-tile'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Account Info' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Account Info' })).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: 'Delete Account' }));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByPlaceholder('Password')).toBeFocused();
+  await page.keyboard.type(user.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Continue with Email' })).toBeVisible();
+});

@@ -10,6 +10,7 @@ import { brotliCompress, constants } from 'node:zlib';
 
 import { gzipAsync as zopfliGzip } from '@gfx/zopfli';
 
+import { markSvg } from './appIcons.mjs';
 import { makeOffline } from './web-offline.mjs';
 
 const out = 'dist/web';
@@ -22,6 +23,10 @@ const START_FONTS = [
 ];
 const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
 
+const started = Date.now();
+const step = (what) =>
+  console.log(`[build:web ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
+step('exporting the web app (the longest step)');
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
@@ -48,11 +53,29 @@ if (preloads.length < START_FONTS.length) {
   console.error(`Expected a preload for each start font, found ${preloads.length}`);
   process.exit(1);
 }
+// The splash in index.html writes the name in the app's own face, already preloaded;
+// it waits for it rather than flashing a fallback face.
+const wordFont = files(join(out, 'assets')).find((path) =>
+  /^Fraunces_500Medium\.[0-9a-f]+\.ttf$/.test(basename(path)),
+);
+if (!wordFont) {
+  console.error('The splash font (Fraunces 500) is missing from the export');
+  process.exit(1);
+}
+const bootFont =
+  `<style>@font-face { font-family: 'Pelorin Boot'; font-display: block; ` +
+  `src: url("${encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`)}") format("truetype"); }</style>`;
 const indexFile = join(out, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
-writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}\n</head>`));
+writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}${bootFont}\n</head>`));
 
+step('drawing the favicon');
+writeFileSync(join(out, 'favicon.svg'), markSvg());
+
+step('making it work offline');
 await makeOffline(out);
+
+step('compressing the text assets');
 
 const brotli = promisify(brotliCompress);
 let raw = 0;
@@ -79,7 +102,7 @@ await Promise.all(
       sent += Math.min(br.length, body.length);
     }),
 );
-console.log(
-  `Preloaded ${preloads.length} fonts; compressed text assets: ${(raw / 1024).toFixed(0)} KB, ` +
+step(
+  `done. Preloaded ${preloads.length} fonts; compressed text assets: ${(raw / 1024).toFixed(0)} KB, ` +
     `${(sent / 1024).toFixed(0)} KB as brotli`,
 );

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'dist/web/index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -22,7 +22,11 @@ function newestMtime(path) {
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 const sourcesAt = Math.max(...sources.map((s) => newestMtime(join(root, s))));
 if (builtAt < sourcesAt) {
-  console.log(builtAt ? 'Web app is older than its sources: rebuilding…' : 'Building the web app…');
+  console.log(
+    builtAt
+      ? 'Web app is older than its sources: rebuilding (about 45 s)…'
+      : 'Building the web app (about 45 s on a first start)…',
+  );
   const build = spawnSync('node', [join(root, 'scripts/build-web.mjs')], {
     stdio: 'inherit',
     cwd: root,

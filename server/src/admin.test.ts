@@ -1,4 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { runAdmin, UsageError } from './admin';
+import { writeOutboxMail } from './lib/mailer';
 import { resolveConfig } from './config';
 import { createRepos, type Repos } from './repo';
 import type { Storage } from './repo/database';
@@ -41,13 +46,15 @@ test('order-status moves an order by number or id, with a tracking text, and mai
   await runAdmin(
     admin,
     ['order-status', order.number.toLowerCase(), 'shipped', '--tracking', 'TRK 42'],
-    (to, subject) => mails.push(`${to}: ${subject}`),
+    (to, subject, text) => mails.push(`${to}: ${subject}`, text),
   );
   let seen = (
     await call(server.app, 'GET', `/api/v1/orders/${order.id}`, undefined, user.token)
   ).json();
   expect(seen).toMatchObject({ status: 'shipped', trackingNumber: 'TRK 42' });
-  expect(mails).toEqual([`${user.email}: Your order ${order.number} is shipped`]);
+  expect(mails[0]).toBe(`${user.email}: Your order ${order.number} is shipped`);
+  // The screen named as the app labels it.
+  expect(mails[1]).toContain('Settings > Order History');
 
   await runAdmin(admin, ['order-status', order.id, 'delivered']);
   seen = (
@@ -87,4 +94,51 @@ test.each([
   [[]],
 ])('%j is a usage error', async (argv) => {
   await expect(runAdmin(admin, argv)).rejects.toThrow(UsageError);
+});
+
+describe('last-mail', () => {
+  const dir = () => mkdtempSync(join(tmpdir(), 'pelorin-outbox-'));
+
+  test('prints the newest mail decoded, with its links, plain or with an HTML part', () => {
+    const outbox = dir();
+    writeOutboxMail(outbox, 'Pelorin <no-reply@pel.test>', {
+      to: 'old@example.com',
+      subject: 'Older',
+      text: 'old',
+    });
+    // Written a moment later: the newest by its name.
+    const later = Date.now() + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      writeOutboxMail(outbox, 'Pelorin <no-reply@pel.test>', {
+        to: 'demo@example.com',
+        subject: 'Your demo password — café',
+        text: 'Password: s3cret-ünïcode\nReset it at https://pel.test/reset?token=abc.\n',
+        html: '<p>Open <a href="https://pel.test/app/login">Log In</a></p>',
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
+    return runAdmin(admin, ['last-mail'], undefined, { outboxDir: outbox }).then((lines) => {
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'To: demo@example.com',
+          'Subject: Your demo password — café',
+          'Password: s3cret-ünïcode',
+          'Links:',
+          '  https://pel.test/reset?token=abc',
+          '  https://pel.test/app/login',
+        ]),
+      );
+      expect(lines.join('\n')).not.toContain('Older');
+    });
+  });
+
+  test('says so when the outbox is empty or missing', async () => {
+    for (const outboxDir of [dir(), join(dir(), 'none')]) {
+      await expect(runAdmin(admin, ['last-mail'], undefined, { outboxDir })).resolves.toEqual([
+        'The outbox holds no mail yet.',
+      ]);
+    }
+  });
 });

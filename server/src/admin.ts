@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { outboxDir, resolveConfig, settingsFromEnv } from './config';
 import { createMailer } from './lib/mailer';
 import { ORDER_STATUSES } from './lib/orders';
+import { newestMail } from './lib/outbox';
 import { createRepos, type Repos } from './repo';
 import { openStorage } from './repo/open';
 
@@ -13,6 +14,9 @@ const USAGE = `Usage:
       status: ${ORDER_STATUSES.join(', ')}
   npm run admin -- disable-two-factor <e-mail>
       for an owner who lost both the authenticator app and the recovery codes
+  npm run admin -- last-mail
+      prints the newest mail of DATA_DIR/outbox: its text and links (the demo
+      password, a reset link)
 Works on the DATA_DIR of the server (default ./data), also while it runs.`;
 
 export class UsageError extends Error {}
@@ -22,8 +26,24 @@ export async function runAdmin(
   repos: Repos,
   argv: string[],
   mail?: (to: string, subject: string, text: string) => void,
+  options: { outboxDir?: string } = {},
 ): Promise<string[]> {
   const [command, ...rest] = argv;
+  if (command === 'last-mail') {
+    if (rest.length > 0) throw new UsageError('last-mail takes nothing more');
+    const found = options.outboxDir ? newestMail(options.outboxDir) : undefined;
+    if (!found) return ['The outbox holds no mail yet.'];
+    return [
+      `From: ${found.from}`,
+      `To: ${found.to}`,
+      `Subject: ${found.subject}`,
+      `Date: ${found.date}`,
+      `File: ${found.file}`,
+      '',
+      ...found.text.split('\n'),
+      ...(found.links.length ? ['', 'Links:', ...found.links.map((l) => `  ${l}`)] : []),
+    ];
+  }
   if (command === 'mint-devices') {
     const { values } = parseArgs({
       args: rest,
@@ -58,7 +78,7 @@ export async function runAdmin(
       `Your order ${order.number} is ${status}`,
       `Your Pelorin order ${order.number} is now ${status}.` +
         (values.tracking ? `\nTracking number: ${values.tracking}` : '') +
-        '\n\nYou can follow it in the app under Settings > Orders.',
+        '\n\nYou can follow it in the app under Settings > Order History.',
     );
     return [
       `${order.number} (${order.id}) is now ${status}${values.tracking ? `, tracking ${values.tracking}` : ''}`,
@@ -102,6 +122,7 @@ async function main(): Promise<void> {
       (to, subject, text) => {
         sending.push(mailer.send({ to, subject, text }));
       },
+      { outboxDir: outboxDir(config) },
     );
     for (const line of lines) process.stdout.write(`${line}\n`);
   } catch (e) {

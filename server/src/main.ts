@@ -49,7 +49,7 @@ async function open(settings: Settings) {
       if (!demo) return;
       demoNotice =
         `\nDemo account created\n  email:    ${demo.email}\n  password: ${demo.password}\n` +
-        '(shown only this once; change it in the app or use "Forgot password")\n\n';
+        '(shown only this once; change it in the app or use "Forgot Password?")\n\n';
     },
   }).catch((err: unknown) => {
     if (databaseUrl && isUnavailable(err)) {

@@ -1,16 +1,15 @@
 /**
- * Web addresses open in a new tab; other schemes (tel:, mailto:, app links) go to
- * whatever the browser hands them to. Yields false when the browser refused.
+ * Every address opens in a browsing context of its own: web addresses in a new
+ * tab, other schemes (tel:, mailto:, sms:, app links) in one that the browser
+ * hands to their application and closes. The app's tab never navigates itself
+ * away (Chromium then stops opening anything from it). Yields false when the
+ * browser refused.
  */
 export async function openExternal(url: string): Promise<boolean> {
-  if (/^https?:/i.test(url)) {
+  try {
     const opened = window.open(url, '_blank');
     if (opened) opened.opener = null;
     return opened !== null;
-  }
-  try {
-    window.location.assign(url);
-    return true;
   } catch {
     return false;
   }

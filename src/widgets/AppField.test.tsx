@@ -113,3 +113,16 @@ describe('AppField looks', () => {
     expect(screen.getByText('Taken')).toBeTruthy();
   });
 });
+
+describe('a field with a length limit', () => {
+  test.each([
+    ['well under it', 7, undefined],
+    ['near it', 8, '8 / 10'],
+    ['at it', 10, '10 / 10'],
+  ])('%s shows %s', (_name, length, counter) => {
+    render(<AppField value={'x'.repeat(length)} hint="Bio" maxLength={10} />);
+    expect(screen.getByPlaceholderText('Bio')).toHaveProp('maxLength', 10);
+    if (counter) expect(screen.getByText(counter)).toBeTruthy();
+    else expect(screen.queryByTestId('field-counter')).toBeNull();
+  });
+});

@@ -20,6 +20,8 @@ import type { Validator } from './validators';
 const FONT_SIZE = 15;
 const LINE_HEIGHT = 20;
 const PADDING = 16;
+// The share of a field's limit from which its counter shows.
+const COUNTER_FROM = 0.8;
 
 export interface AppFieldProps {
   value: string;
@@ -50,6 +52,7 @@ export interface AppFieldProps {
   name?: string;
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Typing stops here; from 80 % of it on, a counter shows how much is left. */
   maxLength?: number;
   /** Read by screen readers; the label, else the hint. */
   accessibilityLabel?: string;
@@ -169,6 +172,15 @@ export function AppField({
           {message}
         </Text>
       ) : null}
+      {maxLength !== undefined && value.length >= COUNTER_FROM * maxLength ? (
+        <Text
+          style={[styles.counter, value.length >= maxLength && styles.counterFull]}
+          accessibilityLabel={`${value.length} of ${maxLength} characters`}
+          testID={testID ? `${testID}-counter` : 'field-counter'}
+        >
+          {`${value.length} / ${maxLength}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -196,6 +208,13 @@ const styles = StyleSheet.create({
     ...noFocusOutline,
   },
   trailing: { marginLeft: Space.sm, marginRight: -4 },
+  counter: {
+    ...TextRole.caption,
+    textAlign: 'right',
+    marginTop: Space.xxs,
+    marginHorizontal: PADDING,
+  },
+  counterFull: { color: AppColors.dangerText },
   error: {
     ...AppTheme.light.field.errorText,
     marginTop: Space.xs,

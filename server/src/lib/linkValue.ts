@@ -36,6 +36,17 @@ export function webAddress(raw: string): string | undefined {
 
 const WEB_ONLY = 'Enter a web address starting with http:// or https://';
 
+/** What is wrong with a text that is no web address, in words the person can act on. */
+export function webAddressProblem(raw: string): string {
+  const value = raw.trim();
+  if (/\s/.test(value)) return 'A web address cannot contain spaces';
+  const scheme = SCHEME.exec(value)?.[1]?.toLowerCase();
+  const hasScheme =
+    scheme !== undefined && (value.includes('://') || !/^[a-z0-9.-]+:\d/i.test(value));
+  if (hasScheme && scheme !== 'http' && scheme !== 'https') return WEB_ONLY;
+  return 'This is not a valid web address';
+}
+
 /** Checks a link's value against its type's input kind and gives the value to store. */
 export function checkLinkValue(input: string, raw: string): string {
   const value = raw.trim();
@@ -65,7 +76,7 @@ export function checkLinkValue(input: string, raw: string): string {
     default: {
       if (!value) throw badRequest('Enter a web address');
       const address = webAddress(value);
-      if (!address) throw badRequest(WEB_ONLY);
+      if (!address) throw badRequest(webAddressProblem(value));
       return address;
     }
   }
@@ -82,8 +93,14 @@ export function checkCatalogueItems(items: unknown): CatalogueItem[] {
     const rawUrl = typeof obj.url === 'string' ? obj.url : '';
     if (!rawUrl.trim()) continue;
     const url = webAddress(rawUrl);
-    if (!url)
-      throw badRequest(`"${rawUrl.trim().slice(0, 60)}" is not a web address (use http or https)`);
+    if (!url) {
+      const shown = `"${rawUrl.trim().slice(0, 60)}"`;
+      throw badRequest(
+        /\s/.test(rawUrl.trim())
+          ? `${shown}: a web address cannot contain spaces`
+          : `${shown} is not a web address (use http or https)`,
+      );
+    }
     out.push({ title, url });
   }
   if (out.length === 0) throw badRequest('Add at least one link to the catalogue');

@@ -11,8 +11,18 @@ interface ValidationIssue {
   message?: string;
 }
 
+// Fields whose key reads badly as words: named as the app's forms label them.
+const FIELD_LABELS: Record<string, string> = {
+  line1: 'Address line 1',
+  line2: 'Address line 2',
+  zip: 'PIN / ZIP code',
+  q: 'The search',
+  qty: 'Quantity',
+};
+
 // "companyEmail" -> "Company email"
 function humanize(name: string): string {
+  if (FIELD_LABELS[name]) return FIELD_LABELS[name];
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .replace(/[_.]/g, ' ')

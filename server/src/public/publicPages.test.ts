@@ -1125,6 +1125,8 @@ describe('password reset', () => {
     const done = await submit(token, 'brand new pass');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your password has been changed');
+    // A way back to the app, named as the app names its screens.
+    expect(done.body).toContain('href="/app/login"');
     expect(await verifyPassword('brand new pass', await passwordHash(user))).toBe(true);
     const withOldSession = await app.inject({
       url: '/api/v1/connections/export.csv',
@@ -1135,6 +1137,7 @@ describe('password reset', () => {
     const reused = await submit(token, 'another pass 1');
     expect(reused.statusCode).toBe(410);
     expect(reused.body).toContain('This reset link is no longer valid');
+    expect(reused.body).toContain('Forgot Password?');
     expect((await app.inject(`/reset-password?token=${token}`)).statusCode).toBe(410);
     expect(await verifyPassword('brand new pass', await passwordHash(user))).toBe(true);
 

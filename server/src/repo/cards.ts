@@ -109,6 +109,8 @@ export interface CardDetail {
   taps: number;
   links: (LinkRecord & { taps: number })[];
   device: Device | null;
+  /** Every device linked to the card; `device` is the latest of them. */
+  deviceCount: number;
 }
 
 export interface LinkType {
@@ -341,7 +343,9 @@ async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetai
     linksOf.set(row.card_id, list);
   }
   const deviceOf = new Map<string, (typeof devices)[number]>();
+  const deviceCount = new Map<string, number>();
   for (const d of devices) {
+    deviceCount.set(d.card_id!, (deviceCount.get(d.card_id!) ?? 0) + 1);
     const shown = deviceOf.get(d.card_id!);
     deviceOf.set(d.card_id!, shown ? (laterDevice(shown, d) as typeof d) : d);
   }
@@ -354,6 +358,7 @@ async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetai
       taps: Number(counts?.taps ?? 0),
       links: linksOf.get(card.id) ?? [],
       device: device ? { ...toDeviceRecord(device), taps: Number(device.device_taps ?? 0) } : null,
+      deviceCount: deviceCount.get(card.id) ?? 0,
     };
   });
 }

@@ -22,7 +22,7 @@ export function linkJson(l: LinkRecord, taps: number) {
 
 /** The whole card as the app reads it: links in order, linked device, counters. */
 export function cardJson(
-  { card, views, taps, links, device }: CardDetail,
+  { card, views, taps, links, device, deviceCount }: CardDetail,
   origin: string,
   secret: Buffer,
 ) {
@@ -54,6 +54,7 @@ export function cardJson(
     views,
     taps,
     device: device ? deviceJson(device) : null,
+    deviceCount,
     links: links.map((l) => linkJson(l, l.taps)),
     createdAt: card.createdAt,
     updatedAt: card.updatedAt,

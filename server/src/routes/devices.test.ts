@@ -95,6 +95,28 @@ test('unknown and taken codes; relink and release', async () => {
   expect(taken.json()).toMatchObject({ code, cardId: b.cardId });
 });
 
+test('a card counts every device linked to it and shows the latest', async () => {
+  const user = await signUp(server.app);
+  const codes = await server.app.repos.devices.mint(2);
+  for (const code of codes) {
+    const res = await call(
+      server.app,
+      'POST',
+      '/api/v1/devices/activate',
+      { code, cardId: user.cardId },
+      user.token,
+    );
+    expect(res.statusCode).toBe(200);
+  }
+  const card = (
+    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
+  ).json();
+  expect(card.deviceCount).toBe(2);
+  expect(codes).toContain(card.device.code);
+  const [listed] = (await call(server.app, 'GET', '/api/v1/cards', undefined, user.token)).json();
+  expect(listed.deviceCount).toBe(2);
+});
+
 test('an empty code is a 400', async () => {
   const user = await signUp(server.app);
   expectError(

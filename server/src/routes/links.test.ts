@@ -31,6 +31,9 @@ describe('link values are checked by the type input kind', () => {
       400,
       'Enter a web address starting with http:// or https://',
     ],
+    // The app puts https:// before what was typed; the space is what is wrong.
+    ['website', 'https://exa mple.com', 400, 'A web address cannot contain spaces'],
+    ['website', 'https://exa_mple..com:99999', 400, 'This is not a valid web address'],
     ['phone', '+1 (555) 010-9999', 201, '+1 (555) 010-9999'],
     ['phone', 'call me', 400, 'Enter a valid phone number'],
     ['email', 'me@example.com', 201, 'me@example.com'],

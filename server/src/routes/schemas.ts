@@ -187,7 +187,11 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
   status: string,
   views: integer,
   taps: integer,
-  device: { anyOf: [{ $ref: 'Device#' }, { type: 'null' }] },
+  device: {
+    anyOf: [{ $ref: 'Device#' }, { type: 'null' }],
+    description: 'The latest of the devices linked to the card.',
+  },
+  deviceCount: { ...integer, description: 'How many devices are linked to the card.' },
   links: { type: 'array', items: { $ref: 'Link#' } },
   createdAt: dateTime,
   updatedAt: dateTime,

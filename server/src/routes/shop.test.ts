@@ -115,17 +115,17 @@ test.each([
   [
     'qty 0',
     { items: [{ productId: 'prd-tag', qty: 0 }], shippingAddress: address },
-    'Qty must be at least 1',
+    'Quantity must be at least 1',
   ],
   [
     'qty 100',
     { items: [{ productId: 'prd-tag', qty: 100 }], shippingAddress: address },
-    'Qty must be at most 99',
+    'Quantity must be at most 99',
   ],
   [
     'qty 1.5',
     { items: [{ productId: 'prd-tag', qty: 1.5 }], shippingAddress: address },
-    'Qty must be a whole number',
+    'Quantity must be a whole number',
   ],
   [
     'unknown product',
@@ -136,6 +136,14 @@ test.each([
     'no city',
     { items: [{ productId: 'prd-tag', qty: 1 }], shippingAddress: { ...address, city: '  ' } },
     'City is required',
+  ],
+  [
+    'an address line over 200 characters, named as the form labels it',
+    {
+      items: [{ productId: 'prd-tag', qty: 1 }],
+      shippingAddress: { ...address, line1: 'x'.repeat(201) },
+    },
+    'Address line 1 is too long (at most 200 characters)',
   ],
   [
     'no phone',

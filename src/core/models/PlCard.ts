@@ -27,6 +27,8 @@ export interface PlCardFields {
   qrLogo?: boolean;
   position: number;
   device?: Device;
+  /** How many devices are linked; `device` is the latest of them. */
+  deviceCount?: number;
   links: readonly Link[];
   userId: string;
   isPrimary: boolean;
@@ -57,6 +59,7 @@ export class PlCard implements PlCardFields {
   readonly qrLogo: boolean = false;
   readonly position!: number;
   readonly device?: Device;
+  readonly deviceCount?: number;
   readonly links!: readonly Link[];
   readonly userId!: string;
   readonly isPrimary!: boolean;
@@ -96,6 +99,7 @@ export class PlCard implements PlCardFields {
       qrLogo: _b(m.qrLogo),
       position: _i(m.position),
       device: device ? Device.fromJson(device) : undefined,
+      deviceCount: _i(m.deviceCount, device ? 1 : 0),
       links,
       userId: _s(m.userId),
       isPrimary: _b(m.isPrimary),

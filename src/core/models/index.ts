@@ -34,3 +34,4 @@ export { leadFormFromJson, QUESTION_KINDS } from './LeadForm';
 export type { LeadForm, LeadQuestion, QuestionKind } from './LeadForm';
 export { noticeFromJson, webhookDeliveryFromJson, webhookEndpointFromJson } from './Webhook';
 export type { AppNotice, WebhookDelivery, WebhookEndpoint } from './Webhook';
+export { FieldLimits } from './fieldLimits';

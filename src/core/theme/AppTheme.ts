@@ -123,7 +123,8 @@ function buildLight() {
     hint: _sans(15, 'regular', { color: c.muted }),
     hintColor: c.muted,
     iconColor: c.muted,
-    errorText: _sans(12, 'regular', { color: c.danger }),
+    // The darker red: small text on the page needs 4.5:1.
+    errorText: _sans(12, 'regular', { color: c.dangerText }),
     cursorColor: c.ink,
     selectionColor: c.outline,
   } as const;

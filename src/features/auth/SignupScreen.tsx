@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
+import { FieldLimits } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
 import { Size } from '@/core/theme';
 import { openSignedIn, useAppNavigation } from '@/main/navigation';
@@ -102,6 +103,7 @@ export function SignupScreen() {
               value={fullName}
               onChangeText={setFullName}
               hint="Enter Full Name"
+              maxLength={FieldLimits.name}
               autoCapitalize="words"
               autoComplete="name"
               autoFocus
@@ -124,6 +126,7 @@ export function SignupScreen() {
               value={jobTitle}
               onChangeText={setJobTitle}
               hint="Enter Job Title"
+              maxLength={FieldLimits.jobTitle}
               autoCapitalize="words"
               returnKeyType="next"
               onSubmitEditing={() => companyRef.current?.focus()}
@@ -135,6 +138,7 @@ export function SignupScreen() {
               value={company}
               onChangeText={setCompany}
               hint="Enter Your Company"
+              maxLength={FieldLimits.company}
               autoCapitalize="words"
               returnKeyType="done"
               onSubmitEditing={submit}
@@ -162,6 +166,7 @@ export function SignupScreen() {
               value={phone}
               onChangeText={setPhone}
               hint="Enter Phone Number"
+              maxLength={FieldLimits.phone}
               keyboardType="phone-pad"
               autoComplete="tel"
               returnKeyType="next"

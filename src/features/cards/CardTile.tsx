@@ -76,7 +76,7 @@ export function CardTile({ card }: { card: PlCard }) {
               <>
                 <MaterialIcons name="contactless" size={16} color={AppColors.success} />
                 <Text style={[styles.deviceText, { color: AppColors.success }]}>
-                  {`Connected to ${card.device.code}`}
+                  {connectedText(card.device.code, card.deviceCount ?? 1)}
                 </Text>
               </>
             ) : (
@@ -186,3 +186,10 @@ const styles = StyleSheet.create({
   chipText: { ...TextRole.chip, color: AppColors.ink },
   pressed: { opacity: 0.7 },
 });
+
+/** "Connected to PL-1", or with more linked: "Connected to PL-2 and 1 more". */
+export function connectedText(latestCode: string, count: number): string {
+  return count > 1
+    ? `Connected to ${latestCode} and ${count - 1} more`
+    : `Connected to ${latestCode}`;
+}

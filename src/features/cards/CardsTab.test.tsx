@@ -72,15 +72,18 @@ describe('CardsTab', () => {
     renderTab((s) => {
       s.put(card('b', { jobTitle: 'Chef', company: 'Bistro' }));
       s.put(card('a', { device: { id: 'd1', code: 'PL-42' } }));
+      s.put(card('c', { device: { id: 'd3', code: 'PL-77' }, deviceCount: 2 }));
       s.loaded = true;
       s.error = 'Offline';
     });
     expect(screen.getAllByText(/^Name /).map((t) => t.props.children)).toEqual([
       'Name b',
       'Name a',
+      'Name c',
     ]);
     expect(screen.getByText('Chef at Bistro')).toBeTruthy();
     expect(screen.getByText('Connected to PL-42')).toBeTruthy();
+    expect(screen.getByText('Connected to PL-77 and 1 more')).toBeTruthy();
     expect(screen.getByText('Not connected with any device')).toBeTruthy();
     expect(screen.queryByText('Offline')).toBeNull();
     expect(screen.getByText('Create New Card')).toBeTruthy();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PlCard } from '@/core/models';
+import { FieldLimits, type PlCard } from '@/core/models';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
@@ -88,6 +88,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.firstName}
           onChangeText={change('firstName')}
           hint="Enter your first name"
+          maxLength={FieldLimits.name}
           autoCapitalize="words"
           autoComplete="given-name"
           validator={firstNameRequired}
@@ -96,6 +97,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.lastName}
           onChangeText={change('lastName')}
           hint="Enter your last name"
+          maxLength={FieldLimits.name}
           autoCapitalize="words"
           autoComplete="family-name"
         />
@@ -103,12 +105,14 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.jobTitle}
           onChangeText={change('jobTitle')}
           hint="Enter your job title"
+          maxLength={FieldLimits.jobTitle}
           autoCapitalize="words"
         />
         <AppField
           value={values.company}
           onChangeText={change('company')}
           hint="Enter your company name"
+          maxLength={FieldLimits.company}
           autoCapitalize="words"
         />
         <AppField
@@ -117,6 +121,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.companyEmail}
           onChangeText={change('companyEmail')}
           hint="Enter your company email"
+          maxLength={FieldLimits.email}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -126,6 +131,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.bio}
           onChangeText={change('bio')}
           hint="Enter your company bio"
+          maxLength={FieldLimits.bio}
           maxLines={4}
           autoCapitalize="sentences"
         />

@@ -46,7 +46,7 @@ const enabled = (name: string) =>
 
 beforeEach(() => {
   jest.mocked(openExternal).mockReset().mockResolvedValue(true);
-  jest.mocked(shareFile).mockReset().mockResolvedValue();
+  jest.mocked(shareFile).mockReset().mockResolvedValue('shared');
 });
 afterEach(() => act(() => feedbackStore.reset()));
 

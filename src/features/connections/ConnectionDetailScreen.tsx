@@ -1,18 +1,18 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { openExternal } from '@/platform/openUrl';
-import { shareFile } from '@/platform/share';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
 import type { MaterialIconName } from '@/widgets/icon';
 import { IconButton } from '@/widgets/IconButton';
 import { NotFoundState } from '@/widgets/NotFoundState';
+import { shareOrSave } from '@/widgets/saveFile';
 import { Screen } from '@/widgets/Screen';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -38,23 +38,12 @@ export function ConnectionDetailScreen({ route }: RootScreenProps<'ConnectionDet
   );
 
   const remove = async (c: Connection) => {
-    const yes = await confirmDialog({
-      message: `Delete ${c.name} from your connections?`,
-      yes: 'Delete',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    const done = await withLoader(async () => {
-      await PelorinApi.deleteConnection(c.id);
-      return true;
-    }, isMounted);
-    if (done === true && isMounted()) close(true);
+    if ((await deleteConnection(c, isMounted)) && isMounted()) close(true);
   };
 
   let content;
   if (connection) {
-    content = <Details connection={connection} isMounted={isMounted} />;
+    content = <ConnectionDetails connection={connection} isMounted={isMounted} />;
   } else if (missing) {
     content = <NotFoundState message="Connection not found" />;
   } else if (error !== undefined) {
@@ -86,6 +75,56 @@ export function ConnectionDetailScreen({ route }: RootScreenProps<'ConnectionDet
   );
 }
 
+/** Asks, then deletes the connection; true once it is gone. */
+export async function deleteConnection(c: Connection, isMounted: () => boolean): Promise<boolean> {
+  const yes = await confirmDialog({
+    message: `Delete ${c.name} from your connections?`,
+    yes: 'Delete',
+    no: 'Cancel',
+    destructive: true,
+  });
+  if (!yes || !isMounted()) return false;
+  const done = await withLoader(async () => {
+    await PelorinApi.deleteConnection(c.id);
+    return true;
+  }, isMounted);
+  return done === true;
+}
+
+/**
+ * The detail beside the list on a wide window: the same content as the screen,
+ * under a title row with the delete button.
+ */
+export function ConnectionPane({
+  connection,
+  onDeleted,
+}: {
+  connection: Connection;
+  onDeleted: () => void;
+}) {
+  const isMounted = useMounted();
+  return (
+    <View style={styles.pane} testID="connection-pane">
+      <View style={styles.paneBar}>
+        <Text style={styles.paneTitle} accessibilityRole="header">
+          Connection
+        </Text>
+        <IconButton
+          icon="delete-outline"
+          tooltip="Delete"
+          color={AppColors.danger}
+          onPress={async () => {
+            if ((await deleteConnection(connection, isMounted)) && isMounted()) onDeleted();
+          }}
+        />
+      </View>
+      <ScrollView style={styles.pane}>
+        <ConnectionDetails key={connection.id} connection={connection} isMounted={isMounted} />
+      </ScrollView>
+    </View>
+  );
+}
+
 async function open(url: string, isMounted: () => boolean) {
   const opened = await openExternal(url);
   if (!opened && isMounted()) showMessage('No app found to open this');
@@ -93,7 +132,7 @@ async function open(url: string, isMounted: () => boolean) {
 
 async function saveContact(c: Connection, isMounted: () => boolean) {
   try {
-    await shareFile({
+    await shareOrSave({
       content: buildVCard(c),
       fileName: vCardFileName(c.name),
       mimeType: 'text/x-vcard',
@@ -104,7 +143,7 @@ async function saveContact(c: Connection, isMounted: () => boolean) {
   }
 }
 
-function Details({
+export function ConnectionDetails({
   connection: c,
   isMounted,
 }: {
@@ -197,6 +236,15 @@ function Action({
 }
 
 const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  paneBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Space.xl,
+    minHeight: 56,
+  },
+  paneTitle: { ...TextRole.barTitle },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: Space.xl, paddingTop: Space.lg, paddingBottom: Space.xxxl },
   centre: { alignItems: 'center' },

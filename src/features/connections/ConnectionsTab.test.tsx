@@ -35,7 +35,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(shareFile).mockReset();
+  jest.mocked(shareFile).mockReset().mockResolvedValue('shared');
 });
 afterEach(() => {
   act(() => feedbackStore.reset());
@@ -116,6 +116,22 @@ describe('ConnectionsTab', () => {
       fileName: 'pelorin-connections-20250305-0905.csv',
       mimeType: 'text/csv',
       subject: 'Pelorin connections',
+    });
+    // Shared: the sheet told the user; nothing more to say.
+    expect(screen.queryByText(/^Saved /)).toBeNull();
+  });
+
+  it('says where a download went when no share sheet took the file', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 14, 7));
+    jest.mocked(shareFile).mockResolvedValue('saved');
+    await renderTab({
+      connections: async () => [ada],
+      exportConnectionsCsv: async () => new Uint8Array([65]),
+    });
+    await act(async () => fireEvent.press(exportButton()));
+    expect(feedbackStore.getState().snack).toMatchObject({
+      text: 'Saved pelorin-connections-20250305-1407.csv',
+      tone: 'success',
     });
   });
 

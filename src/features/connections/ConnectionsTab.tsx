@@ -1,4 +1,5 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +15,6 @@ import type { Connection } from '@/core/models';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
-import { shareFile } from '@/platform/share';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
@@ -23,6 +23,8 @@ import { noFocusOutline } from '@/widgets/inputOutline';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { RetryButton } from '@/widgets/RetryButton';
+import { shareOrSave } from '@/widgets/saveFile';
+import { useWideLayout } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
@@ -31,6 +33,7 @@ import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { buildVCards, contactsFileName } from './contactCard';
 import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
+import { ConnectionPane } from './ConnectionDetailScreen';
 import { OutboxSection } from './OutboxSection';
 import { ScanSection } from './ScanSection';
 import { reviewScan, scanCard } from './scanFlow';
@@ -56,7 +59,16 @@ export function ConnectionsTab() {
 
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
+  // A wide window shows the chosen connection beside the list instead of over it.
+  const wide = useWideLayout();
+  const [chosen, setChosen] = useState<Connection>();
+  const shown = wide && chosen && items?.some((c) => c.id === chosen.id) ? chosen : undefined;
+
   const open = async (connection: Connection) => {
+    if (wide) {
+      setChosen(connection);
+      return;
+    }
     const deleted = await pushForResult<boolean, 'ConnectionDetail'>('ConnectionDetail', {
       connectionId: connection.id,
       connection,
@@ -68,7 +80,7 @@ export function ConnectionsTab() {
     const bytes = await withLoader(() => PelorinApi.exportConnectionsCsv(), isMounted);
     if (bytes === undefined) return;
     try {
-      await shareFile({
+      await shareOrSave({
         content: bytes,
         fileName: exportFileName(new Date()),
         mimeType: 'text/csv',
@@ -83,7 +95,7 @@ export function ConnectionsTab() {
     const all = await withLoader(() => PelorinApi.allConnections(), isMounted);
     if (all === undefined) return;
     try {
-      await shareFile({
+      await shareOrSave({
         content: new TextEncoder().encode(buildVCards(all)),
         fileName: contactsFileName(new Date()),
         mimeType: 'text/x-vcard',
@@ -118,7 +130,11 @@ export function ConnectionsTab() {
           <MoreFooter loading={loadingMore} error={moreError} onRetry={() => void loadMore()} />
         }
         renderItem={({ item }) => (
-          <ConnectionRow connection={item} onPress={() => void open(item)} />
+          <ConnectionRow
+            connection={item}
+            selected={shown?.id === item.id}
+            onPress={() => void open(item)}
+          />
         )}
       />
     );
@@ -127,6 +143,7 @@ export function ConnectionsTab() {
   return (
     <Screen
       inTab
+      width={wide ? 'wide' : 'column'}
       testID="connections-tab"
       header={
         <TabHeader
@@ -158,33 +175,52 @@ export function ConnectionsTab() {
         />
       }
     >
-      <View style={[styles.search, searchFocus.ring]}>
-        <MaterialIcons name="search" size={22} color={AppColors.muted} />
-        <TextInput
-          {...searchFocus.handlers}
-          value={query}
-          onChangeText={changeQuery}
-          placeholder="Search"
-          placeholderTextColor={AppColors.muted}
-          accessibilityLabel="Search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {loading && (
-          <ActivityIndicator
-            testID="connections-loading"
-            color={AppColors.ink}
-            size="small"
-            style={styles.spinner}
-          />
+      <View style={wide ? styles.split : styles.fill}>
+        <View style={wide ? styles.listColumn : styles.fill}>
+          <View style={[styles.search, searchFocus.ring]}>
+            <MaterialIcons name="search" size={22} color={AppColors.muted} />
+            <TextInput
+              {...searchFocus.handlers}
+              value={query}
+              onChangeText={changeQuery}
+              placeholder="Search"
+              placeholderTextColor={AppColors.muted}
+              accessibilityLabel="Search"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              style={styles.searchInput}
+            />
+            {loading && (
+              <ActivityIndicator
+                testID="connections-loading"
+                color={AppColors.ink}
+                size="small"
+                style={styles.spinner}
+              />
+            )}
+          </View>
+          <OfflineNotice savedAt={savedAt} />
+          <ScanSection onReview={(key) => void reviewScan(key)} />
+          <OutboxSection />
+          <View style={styles.fill}>{content}</View>
+        </View>
+        {wide && (
+          <View style={styles.detailColumn}>
+            {shown ? (
+              <ConnectionPane
+                connection={shown}
+                onDeleted={() => {
+                  setChosen(undefined);
+                  void reload();
+                }}
+              />
+            ) : (
+              <EmptyState icon="people-outline" message="Choose a connection to see it here" />
+            )}
+          </View>
         )}
       </View>
-      <OfflineNotice savedAt={savedAt} />
-      <ScanSection onReview={(key) => void reviewScan(key)} />
-      <OutboxSection />
-      <View style={styles.fill}>{content}</View>
     </Screen>
   );
 }
@@ -222,7 +258,15 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function ConnectionRow({ connection, onPress }: { connection: Connection; onPress: () => void }) {
+function ConnectionRow({
+  connection,
+  selected,
+  onPress,
+}: {
+  connection: Connection;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const subtitle = rowSubtitle(connection);
   const date = rowDate(connection.createdAt);
   const twoLines = subtitle.includes('\n');
@@ -231,7 +275,12 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
       onPress={onPress}
       accessibilityRole="button"
       testID={`connection-row-${connection.id}`}
-      style={({ pressed }) => [styles.row, twoLines && styles.tallRow, pressed && styles.pressed]}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.row,
+        twoLines && styles.tallRow,
+        (pressed || selected) && styles.pressed,
+      ]}
     >
       <Avatar
         initials={connection.initials}
@@ -255,6 +304,9 @@ function ConnectionRow({ connection, onPress }: { connection: Connection; onPres
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { flexDirection: 'row' },
+  split: { flex: 1, flexDirection: 'row' },
+  listColumn: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.hairline },
+  detailColumn: { flex: 1 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

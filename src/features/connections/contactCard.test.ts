@@ -101,6 +101,17 @@ describe('addresses', () => {
   });
 
   it.each([
+    ['+33 (0)6 12 34 56 78', 'https://wa.me/33612345678'],
+    ['+44 (0) 20 7946 0958', 'https://wa.me/442079460958'],
+    ['+49-(0)30-1234567', 'https://wa.me/49301234567'],
+    // Only a trunk right after the country code goes; other brackets are digits.
+    ['+1 (555) 010-0100', 'https://wa.me/15550100100'],
+    ['(0)6 12 34 56 78', 'https://wa.me/0612345678'],
+  ])('chats with %s at %s', (phone, url) => {
+    expect(whatsappUrl(phone)).toBe(url);
+  });
+
+  it.each([
     ['ada@example.com', 'mailto:ada@example.com'],
     ['ada lovelace@example.com', 'mailto:ada%20lovelace@example.com'],
     ['a+b@x.io', 'mailto:a+b@x.io'],

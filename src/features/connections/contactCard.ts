@@ -46,7 +46,15 @@ export function mailtoUrl(email: string): string {
 
 /** WhatsApp's click-to-chat address for the phone's digits. */
 export function whatsappUrl(phone: string): string {
-  return `https://wa.me/${phoneDigits(phone)}`;
+  return `https://wa.me/${internationalDigits(phone)}`;
+}
+
+/**
+ * The digits of an international number: a trunk "(0)" written after the country
+ * code ("+33 (0)6 ...") is for dialling at home only and goes.
+ */
+export function internationalDigits(phone: string): string {
+  return phoneDigits(phone.replace(/^(\s*\+\s*\d{1,3}[\s.-]*)\(\s*0\s*\)/, '$1'));
 }
 
 /** "5 Mar 2025, 9:07 AM". */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCardsStore, useSession } from '@/core/state/StoresProvider';
 import { openStartScreen } from '@/main/navigation';
+import { hideBootSplash } from '@/platform/bootSplash';
 import { msSinceStart } from '@/platform/sinceStart';
 import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
@@ -19,6 +20,9 @@ export function SplashScreen() {
   const cardsStore = useCardsStore();
   const isMounted = useMounted();
   const started = useRef(false);
+
+  // The page's own splash stood here until now; this one goes on from it.
+  useEffect(hideBootSplash, []);
 
   useEffect(() => {
     if (started.current) return;

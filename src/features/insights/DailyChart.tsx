@@ -13,6 +13,17 @@ const BOTTOM_BAND = 22;
 const LABEL_WIDTH = 36;
 const TOOLTIP_WIDTH = 96;
 const PLOT_HEIGHT = BOX_HEIGHT - BOTTOM_BAND - Space.xxxl;
+// The tooltip's height: two lines of 12-point text, their padding and its gap.
+const TOOLTIP_HEIGHT = 44;
+
+/**
+ * How far the tooltip moves down from its place above the bar so that it stays
+ * inside the plot, which clips it: over the top of a bar too tall to leave it room.
+ */
+export function tooltipDrop(value: number, top: number, plotHeight = PLOT_HEIGHT): number {
+  const above = plotHeight * (1 - Math.min(1, value / Math.max(top, 1)));
+  return Math.max(0, TOOLTIP_HEIGHT - above);
+}
 
 const labelStyle = {
   fontFamily: FontFamily.sansRegular,
@@ -123,7 +134,10 @@ export function DailyChart({ daily }: { daily: readonly DailyStat[] }) {
             <View
               style={[
                 styles.tooltip,
-                { marginLeft: tooltipShift(index, { edge, spacing, bar, width: plotWidth }) },
+                {
+                  marginLeft: tooltipShift(index, { edge, spacing, bar, width: plotWidth }),
+                  transform: [{ translateY: tooltipDrop(item.value ?? 0, top) }],
+                },
               ]}
             >
               <Text style={styles.tooltipText}>

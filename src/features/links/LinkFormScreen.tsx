@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Link, LinkType, PlCard } from '@/core/models';
+import { FieldLimits, type Link, type LinkType, type PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
@@ -169,6 +169,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
         onChangeText={setTitle}
         label="Title"
         hint={type.name}
+        maxLength={FieldLimits.linkTitle}
         autoCapitalize="sentences"
         returnKeyType="next"
       />
@@ -179,6 +180,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
           label={field.label}
           accessibilityLabel={field.label}
           hint={field.placeholder}
+          maxLength={FieldLimits.linkValue}
           keyboardType={field.keyboardType}
           autoComplete={field.autoComplete}
           maxLines={field.lines}
@@ -215,6 +217,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
                 label="Title"
                 accessibilityLabel={`Link ${index + 1} title`}
                 hint="Link title"
+                maxLength={FieldLimits.itemTitle}
                 autoCapitalize="sentences"
               />
               <AppField
@@ -223,6 +226,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
                 label="URL"
                 accessibilityLabel={`Link ${index + 1} URL`}
                 hint={URL_PLACEHOLDER}
+                maxLength={FieldLimits.itemUrl}
                 keyboardType="url"
                 autoComplete="url"
               />

@@ -38,7 +38,7 @@ const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
-  jest.mocked(shareFile).mockReset().mockResolvedValue();
+  jest.mocked(shareFile).mockReset().mockResolvedValue('shared');
   jest.mocked(shareText).mockReset().mockResolvedValue('shared');
 });
 afterEach(() => act(() => feedbackStore.reset()));

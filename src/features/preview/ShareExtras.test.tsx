@@ -44,7 +44,7 @@ const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
-  jest.mocked(shareFile).mockReset().mockResolvedValue();
+  jest.mocked(shareFile).mockReset().mockResolvedValue('shared');
   jest.mocked(openExternal).mockReset().mockResolvedValue(true);
 });
 afterEach(() => act(() => feedbackStore.reset()));

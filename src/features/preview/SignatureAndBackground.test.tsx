@@ -35,7 +35,7 @@ async function open(route: 'EmailSignature' | 'VideoBackground', api = {}) {
 }
 
 beforeEach(() => {
-  jest.mocked(shareFile).mockReset().mockResolvedValue();
+  jest.mocked(shareFile).mockReset().mockResolvedValue('shared');
   jest.mocked(copyRichText).mockReset().mockResolvedValue();
 });
 afterEach(() => act(() => feedbackStore.reset()));

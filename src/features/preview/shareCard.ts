@@ -1,5 +1,6 @@
 import type { PlCard } from '@/core/models';
-import { shareFile, shareText } from '@/platform/share';
+import { shareText } from '@/platform/share';
+import { shareOrSave } from '@/widgets/saveFile';
 import { showError, showMessage } from '@/widgets/feedback';
 
 import { brandedQrPng } from './cardExtras';
@@ -25,7 +26,7 @@ export async function shareQrPng(card: PlCard, isMounted: () => boolean = () => 
   if (card.publicUrl === '') return;
   try {
     const png = await brandedQrPng(card);
-    await shareFile({
+    await shareOrSave({
       content: png,
       fileName: qrFileName(card.slug),
       mimeType: 'image/png',

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FieldLimits } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
@@ -42,6 +43,7 @@ export function AccountInfoScreen() {
       <AppField
         label="First Name"
         hint="Enter your first name"
+        maxLength={FieldLimits.name}
         value={a.fields.firstName}
         onChangeText={a.setField('firstName')}
         autoCapitalize="words"
@@ -50,6 +52,7 @@ export function AccountInfoScreen() {
       <AppField
         label="Last Name"
         hint="Enter your last name"
+        maxLength={FieldLimits.name}
         value={a.fields.lastName}
         onChangeText={a.setField('lastName')}
         autoCapitalize="words"

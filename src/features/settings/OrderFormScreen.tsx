@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Product } from '@/core/models';
+import { FieldLimits, type Product } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
 import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
@@ -69,6 +69,7 @@ function OrderForm({ product }: { product: Product }) {
     name,
     value: fields[name],
     onChangeText: (text: string) => setFields((f) => ({ ...f, [name]: text })),
+    maxLength: name === 'phone' ? FieldLimits.phone : FieldLimits.address,
   });
 
   const onSubmit = () => {

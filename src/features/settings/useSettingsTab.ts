@@ -59,7 +59,7 @@ export function useSettingsTab() {
 
   const shareApp = async () => {
     const outcome = await shareText(shareAppText(settings));
-    if (outcome === 'copied' && isMounted()) showMessage('Link copied to clipboard');
+    if (outcome === 'copied' && isMounted()) showMessage('Link copied to the clipboard');
   };
 
   const logout = async () => {

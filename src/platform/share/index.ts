@@ -2,9 +2,19 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { ShareFileRequest, ShareTextRequest, ShareTextOutcome } from './types';
+import type {
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareTextRequest,
+  ShareTextOutcome,
+} from './types';
 
-export type { ShareFileRequest, ShareTextRequest, ShareTextOutcome } from './types';
+export type {
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareTextRequest,
+  ShareTextOutcome,
+} from './types';
 
 /** The system share sheet with a text; resolves when the sheet closes. */
 export async function shareText({ text, subject }: ShareTextRequest): Promise<ShareTextOutcome> {
@@ -17,11 +27,12 @@ export async function shareText({ text, subject }: ShareTextRequest): Promise<Sh
  * file of that name) and offers that file through the system share sheet. The file
  * stays where it is.
  */
-export async function shareFile(request: ShareFileRequest): Promise<void> {
+export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
   const file = new File(Paths.cache, request.fileName);
   file.create({ overwrite: true });
   file.write(request.content);
   if (!(await Sharing.isAvailableAsync()))
     throw new Error('Sharing is not available on this device');
   await Sharing.shareAsync(file.uri, { mimeType: request.mimeType, dialogTitle: request.subject });
+  return 'shared';
 }

@@ -1,8 +1,18 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareFileRequest, ShareTextRequest, ShareTextOutcome } from './types';
+import type {
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareTextRequest,
+  ShareTextOutcome,
+} from './types';
 
-export type { ShareFileRequest, ShareTextRequest, ShareTextOutcome } from './types';
+export type {
+  ShareFileOutcome,
+  ShareFileRequest,
+  ShareTextRequest,
+  ShareTextOutcome,
+} from './types';
 
 // The user closing the browser's share sheet is not a failure.
 function isAbort(e: unknown): boolean {
@@ -43,19 +53,20 @@ export function downloadFile(content: Uint8Array | string, fileName: string, mim
  * The browser's share sheet with the file where asked for and where it takes files;
  * otherwise a download of the same bytes under the same name.
  */
-export async function shareFile(request: ShareFileRequest): Promise<void> {
+export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
   const { content, fileName, mimeType, subject, text } = request;
   if (request.preferShareSheet && typeof navigator.canShare === 'function') {
     const file = new File([content as BlobPart], fileName, { type: mimeType });
     if (navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title: subject, text });
-        return;
+        return 'shared';
       } catch (e) {
-        if (isAbort(e)) return;
+        if (isAbort(e)) return 'shared';
         // Refused (e.g. no user gesture left after rendering): download it instead.
       }
     }
   }
   downloadFile(content, fileName, mimeType);
+  return 'saved';
 }

@@ -6,6 +6,9 @@ export interface ShareTextRequest {
 /** "copied": no share sheet here, the text went to the clipboard instead. */
 export type ShareTextOutcome = 'shared' | 'copied';
 
+/** "saved": no share sheet took it, the browser downloaded the file instead. */
+export type ShareFileOutcome = 'shared' | 'saved';
+
 export interface ShareFileRequest {
   /** Bytes, or a text written as UTF-8. */
   content: Uint8Array | string;

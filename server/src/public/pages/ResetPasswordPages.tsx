@@ -59,13 +59,19 @@ export function ResetPasswordForm(props: { token: string; errors: ResetErrors })
   );
 }
 
+// The web app's login screen, served by this same backend.
+const APP_LOGIN = '/app/login';
+
 export function ResetLinkInvalidPage() {
   return (
     <NoticePage title="Reset link no longer valid" heading="This reset link is no longer valid">
       <p>It has expired or has already been used. Links are valid for one hour and work once.</p>
       <p>
-        To get a new one, open the Pelorin app, tap &ldquo;Forgot password?&rdquo; on the login
+        To get a new one, open the Pelorin app, tap &ldquo;Forgot Password?&rdquo; on the login
         screen and enter your email.
+      </p>
+      <p>
+        <a href={APP_LOGIN}>Open Pelorin</a>
       </p>
     </NoticePage>
   );
@@ -77,6 +83,9 @@ export function ResetDonePage() {
       <p>
         You can now log in to the Pelorin app with your new password. You have been signed out
         everywhere else.
+      </p>
+      <p>
+        <a href={APP_LOGIN}>Log in to Pelorin</a>
       </p>
     </NoticePage>
   );

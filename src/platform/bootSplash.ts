@@ -1,0 +1,2 @@
+/** The native splash is the system's; nothing of the page's to hand over from. */
+export function hideBootSplash(): void {}
