@@ -233,9 +233,13 @@ test('signed-in devices: one browser ends the other, then signs out everywhere e
     await expect(page.getByTestId('session-row')).toHaveCount(2);
 
     // The other browser's next request is refused and it lands on the login screen.
+    // Opening the tab may already send it (screens reload what went stale).
     await other.getByRole('tab', { name: 'Settings' }).click();
-    await other.getByRole('button', { name: 'Signed-in devices' }).click();
-    await expect(other.getByPlaceholder('Enter Password')).toBeVisible();
+    const devicesRow = other.getByRole('button', { name: 'Signed-in devices' });
+    const loginField = other.getByPlaceholder('Enter Password');
+    await expect(devicesRow.or(loginField)).toBeVisible();
+    if (await devicesRow.isVisible()) await devicesRow.click();
+    await expect(loginField).toBeVisible();
     await expect(snackBar(other)).toHaveText(EXPIRED);
 
     await page.getByRole('button', { name: 'Sign out everywhere else' }).click();

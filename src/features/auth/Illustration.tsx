@@ -1,11 +1,11 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { PelorinMark } from '@/widgets/PelorinMark';
+import { LazyQrCode } from '@/widgets/qr/LazyQrCode';
 
 /** The decorative drawing of onboarding page `index`: 0 wireless, 1 QR, anything else exchange. */
 export function Illustration({ index }: { index: number }) {
@@ -87,7 +87,7 @@ function Qr() {
   return (
     <Phone>
       <View style={styles.qr}>
-        <QRCode
+        <LazyQrCode
           value={AppConfig.webBaseUrl}
           size={96}
           color={AppColors.ink}

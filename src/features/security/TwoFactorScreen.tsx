@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
@@ -10,6 +9,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { required } from '@/widgets/validators';
+import { LazyQrCode } from '@/widgets/qr/LazyQrCode';
 
 import { useTwoFactor } from './useTwoFactor';
 
@@ -106,7 +106,7 @@ function SetupStep(props: {
         accessibilityLabel="QR code of the authenticator key"
         testID="totp-qr"
       >
-        <QRCode
+        <LazyQrCode
           value={props.otpauthUrl}
           size={200}
           ecl="M"

@@ -2,8 +2,13 @@
 // Screens that share most of their code come as one chunk (chunks/), so that little
 // lands in the common chunk every start downloads. Same names and types as
 // screens.ts, which phones use.
+import { provideQrCode } from '@/widgets/qr/LazyQrCode';
+
 import { lazyScreen } from './lazyScreen';
 import type * as Bundled from './screens';
+
+// The QR library lives in the preview chunk; onboarding and two-factor set-up borrow it.
+provideQrCode(() => import('./chunks/preview').then((m) => ({ default: m.QrCode })));
 
 export const SignupScreen = lazyScreen<typeof Bundled.SignupScreen>(
   () => import('@/features/auth/SignupScreen'),

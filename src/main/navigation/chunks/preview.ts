@@ -4,3 +4,4 @@ export { PreviewTab } from '@/features/preview/PreviewTab';
 export { ShareCardScreen } from '@/features/preview/ShareCardScreen';
 export { EmailSignatureScreen } from '@/features/preview/EmailSignatureScreen';
 export { VideoBackgroundScreen } from '@/features/preview/VideoBackgroundScreen';
+export { default as QrCode } from 'react-native-qrcode-svg';
