@@ -380,6 +380,22 @@ export async function runMainPaths(
     path: '/connections/export.csv',
     token,
   });
+  const photo = `/connections/${connectionId}/photo`;
+  await step('keep the card photo with the connection', 200, {
+    method: 'POST',
+    path: photo,
+    token,
+    file: { field: 'file', filename: 'card.webp', type: 'image/webp', bytes: TEXT_SAFE_PHOTO },
+  });
+  await step('connection photo', 200, { method: 'GET', path: photo, token });
+  await step('keep a file that is no picture with the connection', 415, {
+    method: 'POST',
+    path: photo,
+    token,
+    file: { field: 'file', filename: 'card.txt', type: 'text/plain', bytes: Buffer.from('hi') },
+  });
+  await step('remove the connection photo', 200, { method: 'DELETE', path: photo, token });
+  await step('connection photo once removed', 404, { method: 'GET', path: photo, token });
   await step('QR image', 200, { method: 'GET', path: `/cards/${cardId}/qr.png`, token });
   await step('video background', 200, {
     method: 'GET',

@@ -54,6 +54,7 @@ describe('the OpenAPI document', () => {
         ...['addLink', 'updateLink', 'deleteLink', 'reorderLinks'],
         ...['devices', 'activateDevice', 'relinkDevice', 'releaseDevice'],
         ...['connections', 'addConnection', 'deleteConnection', 'exportConnectionsCsv'],
+        ...['uploadConnectionPhoto', 'connectionPhoto', 'deleteConnectionPhoto'],
         'insights',
         ...['products', 'createOrder', 'orders', 'order', 'scanCard'],
         ...['cardQrPng', 'cardBackgroundPng', 'cardSignature'],

@@ -1,12 +1,47 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { uploadsDir } from '../config';
+import { badRequest, HttpError } from '../lib/errors';
 import { storedName, UPLOAD_PREFIX, type ImageStore } from '../lib/imageStore';
+import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import type { RepoSet } from '../repo';
 
 export { UPLOAD_PREFIX } from '../lib/imageStore';
+
+const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+export const quotaExceeded = (quota: number) =>
+  new HttpError(
+    413,
+    `Your images would take more than your ${sizeText(quota)} of storage. Remove some pictures and try again.`,
+    'quota_exceeded',
+  );
+
+/** The image in the request's multipart part "file", checked by its bytes and size. */
+export async function readImagePart(
+  request: FastifyRequest,
+): Promise<{ bytes: Buffer; type: { ext: string; mime: string } }> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Send the image as multipart form data with a part named "file"');
+  }
+  const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
+  if (!part || part.fieldname !== 'file') {
+    throw badRequest('Send the image in a part named "file"');
+  }
+  const bytes = await part.toBuffer();
+  // The reader cuts a file at the limit and only flags it; a cut image is never kept.
+  if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
+  const type = sniffImage(bytes);
+  if (!type) {
+    throw new HttpError(415, 'Only JPEG, PNG or WebP images can be uploaded', 'unsupported_image');
+  }
+  return { bytes, type };
+}
 
 // One change at a time per file in this process: storing and attaching must not interleave
 // with deleting the same file (duplicated cards and repeated pictures share files).

@@ -210,7 +210,7 @@ export const accountsRepo = (db: Q) => ({
 
   /**
    * Deletes the user and, by cascade, everything of theirs; their devices go back to stock.
-   * Answers the image paths their cards held (to delete the files), undefined when no such user.
+   * Answers the image paths their cards and connections held (to delete the files), undefined when no such user.
    */
   async deleteAccount(id: string): Promise<string[] | undefined> {
     return atomically(db, async (tx) => {
@@ -219,6 +219,12 @@ export const accountsRepo = (db: Q) => ({
         .select(['avatar_path', 'cover_path', 'logo_path'])
         .where('user_id', '=', id)
         .orderBy('id')
+        .execute();
+      const photos = await tx
+        .selectFrom('connections')
+        .select('photo_path')
+        .where('user_id', '=', id)
+        .where('photo_path', 'is not', null)
         .execute();
       // Devices go back to stock so they can be activated again.
       await tx
@@ -230,6 +236,7 @@ export const accountsRepo = (db: Q) => ({
       if (Number(deleted.numDeletedRows) === 0) return undefined;
       return cards
         .flatMap((c) => [c.avatar_path, c.cover_path, c.logo_path])
+        .concat(photos.map((c) => c.photo_path))
         .filter((path): path is string => !!path);
     });
   },

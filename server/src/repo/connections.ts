@@ -24,6 +24,8 @@ export interface Connection {
   answers: LeadAnswer[];
   /** The consent line the visitor ticked and when; null without one. */
   consent: { text: string; at: string } | null;
+  /** The kept photo of the scanned card (an upload path); null or absent without one. */
+  photoPath?: string | null;
 }
 
 export type NewConnection = Omit<Connection, 'answers' | 'consent'> &
@@ -54,6 +56,7 @@ const toConnection = (row: ConnectionColumns): Connection => ({
     row.consent_at !== null && row.consent_at !== undefined
       ? { text: row.consent_text ?? '', at: row.consent_at }
       : null,
+  photoPath: row.photo_path ?? null,
 });
 
 // The trigram index needs three characters; shorter queries scan the folded texts of the
@@ -285,6 +288,16 @@ export const connectionsRepo = (db: Q, engine: Engine, offThread?: OffThreadRead
         .where('user_id', '=', userId)
         .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
+    },
+
+    /** Points the connection's photo at a stored file, or at nothing. */
+    async setPhoto(userId: string, id: string, path: string | null): Promise<void> {
+      await db
+        .updateTable('connections')
+        .set({ photo_path: path })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     /**

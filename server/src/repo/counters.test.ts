@@ -280,6 +280,7 @@ describe('migration 003', () => {
         '007_leads_webhooks.sql',
         '008_known_addresses.sql',
         '009_sign_in.sql',
+        '011_connection_photo.sql',
         '012_card_sharing.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));

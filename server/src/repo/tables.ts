@@ -153,6 +153,8 @@ export interface ConnectionsTable {
   answers_json: Generated<string | null>;
   consent_text: Generated<string | null>;
   consent_at: Generated<string | null>;
+  /** The kept photo of a scanned card (an upload path). */
+  photo_path: Generated<string | null>;
 }
 
 export interface EventsTable {

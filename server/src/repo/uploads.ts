@@ -43,11 +43,23 @@ export const uploadsRepo = (db: Q) => ({
           ),
         ),
       )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('connections')
+              .select(sql`1`.as('one'))
+              .where('photo_path', '=', path),
+          ),
+        ),
+      )
       .executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   },
 
-  /** Bytes of the distinct files the user's cards show; a file shared by two cards counts once. */
+  /**
+   * Bytes of the distinct files the user's cards show and their connections keep; a file
+   * shown twice counts once.
+   */
   async storageUsed(userId: string): Promise<number> {
     const row = await db
       .selectFrom('uploads')
@@ -58,13 +70,16 @@ export const uploadsRepo = (db: Q) => ({
           .select('avatar_path as p')
           .where('user_id', '=', userId)
           .union(eb.selectFrom('cards').select('cover_path as p').where('user_id', '=', userId))
-          .union(eb.selectFrom('cards').select('logo_path as p').where('user_id', '=', userId)),
+          .union(eb.selectFrom('cards').select('logo_path as p').where('user_id', '=', userId))
+          .union(
+            eb.selectFrom('connections').select('photo_path as p').where('user_id', '=', userId),
+          ),
       )
       .executeTakeFirstOrThrow();
     return Number(row.bytes);
   },
 
-  /** Paths cards show that have no size on record (files stored before sizes were kept). */
+  /** Paths cards show (or connections keep) that have no size on record (files stored before sizes were kept). */
   async unrecorded(): Promise<string[]> {
     const rows = await db
       .selectFrom((eb) =>
@@ -73,6 +88,7 @@ export const uploadsRepo = (db: Q) => ({
           .select('avatar_path as p')
           .union(eb.selectFrom('cards').select('cover_path as p'))
           .union(eb.selectFrom('cards').select('logo_path as p'))
+          .union(eb.selectFrom('connections').select('photo_path as p'))
           .as('shown'),
       )
       .select('shown.p')

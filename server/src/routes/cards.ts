@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { contentLimits } from '../lib/contentLimits';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
-import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
 import { isEmail } from '../lib/linkValue';
 import { qrColorProblem } from '../lib/qrStyle';
 import { slugProblem } from '../lib/slug';
-import { deleteUpload, storeUpload } from '../plugins/uploads';
+import { deleteUpload, quotaExceeded, readImagePart, storeUpload } from '../plugins/uploads';
 import {
   type CardFields,
   type CardRecord,
@@ -21,18 +20,6 @@ import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 const IMAGE_FIELD = { avatar: 'avatarPath', cover: 'coverPath', logo: 'logoPath' } as const;
-
-const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
-const sizeText = (bytes: number) =>
-  bytes >= 1024 * 1024
-    ? `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`
-    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
-const quotaExceeded = (quota: number) =>
-  new HttpError(
-    413,
-    `Your images would take more than your ${sizeText(quota)} of storage. Remove some pictures and try again.`,
-    'quota_exceeded',
-  );
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const cardBodySchema = {
@@ -414,24 +401,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const card = await owned(request.userId, request.params.id);
-      if (!request.isMultipart()) {
-        throw new HttpError(415, 'Send the image as multipart form data with a part named "file"');
-      }
-      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
-      if (!part || part.fieldname !== 'file') {
-        throw badRequest('Send the image in a part named "file"');
-      }
-      const bytes = await part.toBuffer();
-      // The reader cuts a file at the limit and only flags it; a cut image is never kept.
-      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
-      const type = sniffImage(bytes);
-      if (!type) {
-        throw new HttpError(
-          415,
-          'Only JPEG, PNG or WebP images can be uploaded',
-          'unsupported_image',
-        );
-      }
+      const { bytes, type } = await readImagePart(request);
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
       const path = await storeUpload(app, bytes, type, async (tx, stored) => {

@@ -6,6 +6,7 @@ import { cardName } from '../repo/cards';
 import { idParams } from './params';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
+import { deleteUpload } from '../plugins/uploads';
 import { queueEvent } from '../lib/webhooks/events';
 
 /** Where a contact added through the API came from. */
@@ -70,6 +71,7 @@ export function connectionJson(c: Connection) {
     createdAt: c.createdAt,
     answers: c.answers,
     consent: c.consent,
+    hasPhoto: !!c.photoPath,
   };
 }
 
@@ -202,7 +204,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         tags: ['Connections'],
         operationId: 'deleteConnection',
-        summary: 'Delete a connection',
+        summary: 'Delete a connection with its kept photo',
         params: idParams(),
         response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
       },
@@ -211,12 +213,18 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
       const { userId } = request;
       const id = request.params.id;
       // Every copy goes in one step: the row with its answers, and each message that holds it.
-      const queued = await app.repos.transaction(async (tx) => {
-        if (!(await tx.connections.delete(userId, id))) throw notFound('Connection not found');
+      const { queued, photoPath } = await app.repos.transaction(async (tx) => {
+        const found = await tx.connections.get(userId, id);
+        if (!found || !(await tx.connections.delete(userId, id))) {
+          throw notFound('Connection not found');
+        }
         await tx.webhooks.eraseConnection(id);
-        return queueEvent(tx, userId, 'connection.deleted', { id }, null, new Date());
+        const sent = await queueEvent(tx, userId, 'connection.deleted', { id }, null, new Date());
+        return { queued: sent, photoPath: found.photoPath };
       });
       if (queued) app.webhooks.kick();
+      // Its kept photo goes with it, and leaves the quota.
+      await deleteUpload(app, photoPath);
       return { ok: true };
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { authRoutes } from './auth';
 import { cardRoutes } from './cards';
+import { connectionPhotoRoutes } from './connectionPhoto';
 import { connectionRoutes } from './connections';
 import { deviceRoutes } from './devices';
 import { exportRoutes } from './export';
@@ -98,6 +99,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(linkRoutes);
     await secured.register(deviceRoutes);
     await secured.register(connectionRoutes);
+    await secured.register(connectionPhotoRoutes);
     await secured.register(exportRoutes);
     await secured.register(insightRoutes);
     await secured.register(shopRoutes);

@@ -238,6 +238,10 @@ export const ConnectionSchema = record('Connection', 'A contact left through a l
     required: ['text', 'at'],
     properties: { text: string, at: dateTime },
   },
+  hasPhoto: {
+    type: 'boolean',
+    description: 'A photo of the scanned card is kept with it (GET its /photo).',
+  },
 });
 
 export const LeadFormSchema = record('LeadForm', "A card's own lead-form questions and consent.", {
