@@ -37,7 +37,7 @@ function startUp() {
   _registerFontLicenses();
   const session = new Session();
   const cardsStore = new CardsStore();
-  const outbox = new ContactOutbox();
+  const outbox = new ContactOutbox({ dropPhoto });
   outbox.start();
   const scans = new ScanInbox({ dropPhoto });
   scans.start();

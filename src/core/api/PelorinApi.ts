@@ -1,3 +1,4 @@
+import { imageDataUri } from './base64';
 import {
   type AppNotice,
   type LeadForm,
@@ -257,6 +258,18 @@ export class PelorinApi {
   /** Sends a photo of a paper business card; the server reads it and stores nothing. */
   static async scanCard(localFile: string): Promise<ScanResult> {
     return scanResultFromJson(await PelorinApi._c.upload('/scans', localFile));
+  }
+
+  /** Keeps the scanned card's photo with the stored contact (it counts in the storage quota). */
+  static async uploadConnectionPhoto(id: string, localFile: string): Promise<Connection> {
+    return Connection.fromJson(
+      asMap(await PelorinApi._c.upload(`/connections/${seg(id)}/photo`, localFile)),
+    );
+  }
+
+  /** The kept photo of a scanned card as a data: address (it is only served signed in). */
+  static async connectionPhoto(id: string): Promise<string> {
+    return imageDataUri(await PelorinApi._c.getBytes(`/connections/${seg(id)}/photo`));
   }
 
   static async uploadCardImage(id: string, kind: ImageKind, localFile: string): Promise<PlCard> {

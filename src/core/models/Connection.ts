@@ -27,6 +27,8 @@ export interface ConnectionFields {
   createdAt?: Date;
   answers?: LeadAnswer[];
   consent?: LeadConsent;
+  /** A photo of the scanned card is kept with it. */
+  hasPhoto?: boolean;
 }
 
 /** A contact left by a visitor of a card. */
@@ -45,6 +47,7 @@ export class Connection implements ConnectionFields {
   readonly createdAt?: Date;
   readonly answers: LeadAnswer[] = [];
   readonly consent?: LeadConsent;
+  readonly hasPhoto: boolean = false;
 
   constructor(fields: ConnectionFields) {
     Object.assign(this, fields);
@@ -73,6 +76,7 @@ export class Connection implements ConnectionFields {
         m.consent && typeof m.consent === 'object'
           ? { text: _s(asMap(m.consent).text), at: _dt(asMap(m.consent).at) }
           : undefined,
+      hasPhoto: m.hasPhoto === true,
     });
   }
 

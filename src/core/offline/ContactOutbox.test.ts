@@ -15,7 +15,19 @@ function idempotentServer() {
     loseNextAnswer: false,
     refuse: undefined as string | undefined,
     down: false,
+    /** The photo kept with each stored contact. */
+    photos: new Map<string, string>(),
+    photoRefuse: undefined as string | undefined,
+    photoDown: false,
     api: {
+      uploadConnectionPhoto: jest.fn(async (id: string, photo: string) => {
+        if (server.photoDown) throw new ApiException(MESSAGES.unreachable, { retryable: true });
+        if (server.photoRefuse) throw new ApiException(server.photoRefuse);
+        const row = [...rows.values()].find((r) => r.id === id);
+        if (!row) throw new ApiException('Connection not found', { notFound: true });
+        server.photos.set(id, photo);
+        return new Connection({ ...row, hasPhoto: true });
+      }),
       addConnection: jest.fn(
         async (cardId: string, draft: ContactDraft, source: string, key: string) => {
           if (server.down) throw new ApiException(MESSAGES.unreachable, { retryable: true });
@@ -65,6 +77,7 @@ async function setUp(online = true) {
   const server = idempotentServer();
   const network = fakeNetwork(online);
   let n = 0;
+  const dropped: string[] = [];
   const make = () =>
     new ContactOutbox({
       api: server.api,
@@ -72,11 +85,12 @@ async function setUp(online = true) {
       network,
       newKey: () => `key-${++n}`,
       retryDelaysMs: [10],
+      dropPhoto: async (uri) => void dropped.push(uri),
     });
   const outbox = make();
   const stop = outbox.start();
   await outbox.flush();
-  return { store, saved, server, network, outbox, make, stop };
+  return { store, saved, server, network, outbox, make, stop, dropped };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -156,5 +170,66 @@ describe('ContactOutbox', () => {
     await settle();
     network.set(true);
     expect(outbox.items).toEqual([]);
+  });
+
+  describe('a photo kept with the contact', () => {
+    test('waits offline with its contact, goes after it once online, then leaves the device', async () => {
+      const { server, network, outbox, make, stop, dropped } = await setUp(false);
+      await outbox.enqueue('card-1', 'Card', draft('Ida'), 'scan', 'file:///kept/ida.jpg');
+      stop();
+      const again = make();
+      again.start();
+      await settle();
+      const sent: boolean[] = [];
+      again.onSent((c) => sent.push(c.hasPhoto));
+      network.set(true);
+      await again.flush();
+      expect([...server.photos.values()]).toEqual(['file:///kept/ida.jpg']);
+      expect(again.items).toEqual([]);
+      expect(dropped).toEqual(['file:///kept/ida.jpg']);
+      // The list hears of the contact once stored, and again once it shows its photo.
+      expect(sent).toEqual([false, true]);
+      expect(server.rows.size).toBe(1);
+    });
+
+    test('a photo upload that fails for the network is retried alone: the contact is stored once', async () => {
+      const { server, outbox, dropped } = await setUp();
+      server.photoDown = true;
+      await outbox.enqueue('card-1', 'Card', draft('Jon'), 'scan', 'file:///kept/jon.jpg');
+      await outbox.flush();
+      expect(outbox.items).toMatchObject([{ connectionId: 'c1', photo: 'file:///kept/jon.jpg' }]);
+      expect(dropped).toEqual([]);
+      server.photoDown = false;
+      await settle();
+      await outbox.flush();
+      expect(outbox.items).toEqual([]);
+      expect(server.api.addConnection).toHaveBeenCalledTimes(1);
+      expect(server.photos.get('c1')).toBe('file:///kept/jon.jpg');
+    });
+
+    test('a photo the server refuses (quota) tells the owner and keeps the contact', async () => {
+      const { server, outbox, dropped } = await setUp();
+      const quota = 'Your images would take more than your 25 MB of storage.';
+      server.photoRefuse = quota;
+      await outbox.enqueue('card-1', 'Card', draft('Kim'), 'scan', 'file:///kept/kim.jpg');
+      await outbox.enqueue('card-1', 'Card', draft('Lea'));
+      await outbox.flush();
+      // The next contact is not held up by the refused photo.
+      expect([...server.rows.values()].map((r) => r.firstName)).toEqual(['Kim', 'Lea']);
+      expect(outbox.items).toMatchObject([
+        {
+          connectionId: 'c1',
+          error: `The contact is saved, but its photo could not be kept. ${quota}`,
+        },
+      ]);
+      expect(outbox.waiting).toBe(0);
+      // Giving up the photo deletes it from the device; the contact stays on the server.
+      outbox.discard(outbox.items[0].key);
+      expect(outbox.items).toEqual([]);
+      await settle();
+      expect(dropped).toEqual(['file:///kept/kim.jpg']);
+      expect(server.rows.size).toBe(2);
+      expect(server.photos.size).toBe(0);
+    });
   });
 });

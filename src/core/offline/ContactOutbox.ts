@@ -18,9 +18,13 @@ export interface OutboxItem {
   createdAt: string;
   /** Why the server refused it; such an item waits for the owner, not for the network. */
   error?: string;
+  /** The card's photo to keep with the contact, sent once the contact is stored. */
+  photo?: string;
+  /** Set once the contact is stored while its photo still waits. */
+  connectionId?: string;
 }
 
-export type OutboxApi = Pick<typeof PelorinApi, 'addConnection'>;
+export type OutboxApi = Pick<typeof PelorinApi, 'addConnection' | 'uploadConnectionPhoto'>;
 
 export interface ContactOutboxDeps {
   api?: OutboxApi;
@@ -29,9 +33,13 @@ export interface ContactOutboxDeps {
   newKey?: () => string;
   /** Waits before the next try after a failed one, growing to the last. */
   retryDelaysMs?: readonly number[];
+  /** Deletes a photo once it was sent or given up. */
+  dropPhoto?: (uri: string) => Promise<void>;
 }
 
 const ENTRY = 'outbox';
+/** Leads the message of a photo the server refused; the contact itself is stored. */
+export const PHOTO_NOT_KEPT = 'The contact is saved, but its photo could not be kept.';
 
 function randomKey(): string {
   const c = globalThis.crypto as Crypto | undefined;
@@ -54,6 +62,7 @@ export class ContactOutbox extends Observable {
   private readonly network: NetworkStateApi;
   private readonly newKey: () => string;
   private readonly retryDelays: readonly number[];
+  private readonly dropPhoto: (uri: string) => Promise<void>;
   private flushing?: Promise<void>;
   private timer?: ReturnType<typeof setTimeout>;
   private failures = 0;
@@ -69,6 +78,7 @@ export class ContactOutbox extends Observable {
     this.network = deps.network ?? NetworkState;
     this.newKey = deps.newKey ?? randomKey;
     this.retryDelays = deps.retryDelaysMs ?? [2_000, 5_000, 15_000, 30_000, 60_000];
+    this.dropPhoto = deps.dropPhoto ?? (async () => {});
   }
 
   /** Follows the saved account and the network; returns the function that stops it. */
@@ -104,6 +114,7 @@ export class ContactOutbox extends Observable {
     cardName: string,
     draft: ContactDraft,
     source: ContactSource = 'manual',
+    photo?: string,
   ): Promise<OutboxItem> {
     const item: OutboxItem = {
       key: this.newKey(),
@@ -112,6 +123,7 @@ export class ContactOutbox extends Observable {
       source,
       draft: { ...draft },
       createdAt: new Date().toISOString(),
+      ...(photo ? { photo } : {}),
     };
     this.items = [...this.items, item];
     this.notify();
@@ -134,11 +146,13 @@ export class ContactOutbox extends Observable {
     return this.flush();
   }
 
-  /** Drops a contact without sending it. */
+  /** Drops a contact without sending it (or, once it is stored, the photo that waits). */
   discard(key: string): void {
+    const item = this.items.find((i) => i.key === key);
     this.items = this.items.filter((i) => i.key !== key);
     this.notify();
     void this.persist();
+    if (item?.photo) void this.dropPhoto(item.photo).catch(() => undefined);
   }
 
   /** Called with each contact the server stored; returns the unsubscribe. */
@@ -164,26 +178,77 @@ export class ContactOutbox extends Observable {
     for (;;) {
       const item = this.items.find((i) => i.error === undefined);
       if (!item || !this.network.isOnline()) return;
-      let connection: Connection;
-      try {
-        connection = await this.api.addConnection(item.cardId, item.draft, item.source, item.key);
-      } catch (e) {
-        if (generation !== this.generation) return;
-        const failure = ApiClient.toApiException(e);
-        if (failure.retryable) {
-          this.scheduleRetry();
-          return;
-        }
-        this.update(item.key, (i) => ({ ...i, error: failure.message }));
-        await this.persist();
-        continue;
+      const sent = item.connectionId ? undefined : await this.sendContact(item, generation);
+      if (sent === 'stop') return;
+      if (sent === 'refused') continue;
+      let connection = sent;
+      if (item.photo) {
+        const withPhoto = await this.sendPhoto(item.key, generation);
+        if (withPhoto === 'stop') return;
+        if (withPhoto === 'refused') continue;
+        connection = withPhoto;
       }
-      if (generation !== this.generation) return;
       this.failures = 0;
       this.items = this.items.filter((i) => i.key !== item.key);
       this.notify();
       await this.persist();
+      if (item.photo) await this.dropPhoto(item.photo).catch(() => undefined);
+      for (const listener of connection ? [...this.sentListeners] : []) listener(connection!);
+    }
+  }
+
+  /** Stores the contact; 'stop' ends this run (a retry is planned or the account changed). */
+  private async sendContact(
+    item: OutboxItem,
+    generation: number,
+  ): Promise<Connection | 'refused' | 'stop'> {
+    let connection: Connection;
+    try {
+      connection = await this.api.addConnection(item.cardId, item.draft, item.source, item.key);
+    } catch (e) {
+      if (generation !== this.generation) return 'stop';
+      const failure = ApiClient.toApiException(e);
+      if (failure.retryable) {
+        this.scheduleRetry();
+        return 'stop';
+      }
+      this.update(item.key, (i) => ({ ...i, error: failure.message }));
+      await this.persist();
+      return 'refused';
+    }
+    if (generation !== this.generation) return 'stop';
+    if (item.photo) {
+      // The contact is kept from here on, whatever becomes of its photo.
+      this.update(item.key, (i) => ({ ...i, connectionId: connection.id }));
+      await this.persist();
       for (const listener of [...this.sentListeners]) listener(connection);
+    }
+    return connection;
+  }
+
+  /**
+   * Sends the photo of a stored contact. A refusal (the storage quota, say) stays on the
+   * item for the owner to see.
+   */
+  private async sendPhoto(
+    key: string,
+    generation: number,
+  ): Promise<Connection | 'refused' | 'stop'> {
+    const item = this.items.find((i) => i.key === key);
+    if (!item?.photo || !item.connectionId) return 'stop';
+    try {
+      const connection = await this.api.uploadConnectionPhoto(item.connectionId, item.photo);
+      return generation === this.generation ? connection : 'stop';
+    } catch (e) {
+      if (generation !== this.generation) return 'stop';
+      const failure = ApiClient.toApiException(e);
+      if (failure.retryable) {
+        this.scheduleRetry();
+        return 'stop';
+      }
+      this.update(key, (i) => ({ ...i, error: `${PHOTO_NOT_KEPT} ${failure.message}` }));
+      await this.persist();
+      return 'refused';
     }
   }
 

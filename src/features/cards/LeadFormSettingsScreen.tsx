@@ -23,7 +23,7 @@ import {
   privacyUrlProblem,
   questionsProblem,
 } from './leadFormEditor';
-import { SwitchTile } from './SwitchTile';
+import { SwitchTile } from '@/widgets/SwitchTile';
 import { useLeadFormSettings } from './useLeadFormSettings';
 
 type Editor = ReturnType<typeof useLeadFormSettings>;

@@ -12,7 +12,7 @@ import { emailValidator, required, type Validator } from '@/widgets/validators';
 
 import { capitalize } from './profileForm';
 import { ProfileImageHeader } from './ProfileImageHeader';
-import { SwitchTile } from './SwitchTile';
+import { SwitchTile } from '@/widgets/SwitchTile';
 import { useProfileForm } from './useProfileForm';
 
 const firstNameRequired = required('First name');

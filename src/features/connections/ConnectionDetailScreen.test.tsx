@@ -60,6 +60,21 @@ describe('ConnectionDetailScreen', () => {
     expect(screen.queryByText('Note')).toBeNull();
   });
 
+  it('shows the kept card photo only for a contact that has one', async () => {
+    const connectionPhoto = jest.fn(async () => 'data:image/png;base64,iVBORw0KGgo=');
+    await open(ada, { connectionPhoto });
+    expect(screen.queryByLabelText('Photo of the card')).toBeNull();
+    expect(connectionPhoto).not.toHaveBeenCalled();
+
+    const scanned = Connection.fromJson({ id: 'c3', firstName: 'Ida', hasPhoto: true });
+    await open(scanned, { connectionPhoto }, 'c3');
+    await act(async () => {});
+    expect(connectionPhoto).toHaveBeenCalledWith('c3');
+    expect(screen.getByLabelText('Photo of the card').props.source).toEqual({
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+    });
+  });
+
   it('calls the phone as stored and chats with its digits', async () => {
     await open(ada);
     await press('Call');

@@ -1,9 +1,17 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { openExternal } from '@/platform/openUrl';
 import { Avatar } from '@/widgets/Avatar';
@@ -26,6 +34,7 @@ import {
   vCardFileName,
   whatsappUrl,
 } from './contactCard';
+import { useConnectionPhoto } from './useConnectionPhoto';
 import { useConnectionRecord } from './useConnectionRecord';
 
 /** Everything about one connection, the ways to reach the person, save and delete. */
@@ -187,6 +196,7 @@ export function ConnectionDetails({
           </Text>
         </View>
       ))}
+      <CardPhoto connection={c} />
       {c.answers.length > 0 && (
         <View testID="answers">
           <Text style={styles.section} accessibilityRole="header">
@@ -201,6 +211,30 @@ export function ConnectionDetails({
             </View>
           ))}
         </View>
+      )}
+    </View>
+  );
+}
+
+/** The scanned card's photo, when the owner kept it with the contact. */
+function CardPhoto({ connection }: { connection: Connection }) {
+  const { hasPhoto, uri, error } = useConnectionPhoto(connection);
+  if (!hasPhoto) return null;
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileLabel}>Card photo</Text>
+      {error !== undefined ? (
+        <Text style={styles.tileValue}>{error}</Text>
+      ) : uri === undefined ? (
+        <ActivityIndicator accessibilityLabel="Loading the card photo" />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={styles.cardPhoto}
+          resizeMode="contain"
+          accessibilityLabel="Photo of the card"
+          accessibilityRole="image"
+        />
       )}
     </View>
   );
@@ -285,4 +319,12 @@ const styles = StyleSheet.create({
     marginTop: Space.xl,
   },
   tileValue: { ...TextRole.body, marginTop: Space.hair },
+  cardPhoto: {
+    width: '100%',
+    maxWidth: 480,
+    aspectRatio: 85.6 / 54,
+    marginTop: Space.sm,
+    borderRadius: Radius.md,
+    backgroundColor: AppColors.softSurface,
+  },
 });

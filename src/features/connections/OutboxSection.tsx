@@ -39,6 +39,17 @@ function PendingRow({
   onDiscard: () => void;
 }) {
   const name = pendingName(item.draft);
+  // Stored already: only the photo to keep with it waits (or was refused).
+  const stored = item.connectionId !== undefined;
+  const what = stored ? `the photo of ${name}` : name;
+  const status =
+    item.error === undefined
+      ? stored
+        ? 'Photo waiting to be sent'
+        : 'Waiting to be sent'
+      : stored
+        ? item.error
+        : `Not sent: ${item.error}`;
   return (
     <View style={styles.row} testID={`outbox-row-${item.key}`}>
       <Avatar
@@ -52,13 +63,13 @@ function PendingRow({
           {name}
         </Text>
         <Text style={[styles.status, item.error !== undefined && styles.failed]} numberOfLines={2}>
-          {item.error === undefined ? 'Waiting to be sent' : `Not sent: ${item.error}`}
+          {status}
         </Text>
       </View>
       {item.error !== undefined && (
         <>
-          <Action icon="refresh" label={`Send ${name} again`} onPress={onRetry} />
-          <Action icon="delete-outline" label={`Discard ${name}`} onPress={onDiscard} />
+          <Action icon="refresh" label={`Send ${what} again`} onPress={onRetry} />
+          <Action icon="delete-outline" label={`Discard ${what}`} onPress={onDiscard} />
         </>
       )}
       {item.error === undefined && (

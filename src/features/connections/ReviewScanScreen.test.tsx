@@ -24,12 +24,13 @@ const READ = scanResultFromJson({
 });
 
 /** The tab with one read scan waiting under "To review". */
-async function withScanToReview(addConnection: jest.Mock) {
+async function withScanToReview(addConnection: jest.Mock, uploadConnectionPhoto = jest.fn()) {
   const r = renderWithProviders(<ConnectionsTab />, {
     api: {
       connections: async () => [],
       cards: async () => cards,
       addConnection,
+      uploadConnectionPhoto,
       scanCard: async () => READ,
     },
     loggedInWith: 't',
@@ -49,7 +50,8 @@ describe('reviewing a scanned card', () => {
   it('fills the form, marks the doubtful title until it is corrected, and saves through the outbox as a scan', async () => {
     const saved = Connection.fromJson({ id: 'c1', firstName: 'Priya', source: 'scan' });
     const add = jest.fn(async () => saved);
-    const r = await withScanToReview(add);
+    const upload = jest.fn();
+    const r = await withScanToReview(add, upload);
     expect(screen.getByText('To review (1)')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Review Priya Raman' }));
@@ -73,6 +75,34 @@ describe('reviewing a scanned card', () => {
     );
     expect(r.scans.items).toEqual([]);
     expect(screen.queryByText('To review (1)')).toBeNull();
+    // The photo is not kept unless the owner asks for it.
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('with "Keep photo with contact" on, the photo goes to the stored contact after it', async () => {
+    const saved = Connection.fromJson({ id: 'c1', firstName: 'Priya', source: 'scan' });
+    const order: string[] = [];
+    const add = jest.fn(async () => {
+      order.push('contact');
+      return saved;
+    });
+    const upload = jest.fn(async () => {
+      order.push('photo');
+      return Connection.fromJson({ id: 'c1', firstName: 'Priya', hasPhoto: true });
+    });
+    const r = await withScanToReview(add, upload);
+    fireEvent.press(screen.getByRole('button', { name: 'Review Priya Raman' }));
+    await act(async () => {});
+    const keep = screen.getByLabelText('Keep photo with contact');
+    expect(keep.props.value).toBe(false);
+    fireEvent(keep, 'valueChange', true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Contact' })));
+    await act(async () => {});
+
+    expect(order).toEqual(['contact', 'photo']);
+    expect(upload).toHaveBeenCalledWith('c1', 'data:image/jpeg;base64,AAAA');
+    expect(r.scans.items).toEqual([]);
+    expect(r.outbox.items).toEqual([]);
   });
 
   it('a discarded scan is gone without a contact', async () => {

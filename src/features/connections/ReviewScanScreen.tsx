@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { proposalOf } from '@/core/models';
@@ -10,6 +11,7 @@ import { useWideLayout } from '@/widgets/layout';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
+import { SwitchTile } from '@/widgets/SwitchTile';
 
 /**
  * The fields read from a paper card in the "Add Contact" form, the photo beside them: the
@@ -20,6 +22,7 @@ export function ReviewScanScreen({ route }: RootScreenProps<'ReviewScan'>) {
   const inbox = useScanInbox();
   const wide = useWideLayout();
   const item = inbox.byKey(route.params.scanKey);
+  const [keepPhoto, setKeepPhoto] = useState(false);
 
   if (!item?.result) {
     return (
@@ -56,6 +59,12 @@ export function ReviewScanScreen({ route }: RootScreenProps<'ReviewScan'>) {
           {proposal.check.length > 0 && (
             <Text style={styles.note}>{'Fields marked "Check" were hard to read.'}</Text>
           )}
+          <SwitchTile
+            title="Keep photo with contact"
+            subtitle="Otherwise the photo is deleted once the contact is saved."
+            value={keepPhoto}
+            onChanged={setKeepPhoto}
+          />
         </View>
         <View style={styles.form}>
           <ContactForm
@@ -63,8 +72,10 @@ export function ReviewScanScreen({ route }: RootScreenProps<'ReviewScan'>) {
             check={proposal.check}
             source="scan"
             cardId={item.cardId}
+            photo={keepPhoto ? item.photo : undefined}
             onSaved={() => {
-              void inbox.done(item.key);
+              // A kept photo now belongs to the outbox, which sends and then deletes it.
+              void inbox.done(item.key, keepPhoto);
               showMessage('Contact saved', { success: true });
               close(true);
             }}

@@ -2,24 +2,13 @@ import { useEffect, useState } from 'react';
 
 import { type BackgroundSize, type BackgroundVariant, PelorinApi } from '@/core/api/PelorinApi';
 import { ApiClient } from '@/core/api/ApiClient';
+import { toBase64 } from '@/core/api/base64';
 import type { PlCard } from '@/core/models';
 import { shareFile } from '@/platform/share';
 import { showError } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Bytes as base64, for a data: address (no platform encoder is needed). */
-export function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
-  }
-  return out;
-}
+export { toBase64 } from '@/core/api/base64';
 
 export function backgroundFileName(card: PlCard, variant: BackgroundVariant, size: BackgroundSize) {
   return `pelorin-background-${variant}-${size}-${card.slug === '' ? 'card' : card.slug}.png`;

@@ -24,6 +24,8 @@ export interface ContactFormProps {
   cardId?: string;
   /** Called once the contact is kept on the device (it is sent when the network allows). */
   onSaved: (item: OutboxItem) => void;
+  /** A photo to keep with the contact once it is stored. */
+  photo?: string;
   /**
    * Fields read with doubt (from a paper card): marked "Check" until the owner edits them.
    * Given, every field also shows its name above it, since all of them start filled.
@@ -51,6 +53,7 @@ export function ContactForm({
   cardId,
   onSaved,
   check,
+  photo,
 }: ContactFormProps) {
   const cardsStore = useCardsStore();
   const outbox = useOutbox();
@@ -74,7 +77,7 @@ export function ContactForm({
     if (busy || !card || !form.validate()) return;
     setBusy(true);
     try {
-      const item = await outbox.enqueue(card.id, card.name, cleanDraft(draft), source);
+      const item = await outbox.enqueue(card.id, card.name, cleanDraft(draft), source, photo);
       if (isMounted()) onSaved(item);
     } finally {
       if (isMounted()) setBusy(false);
