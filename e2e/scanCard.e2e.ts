@@ -48,11 +48,9 @@ test.beforeAll(async () => {
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function connections(user: TestUser) {
-  const answer = await api<{ items: { firstName: string; jobTitle: string; source: string }[] }>(
-    'GET',
-    '/connections',
-    { token: user.token },
-  );
+  const answer = await api<{
+    items: { firstName: string; jobTitle: string; source: string; hasPhoto: boolean }[];
+  }>('GET', '/connections', { token: user.token });
   return answer.body.items;
 }
 
@@ -104,16 +102,23 @@ test('a card held to the camera is read, checked, corrected and saved as a scann
     await expect
       .poll(() => connections(user))
       .toEqual([
-        expect.objectContaining({ firstName: 'Priya', jobTitle: 'SVP Sales', source: 'scan' }),
+        expect.objectContaining({
+          firstName: 'Priya',
+          jobTitle: 'SVP Sales',
+          source: 'scan',
+          // The photo is not kept unless the owner asks for it.
+          hasPhoto: false,
+        }),
       ]);
     await page.getByText('Priya Raman').click();
     await expect(page.getByText('Scanned card')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo of the card' })).toHaveCount(0);
   } finally {
     await browser.close();
   }
 });
 
-test('offline, the photo waits; online, it is read and waits under To review; saved once', async ({
+test('offline, the photo waits; online, it is read and waits under To review; saved once with its photo', async ({
   playwright,
 }, testInfo) => {
   const browser = await launchWithCamera(
@@ -139,13 +144,26 @@ test('offline, the photo waits; online, it is read and waits under To review; sa
     expect(await connections(user)).toEqual([]);
     await page.getByRole('button', { name: 'Review Priya Raman' }).click();
     await expect(page.getByTestId('contact-email')).toHaveValue('priya.raman@northwind.co.in');
+    const keep = page.getByRole('switch', { name: 'Keep photo with contact' });
+    await expect(keep).not.toBeChecked();
+    await keep.click();
+    await expect(keep).toBeChecked();
+    // Saved without a network: the contact and its photo wait on the device together.
+    await context.setOffline(true);
     await page.getByRole('button', { name: 'Save Contact' }).click();
     await expect(page.getByText('To review (1)')).toBeHidden();
-    await expect.poll(() => connections(user)).toHaveLength(1);
+    await expect(page.getByText('1 contact waiting to be sent')).toBeVisible();
+    await context.setOffline(false);
+    await expect
+      .poll(() => connections(user))
+      .toEqual([expect.objectContaining({ firstName: 'Priya', hasPhoto: true })]);
     // Reloading sends nothing again.
     await page.reload();
     await expect(page.getByText('Priya Raman')).toBeVisible();
     expect(await connections(user)).toHaveLength(1);
+    await page.getByText('Priya Raman').click();
+    await expect(page.getByRole('img', { name: 'Photo of the card' }).first()).toBeVisible();
+    await shot(page, 'scan-detail-photo');
   } finally {
     await browser.close();
   }
