@@ -148,6 +148,7 @@ test('offline, the photo waits; online, it is read and waits under To review; sa
     await expect(keep).not.toBeChecked();
     await keep.click();
     await expect(keep).toBeChecked();
+    await shot(page, 'scan-review-keep-photo');
     // Saved without a network: the contact and its photo wait on the device together.
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Save Contact' }).click();
@@ -163,6 +164,7 @@ test('offline, the photo waits; online, it is read and waits under To review; sa
     expect(await connections(user)).toHaveLength(1);
     await page.getByText('Priya Raman').click();
     await expect(page.getByRole('img', { name: 'Photo of the card' }).first()).toBeVisible();
+    await page.getByRole('img', { name: 'Photo of the card' }).first().scrollIntoViewIfNeeded();
     await shot(page, 'scan-detail-photo');
   } finally {
     await browser.close();

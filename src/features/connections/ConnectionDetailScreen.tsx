@@ -188,6 +188,7 @@ export function ConnectionDetails({
         />
         <Action label="Save" icon="person-add-alt" onPress={() => void saveContact(c, isMounted)} />
       </View>
+      <CardPhoto connection={c} />
       {infoTiles(c).map((tile) => (
         <View key={tile.label} style={styles.tile} testID={`tile-${tile.label}`}>
           <Text style={styles.tileLabel}>{tile.label}</Text>
@@ -196,7 +197,6 @@ export function ConnectionDetails({
           </Text>
         </View>
       ))}
-      <CardPhoto connection={c} />
       {c.answers.length > 0 && (
         <View testID="answers">
           <Text style={styles.section} accessibilityRole="header">
