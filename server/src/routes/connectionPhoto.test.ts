@@ -158,6 +158,23 @@ describe('the photo kept with a connection', () => {
     expect(await storedImages(server)).toHaveLength(files.length - 1);
   });
 
+  test('deleting the account deletes the photos its connections kept', async () => {
+    const user = await signUp(server.app);
+    const id = await contact(user);
+    const files = await storedImages(server);
+    expect((await keep(user.token, id, png(300, 50))).statusCode).toBe(200);
+    expect(await storedImages(server)).toHaveLength(files.length + 1);
+    const gone = await call(
+      server.app,
+      'DELETE',
+      '/api/v1/me',
+      { password: user.password },
+      user.token,
+    );
+    expect(gone.statusCode).toBe(200);
+    expect(await storedImages(server)).toEqual(files);
+  });
+
   test.each([
     ['no picture', Buffer.from('not an image'), 415],
     ['nothing', Buffer.alloc(0), 415],
