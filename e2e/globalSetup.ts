@@ -61,6 +61,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       SIGNUP_LIMIT: '10000',
+      // Every journey posts its leads from this one address.
+      LEAD_LIMIT: '10000',
       APPLE_PASS_TYPE_ID: wallet.apple.passTypeId,
       APPLE_TEAM_ID: wallet.apple.teamId,
       APPLE_PASS_CERT: join(wallet.dir, 'pass.pem'),

@@ -259,9 +259,13 @@ function envLimits(
   signups: number | undefined,
   ocrWorkers: number | undefined,
   content: LimitOverrides['content'] & object,
+  leads?: number,
 ): LimitOverrides | undefined {
   const limits: LimitOverrides = {};
   if (signups !== undefined) limits.signup = { limit: Math.floor(signups) };
+  if (leads !== undefined) {
+    limits.lead = { perAddress: { limit: Math.floor(leads), windowMs: 10 * 60_000 } };
+  }
   if (Object.keys(content).length > 0) limits.content = content;
   if (ocrWorkers !== undefined) {
     const workers = Math.ceil(ocrWorkers);
@@ -274,6 +278,7 @@ function envLimits(
 export function settingsFromEnv(): Settings {
   const quotaMb = envPositive('STORAGE_QUOTA_MB', process.env.STORAGE_QUOTA_MB);
   const signups = envPositive('SIGNUP_LIMIT', process.env.SIGNUP_LIMIT);
+  const leads = envPositive('LEAD_LIMIT', process.env.LEAD_LIMIT);
   const pool = envPositive('DATABASE_POOL_SIZE', process.env.DATABASE_POOL_SIZE);
   const maxCards = envPositive('MAX_CARDS', process.env.MAX_CARDS);
   const maxLinks = envPositive('MAX_LINKS_PER_CARD', process.env.MAX_LINKS_PER_CARD);
@@ -304,7 +309,7 @@ export function settingsFromEnv(): Settings {
     appleWallet: appleWalletFromEnv(),
     googleWallet: googleWalletFromEnv(),
     phoneRegion: parsePhoneRegion(process.env.PHONE_REGION),
-    limits: envLimits(signups, ocrWorkers, content),
+    limits: envLimits(signups, ocrWorkers, content, leads),
     webhooks: /^(1|true|yes|on)$/i.test(process.env.WEBHOOKS_ALLOW_PRIVATE?.trim() ?? '')
       ? { allowPrivate: true }
       : undefined,
