@@ -63,8 +63,8 @@ export function IntegrationsScreen() {
         Webhooks
       </Text>
       <Text style={styles.help}>
-        Each new lead is sent to your endpoint as it arrives, signed to the Standard Webhooks
-        specification (headers webhook-id, webhook-timestamp and webhook-signature).
+        Each new lead is sent to your endpoint as it arrives, signed as Standard Webhooks are
+        (headers webhook-id, webhook-timestamp and webhook-signature).
       </Text>
       {hooks.fresh && <SecretPanel fresh={hooks.fresh} onDone={hooks.dismissSecret} />}
       {hooks.endpoints.map((e) => (
