@@ -1,6 +1,6 @@
 import { ApiException, MESSAGES } from '@/core/api/ApiClient';
 import { Connection, emptyContactDraft, type ContactDraft } from '@/core/models';
-import type { NetworkStateApi } from '@/core/network/NetworkState';
+import { fakeNetwork } from '@/test/fakeNetwork';
 import { memorySavedStore } from '@/test/renderWithProviders';
 
 import { ContactOutbox, type OutboxApi } from './ContactOutbox';
@@ -46,22 +46,6 @@ function idempotentServer() {
     } satisfies OutboxApi,
   };
   return server;
-}
-
-function fakeNetwork(online = true) {
-  const listeners = new Set<(online: boolean) => void>();
-  const network: NetworkStateApi & { set(online: boolean): void } = {
-    isOnline: () => online,
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    set(next) {
-      online = next;
-      for (const l of listeners) l(next);
-    },
-  };
-  return network;
 }
 
 const draft = (firstName: string): ContactDraft => ({

@@ -1,6 +1,6 @@
 import { ApiException, MESSAGES } from '@/core/api/ApiClient';
 import { proposalOf, scanResultFromJson, type ScanResult } from '@/core/models';
-import type { NetworkStateApi } from '@/core/network/NetworkState';
+import { fakeNetwork } from '@/test/fakeNetwork';
 import { memorySavedStore } from '@/test/renderWithProviders';
 
 import { SavedData } from './SavedData';
@@ -25,22 +25,6 @@ const READ = scanResultFromJson({
   },
   text: 'Priya Raman …',
 });
-
-function fakeNetwork(online: boolean) {
-  const listeners = new Set<(online: boolean) => void>();
-  const network: NetworkStateApi & { set(online: boolean): void } = {
-    isOnline: () => online,
-    subscribe: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    set(next) {
-      online = next;
-      for (const l of listeners) l(next);
-    },
-  };
-  return network;
-}
 
 async function setUp(online: boolean) {
   const saved = new SavedData(memorySavedStore(), async () => undefined);
