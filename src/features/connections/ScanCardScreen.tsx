@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
 import { CardCamera, type CardCameraHandle } from '@/platform/cardCamera/CardCamera';
+import { CAMERA_BLACK, CameraScreen } from '@/widgets/CameraScreen';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { Screen } from '@/widgets/Screen';
-import { TitleBar } from '@/widgets/TitleBar';
 
 import { type ScanOutcome, useScanCapture } from './useScanCapture';
 
@@ -24,79 +23,60 @@ export function ScanCardScreen() {
   const { busy, takePhoto, choosePhoto } = useScanCapture(close);
 
   return (
-    <Screen
-      width="full"
-      backgroundColor={BLACK}
-      header={
-        <TitleBar title="Scan Card" leading="back" onLeading={() => close()} topInset={0} dark />
+    <CameraScreen
+      title="Scan Card"
+      onBack={() => close()}
+      failure={failure}
+      camera={
+        <CardCamera
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          onReady={() => setReady(true)}
+          onFailure={setFailure}
+        />
       }
-    >
-      <View style={styles.body}>
-        {failure !== undefined ? (
-          <Text style={styles.failure} accessibilityRole="alert">
-            {`Camera unavailable: ${failure}`}
-          </Text>
-        ) : (
-          <>
-            <CardCamera
-              ref={camera}
-              style={StyleSheet.absoluteFill}
-              onReady={() => setReady(true)}
-              onFailure={setFailure}
-            />
-            <View style={styles.guideLayer} pointerEvents="none">
-              <View style={styles.guideShade}>
-                <View style={styles.guide} testID="card-guide" />
-              </View>
-              <Text style={styles.hint}>Fit the card inside the frame</Text>
-            </View>
-          </>
-        )}
-        {busy && (
+      guide={
+        <>
+          <View style={styles.guideShade}>
+            <View style={styles.guide} testID="card-guide" />
+          </View>
+          <Text style={styles.hint}>Fit the card inside the frame</Text>
+        </>
+      }
+      overlay={
+        busy && (
           <View style={styles.busy} accessibilityLiveRegion="polite">
             <ActivityIndicator color={AppColors.white} />
             <Text style={styles.busyText}>Reading the card…</Text>
           </View>
-        )}
-      </View>
-      <View style={styles.controls}>
-        <PrimaryButton
-          label="Take Photo"
-          icon="photo-camera"
-          loading={busy}
-          onPress={
-            ready && failure === undefined
-              ? () => {
-                  if (camera.current) void takePhoto(camera.current);
-                }
-              : undefined
-          }
-        />
-        <OutlineButtonX
-          label="Choose a Photo"
-          icon="photo-library"
-          onPress={busy ? undefined : () => void choosePhoto()}
-        />
-      </View>
-    </Screen>
+        )
+      }
+      footer={
+        <View style={styles.controls}>
+          <PrimaryButton
+            label="Take Photo"
+            icon="photo-camera"
+            loading={busy}
+            onPress={
+              ready && failure === undefined
+                ? () => {
+                    if (camera.current) void takePhoto(camera.current);
+                  }
+                : undefined
+            }
+          />
+          <OutlineButtonX
+            label="Choose a Photo"
+            icon="photo-library"
+            onPress={busy ? undefined : () => void choosePhoto()}
+          />
+        </View>
+      }
+    />
   );
 }
 
-const BLACK = '#000000';
-
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { ...TextRole.body, color: AppColors.white, textAlign: 'center', padding: 24 },
-  guideLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Space.md,
-  },
   // A business card's shape (85.6 by 54 mm).
   // A dark edge around the white one keeps the guide visible over a white card.
   guideShade: {
@@ -121,5 +101,5 @@ const styles = StyleSheet.create({
     gap: Space.md,
   },
   busyText: { ...TextRole.body, color: AppColors.white },
-  controls: { padding: Space.xl, gap: Space.md, backgroundColor: BLACK },
+  controls: { padding: Space.xl, gap: Space.md, backgroundColor: CAMERA_BLACK },
 });

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppColors, Radius, TextRole } from '@/core/theme';
+import { AppColors, Radius } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
 import { BarcodeScanner, type ScannedBarcode } from '@/platform/scanner/BarcodeScanner';
-import { Screen } from '@/widgets/Screen';
-import { TitleBar } from '@/widgets/TitleBar';
+import { CameraScreen } from '@/widgets/CameraScreen';
 
 import { firstScannedText } from './deviceCode';
 
@@ -24,55 +23,23 @@ export function ScannerScreen() {
   };
 
   return (
-    <Screen
-      width="full"
-      backgroundColor={BLACK}
-      header={
-        <TitleBar
-          title="Scan device QR"
-          leading="back"
-          onLeading={() => close()}
-          topInset={0}
-          dark
+    <CameraScreen
+      title="Scan device QR"
+      onBack={() => close()}
+      failure={failure}
+      camera={
+        <BarcodeScanner
+          style={StyleSheet.absoluteFill}
+          onBarcodes={onBarcodes}
+          onFailure={setFailure}
         />
       }
-    >
-      <View style={styles.body}>
-        {failure !== undefined ? (
-          <Text style={styles.failure} accessibilityRole="alert">
-            {`Camera unavailable: ${failure}`}
-          </Text>
-        ) : (
-          <>
-            <BarcodeScanner
-              style={StyleSheet.absoluteFill}
-              onBarcodes={onBarcodes}
-              onFailure={setFailure}
-            />
-            <View style={styles.guideLayer} pointerEvents="none">
-              <View style={styles.guide} testID="scanner-guide" />
-            </View>
-          </>
-        )}
-      </View>
-    </Screen>
+      guide={<View style={styles.guide} testID="scanner-guide" />}
+    />
   );
 }
 
-const BLACK = '#000000';
-
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { ...TextRole.body, color: AppColors.white, textAlign: 'center', padding: 24 },
-  guideLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   guide: {
     width: 240,
     height: 240,

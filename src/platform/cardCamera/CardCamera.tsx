@@ -1,5 +1,7 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { CameraView } from 'expo-camera';
+import { useImperativeHandle, useRef } from 'react';
+
+import { useCameraPermission } from '@/platform/camera/useCameraPermission';
 
 import type { CardCameraProps } from './types';
 
@@ -7,24 +9,8 @@ export type { CardCameraHandle, CardCameraProps } from './types';
 
 /** The rear camera's preview; takes still photos for reading paper cards. */
 export function CardCamera({ ref, onReady, onFailure, style }: CardCameraProps) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const granted = useCameraPermission(onFailure);
   const camera = useRef<CameraView>(null);
-  const granted = permission?.granted === true;
-
-  useEffect(() => {
-    if (!permission || permission.granted) return;
-    if (!permission.canAskAgain) {
-      onFailure('permissionDenied');
-      return;
-    }
-    requestPermission()
-      .then((answer) => {
-        if (!answer.granted) onFailure('permissionDenied');
-      })
-      .catch(() => onFailure('permissionDenied'));
-    // Asked once per opening, when the current permission is known.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [permission === null]);
 
   useImperativeHandle(ref, () => ({
     async takePhoto() {

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { cameraFailureReason } from '@/platform/scanner/cameraFailure';
+import { CameraVideo, openBrowserCamera } from '@/platform/camera/browserCamera';
+
 import type { CardCameraProps } from './types';
 
 export type { CardCameraHandle, CardCameraProps } from './types';
@@ -30,58 +30,17 @@ export function CardCamera({ ref, onReady, onFailure, style }: CardCameraProps) 
     },
   }));
 
-  useEffect(() => {
-    let stopped = false;
-    let stream: MediaStream | undefined;
-    const start = async () => {
-      if (!navigator.mediaDevices?.getUserMedia) {
-        handlers.current.onFailure('unsupported');
-        return;
-      }
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: {
-            facingMode: { ideal: 'environment' },
-            width: { ideal: 1920 },
-            height: { ideal: 1080 },
-          },
-          audio: false,
-        });
-      } catch (error) {
-        if (!stopped) handlers.current.onFailure(cameraFailureReason(error));
-        return;
-      }
-      const video = videoRef.current;
-      if (stopped || !video) {
-        stream.getTracks().forEach((t) => t.stop());
-        return;
-      }
-      video.srcObject = stream;
-      video.onloadeddata = () => {
-        if (!stopped) handlers.current.onReady();
-      };
-      await video.play().catch(() => undefined);
-    };
-    void start();
-    return () => {
-      stopped = true;
-      stream?.getTracks().forEach((t) => t.stop());
-    };
-  }, []);
-
-  return (
-    <View style={[styles.frame, style]}>
-      <video
-        ref={videoRef}
-        muted
-        playsInline
-        autoPlay
-        aria-label="Camera preview"
-        // The whole frame, as the photo will be: nothing of the card is cut off unseen.
-        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-      />
-    </View>
+  useEffect(
+    () =>
+      openBrowserCamera({
+        constraints: { width: { ideal: 1920 }, height: { ideal: 1080 } },
+        video: () => videoRef.current,
+        onFailure: (reason) => handlers.current.onFailure(reason),
+        onLoaded: () => handlers.current.onReady(),
+      }),
+    [],
   );
-}
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+  // The whole frame, as the photo will be: nothing of the card is cut off unseen.
+  return <CameraVideo videoRef={videoRef} fit="contain" style={style} />;
+}

@@ -1,5 +1,6 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect } from 'react';
+import { CameraView } from 'expo-camera';
+
+import { useCameraPermission } from '@/platform/camera/useCameraPermission';
 
 import type { BarcodeScannerProps } from './types';
 
@@ -7,23 +8,7 @@ export type { BarcodeScannerProps, ScannedBarcode } from './types';
 
 /** The camera preview with QR scanning; asks for the camera when it is first shown. */
 export function BarcodeScanner({ onBarcodes, onFailure, style }: BarcodeScannerProps) {
-  const [permission, requestPermission] = useCameraPermissions();
-  const granted = permission?.granted === true;
-
-  useEffect(() => {
-    if (!permission || permission.granted) return;
-    if (!permission.canAskAgain) {
-      onFailure('permissionDenied');
-      return;
-    }
-    requestPermission()
-      .then((answer) => {
-        if (!answer.granted) onFailure('permissionDenied');
-      })
-      .catch(() => onFailure('permissionDenied'));
-    // Asked once per opening, when the current permission is known.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [permission === null]);
+  const granted = useCameraPermission(onFailure);
 
   if (!granted) return null;
   return (

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { cameraFailureReason } from './cameraFailure';
+import { CameraVideo, openBrowserCamera } from '@/platform/camera/browserCamera';
+
 import type { BarcodeScannerProps } from './types';
 
 export type { BarcodeScannerProps, ScannedBarcode } from './types';
@@ -42,7 +42,6 @@ export function BarcodeScanner({ onBarcodes, onFailure, style }: BarcodeScannerP
 
   useEffect(() => {
     let stopped = false;
-    let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -65,61 +64,31 @@ export function BarcodeScanner({ onBarcodes, onFailure, style }: BarcodeScannerP
       if (code) handlers.current.onBarcodes([{ text: code.data }]);
     };
 
-    const start = async () => {
-      if (!navigator.mediaDevices?.getUserMedia) {
-        handlers.current.onFailure('unsupported');
-        return;
-      }
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' } },
-          audio: false,
+    const release = openBrowserCamera({
+      video: () => videoRef.current,
+      onFailure: (reason) => handlers.current.onFailure(reason),
+      onPlaying: (video) => {
+        void nativeDetector().then((detector) => {
+          const loop = async () => {
+            if (stopped) return;
+            try {
+              await decode(video, detector);
+            } catch {
+              // A frame that cannot be read is skipped; the next one may be fine.
+            }
+            if (!stopped) timer = setTimeout(() => void loop(), SCAN_EVERY_MS);
+          };
+          void loop();
         });
-      } catch (error) {
-        if (!stopped) handlers.current.onFailure(cameraFailureReason(error));
-        return;
-      }
-      if (stopped) {
-        stream.getTracks().forEach((t) => t.stop());
-        return;
-      }
-      const video = videoRef.current;
-      if (!video) return;
-      video.srcObject = stream;
-      await video.play().catch(() => undefined);
-      const detector = await nativeDetector();
-      const loop = async () => {
-        if (stopped) return;
-        try {
-          await decode(video, detector);
-        } catch {
-          // A frame that cannot be read is skipped; the next one may be fine.
-        }
-        if (!stopped) timer = setTimeout(() => void loop(), SCAN_EVERY_MS);
-      };
-      void loop();
-    };
-    void start();
+      },
+    });
 
     return () => {
       stopped = true;
       if (timer) clearTimeout(timer);
-      stream?.getTracks().forEach((t) => t.stop());
+      release();
     };
   }, []);
 
-  return (
-    <View style={[styles.frame, style]}>
-      <video
-        ref={videoRef}
-        muted
-        playsInline
-        autoPlay
-        aria-label="Camera preview"
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    </View>
-  );
+  return <CameraVideo videoRef={videoRef} fit="cover" style={style} />;
 }
-
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
