@@ -1,22 +1,20 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OutboxItem } from '@/core/offline/ContactOutbox';
 import { useOutbox } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { Avatar } from '@/widgets/Avatar';
 
 import { outboxCountText, pendingName } from './connectionsList';
+import { PendingPanel, RowAction } from './PendingPanel';
 
 /** The contacts kept on the device that the server does not have yet, above the list. */
 export function OutboxSection() {
   const outbox = useOutbox();
   if (outbox.items.length === 0) return null;
   return (
-    <View style={styles.section} testID="outbox">
-      <Text style={styles.count} accessibilityRole="header">
-        {outboxCountText(outbox.items)}
-      </Text>
+    <PendingPanel testID="outbox" title={outboxCountText(outbox.items)}>
       {outbox.items.map((item) => (
         <PendingRow
           key={item.key}
@@ -25,7 +23,7 @@ export function OutboxSection() {
           onDiscard={() => outbox.discard(item.key)}
         />
       ))}
-    </View>
+    </PendingPanel>
   );
 }
 
@@ -68,8 +66,18 @@ function PendingRow({
       </View>
       {item.error !== undefined && (
         <>
-          <Action icon="refresh" label={`Send ${what} again`} onPress={onRetry} />
-          <Action icon="delete-outline" label={`Discard ${what}`} onPress={onDiscard} />
+          <RowAction
+            icon="refresh"
+            label={`Send ${what} again`}
+            onPress={onRetry}
+            style={styles.action}
+          />
+          <RowAction
+            icon="delete-outline"
+            label={`Discard ${what}`}
+            onPress={onDiscard}
+            style={styles.action}
+          />
         </>
       )}
       {item.error === undefined && (
@@ -84,38 +92,7 @@ function PendingRow({
   );
 }
 
-function Action({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'refresh' | 'delete-outline';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.action}
-    >
-      <MaterialIcons name={icon} size={22} color={AppColors.ink} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  section: {
-    marginHorizontal: Space.xl,
-    marginBottom: Space.sm,
-    padding: Space.mdl,
-    gap: Space.sm,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
-  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, minHeight: 56 },
   texts: { flex: 1 },
   name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScanItem } from '@/core/offline/ScanInbox';
 import { useScanInbox } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
+import { PendingPanel, RowAction } from './PendingPanel';
 import { scannedName, toReviewText } from './scanList';
 
 /**
@@ -17,12 +18,10 @@ export function ScanSection({ onReview }: { onReview: (key: string) => void }) {
   const toReview = inbox.toReview;
   const unread = inbox.unread;
   return (
-    <View style={styles.section} testID="scans">
-      {toReview.length > 0 && (
-        <Text style={styles.count} accessibilityRole="header">
-          {toReviewText(toReview.length)}
-        </Text>
-      )}
+    <PendingPanel
+      testID="scans"
+      title={toReview.length > 0 ? toReviewText(toReview.length) : undefined}
+    >
       {toReview.map((item) => (
         <Pressable
           key={item.key}
@@ -46,7 +45,7 @@ export function ScanSection({ onReview }: { onReview: (key: string) => void }) {
           onDiscard={() => void inbox.done(item.key)}
         />
       ))}
-    </View>
+    </PendingPanel>
   );
 }
 
@@ -69,22 +68,8 @@ function UnreadRow({
       </Text>
       {item.error !== undefined && (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Read the photo again"
-            onPress={onRetry}
-            hitSlop={8}
-          >
-            <MaterialIcons name="refresh" size={22} color={AppColors.ink} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Discard the photo"
-            onPress={onDiscard}
-            hitSlop={8}
-          >
-            <MaterialIcons name="delete-outline" size={22} color={AppColors.ink} />
-          </Pressable>
+          <RowAction icon="refresh" label="Read the photo again" onPress={onRetry} />
+          <RowAction icon="delete-outline" label="Discard the photo" onPress={onDiscard} />
         </>
       )}
     </View>
@@ -92,15 +77,6 @@ function UnreadRow({
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginHorizontal: Space.xl,
-    marginBottom: Space.sm,
-    padding: Space.mdl,
-    gap: Space.sm,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
-  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, minHeight: 48 },
   name: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
   status: { flex: 1, ...TextRole.caption },
