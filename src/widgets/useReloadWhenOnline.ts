@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { onBackOnline } from '@/platform/online';
+import { onBackOnline } from '@/core/network/onBackOnline';
 
 /** Runs `reload` whenever the connection comes back, so a screen left stale catches up. */
 export function useReloadWhenOnline(reload: () => unknown): void {
