@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTheme, Radius, Space } from '@/core/theme';
+import { AppColors, AppTheme, Space } from '@/core/theme';
+
+import { DialogActions, dialogStyles } from './DialogParts';
 
 export type ConfirmDialogProps = {
   message: string;
@@ -26,54 +28,31 @@ export function ConfirmDialog({
   return (
     <View>
       {title ? (
-        <Text style={styles.title} role="heading">
+        <Text style={dialogStyles.title} role="heading">
           {title}
         </Text>
       ) : null}
-      <Text style={styles.message}>{message}</Text>
+      <Text style={dialogStyles.message}>{message}</Text>
       {detail ? (
         <Text style={styles.detail} testID="confirm-detail">
           {detail}
         </Text>
       ) : null}
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => onAnswer(false)}
-          accessibilityRole="button"
-          accessibilityLabel={no}
-          style={styles.button}
-        >
-          <Text style={styles.label}>{no}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => onAnswer(true)}
-          accessibilityRole="button"
-          accessibilityLabel={yes}
-          style={styles.button}
-        >
-          <Text style={[styles.label, { color: destructive ? AppColors.danger : AppColors.ink }]}>
-            {yes}
-          </Text>
-        </Pressable>
-      </View>
+      <DialogActions
+        no={no}
+        yes={yes}
+        yesColor={destructive ? AppColors.danger : AppColors.ink}
+        labelled
+        onAnswer={onAnswer}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: Space.md },
-  message: { ...AppTheme.light.surfaces.dialog.content, fontSize: 16, lineHeight: 22 },
   detail: {
     ...AppTheme.light.surfaces.dialog.content,
     color: AppColors.muted,
     marginTop: Space.sm,
   },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: Space.lg,
-    gap: Space.xxs,
-  },
-  button: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.smd },
-  label: AppTheme.light.buttons.text.label,
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTheme, Space } from '@/core/theme';
+import { AppColors, Space } from '@/core/theme';
 import { AppField, type AppFieldProps } from '@/widgets/AppField';
 
+import { DialogActions, dialogStyles } from './DialogParts';
 import { feedbackStore } from './feedbackStore';
 
 export type TextAnswer = { confirmed: boolean; text: string };
@@ -54,10 +55,10 @@ function TextDialog({
   const [value, setValue] = useState(options.initial ?? '');
   return (
     <View>
-      <Text style={styles.title} role="heading">
+      <Text style={dialogStyles.title} role="heading">
         {options.title}
       </Text>
-      {options.message !== undefined && <Text style={styles.message}>{options.message}</Text>}
+      {options.message !== undefined && <Text style={dialogStyles.message}>{options.message}</Text>}
       <View style={options.message !== undefined ? styles.fieldBelowMessage : styles.field}>
         <AppField
           {...options.field}
@@ -69,36 +70,18 @@ function TextDialog({
           onSubmitEditing={() => onAnswer(true)}
         />
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          onPress={() => onAnswer(false)}
-          accessibilityRole="button"
-          accessibilityLabel={options.labelled ? 'Cancel' : undefined}
-          style={styles.button}
-        >
-          <Text style={styles.label}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => onAnswer(true)}
-          accessibilityRole="button"
-          accessibilityLabel={options.labelled ? options.confirm : undefined}
-          style={styles.button}
-        >
-          <Text style={[styles.label, options.destructive && { color: AppColors.dangerText }]}>
-            {options.confirm}
-          </Text>
-        </Pressable>
-      </View>
+      <DialogActions
+        no="Cancel"
+        yes={options.confirm}
+        yesColor={options.destructive ? AppColors.dangerText : undefined}
+        labelled={options.labelled === true}
+        onAnswer={onAnswer}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...AppTheme.light.surfaces.dialog.title, marginBottom: Space.md },
-  message: { ...AppTheme.light.surfaces.dialog.content, fontSize: 16, lineHeight: 22 },
   field: { marginTop: Space.sm },
   fieldBelowMessage: { marginTop: Space.lg },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.lg, gap: 4 },
-  button: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 10 },
-  label: AppTheme.light.buttons.text.label,
 });
