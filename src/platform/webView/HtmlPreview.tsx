@@ -1,14 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export interface HtmlPreviewProps {
-  /** A fragment of HTML, shown as a mail client would. */
-  html: string;
-  /** Height of the preview in points. */
-  height: number;
-  title: string;
-  testID?: string;
-}
+import type { HtmlPreviewProps } from './types';
+
+export type { HtmlPreviewProps } from './types';
 
 const page = (html: string) =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><body style="margin:12px;background:#fff">${html}</body>`;

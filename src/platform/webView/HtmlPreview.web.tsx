@@ -1,11 +1,6 @@
-export interface HtmlPreviewProps {
-  /** A fragment of HTML, shown as a mail client would. */
-  html: string;
-  /** Height of the preview in points. */
-  height: number;
-  title: string;
-  testID?: string;
-}
+import type { HtmlPreviewProps } from './types';
+
+export type { HtmlPreviewProps } from './types';
 
 const page = (html: string) =>
   `<!doctype html><meta charset="utf-8"><base target="_blank"><body style="margin:12px;background:#fff">${html}</body>`;

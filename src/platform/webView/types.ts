@@ -1,3 +1,12 @@
+export interface HtmlPreviewProps {
+  /** A fragment of HTML, shown as a mail client would. */
+  html: string;
+  /** Height of the preview in points. */
+  height: number;
+  title: string;
+  testID?: string;
+}
+
 export interface PreviewFrameProps {
   url: string;
   /** Changing it reloads the current page (Retry). */
