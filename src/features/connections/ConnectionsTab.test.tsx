@@ -187,6 +187,26 @@ describe('ConnectionsTab', () => {
     expect(screen.getByTestId('connections-list').props.data).toHaveLength(450);
   });
 
+  it('asks for each page once when the end is reached again before the new rows have drawn', async () => {
+    const people = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => Connection.fromJson({ id: `r${from + i}` }));
+    const pages: Record<number, Connection[]> = { 1: people(0, 200), 2: people(200, 200) };
+    const r = await renderTab({ connections: async (_q, page = 1) => pages[page] ?? [] });
+    // The handler of one render, called again once its page has come but before a new render.
+    const end = screen.getByTestId('connections-list').props.onEndReached;
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    await act(async () => {
+      end();
+      await settle();
+      end();
+      await settle();
+    });
+    expect(r.api.connections.mock.calls).toEqual([[''], ['', 2], ['', 3]]);
+    expect(screen.getByTestId('connections-list').props.data).toHaveLength(400);
+  });
+
   it('offers Retry when a later page fails, and keeps the rows', async () => {
     const full = Array.from({ length: 200 }, (_, i) => Connection.fromJson({ id: `q${i}` }));
     const connections = jest

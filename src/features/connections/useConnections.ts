@@ -33,6 +33,9 @@ export function useConnections() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreError, setMoreError] = useState<string>();
   const busyMore = useRef(false);
+  // The next page and whether there is one, known at once: the list may ask again before the
+  // state of the page just added has rendered.
+  const cursor = useRef({ next: 2, more: false });
   const saved = useSavedData();
   // When the list shown was fetched: now, or at the last visit when it is the saved copy.
   const [savedAt, setSavedAt] = useState<Date>();
@@ -53,7 +56,8 @@ export function useConnections() {
       items = kept.value.map(Connection.fromJson);
     }
     if (mine === loadNo.current) {
-      setMore({ load: mine, items: [], next: 2, more: items.length >= CONNECTIONS_PAGE_SIZE });
+      cursor.current = { next: 2, more: items.length >= CONNECTIONS_PAGE_SIZE };
+      setMore({ load: mine, items: [], next: 2, more: cursor.current.more });
       setMoreError(undefined);
     }
     return items;
@@ -66,15 +70,17 @@ export function useConnections() {
   const hasMore = items !== undefined && more.more;
 
   const loadMore = useCallback(async () => {
-    if (!hasMore || busyMore.current) return;
+    if (!hasMore || !cursor.current.more || busyMore.current) return;
     busyMore.current = true;
     const mine = loadNo.current;
+    const pageNo = cursor.current.next;
     setLoadingMore(true);
     setMoreError(undefined);
     try {
-      const page = await PelorinApi.connections(queryRef.current.trim(), more.next);
+      const page = await PelorinApi.connections(queryRef.current.trim(), pageNo);
       // A new search or reload started meanwhile: this page belongs to the old list.
       if (mine === loadNo.current) {
+        cursor.current = { next: pageNo + 1, more: page.length >= CONNECTIONS_PAGE_SIZE };
         setMore((m) => ({
           ...m,
           items: [...m.items, ...page],
@@ -88,7 +94,7 @@ export function useConnections() {
       busyMore.current = false;
       setLoadingMore(false);
     }
-  }, [hasMore, more.next]);
+  }, [hasMore]);
 
   const changeQuery = useCallback(
     (text: string) => {
