@@ -473,6 +473,12 @@ export async function runMainPaths(
   });
   const orderId = body<{ id: string }>(order).id ?? 'missing';
   await step('orders', 200, { method: 'GET', path: '/orders', token });
+  await step('orders by page', 200, {
+    method: 'GET',
+    path: '/orders',
+    query: { page: 1, pageSize: 20 },
+    token,
+  });
   await step('order', 200, { method: 'GET', path: `/orders/${orderId}`, token });
 
   // Someone else's records answer exactly like missing ones.

@@ -217,9 +217,9 @@ export const shopRepo = (db: Q) => ({
       : db.transaction().execute((trx) => insertOrder(trx, order));
   },
 
-  /** The user's orders with their items, newest first (two queries). */
-  async ordersOfUser(userId: string): Promise<Order[]> {
-    const rows = await db
+  /** The user's orders with their items, newest first (two queries); a page of them with a limit. */
+  async ordersOfUser(userId: string, limit?: number, offset = 0): Promise<Order[]> {
+    let list = db
       .selectFrom('orders')
       .selectAll()
       .where('user_id', '=', userId)
@@ -227,12 +227,24 @@ export const shopRepo = (db: Q) => ({
       // Numbers only grow; PO-100000 comes after PO-99999.
       .orderBy(sql`length(number)`, 'desc')
       .orderBy('number', 'desc')
-      .execute();
+      // Ties (imported rows without numbers) still page in one fixed order.
+      .orderBy('id', 'desc');
+    if (limit !== undefined) list = list.limit(limit).offset(offset);
+    const rows = await list.execute();
     const items = await itemsOf(
       db,
       rows.map((r) => r.id),
     );
     return rows.map((r) => toOrder(r, items.get(r.id) ?? []));
+  },
+
+  async orderCount(userId: string): Promise<number> {
+    const row = await db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   },
 
   async orderOfUser(id: string, userId: string): Promise<Order | undefined> {

@@ -4,6 +4,7 @@ import { randomId } from '../lib/ids';
 import { LEAD_MAX_LENGTH, leadFields, readLead, validateContact } from '../public/leadForm';
 import { cardName } from '../repo/cards';
 import { idParams } from './params';
+import { pageOf, pagingProperties } from './paging';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
 import { deleteUpload } from '../plugins/uploads';
@@ -52,8 +53,7 @@ function sameContact(stored: Connection, wanted: Connection): boolean {
   );
 }
 
-export const MAX_PAGE_SIZE = 200;
-const MAX_PAGE = 1_000_000;
+export { MAX_PAGE_SIZE } from './paging';
 
 export function connectionJson(c: Connection) {
   return {
@@ -90,9 +90,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: {
             q: { type: 'string', maxLength: 200 },
-            pageSize: { type: 'integer', minimum: 1 },
-            // Bounded so the offset stays a number both engines take.
-            page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
+            ...pagingProperties,
           },
         },
         response: { 200: ref('ConnectionPage', 'One page of connections.') },
@@ -100,15 +98,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const q = (request.query.q ?? '').trim();
-      const pageSize = Math.min(request.query.pageSize ?? 50, MAX_PAGE_SIZE);
-      const page = request.query.page ?? 1;
-      // The schema's integer check lets "Infinity" through.
-      if (!Number.isSafeInteger(page) || page > MAX_PAGE) {
-        throw badRequest(`Page must be a whole number from 1 to ${MAX_PAGE}`, 'validation');
-      }
-      if (!Number.isSafeInteger(pageSize)) {
-        throw badRequest('Page size must be a whole number', 'validation');
-      }
+      const { page, pageSize } = pageOf(request.query.page, request.query.pageSize);
       const { items, total } = await connections.page(
         request.userId,
         q,

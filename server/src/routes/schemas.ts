@@ -306,6 +306,13 @@ export const ConnectionPageSchema = record('ConnectionPage', 'One page of connec
   pageSize: integer,
 });
 
+export const OrderPageSchema = record('OrderPage', 'One page of orders.', {
+  items: { type: 'array', items: { $ref: 'Order#' } },
+  total: integer,
+  page: integer,
+  pageSize: integer,
+});
+
 export const InsightsSchema = record('Insights', "A card's figures (or all cards') over a range.", {
   cardId: nullableString,
   range: { type: 'string', enum: [...insightRanges] },
@@ -475,6 +482,7 @@ export const sharedSchemas = [
   ProductSchema,
   ShippingAddressSchema,
   OrderSchema,
+  OrderPageSchema,
   SignatureSchema,
   WalletLinkSchema,
   ScanSchema,

@@ -110,6 +110,49 @@ test('orders are listed newest first with increasing numbers', async () => {
   expect(Number(b.number.slice(3))).toBe(Number(a.number.slice(3)) + 1);
 });
 
+test('orders past one page are reached page by page, newest first, as the whole list has them', async () => {
+  const buyer = await signUp(server.app);
+  for (let i = 0; i < 5; i++) {
+    const placed = await order(
+      { items: [{ productId: 'prd-tag', qty: i + 1 }], shippingAddress: address },
+      buyer.token,
+    );
+    expect(placed.statusCode).toBe(201);
+  }
+  const get = async (query: string) =>
+    (await call(server.app, 'GET', `/api/v1/orders${query}`, undefined, buyer.token)).json();
+  const whole: { id: string; items: { qty: number }[] }[] = await get('');
+  expect(whole.map((o) => o.items[0].qty)).toEqual([5, 4, 3, 2, 1]);
+
+  const pages = [
+    await get('?pageSize=2'),
+    await get('?pageSize=2&page=2'),
+    await get('?page=3&pageSize=2'),
+  ];
+  expect(pages.map((p) => [p.page, p.pageSize, p.total, p.items.length])).toEqual([
+    [1, 2, 5, 2],
+    [2, 2, 5, 2],
+    [3, 2, 5, 1],
+  ]);
+  expect(pages.flatMap((p) => p.items)).toEqual(whole);
+  expect(await get('?page=4&pageSize=2')).toEqual({ items: [], total: 5, page: 4, pageSize: 2 });
+  // One paging member is enough to ask for the paged answer; the size is capped.
+  expect(await get('?page=1')).toMatchObject({ total: 5, page: 1, pageSize: 50 });
+  expect(await get('?pageSize=5000')).toMatchObject({ items: whole, pageSize: 200 });
+});
+
+test.each([
+  ['page 0', '?page=0'],
+  ['an endless page', '?page=Infinity'],
+  ['a page past the bound', '?page=1000001'],
+  ['page size 0', '?pageSize=0'],
+  ['a fractional page', '?page=1.5'],
+])('orders with %s answer 400', async (_, query) => {
+  const res = await call(server.app, 'GET', `/api/v1/orders${query}`, undefined, user.token);
+  expect(res.statusCode).toBe(400);
+  expect(res.json().error.message).toEqual(expect.any(String));
+});
+
 test.each([
   ['no items', { items: [], shippingAddress: address }, /at least 1 entry/],
   [

@@ -5,6 +5,7 @@ import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
 import type { Order, Product, ShippingAddress } from '../repo/shop';
 import { idParams } from './params';
+import { MAX_PAGE_SIZE, pageOf, pagingProperties } from './paging';
 import { errors, listOf, ref } from './schemas';
 
 export { ORDER_STATUSES } from '../lib/orders';
@@ -149,17 +150,42 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  app.get<{ Querystring: { page?: number; pageSize?: number } }>(
     '/orders',
     {
       schema: {
         tags: ['Shop'],
         operationId: 'orders',
         summary: "The user's orders, newest first",
-        response: { 200: listOf('Order', 'The orders.') },
+        description:
+          'Without page and pageSize: every order, as a plain array. With either: one page ' +
+          `of at most ${MAX_PAGE_SIZE} (default 50) with the total.`,
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pagingProperties,
+          },
+        },
+        response: {
+          200: {
+            description: 'Every order, or one page of them when paging was asked for.',
+            anyOf: [listOf('Order', 'Every order.'), { $ref: 'OrderPage#' }],
+          },
+        },
       },
     },
-    async (request) => (await shop.ordersOfUser(request.userId)).map(orderJson),
+    async (request) => {
+      const { page: askedPage, pageSize: askedSize } = request.query;
+      if (askedPage === undefined && askedSize === undefined) {
+        return (await shop.ordersOfUser(request.userId)).map(orderJson);
+      }
+      const { page, pageSize } = pageOf(askedPage, askedSize);
+      const [items, total] = await Promise.all([
+        shop.ordersOfUser(request.userId, pageSize, (page - 1) * pageSize),
+        shop.orderCount(request.userId),
+      ]);
+      return { items: items.map(orderJson), total, page, pageSize };
+    },
   );
 
   app.get<{ Params: { id: string } }>(
