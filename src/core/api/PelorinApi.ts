@@ -35,6 +35,7 @@ import { _s, textOf } from '@/core/models/json';
 import { ApiClient, type JsonBody } from './ApiClient';
 
 export const CONNECTIONS_PAGE_SIZE = 200;
+export const ORDERS_PAGE_SIZE = 50;
 
 export interface LoginResult {
   token: string;
@@ -487,8 +488,10 @@ export class PelorinApi {
     return Order.fromJson(asMap(await PelorinApi._c.post('/orders', body)));
   }
 
-  static async orders(): Promise<Order[]> {
-    return asList(await PelorinApi._c.get('/orders')).map(Order.fromJson);
+  /** Page `page` (from 1) of the orders, newest first; a shorter page is the last. */
+  static async orders(page = 1): Promise<Order[]> {
+    const query = { pageSize: ORDERS_PAGE_SIZE, page };
+    return asList(await PelorinApi._c.get('/orders', query)).map(Order.fromJson);
   }
 
   static async order(id: string): Promise<Order> {

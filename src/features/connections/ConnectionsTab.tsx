@@ -22,7 +22,7 @@ import { IconButton } from '@/widgets/IconButton';
 import { noFocusOutline } from '@/widgets/inputOutline';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
-import { RetryButton } from '@/widgets/RetryButton';
+import { MoreFooter } from '@/widgets/MoreFooter';
 import { shareOrSave } from '@/widgets/saveFile';
 import { useWideLayout } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
@@ -127,7 +127,13 @@ export function ConnectionsTab() {
         onEndReached={() => void loadMore()}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          <MoreFooter loading={loadingMore} error={moreError} onRetry={() => void loadMore()} />
+          <MoreFooter
+            loading={loadingMore}
+            error={moreError}
+            onRetry={() => void loadMore()}
+            label="Loading more connections"
+            testID="connections-more"
+          />
         }
         renderItem={({ item }) => (
           <ConnectionRow
@@ -225,35 +231,6 @@ export function ConnectionsTab() {
   );
 }
 
-function MoreFooter({
-  loading,
-  error,
-  onRetry,
-}: {
-  loading: boolean;
-  error: string | undefined;
-  onRetry: () => void;
-}) {
-  if (loading) {
-    return (
-      <View style={styles.footer}>
-        <ActivityIndicator
-          color={AppColors.ink}
-          accessibilityLabel="Loading more connections"
-          testID="connections-more"
-        />
-      </View>
-    );
-  }
-  if (error === undefined) return null;
-  return (
-    <View style={styles.footer}>
-      <Text style={styles.subtitle}>{error}</Text>
-      <RetryButton onPress={onRetry} />
-    </View>
-  );
-}
-
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -325,7 +302,6 @@ const styles = StyleSheet.create({
     paddingVertical: Space.md,
   },
   spinner: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
-  footer: { alignItems: 'center', gap: Space.sm, paddingVertical: Space.xl },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
   row: {
     flexDirection: 'row',

@@ -1,25 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Order } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
+import { MoreFooter } from '@/widgets/MoreFooter';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
-import { useRemoteList } from '@/widgets/useRemoteList';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { orderSubtitle, orderTitle } from './orderStatus';
 import { StatusChip } from './StatusChip';
+import { useOrders } from './useOrders';
 
 /** The user's orders with date, item count, total and status. */
 export function OrdersScreen() {
   const navigation = useAppNavigation();
-  const list = useRemoteList<Order>(() => PelorinApi.orders());
+  const list = useOrders();
   const { refreshing, refresh } = usePullRefresh(list.reload);
   const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
   const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
@@ -52,35 +52,53 @@ export function OrdersScreen() {
     );
   }
 
+  const { loadMore } = list;
   return (
-    <Screen
-      title="Order History"
-      trailing={refreshAction}
-      body="scroll"
-      contentStyle={styles.content}
-      refreshControl={refreshControl}
-    >
-      {list.items.map((order) => {
-        const title = orderTitle(order);
-        const subtitle = orderSubtitle(order);
-        return (
-          <Pressable
-            key={order.id}
-            accessibilityRole="button"
-            onPress={() => navigation.push('OrderDetail', { orderId: order.id, order })}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <View style={styles.texts}>
-              <Text style={TextRole.bodyStrong} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle}>{subtitle}</Text>
-            </View>
-            <StatusChip status={order.status} />
-          </Pressable>
-        );
-      })}
+    <Screen title="Order History" trailing={refreshAction}>
+      <FlatList
+        data={list.items}
+        testID="orders-list"
+        keyExtractor={(o) => o.id}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        // The next page comes as the list's end comes into view.
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <MoreFooter
+            loading={list.loadingMore}
+            error={list.moreError}
+            onRetry={() => void loadMore()}
+            label="Loading more orders"
+            testID="orders-more"
+          />
+        }
+        renderItem={({ item }) => (
+          <OrderRow
+            order={item}
+            onPress={() => navigation.push('OrderDetail', { orderId: item.id, order: item })}
+          />
+        )}
+      />
     </Screen>
+  );
+}
+
+function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={TextRole.bodyStrong} numberOfLines={1}>
+          {orderTitle(order)}
+        </Text>
+        <Text style={styles.subtitle}>{orderSubtitle(order)}</Text>
+      </View>
+      <StatusChip status={order.status} />
+    </Pressable>
   );
 }
 
