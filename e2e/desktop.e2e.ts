@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logIn, shot, signUpViaApi, test } from './support';
+import { api, expect, logIn, shot, signUpViaApi, test } from './support';
 import { enableLeadForm, firstCard, leaveLead } from './support/sharing';
 
 test.use({ hasTouch: false, deviceScaleFactor: 1 });
+
+const ADDRESS = {
+  line1: '12 MG Road',
+  city: 'Pune',
+  state: 'Maharashtra',
+  zip: '411001',
+  country: 'India',
+  phone: '+91 98765 43210',
+};
 
 /** Nothing on the page reaches past the window's right edge. */
 async function expectNothingCutOff(page: Page): Promise<void> {
@@ -125,6 +134,43 @@ for (const size of [
       expect(name.width).toBeLessThanOrEqual(640);
       await expectNothingCutOff(page);
       await shot(page, `desktop-${size.width}-order-form`);
+    });
+
+    test('orders: the history and the chosen order side by side', async ({ page }) => {
+      const user = await signUpViaApi({ fullName: 'Wide Buyer' });
+      const products = await api<{ id: string; name: string }[]>('GET', '/products', {
+        token: user.token,
+      });
+      const placed: { number: string }[] = [];
+      for (const [index, product] of products.body.slice(0, 2).entries()) {
+        const made = await api<{ number: string }>('POST', '/orders', {
+          token: user.token,
+          body: {
+            items: [{ productId: product.id, qty: index + 1 }],
+            shippingAddress: { ...ADDRESS, name: 'Wide Buyer' },
+          },
+        });
+        expect(made.status).toBe(201);
+        placed.push(made.body);
+      }
+      const older = placed[0];
+      await logIn(page, user.email, user.password);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Order History' }).click();
+      await expect(page.getByText('Choose an order to see it here')).toBeVisible();
+      const row = page.getByRole('button', { name: new RegExp(older.number) });
+      await row.click();
+      const pane = page.getByTestId('order-pane');
+      await expect(pane.getByRole('heading', { name: `Order ${older.number}` })).toBeVisible();
+      await expect(pane.getByText(`${products.body[0].name}  x1`)).toBeVisible();
+      // Still the history: the list stays beside the order.
+      await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+      const list = (await row.boundingBox())!;
+      const detail = (await pane.boundingBox())!;
+      expect(detail.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+      expect(Math.abs(detail.y - list.y)).toBeLessThan(120);
+      await expectNothingCutOff(page);
+      await shot(page, `desktop-${size.width}-orders`);
     });
   });
 }

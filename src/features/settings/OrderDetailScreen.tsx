@@ -1,6 +1,6 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
 import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
@@ -46,6 +46,22 @@ export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
     >
       <OrderBody order={order} />
     </Screen>
+  );
+}
+
+/** The chosen order beside the history on a wide window. */
+export function OrderPane({ order }: { order: Order }) {
+  return (
+    <View style={styles.pane} testID="order-pane">
+      <View style={styles.paneBar}>
+        <Text style={TextRole.barTitle} accessibilityRole="header">
+          {`Order ${order.number}`}
+        </Text>
+      </View>
+      <ScrollView style={styles.pane} contentContainerStyle={styles.content}>
+        <OrderBody order={order} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -142,6 +158,8 @@ function Track({ status }: { status: string }) {
 const styles = StyleSheet.create({
   spinner: { flex: 1 },
   content: { padding: Space.xl, gap: Space.smd },
+  pane: { flex: 1 },
+  paneBar: { justifyContent: 'center', paddingHorizontal: Space.xl, minHeight: 56 },
   spread: {
     flexDirection: 'row',
     alignItems: 'center',
