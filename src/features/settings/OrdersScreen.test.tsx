@@ -69,6 +69,27 @@ describe('OrdersScreen past one page', () => {
     expect(screen.queryByText('Cannot reach the server')).toBeNull();
   });
 
+  it('asks for each page once when the end is reached again before the new rows have drawn', async () => {
+    const pages: Record<number, Order[]> = {
+      1: orders(0, ORDERS_PAGE_SIZE),
+      2: orders(ORDERS_PAGE_SIZE, ORDERS_PAGE_SIZE),
+    };
+    const r = await renderScreen({ orders: async (page = 1) => pages[page] ?? [] });
+    // The handler of one render, called again once its page has come but before a new render.
+    const end = list().props.onEndReached;
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    await act(async () => {
+      end();
+      await settle();
+      end();
+      await settle();
+    });
+    expect(r.api.orders.mock.calls).toEqual([[], [2], [3]]);
+    expect(list().props.data).toHaveLength(2 * ORDERS_PAGE_SIZE);
+  });
+
   it('asks for no second page after a short first one', async () => {
     const r = await renderScreen({ orders: async () => orders(0, 3) });
     await endReached();

@@ -24,12 +24,16 @@ export function useOrders() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreError, setMoreError] = useState<string>();
   const busyMore = useRef(false);
+  // The next page and whether there is one, known at once: the list may ask again before the
+  // state of the page just added has rendered.
+  const cursor = useRef({ next: 2, more: false });
 
   const list = useRemoteList<Order>(async () => {
     const mine = ++loadNo.current;
     const items = await PelorinApi.orders();
     if (mine === loadNo.current) {
-      setMore({ load: mine, items: [], next: 2, more: items.length >= ORDERS_PAGE_SIZE });
+      cursor.current = { next: 2, more: items.length >= ORDERS_PAGE_SIZE };
+      setMore({ load: mine, items: [], next: 2, more: cursor.current.more });
       setMoreError(undefined);
     }
     return items;
@@ -40,15 +44,17 @@ export function useOrders() {
   const hasMore = items !== undefined && more.more;
 
   const loadMore = useCallback(async () => {
-    if (!hasMore || busyMore.current) return;
+    if (!hasMore || !cursor.current.more || busyMore.current) return;
     busyMore.current = true;
     const mine = loadNo.current;
+    const pageNo = cursor.current.next;
     setLoadingMore(true);
     setMoreError(undefined);
     try {
-      const page = await PelorinApi.orders(more.next);
+      const page = await PelorinApi.orders(pageNo);
       // A reload started meanwhile: this page belongs to the old list.
       if (mine === loadNo.current) {
+        cursor.current = { next: pageNo + 1, more: page.length >= ORDERS_PAGE_SIZE };
         setMore((m) => ({
           ...m,
           items: [...m.items, ...page],
@@ -62,7 +68,7 @@ export function useOrders() {
       busyMore.current = false;
       setLoadingMore(false);
     }
-  }, [hasMore, more.next]);
+  }, [hasMore]);
 
   return { ...list, items, hasMore, loadMore, loadingMore, moreError };
 }
