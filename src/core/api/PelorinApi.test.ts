@@ -240,7 +240,14 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     '/orders',
     '{"items":[{"productId":"p1","qty":2}],"shippingAddress":{"name":"Asha","line1":"1 Main St","line2":"","city":"Pune","state":"MH","zip":"411001","country":"India","phone":"+91 1"}}',
   ],
-  ['orders', () => PelorinApi.orders(), 'GET', '/orders', undefined],
+  ['orders', () => PelorinApi.orders(), 'GET', '/orders?pageSize=50&page=1', undefined],
+  [
+    'orders, a later page',
+    () => PelorinApi.orders(3),
+    'GET',
+    '/orders?pageSize=50&page=3',
+    undefined,
+  ],
   ['order', () => PelorinApi.order('o1'), 'GET', '/orders/o1', undefined],
 ];
 
