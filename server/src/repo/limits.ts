@@ -135,7 +135,9 @@ export const throttlesRepo = (db: Q) => {
             .doUpdateSet({
               count: next,
               window_start: now,
-              blocked_until: sql`CAST(${now} AS BIGINT) + ${delayCase(rule, next)}`,
+              // No hold is 0, as on insert: `now` itself would refuse a request of the same
+              // burst whose clock read a moment earlier.
+              blocked_until: sql`CASE WHEN ${next} < ${rule.free} THEN 0 ELSE CAST(${now} AS BIGINT) + ${delayCase(rule, next)} END`,
             })
             .where(stored('blocked_until'), '<=', now),
         )
