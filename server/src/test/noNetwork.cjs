@@ -2,8 +2,11 @@
 // and fails, so a test can prove that something works offline. Local pipes stay allowed.
 const net = require('node:net');
 const dns = require('node:dns');
+const fs = require('node:fs');
 const tell = (what) => {
-  process.stderr.write(`NETWORK ATTEMPT: ${what}\n`);
+  // Straight to the descriptor: a worker's process.stderr is relayed through the main thread
+  // and is lost when the error below ends the process first.
+  fs.writeSync(2, `NETWORK ATTEMPT: ${what}\n`);
   return new Error(`network use refused: ${what}`);
 };
 globalThis.fetch = async (url) => {
