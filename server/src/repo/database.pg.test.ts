@@ -33,15 +33,20 @@ pgOnly('the PostgreSQL client', () => {
         storage.db,
       );
     for (let i = 0; i < 20; i++) await page();
-    gc({ type: 'major' });
-    const before = oldSpaceUsed();
-    let read = 0;
-    for (let i = 0; i < 100; i++) {
-      read += (await page()).rows.length;
-      gc({ type: 'minor' });
+    // Whatever else the process promotes meanwhile only adds, so the least of a few rounds is the rows' own share.
+    const growth: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      gc({ type: 'major' });
+      const before = oldSpaceUsed();
+      let read = 0;
+      for (let i = 0; i < 100; i++) {
+        read += (await page()).rows.length;
+        gc({ type: 'minor' });
+      }
+      expect(read).toBe(50_000);
+      growth.push(oldSpaceUsed() - before);
     }
-    expect(read).toBe(50_000);
     // Kept through the young collections, these rows fill about 8 MiB of the old generation.
-    expect(oldSpaceUsed() - before).toBeLessThan(3 * 1024 * 1024);
+    expect(Math.min(...growth)).toBeLessThan(3 * 1024 * 1024);
   });
 });
