@@ -77,6 +77,71 @@ const boundaries = [
   ),
 ];
 
+// The server's layers: routes and visitor pages -> plugins, lib, repo; plugins -> lib;
+// repo -> lib; lib holds the rules and reaches no repository, plugin or route. Imports are
+// relative there, so a rule names the top folder of server/src an import climbs to. lib and
+// plugins may name a repository's record types (they work on them) but never its code.
+// Tests stand above every layer; tools (contract runner, benchmarks) sit outside server/src.
+const serverTests = ['**/*.test.ts', '**/*.test.tsx', '**/*.crash.ts'];
+const serverTop = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+function serverLayer(folder, banned, message, typesOf = []) {
+  const patterns = [
+    ...(banned.length ? [{ regex: serverTop(banned), message }] : []),
+    ...(typesOf.length ? [{ regex: serverTop(typesOf), message, allowTypeImports: true }] : []),
+  ];
+  return {
+    files: [`server/src/${folder}**/*.{ts,tsx}`],
+    ignores: serverTests,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+const outside = ['app', 'main', 'admin', 'test', 'tools'];
+const serverBoundaries = [
+  {
+    files: ['server/src/*.{ts,tsx}'],
+    ignores: serverTests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(test|tools)(/|$)',
+              message: 'Only tests use the test harness; server/src never imports tools.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  serverLayer(
+    'lib/',
+    [...outside, 'routes', 'public', 'plugins'],
+    'lib imports no repository, plugin or route.',
+    ['repo'],
+  ),
+  serverLayer('plugins/', [...outside, 'routes', 'public'], 'plugins import only lib.', ['repo']),
+  serverLayer('repo/', [...outside, 'routes', 'public', 'plugins'], 'repo imports only lib.'),
+  serverLayer('routes/', outside, 'routes import only plugins, lib and repo.'),
+  serverLayer('public/', outside, 'Visitor pages import only plugins, lib, repo and routes.'),
+  {
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.|@/|@shared/)',
+              message: 'shared stands below the app and the server: it imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -106,6 +171,7 @@ module.exports = defineConfig([
     },
   },
   ...boundaries,
+  ...serverBoundaries,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.crash.ts', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -32,11 +32,11 @@ module.exports = {
       testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@shared/(.*)$': '<rootDir>/shared/$1' },
       // The contract test runs the backend: its sources and ES-module-only packages are
       // compiled as in the server project.
       transform: {
-        '/server/src/.+\\.tsx?$': serverTs,
+        '/server/(src|tools)/.+\\.tsx?$': serverTs,
         'node_modules/(parse5|entities|cookie|@fastify/cookie|jose)/.+\\.js$': serverJs,
         ...expoPreset.transform,
       },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { THEME_COLORS } from '../server/src/repo/cards';
+import { themeKeys } from '../shared/themes';
 
 import { api, expect, expectNoSeriousA11yViolations, logIn, signUpViaApi, test } from './support';
 import type { TestUser } from './support';
@@ -53,7 +53,7 @@ test('no serious or critical finding on any screen, in any colour theme', async 
   });
   await logIn(page, user.email, user.password);
 
-  for (const theme of THEME_COLORS) {
+  for (const theme of themeKeys) {
     const patched = await api('PATCH', `/cards/${card.id}`, {
       token: user.token,
       body: { themeColor: theme },

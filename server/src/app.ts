@@ -19,6 +19,8 @@ import { WebhookWorker } from './lib/webhooks/worker';
 import { authPlugin } from './plugins/auth';
 import { apiHeaders, clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
+import { sharedSchemas } from './routes/schemas';
+import { webhookDocs } from './routes/webhookDocs';
 import { limitConnections, proxyPeer } from './plugins/connectionLimits';
 import { watchSlowBodies } from './plugins/slowClients';
 import { backfillUploads, uploadsPlugin } from './plugins/uploads';
@@ -233,7 +235,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   await app.register(authPlugin);
   // Before every route, so the document sees them all.
-  await app.register(openApiPlugin);
+  await app.register(openApiPlugin, { schemas: sharedSchemas, webhooks: webhookDocs });
 
   // Visitor-facing pages (card pages, lead form, /l/, /t/, reset page) live in
   // ./public. Registered before the API so the API can leave a route to it (see hasRoute).

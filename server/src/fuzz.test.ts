@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { mintDevices } from './repo/seed';
 import { hashToken } from './lib/tokens';
-import { issueAccessToken } from './plugins/auth';
+import { issueAccessToken } from './lib/accessTokens';
 import {
   call,
   placeOrder,

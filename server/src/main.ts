@@ -11,7 +11,7 @@ import {
   type Settings,
   settingsFromEnv,
 } from './config';
-import { isUnavailable } from './repo/database';
+import { isUnavailable } from './lib/unavailable';
 
 class PortInUse extends Error {
   constructor(readonly port: number) {

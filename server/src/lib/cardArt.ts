@@ -1,4 +1,4 @@
-import { accessibleShade, themeColorOf } from '../public/themes';
+import { accessibleShade, themeColorOf } from '../../../shared/themes';
 import { qrSvgChildren } from './qrCode';
 import { svgText, svgToPng } from './raster';
 

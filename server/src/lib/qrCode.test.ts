@@ -1,7 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 
-import { THEME_COLORS } from '../repo/cards';
-import { contrastRatio } from '../public/themes';
+import { contrastRatio, themeKeys } from '../../../shared/themes';
 import { crop, decodeBoth, pngPixels } from '../test/qrDecoders';
 import { BACKGROUND_SIZES, backgroundPng, qrImagePng, smallQrPng } from './cardArt';
 import { qrSvgDocument, qrSymbol } from './qrCode';
@@ -17,7 +16,7 @@ const LOGO = `data:image/png;base64,${svgToPng(
 // Typed colours: dark, just over the line, saturated hues.
 const TYPED = ['#000000', '#0B5D52', '#767676', '#1A237E', '#B00020', '#6B3E00', '#5B2A86'];
 const colours = [
-  ...THEME_COLORS.map((theme) => qrDarkColor({ qrColor: 'theme', themeColor: theme })),
+  ...themeKeys.map((theme) => qrDarkColor({ qrColor: 'theme', themeColor: theme })),
   ...TYPED,
 ];
 

@@ -1,4 +1,4 @@
-import { accessibleShade, contrastRatio, themeColorOf } from '../public/themes';
+import { accessibleShade, contrastRatio, themeColorOf } from '../../../shared/themes';
 
 /** The least contrast against white that every reader we tried scans reliably. */
 export const MIN_QR_CONTRAST = 4.5;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { User } from '../repo/accounts';
-import { issueAccessToken } from '../plugins/auth';
+import { issueAccessToken } from './accessTokens';
 import { HttpError, unauthorized } from './errors';
 import { knownDevice } from './knownDevice';
 import { secretBox } from './secretBox';

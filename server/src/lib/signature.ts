@@ -1,5 +1,5 @@
-import { linkTarget } from '../public/cardView';
-import { accessibleShade, themeColorOf } from '../public/themes';
+import { linkTarget } from './linkAddress';
+import { accessibleShade, themeColorOf } from '../../../shared/themes';
 import type { PublicLink } from '../repo/public';
 
 export interface SignatureCard {

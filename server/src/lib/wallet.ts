@@ -4,7 +4,7 @@ import { importPKCS8, SignJWT } from 'jose';
 import { PKPass } from 'passkit-generator';
 
 import type { AppleWalletConfig, GoogleWalletConfig } from '../config';
-import { accessibleShade, themeColorOf } from '../public/themes';
+import { accessibleShade, themeColorOf } from '../../../shared/themes';
 import { svgText, svgToPng } from './raster';
 
 /** What a pass shows of a card. */

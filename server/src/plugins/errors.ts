@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import { codeFor, HttpError } from '../lib/errors';
-import { isUnavailable } from '../repo/database';
+import { isUnavailable } from '../lib/unavailable';
 
 interface ValidationIssue {
   keyword: string;

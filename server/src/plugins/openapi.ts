@@ -2,8 +2,6 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { sharedSchemas } from '../routes/schemas';
-import { webhookDocs } from '../routes/webhookDocs';
 
 export const API_PREFIX = '/api/v1';
 export const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
@@ -66,8 +64,15 @@ new MutationObserver(function () {
 }).observe(document.documentElement, { childList: true, subtree: true });
 `;
 
-export const openApiPlugin = fp(async (app: FastifyInstance) => {
-  for (const schema of sharedSchemas) app.addSchema(schema);
+export interface OpenApiOptions {
+  /** Records the routes refer to by `$id`; they appear under components.schemas. */
+  schemas: readonly { $id: string }[];
+  /** The document's webhooks section: the events this server sends. */
+  webhooks: object;
+}
+
+export const openApiPlugin = fp(async (app: FastifyInstance, options: OpenApiOptions) => {
+  for (const schema of options.schemas) app.addSchema(schema);
 
   await app.register(swagger, {
     openapi: {
@@ -110,7 +115,7 @@ export const openApiPlugin = fp(async (app: FastifyInstance) => {
       return {
         ...document,
         servers: [{ url: app.config.publicOrigin }],
-        webhooks: webhookDocs as never,
+        webhooks: options.webhooks as never,
       };
     },
   });

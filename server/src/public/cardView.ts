@@ -1,6 +1,13 @@
 import { qrDarkColor } from '../lib/qrStyle';
 import type { PublicCard, PublicLink } from '../repo/public';
-import { buildLinkAddress, catalogueItemAddress, opensOnlyInApps } from './linkAddress';
+import {
+  buildLinkAddress,
+  catalogueItemAddress,
+  catalogueItems,
+  isCatalogue,
+  linkTarget,
+  opensOnlyInApps,
+} from '../lib/linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
 import type { VCardEntry, VCardInput } from './vcard';
 
@@ -9,27 +16,6 @@ function imagePath(path: string | null): string | undefined {
   if (!path) return undefined;
   if (path.startsWith('/') && !path.startsWith('//')) return path;
   return /^[A-Za-z0-9._-]+$/.test(path) ? `/uploads/${path}` : undefined;
-}
-
-export function catalogueItems(link: PublicLink) {
-  return link.items ?? [];
-}
-
-const isCatalogue = (link: PublicLink) =>
-  link.input === 'catalogue' || (link.items !== null && link.input === null);
-
-/** Where a tap on the link (or one catalogue item) leads, or undefined when the value is unsafe or empty. */
-export function linkTarget(link: PublicLink, item?: number): string | undefined {
-  if (isCatalogue(link)) {
-    const items = catalogueItems(link);
-    const chosen = items[item ?? 0];
-    return chosen ? catalogueItemAddress(chosen.url) : undefined;
-  }
-  if (item !== undefined && item !== 0) return undefined;
-  return buildLinkAddress(
-    { input: link.input ?? 'url', urlTemplate: link.urlTemplate },
-    link.value,
-  );
 }
 
 function upperFirst(s: string) {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { toCsv } from './csv';
+import { toCsv } from '../lib/csv';
 import { person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;

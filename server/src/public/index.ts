@@ -1,3 +1,2 @@
 // Visitor-facing side of the server, and the helpers the API shares with it.
 export { publicPages, CONTENT_SECURITY_POLICY } from './routes';
-export { isInsightRange, insightRanges, type InsightRange } from './dayRange';

@@ -9,11 +9,11 @@ import VCard from 'vcf';
 import { startServer, type TestServer, visitPage } from '../test/helpers';
 import { verifyPassword } from '../lib/passwords';
 import { previewToken } from '../lib/previewPass';
-import { issueAccessToken } from '../plugins/auth';
+import { issueAccessToken } from '../lib/accessTokens';
 import { CONTENT_SECURITY_POLICY } from '.';
 import { shareContactPath } from './shareContact';
 import { stylesheet } from './styles';
-import { themeColors } from './themes';
+import { themeColors } from '../../../shared/themes';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -191,7 +191,7 @@ function textOf(node: Node): string {
 describe('card page', () => {
   const layouts = ['classic', 'centered', 'list'];
   const combos = layouts.flatMap((layout) =>
-    themeColors.map(([theme]) => [layout, theme] as const),
+    [...themeColors].map(([theme]) => [layout, theme] as const),
   );
 
   test.each(combos)(

@@ -5,14 +5,15 @@ import type { ReactElement } from 'react';
 import { createHash, createHmac } from 'node:crypto';
 
 import { HttpError } from '../lib/errors';
-import { isUnavailable } from '../repo/database';
+import { isUnavailable } from '../lib/unavailable';
 import { randomId } from '../lib/ids';
 import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
 import { smallQrPng } from '../lib/cardArt';
 import { qrDarkColor } from '../lib/qrStyle';
 import { cardArtOf } from '../routes/cardArt';
-import { catalogueItems, linkTarget, toCardView, vCardOf } from './cardView';
+import { catalogueItems, linkTarget } from '../lib/linkAddress';
+import { toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
 import { Lru, textBytes } from '../lib/lru';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';

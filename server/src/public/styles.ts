@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { fontFaces } from './fonts';
-import { accessibleShade, themeColors } from './themes';
+import { accessibleShade, themeColors } from '../../../shared/themes';
 
 // Phone first: one column up to 480px, centred on wider screens. The app's fonts from this
 // origin, shown with the system font until they arrive; one same-origin script (sharing).
@@ -84,7 +84,7 @@ fieldset.field legend{font-weight:600;font-size:14px;margin-bottom:6px;padding:0
 
 // One class per theme: the band keeps the theme's own colour, text and buttons a shade of
 // it that reads at 4.5:1. "none" and unknown keys keep the neutral look.
-const themes = themeColors
+const themes = [...themeColors]
   .filter(([, color]) => color)
   .map(([key, color]) => `.theme-${key}{--tint:${accessibleShade(color!)};--band:${color}}`)
   .join('\n');

@@ -1,5 +1,5 @@
 import { stylesheet } from './styles';
-import { accessibleShade, contrastRatio, themeColors } from './themes';
+import { accessibleShade, contrastRatio, themeColors } from '../../../shared/themes';
 
 describe('theme contrast', () => {
   test.each([
@@ -10,7 +10,7 @@ describe('theme contrast', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 
-  const tinted = themeColors.filter((t): t is readonly [string, string] => t[1] !== undefined);
+  const tinted = [...themeColors].filter((t): t is [string, string] => t[1] !== undefined);
 
   test.each(tinted)('the %s theme draws text and buttons at 4.5:1 or more', (key, color) => {
     const shade = accessibleShade(color);

@@ -3,21 +3,9 @@ import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
 import { isUniqueViolation, type Q } from './database';
-import type { Device } from './devices';
+import { type Device, toDeviceRecord } from './devices';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
-export const LAYOUTS = ['classic', 'centered', 'list'] as const;
-export const THEME_COLORS = [
-  'none',
-  'blue',
-  'red',
-  'orange',
-  'pink',
-  'green',
-  'teal',
-  'indigo',
-  'purple',
-] as const;
 export const IMAGE_KINDS = ['avatar', 'cover', 'logo'] as const;
 export type ImageKind = (typeof IMAGE_KINDS)[number];
 export const IMAGE_COLUMN: Record<ImageKind, 'avatar_path' | 'cover_path' | 'logo_path'> = {
@@ -89,17 +77,6 @@ export interface LinkRecord {
   position: number;
   createdAt: string;
   updatedAt: string;
-}
-
-export interface DeviceRecord {
-  id: string;
-  code: string;
-  type: string;
-  status: string;
-  userId: string | null;
-  cardId: string | null;
-  activatedAt: string | null;
-  createdAt: string;
 }
 
 /** A card with everything its API answer shows. */
@@ -195,17 +172,6 @@ const toLinkRecord = (r: Selectable<LinksTable>): LinkRecord => {
     updatedAt: r.updated_at,
   };
 };
-
-export const toDeviceRecord = (r: Selectable<DevicesTable>): DeviceRecord => ({
-  id: r.id,
-  code: r.code,
-  type: r.type,
-  status: r.status,
-  userId: r.user_id,
-  cardId: r.card_id,
-  activatedAt: r.activated_at,
-  createdAt: r.created_at,
-});
 
 const toLinkType = (t: Selectable<LinkTypesTable>): LinkType => ({
   key: t.key,

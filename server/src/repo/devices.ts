@@ -1,12 +1,34 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import { deviceCode, randomId } from '../lib/ids';
-import type { DeviceRecord } from './cards';
 import type { Q } from './database';
+import type { DevicesTable } from './tables';
+
+export interface DeviceRecord {
+  id: string;
+  code: string;
+  type: string;
+  status: string;
+  userId: string | null;
+  cardId: string | null;
+  activatedAt: string | null;
+  createdAt: string;
+}
 
 export interface Device extends DeviceRecord {
   /** Taps while owned by the current owner. */
   taps: number;
 }
+
+export const toDeviceRecord = (r: Selectable<DevicesTable>): DeviceRecord => ({
+  id: r.id,
+  code: r.code,
+  type: r.type,
+  status: r.status,
+  userId: r.user_id,
+  cardId: r.card_id,
+  activatedAt: r.activated_at,
+  createdAt: r.created_at,
+});
 
 // Minting many codes goes in slices, well inside either engine's bound-parameter limit.
 const MINT_SLICE = 500;

@@ -11,9 +11,8 @@ import {
   cardName,
   IMAGE_COLUMN,
   type ImageKind,
-  LAYOUTS,
-  THEME_COLORS,
 } from '../repo/cards';
+import { layouts, themeKeys } from '../../../shared/themes';
 import { cardJson } from './cardJson';
 import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
@@ -31,8 +30,8 @@ const cardBodySchema = {
     company: text(100),
     companyEmail: text(254),
     bio: text(1000),
-    layout: { type: 'string', enum: [...LAYOUTS] },
-    themeColor: { type: 'string', enum: [...THEME_COLORS] },
+    layout: { type: 'string', enum: [...layouts] },
+    themeColor: { type: 'string', enum: [...themeKeys] },
     leadCapture: { type: 'boolean' },
     showQr: { type: 'boolean' },
     qrColor: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { giveWay } from '../lib/giveWay';
-import { csvLine } from '../public/csv';
+import { csvLine } from '../lib/csv';
 import type { ConnectionsRepo, ExportRow } from '../repo/connections';
 import { parseAnswers } from '../lib/leadQuestions';
 

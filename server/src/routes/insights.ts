@@ -6,7 +6,7 @@ import {
   isInsightRange,
   rangeDays,
   zeroFill,
-} from '../public/dayRange';
+} from '../lib/dayRange';
 import type { InsightsRepo } from '../repo/stats';
 import { errors, ref } from './schemas';
 

@@ -1,6 +1,7 @@
 import { ORDER_STATUSES } from '../lib/orders';
-import { IMAGE_KINDS, LAYOUTS, THEME_COLORS } from '../repo/cards';
-import { insightRanges } from '../public/dayRange';
+import { layouts, themeKeys } from '../../../shared/themes';
+import { IMAGE_KINDS } from '../repo/cards';
+import { insightRanges } from '../lib/dayRange';
 
 /*
  * The records the API answers with, registered once as shared schemas and referenced by name
@@ -173,8 +174,8 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
   avatarUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
   coverUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
   logoUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
-  layout: { type: 'string', enum: [...LAYOUTS] },
-  themeColor: { type: 'string', enum: [...THEME_COLORS] },
+  layout: { type: 'string', enum: [...layouts] },
+  themeColor: { type: 'string', enum: [...themeKeys] },
   leadCapture: boolean,
   showQr: boolean,
   qrColor: {

@@ -1,6 +1,6 @@
 // @jsxRuntime automatic
 import { shareContactPath } from '../shareContact';
-import { layoutOf } from '../themes';
+import { layoutOf } from '../../../../shared/themes';
 import { Document } from './Document';
 import { type IconSpec, LinkIcon } from './LinkIcon';
 import { QrCode, type QrStyle } from './QrCode';

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { Lru } from '../../lib/lru';
 import { glyphForKey } from '../icons';
-import { safeHex } from '../themes';
+import { safeHex } from '../../../../shared/themes';
 
 export interface IconSpec {
   key: string;

@@ -7,11 +7,11 @@
  *   BENCH_VARIANTS=clean,rotated  only these copies   OCR_WORKERS=1  pool size (default 2)
  */
 import { readFileSync } from 'node:fs';
-import { parseCardText, type CardFields } from '../lib/cardFields';
-import { prepareCardImage } from '../lib/cardImage';
-import { createTextReader } from '../lib/ocr';
+import { parseCardText, type CardFields } from '../../src/lib/cardFields';
+import { prepareCardImage } from '../../src/lib/cardImage';
+import { createTextReader } from '../../src/lib/ocr';
 import { FIELDS, type Field, judge } from './ocrJudge';
-import { cardFixtures, type Fixture, VARIANTS, type Variant } from '../test/cardFixtures';
+import { cardFixtures, type Fixture, VARIANTS, type Variant } from '../../src/test/cardFixtures';
 
 const GOALS: Record<'clean' | 'degraded', Partial<Record<Field, number>>> = {
   clean: { email: 0.95, phone: 0.95, name: 0.85, company: 0.85 },

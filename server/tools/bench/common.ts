@@ -7,9 +7,9 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { openDatabase } from '../repo/sqlite';
-import { migratePostgres } from '../repo/postgres';
-import { postgresStorage, sqliteStorage, type Storage } from '../repo/database';
+import { openDatabase } from '../../src/repo/sqlite';
+import { migratePostgres } from '../../src/repo/postgres';
+import { postgresStorage, sqliteStorage, type Storage } from '../../src/repo/database';
 
 export const ROOT = join(__dirname, '..', '..', '..');
 

@@ -1,5 +1,15 @@
-/** Colour themes a card page can be tinted with, keyed as stored in `themeColor`. */
-export const themeColors: readonly (readonly [key: string, color: string | undefined])[] = [
+// The card looks both the app and the server draw: what a card's `themeColor` and `layout`
+// may hold, and the colours behind them. Pure code only: the app's bundler and the server's
+// runtime both load this file.
+
+/**
+ * The colour themes a card can carry, in the order the layout screen offers them; "none"
+ * stands for no tint.
+ */
+export const themeColors: ReadonlyMap<string, string | undefined> = new Map<
+  string,
+  string | undefined
+>([
   ['none', undefined],
   ['blue', '#1677FF'],
   ['red', '#E5484D'],
@@ -9,16 +19,17 @@ export const themeColors: readonly (readonly [key: string, color: string | undef
   ['teal', '#12A594'],
   ['indigo', '#3E63DD'],
   ['purple', '#8E4EC6'],
-];
+]);
+
+/** The keys a card's `themeColor` may hold. */
+export const themeKeys: readonly string[] = [...themeColors.keys()];
 
 export const layouts = ['classic', 'centered', 'list'] as const;
 export type Layout = (typeof layouts)[number];
 
-const themeMap = new Map(themeColors);
-
-/** The theme's colour, or undefined for "none" and unknown keys (the page then uses its neutral look). */
+/** The theme's colour, or undefined for "none" and unknown keys (drawn in the neutral look). */
 export function themeColorOf(key: string | null | undefined): string | undefined {
-  return key ? themeMap.get(key) : undefined;
+  return key ? themeColors.get(key) : undefined;
 }
 
 /** Unknown layout keys are drawn like "classic". */

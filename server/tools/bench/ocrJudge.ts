@@ -1,5 +1,5 @@
-import type { CardFields } from '../lib/cardFields';
-import type { CardTruth } from '../test/cardFixtures';
+import type { CardFields } from '../../src/lib/cardFields';
+import type { CardTruth } from '../../src/test/cardFixtures';
 
 export const FIELDS = ['name', 'company', 'title', 'email', 'phone', 'website'] as const;
 export type Field = (typeof FIELDS)[number];

@@ -9,11 +9,11 @@ import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
-import { hashPassword } from '../lib/passwords';
-import { createRepos } from '../repo';
-import type { NewConnection } from '../repo/connections';
-import type { Storage } from '../repo/database';
-import type { NewEvent } from '../repo/events';
+import { hashPassword } from '../../src/lib/passwords';
+import { createRepos } from '../../src/repo';
+import type { NewConnection } from '../../src/repo/connections';
+import type { Storage } from '../../src/repo/database';
+import type { NewEvent } from '../../src/repo/events';
 import {
   drive,
   type Engine,

@@ -1,5 +1,5 @@
 import { TOTP, URI } from 'otpauth';
-import { SoftAuthenticator } from '../test/softAuthenticator';
+import { SoftAuthenticator } from '../../src/test/softAuthenticator';
 import {
   type ApiAnswer,
   type ApiRequest,

@@ -1,3 +1,4 @@
+import type { PublicLink } from '../repo/public';
 /**
  * Turns a link's stored value into the address a visitor is sent to. Values come from
  * card owners and templates from the catalogue, so the result is checked against a
@@ -146,4 +147,25 @@ export function buildLinkAddress(
     return undefined;
   }
   return allowed(address, false);
+}
+
+export function catalogueItems(link: PublicLink) {
+  return link.items ?? [];
+}
+
+export const isCatalogue = (link: PublicLink) =>
+  link.input === 'catalogue' || (link.items !== null && link.input === null);
+
+/** Where a tap on the link (or one catalogue item) leads, or undefined when the value is unsafe or empty. */
+export function linkTarget(link: PublicLink, item?: number): string | undefined {
+  if (isCatalogue(link)) {
+    const items = catalogueItems(link);
+    const chosen = items[item ?? 0];
+    return chosen ? catalogueItemAddress(chosen.url) : undefined;
+  }
+  if (item !== undefined && item !== 0) return undefined;
+  return buildLinkAddress(
+    { input: link.input ?? 'url', urlTemplate: link.urlTemplate },
+    link.value,
+  );
 }

@@ -14,12 +14,12 @@ import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
-import { hashPassword } from '../lib/passwords';
-import { createRepos } from '../repo';
-import type { NewConnection } from '../repo/connections';
-import type { Storage } from '../repo/database';
-import type { NewEvent } from '../repo/events';
-import { nginxBinary, nginxConfig } from '../test/nginx';
+import { hashPassword } from '../../src/lib/passwords';
+import { createRepos } from '../../src/repo';
+import type { NewConnection } from '../../src/repo/connections';
+import type { Storage } from '../../src/repo/database';
+import type { NewEvent } from '../../src/repo/events';
+import { nginxBinary, nginxConfig } from '../../src/test/nginx';
 import {
   drive,
   type Engine,
