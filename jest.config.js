@@ -47,6 +47,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // Tests run real servers and databases; while CI runs its steps side by side one can take seconds.
+      testTimeout: 20_000,
       testMatch: ['<rootDir>/server/**/*.test.ts?(x)'],
       // ES-module-only packages: parse5 (reads rendered pages in tests) and cookie, which
       // @fastify/cookie loads with import(), something Jest runs only after transforming.
