@@ -1,31 +1,21 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
-import { noFocusOutline } from '@/widgets/inputOutline';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
-import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { MoreFooter } from '@/widgets/MoreFooter';
 import { shareOrSave } from '@/widgets/saveFile';
 import { useWideLayout } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
@@ -55,7 +45,6 @@ export function ConnectionsTab() {
     savedAt,
   } = useConnections();
   const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
-  const searchFocus = useFocusRing();
 
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
@@ -183,29 +172,12 @@ export function ConnectionsTab() {
     >
       <View style={wide ? styles.split : styles.fill}>
         <View style={wide ? styles.listColumn : styles.fill}>
-          <View style={[styles.search, searchFocus.ring]}>
-            <MaterialIcons name="search" size={22} color={AppColors.muted} />
-            <TextInput
-              {...searchFocus.handlers}
-              value={query}
-              onChangeText={changeQuery}
-              placeholder="Search"
-              placeholderTextColor={AppColors.muted}
-              accessibilityLabel="Search"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.searchInput}
-            />
-            {loading && (
-              <ActivityIndicator
-                testID="connections-loading"
-                color={AppColors.ink}
-                size="small"
-                style={styles.spinner}
-              />
-            )}
-          </View>
+          <SearchField
+            value={query}
+            onChangeText={changeQuery}
+            busy={loading}
+            busyTestID="connections-loading"
+          />
           <OfflineNotice savedAt={savedAt} />
           <ScanSection onReview={(key) => void reviewScan(key)} />
           <OutboxSection />
@@ -284,24 +256,6 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
   listColumn: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.hairline },
   detailColumn: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    marginHorizontal: Space.xl,
-    marginBottom: Space.sm,
-    paddingHorizontal: Space.mdl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.fieldFill,
-    ...focusRingSpace,
-  },
-  searchInput: {
-    ...TextRole.body,
-    ...noFocusOutline,
-    flex: 1,
-    paddingVertical: Space.md,
-  },
-  spinner: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
   row: {
     flexDirection: 'row',
