@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
@@ -11,7 +11,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
-import { MoreFooter } from '@/widgets/MoreFooter';
+import { PagedList } from '@/widgets/RemoteListScreen';
 import { shareOrSave } from '@/widgets/saveFile';
 import { useWideLayout } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
@@ -105,25 +105,16 @@ export function ConnectionsTab() {
   );
   if (content === undefined) {
     content = (
-      <FlatList
+      <PagedList
         data={items}
         testID="connections-list"
         keyExtractor={(c) => c.id}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
-        // The next page comes as the list's end comes into view.
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          <MoreFooter
-            loading={loadingMore}
-            error={moreError}
-            onRetry={() => void loadMore()}
-            label="Loading more connections"
-            testID="connections-more"
-          />
-        }
+        pages={{ loadMore, loadingMore, moreError }}
+        moreLabel="Loading more connections"
+        moreTestID="connections-more"
         renderItem={({ item }) => (
           <ConnectionRow
             connection={item}
