@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   tallRow: { minHeight: 88 },
   pressed: { backgroundColor: AppColors.softSurface },
   texts: { flex: 1 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  name: TextRole.groupTitle,
   subtitle: { ...TextRole.caption, marginTop: Space.hair },
   date: TextRole.caption,
 });

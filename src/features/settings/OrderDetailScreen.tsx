@@ -2,7 +2,7 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
-import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole, withOpacity } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { NotFoundState } from '@/widgets/NotFoundState';
@@ -167,17 +167,17 @@ const styles = StyleSheet.create({
   circle: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepLabel: { ...TextRole.caption, fontSize: 10 },
+  stepLabel: TextRole.axisLabel,
   tracking: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.md,
     padding: Space.md,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
   heading: { marginTop: Space.smd },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
-import { AppColors, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Space.md,
     padding: Space.lg,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     borderWidth: 2,
     borderColor: 'transparent',
     backgroundColor: AppColors.softSurface,

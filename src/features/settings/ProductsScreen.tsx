@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   picture: {
     width: 80,
     height: 80,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
