@@ -173,6 +173,20 @@ module.exports = defineConfig([
   ...boundaries,
   ...serverBoundaries,
   {
+    // Screens take their type from the text roles, so sizes shared across screens stay shared.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take the font size from a TextRole (core/theme/tokens.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.crash.ts', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

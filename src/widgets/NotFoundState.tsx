@@ -1,9 +1,10 @@
-import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from './EmptyState';
 import { PrimaryButton } from './PrimaryButton';
+import { resetTo } from './stackPush';
 
 /**
  * What a screen opened for something that does not exist (any more) shows: the
@@ -14,7 +15,7 @@ export function NotFoundState({ message }: { message: string }) {
   const back = () => {
     if (!navigation) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    else resetTo(navigation, 'Home');
   };
   return (
     <EmptyState

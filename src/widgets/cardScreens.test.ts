@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { PlCard } from '@/core/models';
 
 import { openCardPreview, openShareCard, previewUrl } from './cardScreens';
+import { push } from './stackPush';
 
 describe('previewUrl', () => {
   it.each([
@@ -48,5 +49,19 @@ describe('opening the card screens', () => {
     expect(navigator.dispatch).toHaveBeenCalledWith(
       StackActions.push('ShareCard', { cardId: 'c1' }),
     );
+  });
+});
+
+describe('push', () => {
+  it('pushes a screen of the route list and refuses, at compile time, one it lacks', () => {
+    const navigator = { dispatch: jest.fn() };
+    push(navigator, 'ShareCard', { cardId: 'c1' });
+    expect(navigator.dispatch).toHaveBeenCalledWith(
+      StackActions.push('ShareCard', { cardId: 'c1' }),
+    );
+    // @ts-expect-error a screen the stack does not have
+    push(navigator, 'NoSuchScreen');
+    // @ts-expect-error a parameter the screen does not take
+    push(navigator, 'ShareCard', { card: 'c1' });
   });
 });

@@ -1,11 +1,8 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
-
 import type { PlCard } from '@/core/models';
 
-/** Whatever can dispatch on the root stack (the app's navigation container). */
-export interface StackDispatcher {
-  dispatch(action: NavigationAction): void;
-}
+import { push, type StackDispatcher } from './stackPush';
+
+export type { StackDispatcher } from './stackPush';
 
 /** The title of the in-app preview of a card page. */
 export const PREVIEW_TITLE = 'My Card';
@@ -21,25 +18,23 @@ export function previewUrl(address: string): string {
 /** Shows the card's public page inside the app. Offered only with a public address. */
 export function openCardPreview(navigator: StackDispatcher, card: PlCard): void {
   if (card.publicUrl === '') return;
-  navigator.dispatch(
-    StackActions.push('CardWebView', {
-      url: card.previewUrl || previewUrl(card.publicUrl),
-      title: PREVIEW_TITLE,
-    }),
-  );
+  push(navigator, 'CardWebView', {
+    url: card.previewUrl || previewUrl(card.publicUrl),
+    title: PREVIEW_TITLE,
+  });
 }
 
 /** The card as an e-mail signature, to preview and copy. */
 export function openEmailSignature(navigator: StackDispatcher, card: PlCard): void {
-  navigator.dispatch(StackActions.push('EmailSignature', { cardId: card.id }));
+  push(navigator, 'EmailSignature', { cardId: card.id });
 }
 
 /** The card as a video-call background, to download. */
 export function openVideoBackground(navigator: StackDispatcher, card: PlCard): void {
-  navigator.dispatch(StackActions.push('VideoBackground', { cardId: card.id }));
+  push(navigator, 'VideoBackground', { cardId: card.id });
 }
 
 /** Opens the card's QR code and share actions as a screen of their own. */
 export function openShareCard(navigator: StackDispatcher, card: PlCard): void {
-  navigator.dispatch(StackActions.push('ShareCard', { cardId: card.id }));
+  push(navigator, 'ShareCard', { cardId: card.id });
 }

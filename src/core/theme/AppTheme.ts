@@ -3,6 +3,11 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { AppColors } from './AppColors';
 import { FontFamily, sans, serif, type SansWeight, type SerifWeight } from './fonts';
 
+// Two type systems live in this folder, each with one user. Screens and features style their
+// texts with `TextRole` (./tokens) and nothing else. The Material scale below (`text`) is what
+// the component looks here are built from (buttons, fields, bars, dialogs, snack bars), read by
+// the shared widgets that draw those; a screen never picks a size from it.
+
 /**
  * The serif display style: ink Fraunces at `size`, letter spacing size × spacing,
  * line height 1.12.
@@ -24,10 +29,12 @@ function _sans(size: number, weight: SansWeight = 'regular', extra?: TextStyle):
 
 const PILL = 999;
 
-function buildLight() {
-  const c = AppColors;
+type Palette = typeof AppColors;
+type TextScale = ReturnType<typeof _text>;
 
-  const colors = {
+/** The Material colour roles, drawn from the palette. */
+function _colors(c: Palette) {
+  return {
     primary: c.ink,
     onPrimary: c.white,
     primaryContainer: c.container,
@@ -50,8 +57,11 @@ function buildLight() {
     inverseSurface: c.ink,
     onInverseSurface: c.paper,
   } as const;
+}
 
-  const text = {
+/** The Material type scale that the component themes below draw from. */
+function _text() {
+  return {
     displayLarge: _display(54, -0.025),
     displayMedium: _display(44, -0.025),
     displaySmall: _display(36, -0.025),
@@ -70,8 +80,11 @@ function buildLight() {
     labelMedium: _sans(12, 'medium', { letterSpacing: 0.5, lineHeight: 16 }),
     labelSmall: _sans(11, 'medium', { letterSpacing: 0.5, lineHeight: 16 }),
   } as const;
+}
 
-  const appBar = {
+/** A pushed screen's bar. */
+function _appBar(c: Palette, text: TextScale) {
+  return {
     backgroundColor: c.paper,
     foregroundColor: c.ink,
     iconColor: c.ink,
@@ -79,8 +92,11 @@ function buildLight() {
     titleCentered: true,
     titleStyle: text.appBarTitle,
   } as const;
+}
 
-  const buttons = {
+/** Filled, outlined, text and floating buttons. */
+function _buttons(c: Palette) {
+  return {
     minHeight: 48,
     filled: {
       container: { backgroundColor: c.ink, minHeight: 48, borderRadius: PILL } satisfies ViewStyle,
@@ -107,8 +123,11 @@ function buildLight() {
       foregroundColor: c.white,
     },
   } as const;
+}
 
-  const field = {
+/** The filled text field. */
+function _field(c: Palette) {
+  return {
     container: {
       backgroundColor: c.fieldFill,
       borderRadius: 12,
@@ -128,8 +147,11 @@ function buildLight() {
     cursorColor: c.ink,
     selectionColor: c.outline,
   } as const;
+}
 
-  const controls = {
+/** Switches, checks, radios, chips, progress and refresh. */
+function _controls(c: Palette) {
+  return {
     switch: { thumbColor: c.white, trackOn: c.ink, trackOff: c.switchTrackOff },
     checkbox: { checked: c.ink, unchecked: 'transparent', check: c.white, borderWidth: 1.5 },
     radio: { selected: c.ink, unselected: c.muted },
@@ -143,8 +165,11 @@ function buildLight() {
     progress: { color: c.ink, linearTrack: c.progressTrack, circularTrack: 'transparent' },
     refresh: { color: c.ink, background: c.white },
   } as const;
+}
 
-  const navigation = {
+/** The bottom tab bar and the other bars. */
+function _navigation(c: Palette) {
+  return {
     bottomBar: {
       backgroundColor: c.white,
       activeColor: c.ink,
@@ -168,8 +193,11 @@ function buildLight() {
       dividerColor: c.hairline,
     },
   } as const;
+}
 
-  const surfaces = {
+/** Snack bars, dialogs, sheets, menus, cards, dividers and list tiles. */
+function _surfaces(c: Palette, text: TextScale) {
+  return {
     snackBar: {
       container: { backgroundColor: c.ink, borderRadius: 14, elevation: 0 } satisfies ViewStyle,
       text: _sans(15, 'regular', { color: c.white }),
@@ -201,18 +229,22 @@ function buildLight() {
     divider: { height: 1, backgroundColor: c.hairline } satisfies ViewStyle,
     listTile: { iconColor: c.ink, text: _sans(16) },
   } as const;
+}
 
+function buildLight() {
+  const c = AppColors;
+  const text = _text();
   return {
-    colors,
+    colors: _colors(c),
     text,
     /** Default text: Figtree in ink. */
     defaultText: _sans(14),
-    appBar,
-    buttons,
-    field,
-    controls,
-    navigation,
-    surfaces,
+    appBar: _appBar(c, text),
+    buttons: _buttons(c),
+    field: _field(c),
+    controls: _controls(c),
+    navigation: _navigation(c),
+    surfaces: _surfaces(c, text),
     fonts: { serif: FontFamily.serifRegular, sans: FontFamily.sansRegular, family: FontFamily },
     /** Duration of theme changes, in milliseconds. */
     animationMs: 200,

@@ -24,6 +24,8 @@ export const Space = {
 export const Radius = {
   xs: 4,
   sm: 8,
+  /** Rows, tiles, pictures and frames inside a page. */
+  smd: 10,
   md: 12,
   card: 14,
   lg: 16,
@@ -66,18 +68,24 @@ export const TextRole = {
   body: role(FontFamily.sansRegular, 15),
   bodyMedium: role(FontFamily.sansMedium, 15),
   bodyStrong: role(FontFamily.sansSemiBold, 15),
+  /** Body text a step up: a menu sheet's entry, a form's subtotal line. */
+  bodyLarge: role(FontFamily.sansRegular, 16),
+  /** An amount that closes a form (an order's total). */
+  amount: role(FontFamily.sansBold, 18),
   /** The message of an empty or missing state (17 points, muted). */
   emptyMessage: role(FontFamily.sansRegular, 17, { color: AppColors.muted }),
   /** Secondary lines under a row's title. */
   subtitle: role(FontFamily.sansRegular, 13, { color: AppColors.muted }),
   label: role(FontFamily.sansMedium, 14),
+  /** A chip's or count's label at 14 points. */
+  labelStrong: role(FontFamily.sansSemiBold, 14),
   caption: role(FontFamily.sansRegular, 12, { color: AppColors.muted }),
   chip: role(FontFamily.sansMedium, 13),
   chipStrong: role(FontFamily.sansSemiBold, 13),
   tiny: role(FontFamily.sansMedium, 11),
   /** The large serif title of an onboarding page. */
   displayTitle: role(FontFamily.serifRegular, 26),
-  /** The name on a card's editor header. */
+  /** A bold line at 22 points: the name atop a card or a contact, a total's figure. */
   cardName: role(FontFamily.sansBold, 22),
   /** An entry of a bottom action sheet. */
   option: role(FontFamily.sansRegular, 17),
@@ -89,6 +97,8 @@ export const TextRole = {
   small: role(FontFamily.sansMedium, 12),
   smallStrong: role(FontFamily.sansSemiBold, 12),
   smallPlain: role(FontFamily.sansRegular, 12),
+  /** A chart axis's or a progress track's labels (10 points, muted). */
+  axisLabel: role(FontFamily.sansRegular, 10, { color: AppColors.muted }),
   /** A count badge. */
   badge: role(FontFamily.sansBold, 10),
   /** The smallest texts, inside drawings and hints. */

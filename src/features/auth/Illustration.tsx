@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     bottom: 34,
     width: 120,
     height: 76,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: '#000',
     padding: 10,
     justifyContent: 'space-between',

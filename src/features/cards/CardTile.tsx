@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Space.xs,
     backgroundColor: AppColors.softSurface,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     paddingHorizontal: Space.mdl,
     paddingVertical: 9,
   },

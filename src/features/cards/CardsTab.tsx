@@ -1,5 +1,4 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
@@ -13,7 +12,7 @@ import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
-import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { CardTile } from './CardTile';
 
@@ -24,14 +23,7 @@ function createCard() {
 /** The first home tab: the user's cards as tiles, and the way to create one. */
 export function CardsTab() {
   const cardsStore = useCardsStore();
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await cardsStore.refresh();
-    if (isMounted()) setRefreshing(false);
-  };
+  const { refreshing, refresh: onRefresh } = usePullRefresh(() => cardsStore.refresh());
   const refreshControl = (
     <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );

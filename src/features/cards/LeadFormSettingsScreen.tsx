@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 're
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { type LeadQuestion, QUESTION_KINDS } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { type RootScreenProps, useCloseWithResult } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
@@ -248,12 +248,7 @@ function OptionsEditor({
 const styles = StyleSheet.create({
   loading: { marginTop: Space.xxxl },
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.md },
-  section: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 17,
-    color: AppColors.ink,
-    marginTop: Space.lg,
-  },
+  section: { ...TextRole.rowTitle, marginTop: Space.lg },
   help: { ...TextRole.caption },
   question: {
     padding: Space.mdl,
@@ -262,12 +257,7 @@ const styles = StyleSheet.create({
     gap: Space.sm,
   },
   questionHead: { flexDirection: 'row', alignItems: 'center' },
-  questionTitle: {
-    flex: 1,
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 15,
-    color: AppColors.ink,
-  },
+  questionTitle: { ...TextRole.bodyStrong, flex: 1 },
   kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xs },
   kind: {
     paddingHorizontal: Space.md,
@@ -278,7 +268,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   kindOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  kindText: { fontFamily: FontFamily.sansMedium, fontSize: 13, color: AppColors.ink },
+  kindText: TextRole.chip,
   kindTextOn: { color: AppColors.white },
   options: { gap: Space.xs },
   option: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
@@ -289,7 +279,7 @@ const styles = StyleSheet.create({
     gap: Space.xs,
     paddingVertical: Space.xs,
   },
-  addOptionText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  addOptionText: TextRole.label,
   required: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   requiredText: { ...TextRole.body },
   consentFields: { gap: Space.sm },

@@ -7,6 +7,7 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { showError } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { moveItem } from './linkList';
 
@@ -29,7 +30,6 @@ export function useCardLinks(cardId: string) {
     setWorkingState(links);
   };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [refreshing, setRefreshing] = useState(false);
   // The backend has no such card (deleted, or never there): the editor says so.
   const [missing, setMissing] = useState(false);
 
@@ -57,11 +57,7 @@ export function useCardLinks(cardId: string) {
 
   useReloadWhenOnline(reload);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (isMounted()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(reload);
 
   const toggle = async (link: Link, value: boolean) => {
     link.enabled = value;

@@ -11,7 +11,7 @@ import {
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { openExternal } from '@/platform/openUrl';
 import { Avatar } from '@/widgets/Avatar';
@@ -282,13 +282,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: Space.xl, paddingTop: Space.lg, paddingBottom: Space.xxxl },
   centre: { alignItems: 'center' },
-  name: {
-    fontFamily: FontFamily.sansBold,
-    fontSize: 22,
-    color: AppColors.ink,
-    textAlign: 'center',
-    marginTop: Space.md,
-  },
+  name: { ...TextRole.cardName, textAlign: 'center', marginTop: Space.md },
   position: { ...TextRole.body, color: AppColors.muted, textAlign: 'center', marginTop: Space.xxs },
   actions: {
     flexDirection: 'row',
@@ -304,20 +298,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: Space.xs },
+  actionLabel: { ...TextRole.small, marginTop: Space.xs },
   tile: {
     marginTop: Space.smd,
     padding: Space.mdl,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
   tileLabel: TextRole.caption,
-  section: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 16,
-    color: AppColors.ink,
-    marginTop: Space.xl,
-  },
+  section: { ...TextRole.groupTitle, marginTop: Space.xl },
   tileValue: { ...TextRole.body, marginTop: Space.hair },
   cardPhoto: {
     width: '100%',

@@ -1,31 +1,21 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
-import { noFocusOutline } from '@/widgets/inputOutline';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
-import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
-import { MoreFooter } from '@/widgets/MoreFooter';
+import { PagedList } from '@/widgets/RemoteListScreen';
 import { shareOrSave } from '@/widgets/saveFile';
 import { useWideLayout } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 import { listStateBody } from '@/widgets/ListState';
 import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
@@ -55,7 +45,6 @@ export function ConnectionsTab() {
     savedAt,
   } = useConnections();
   const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
-  const searchFocus = useFocusRing();
 
   const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
 
@@ -116,25 +105,16 @@ export function ConnectionsTab() {
   );
   if (content === undefined) {
     content = (
-      <FlatList
+      <PagedList
         data={items}
         testID="connections-list"
         keyExtractor={(c) => c.id}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
-        // The next page comes as the list's end comes into view.
-        onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          <MoreFooter
-            loading={loadingMore}
-            error={moreError}
-            onRetry={() => void loadMore()}
-            label="Loading more connections"
-            testID="connections-more"
-          />
-        }
+        pages={{ loadMore, loadingMore, moreError }}
+        moreLabel="Loading more connections"
+        moreTestID="connections-more"
         renderItem={({ item }) => (
           <ConnectionRow
             connection={item}
@@ -183,29 +163,12 @@ export function ConnectionsTab() {
     >
       <View style={wide ? styles.split : styles.fill}>
         <View style={wide ? styles.listColumn : styles.fill}>
-          <View style={[styles.search, searchFocus.ring]}>
-            <MaterialIcons name="search" size={22} color={AppColors.muted} />
-            <TextInput
-              {...searchFocus.handlers}
-              value={query}
-              onChangeText={changeQuery}
-              placeholder="Search"
-              placeholderTextColor={AppColors.muted}
-              accessibilityLabel="Search"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.searchInput}
-            />
-            {loading && (
-              <ActivityIndicator
-                testID="connections-loading"
-                color={AppColors.ink}
-                size="small"
-                style={styles.spinner}
-              />
-            )}
-          </View>
+          <SearchField
+            value={query}
+            onChangeText={changeQuery}
+            busy={loading}
+            busyTestID="connections-loading"
+          />
           <OfflineNotice savedAt={savedAt} />
           <ScanSection onReview={(key) => void reviewScan(key)} />
           <OutboxSection />
@@ -284,24 +247,6 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
   listColumn: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.hairline },
   detailColumn: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    marginHorizontal: Space.xl,
-    marginBottom: Space.sm,
-    paddingHorizontal: Space.mdl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.fieldFill,
-    ...focusRingSpace,
-  },
-  searchInput: {
-    ...TextRole.body,
-    ...noFocusOutline,
-    flex: 1,
-    paddingVertical: Space.md,
-  },
-  spinner: { width: 16, height: 16, transform: [{ scale: 0.7 }] },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
   row: {
     flexDirection: 'row',
@@ -314,7 +259,7 @@ const styles = StyleSheet.create({
   tallRow: { minHeight: 88 },
   pressed: { backgroundColor: AppColors.softSurface },
   texts: { flex: 1 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  name: TextRole.groupTitle,
   subtitle: { ...TextRole.caption, marginTop: Space.hair },
   date: TextRole.caption,
 });

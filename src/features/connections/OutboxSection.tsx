@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OutboxItem } from '@/core/offline/ContactOutbox';
 import { useOutbox } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { Avatar } from '@/widgets/Avatar';
 
@@ -95,7 +95,7 @@ function PendingRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, minHeight: 56 },
   texts: { flex: 1 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  name: TextRole.groupTitle,
   status: { ...TextRole.caption, marginTop: Space.hair },
   failed: { color: AppColors.danger },
   action: { padding: Space.xs },

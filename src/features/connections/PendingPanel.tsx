@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, FontFamily, Radius, Space } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
 /** The tinted box above the list that holds what is kept on the device, with its heading. */
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     backgroundColor: AppColors.softSurface,
   },
-  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
+  count: TextRole.labelStrong,
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScanItem } from '@/core/offline/ScanInbox';
 import { useScanInbox } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
 import { PendingPanel, RowAction } from './PendingPanel';
@@ -78,7 +78,7 @@ function UnreadRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, minHeight: 48 },
-  name: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  name: { ...TextRole.groupTitle, flex: 1 },
   status: { flex: 1, ...TextRole.caption },
   failed: { color: AppColors.dangerText },
 });

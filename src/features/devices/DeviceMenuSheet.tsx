@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     paddingVertical: Space.lg,
   },
   pressed: { opacity: 0.6 },
-  label: { ...TextRole.body, fontSize: 16 },
+  label: TextRole.bodyLarge,
 });

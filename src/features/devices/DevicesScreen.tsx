@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useState } from 'react';
 
 import type { Device, PlCard } from '@/core/models';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
@@ -13,6 +12,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { showActionSheet } from '@/widgets/showActionSheet';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { deviceSubtitle } from './deviceCode';
 import { useDevices } from './useDevices';
@@ -22,14 +22,8 @@ export function DevicesScreen({ route }: RootScreenProps<'Devices'>) {
   const screenCardId = route.params?.cardId;
   const navigation = useAppNavigation();
   const d = useDevices(screenCardId);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(d.load);
   const screenCard = screenCardId ? d.cards.find((c) => c.id === screenCardId) : undefined;
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await d.load();
-    setRefreshing(false);
-  };
 
   return (
     <Screen
@@ -201,9 +195,7 @@ const styles = StyleSheet.create({
   dropDownText: { ...TextRole.body, flex: 1 },
   error: { ...TextRole.body, color: AppColors.dangerText },
   empty: {
-    ...TextRole.body,
-    fontSize: 17,
-    color: AppColors.muted,
+    ...TextRole.emptyMessage,
     textAlign: 'center',
     paddingVertical: Space.xl,
   },
@@ -214,7 +206,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Space.md,
     padding: Space.md,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
   pressed: { opacity: 0.7 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 
 import type { DailyStat } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
 import { axisTop, barWidth, labelStep, shortDate, tooltipText } from './insightsModel';
 
@@ -25,12 +25,7 @@ export function tooltipDrop(value: number, top: number, plotHeight = PLOT_HEIGHT
   return Math.max(0, TOOLTIP_HEIGHT - above);
 }
 
-const labelStyle = {
-  fontFamily: FontFamily.sansRegular,
-  fontSize: 10,
-  color: AppColors.muted,
-  textAlign: 'center' as const,
-};
+const labelStyle = { ...TextRole.axisLabel, textAlign: 'center' as const };
 
 /**
  * Gaps that fit `n` bars into `width`: room at the left for a label centred under
@@ -171,10 +166,5 @@ const styles = StyleSheet.create({
     paddingVertical: Space.xxs,
     marginBottom: Space.xxs,
   },
-  tooltipText: {
-    color: AppColors.white,
-    fontSize: 12,
-    textAlign: 'center',
-    fontFamily: FontFamily.sansMedium,
-  },
+  tooltipText: { ...TextRole.small, color: AppColors.white, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Insights } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
 import type { MaterialIconName } from '@/widgets/icon';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.xs },
   chipOn: { backgroundColor: AppColors.ink },
   chipOff: { backgroundColor: AppColors.softSurface },
-  chipLabel: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
+  chipLabel: TextRole.chip,
   spinner: { width: 18, height: 18 },
   totals: { flexDirection: 'row', gap: Space.smd },
   total: {
@@ -151,15 +151,9 @@ const styles = StyleSheet.create({
     padding: Space.md,
     gap: Space.xxs,
   },
-  totalValue: { fontFamily: FontFamily.sansBold, fontSize: 22, color: AppColors.ink },
+  totalValue: TextRole.cardName,
   totalLabel: TextRole.caption,
-  heading: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 16,
-    color: AppColors.ink,
-    marginTop: Space.xxl,
-    marginBottom: Space.md,
-  },
+  heading: { ...TextRole.groupTitle, marginTop: Space.xxl, marginBottom: Space.md },
   noTaps: { ...TextRole.body, color: AppColors.muted, textAlign: 'center' },
   linkRow: {
     flexDirection: 'row',
@@ -167,9 +161,9 @@ const styles = StyleSheet.create({
     gap: Space.md,
     padding: Space.md,
     marginBottom: Space.sm,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
-  linkTitle: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  linkTitle: { ...TextRole.groupTitle, flex: 1 },
   taps: { ...TextRole.body, color: AppColors.muted },
 });

@@ -1,17 +1,15 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LinkType } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
-import { noFocusOutline } from '@/widgets/inputOutline';
-import { focusRingSpace, useFocusRing } from '@/widgets/useFocusRing';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { gridColumns } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 import { useMounted } from '@/widgets/useMounted';
 
 import { groupLinkTypes, type CatalogueEntry } from './catalogue';
@@ -28,7 +26,6 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   const store = useCardsStore();
   const close = useCloseWithResult<boolean>();
   const mounted = useMounted();
-  const searchFocus = useFocusRing();
   const [search, setSearch] = useState('');
   // A wider window adds columns; the tiles keep their size.
   const [gridWidth, setGridWidth] = useState(0);
@@ -95,21 +92,7 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
 
   return (
     <Screen title="Add Link" leading="close" onLeading={() => close()} width="wide">
-      <View style={[styles.search, searchFocus.ring]}>
-        <MaterialIcons name="search" size={22} color={AppColors.muted} />
-        <TextInput
-          {...searchFocus.handlers}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search"
-          placeholderTextColor={AppColors.muted}
-          accessibilityLabel="Search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-      </View>
+      <SearchField value={search} onChangeText={setSearch} inset={Space.lg} />
       <View style={styles.body}>{content}</View>
     </Screen>
   );
@@ -159,24 +142,6 @@ function Tile({ entry, onPress }: { entry: CatalogueEntry; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    marginHorizontal: Space.lg,
-    marginBottom: Space.sm,
-    paddingHorizontal: Space.mdl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.fieldFill,
-    ...focusRingSpace,
-  },
-  searchInput: {
-    ...TextRole.body,
-    flex: 1,
-    paddingVertical: Space.md,
-    color: AppColors.ink,
-    ...noFocusOutline,
-  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: Space.md, borderRadius: Radius.pill },

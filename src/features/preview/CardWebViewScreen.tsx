@@ -2,7 +2,7 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { openExternal } from '@/platform/openUrl';
 import { PreviewFrame } from '@/platform/webView/PreviewFrame';
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   },
   errorText: { ...TextRole.body, color: AppColors.muted, textAlign: 'center', marginTop: Space.md },
   retry: { marginTop: Space.lg, paddingHorizontal: Space.lg, paddingVertical: Space.sm },
-  retryLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  retryLabel: TextRole.groupTitle,
 });

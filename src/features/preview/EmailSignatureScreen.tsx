@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { HtmlPreview } from '@/platform/webView/HtmlPreview';
 import { EmptyState } from '@/widgets/EmptyState';
@@ -104,24 +104,19 @@ const styles = StyleSheet.create({
   box: { minHeight: 150, gap: Space.md },
   centred: { alignItems: 'center', justifyContent: 'center' },
   frame: {
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     borderWidth: 1,
     borderColor: AppColors.container,
     overflow: 'hidden',
     backgroundColor: AppColors.white,
   },
-  heading: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 16,
-    color: AppColors.ink,
-    marginTop: Space.md,
-  },
+  heading: { ...TextRole.groupTitle, marginTop: Space.md },
   help: { ...TextRole.body, color: AppColors.ink },
   client: { fontFamily: FontFamily.sansSemiBold },
   plain: {
     ...TextRole.caption,
     padding: Space.md,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
 });

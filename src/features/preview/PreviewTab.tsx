@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCardsStore } from '@/core/state/StoresProvider';
@@ -11,22 +10,15 @@ import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
-import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { ShareCardBody } from './ShareCardBody';
 
 /** The preview tab: the selected card's QR code and share actions. */
 export function PreviewTab() {
   const cardsStore = useCardsStore();
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh: onRefresh } = usePullRefresh(() => cardsStore.refresh());
   const card = cardsStore.selectedCard;
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await cardsStore.refresh();
-    if (isMounted()) setRefreshing(false);
-  };
   const refreshControl = (
     <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );

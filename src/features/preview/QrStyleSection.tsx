@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { qrDarkColor } from '@/widgets/qr/qrStyle';
@@ -114,24 +114,19 @@ function Swatch(props: { label: string; color: string; selected: boolean; onPres
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', marginTop: Space.xxl },
-  heading: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  heading: TextRole.rowTitle,
   swatches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Space.md },
   swatchCell: { alignItems: 'center', marginRight: Space.lg, maxWidth: 110 },
   ring: { padding: 2, borderRadius: 24, borderWidth: 2, borderColor: 'transparent' },
   ringOn: { borderColor: AppColors.ink },
   swatch: { width: 36, height: 36, borderRadius: 18 },
   swatchLabel: { ...TextRole.caption, marginTop: Space.xs },
-  fieldLabel: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 15,
-    color: AppColors.ink,
-    marginTop: Space.lg,
-  },
+  fieldLabel: { ...TextRole.bodyStrong, marginTop: Space.lg },
   customRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.sm },
   field: { flex: 1 },
   apply: { width: 96, marginLeft: Space.md, marginTop: Space.xs },
   note: { ...TextRole.caption, marginTop: Space.xs },
   logoRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
   logoText: { flex: 1, marginRight: Space.md },
-  logoLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  logoLabel: TextRole.bodyStrong,
 });

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { PlCard } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { navigatorKey } from '@/main/navigation';
 import { openCardPreview, openEmailSignature, openVideoBackground } from '@/widgets/cardScreens';
 import { EmptyState } from '@/widgets/EmptyState';
@@ -204,7 +204,7 @@ function ActionRow({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: Space.xl, paddingBottom: Space.xxl },
-  heading: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
+  heading: TextRole.rowTitle,
   qr: { marginTop: Space.lg, backgroundColor: AppColors.white },
   choice: {
     flexDirection: 'row',
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.softSurface,
   },
   chipOn: { backgroundColor: AppColors.ink },
-  chipLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
+  chipLabel: TextRole.labelStrong,
   chipLabelOn: { color: AppColors.white },
   address: { ...TextRole.caption, marginTop: Space.md, textAlign: 'center' },
   noLink: { marginTop: Space.lg, height: QR_SIZE, alignSelf: 'stretch' },
@@ -229,9 +229,9 @@ const styles = StyleSheet.create({
     marginTop: Space.md,
     paddingHorizontal: Space.lg,
     paddingVertical: Space.lg,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
   rowPressed: { backgroundColor: AppColors.container },
-  rowLabel: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: AppColors.ink },
+  rowLabel: { ...TextRole.groupTitle, flex: 1 },
 });

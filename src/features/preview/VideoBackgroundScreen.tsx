@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BackgroundSize, BackgroundVariant } from '@/core/api/PelorinApi';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -111,14 +111,14 @@ const styles = StyleSheet.create({
   preview: {
     aspectRatio: 16 / 9,
     alignSelf: 'stretch',
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     overflow: 'hidden',
     backgroundColor: AppColors.softSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  choiceLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  choiceLabel: TextRole.bodyStrong,
   chips: { flexDirection: 'row', gap: Space.md, marginTop: Space.sm },
   chip: {
     paddingHorizontal: Space.lg,
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   chipOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: AppColors.ink },
+  chipText: TextRole.labelStrong,
   chipTextOn: { color: AppColors.white },
   help: { ...TextRole.caption },
 });

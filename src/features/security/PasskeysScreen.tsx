@@ -1,13 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
-import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { IconButton } from '@/widgets/IconButton';
-import { listStateBody } from '@/widgets/ListState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { RefreshAction } from '@/widgets/RefreshAction';
-import { Screen } from '@/widgets/Screen';
+import { RemoteListScreen } from '@/widgets/RemoteListScreen';
 
 import { passkeySubtitle } from './securityText';
 import { usePasskeys } from './usePasskeys';
@@ -19,9 +16,6 @@ const INTRO =
 /** The account's passkeys: add one, rename or remove it. */
 export function PasskeysScreen() {
   const p = usePasskeys();
-  const refreshControl = (
-    <PullToRefresh refreshing={p.refreshing} onRefresh={() => void p.refresh()} />
-  );
   const footer = p.supported ? (
     <PrimaryButton
       label="Add a Passkey"
@@ -32,28 +26,18 @@ export function PasskeysScreen() {
   ) : (
     <Text style={styles.note}>Passkeys cannot be made on this device or browser.</Text>
   );
-  const items = p.list.items;
-  const body = listStateBody(
-    { loaded: items !== undefined, error: p.list.error, empty: items?.length === 0 },
-    {
-      refreshControl,
-      whenEmpty: <EmptyState icon="key" message={`No passkeys yet. ${INTRO}`} />,
-    },
-  );
-
   return (
-    <Screen
+    <RemoteListScreen
       title="Passkeys"
-      trailing={<RefreshAction refreshing={p.refreshing} onRefresh={() => void p.refresh()} />}
-      body={body === undefined ? 'scroll' : 'fixed'}
+      list={p.list}
       contentStyle={styles.content}
-      refreshControl={body === undefined ? refreshControl : undefined}
       footer={footer}
+      whenEmpty={<EmptyState icon="key" message={`No passkeys yet. ${INTRO}`} />}
     >
-      {body ?? (
+      {(items) => (
         <>
           <Text style={styles.intro}>{INTRO}</Text>
-          {items?.map((passkey) => (
+          {items.map((passkey) => (
             <View key={passkey.id} style={styles.row} testID="passkey-row">
               <View style={styles.texts}>
                 <Text style={TextRole.bodyStrong} numberOfLines={2}>
@@ -76,7 +60,7 @@ export function PasskeysScreen() {
           ))}
         </>
       )}
-    </Screen>
+    </RemoteListScreen>
   );
 }
 

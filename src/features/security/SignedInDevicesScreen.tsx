@@ -1,11 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
-import { PullToRefresh } from '@/platform/PullToRefresh';
-import { listStateBody } from '@/widgets/ListState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
-import { RefreshAction } from '@/widgets/RefreshAction';
-import { Screen } from '@/widgets/Screen';
+import { RemoteListScreen } from '@/widgets/RemoteListScreen';
 
 import { sessionSubtitle, sessionTitle } from './securityText';
 import { useSignedInDevices } from './useSignedInDevices';
@@ -13,21 +10,11 @@ import { useSignedInDevices } from './useSignedInDevices';
 /** Every device and browser signed in to the account; end one, or all but this one. */
 export function SignedInDevicesScreen() {
   const d = useSignedInDevices();
-  const refreshControl = (
-    <PullToRefresh refreshing={d.refreshing} onRefresh={() => void d.refresh()} />
-  );
-  const items = d.list.items;
-  const body = listStateBody(
-    { loaded: items !== undefined, error: d.list.error },
-    { refreshControl },
-  );
   return (
-    <Screen
+    <RemoteListScreen
       title="Signed-in devices"
-      trailing={<RefreshAction refreshing={d.refreshing} onRefresh={() => void d.refresh()} />}
-      body={body === undefined ? 'scroll' : 'fixed'}
+      list={d.list}
       contentStyle={styles.content}
-      refreshControl={body === undefined ? refreshControl : undefined}
       footer={
         d.others > 0 ? (
           <OutlineButtonX
@@ -38,9 +25,9 @@ export function SignedInDevicesScreen() {
         ) : undefined
       }
     >
-      {body ?? (
+      {(items) => (
         <>
-          {items?.map((session) => (
+          {items.map((session) => (
             <View key={session.id} style={styles.row} testID="session-row">
               <View style={styles.texts}>
                 <View style={styles.titleLine}>
@@ -72,7 +59,7 @@ export function SignedInDevicesScreen() {
           ) : null}
         </>
       )}
-    </Screen>
+    </RemoteListScreen>
   );
 }
 

@@ -5,7 +5,6 @@ import type { Passkey } from '@/core/models';
 import { createPasskey, PasskeyCancelled, passkeysSupported } from '@/platform/passkeys';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
-import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
 import { askPasskeyName } from './NameDialog';
@@ -13,7 +12,6 @@ import { askPasskeyName } from './NameDialog';
 /** The account's passkeys and what the passkeys screen does with them. */
 export function usePasskeys() {
   const list = useRemoteList<Passkey>(() => PelorinApi.passkeys());
-  const pull = usePullRefresh(list.reload);
   const isMounted = useMounted();
   const [adding, setAdding] = useState(false);
   const supported = passkeysSupported();
@@ -60,5 +58,5 @@ export function usePasskeys() {
     await list.reload();
   };
 
-  return { list, ...pull, supported, adding, add, rename, remove };
+  return { list, supported, adding, add, rename, remove };
 }

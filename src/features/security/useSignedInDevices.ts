@@ -2,7 +2,6 @@ import { PelorinApi } from '@/core/api/PelorinApi';
 import type { SignedInSession } from '@/core/models';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
-import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
 import { orderSessions, sessionTitle } from './securityText';
@@ -12,7 +11,6 @@ export function useSignedInDevices() {
   const list = useRemoteList<SignedInSession>(async () =>
     orderSessions(await PelorinApi.sessions()),
   );
-  const pull = usePullRefresh(list.reload);
   const isMounted = useMounted();
 
   const end = async (session: SignedInSession) => {
@@ -52,5 +50,5 @@ export function useSignedInDevices() {
   };
 
   const others = list.items?.filter((s) => !s.current).length ?? 0;
-  return { list, ...pull, others, end, endOthers };
+  return { list, others, end, endOthers };
 }

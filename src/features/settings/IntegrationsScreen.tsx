@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { WebhookEndpoint } from '@/core/models';
-import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { copyText } from '@/platform/clipboard';
 import { PullToRefresh } from '@/platform/PullToRefresh';
@@ -234,13 +234,8 @@ const styles = StyleSheet.create({
   loading: { marginTop: Space.xxxl },
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.md },
-  section: { fontFamily: FontFamily.sansSemiBold, fontSize: 17, color: AppColors.ink },
-  subsection: {
-    fontFamily: FontFamily.sansSemiBold,
-    fontSize: 15,
-    color: AppColors.ink,
-    marginTop: Space.sm,
-  },
+  section: TextRole.rowTitle,
+  subsection: { ...TextRole.bodyStrong, marginTop: Space.sm },
   help: TextRole.caption,
   caption: TextRole.caption,
   notice: {
@@ -258,7 +253,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.ink,
     gap: Space.sm,
   },
-  secretTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  secretTitle: TextRole.bodyStrong,
   secretValue: { ...TextRole.body, fontFamily: 'monospace' },
   card: {
     padding: Space.mdl,
@@ -267,11 +262,11 @@ const styles = StyleSheet.create({
     gap: Space.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
-  url: { flex: 1, fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: AppColors.ink },
+  url: { ...TextRole.bodyStrong, flex: 1 },
   off: { ...TextRole.caption, color: AppColors.danger },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
-  deliveryEvent: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: AppColors.ink },
+  deliveryEvent: TextRole.label,
   retry: {
     paddingHorizontal: Space.md,
     paddingVertical: Space.xs,
@@ -279,7 +274,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.ink,
   },
-  retryText: { fontFamily: FontFamily.sansMedium, fontSize: 13, color: AppColors.ink },
+  retryText: TextRole.chip,
   check: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, paddingVertical: Space.xs },
   checkText: { ...TextRole.body, flex: 1 },
 });

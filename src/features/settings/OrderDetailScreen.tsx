@@ -1,14 +1,14 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
-import { AppColors, FontFamily, Space, TextRole, withOpacity } from '@/core/theme';
+import { AppColors, FontFamily, Radius, Space, TextRole, withOpacity } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { formatMoney } from './money';
 import { chipLabel, placedOn, TRACK, trackStep } from './orderStatus';
@@ -18,12 +18,7 @@ import { useOrderDetail } from './useOrderDetail';
 /** One order: status and track, tracking number, items, amounts, address, date. */
 export function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   const { order, missing, load } = useOrderDetail(route.params.orderId, route.params.order);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(load);
 
   if (!order || missing) {
     return (
@@ -172,17 +167,17 @@ const styles = StyleSheet.create({
   circle: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepLabel: { ...TextRole.caption, fontSize: 10 },
+  stepLabel: TextRole.axisLabel,
   tracking: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.md,
     padding: Space.md,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.softSurface,
   },
   heading: { marginTop: Space.smd },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { FieldLimits, type Product } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.fieldFill,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
   },
   step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qty: { ...TextRole.groupTitle, minWidth: 24, textAlign: 'center' },
@@ -211,6 +211,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: Space.sm,
   },
-  subtotalLabel: { ...TextRole.body, fontSize: 16 },
-  subtotalAmount: { ...TextRole.body, fontSize: 18, fontFamily: FontFamily.sansBold },
+  subtotalLabel: TextRole.bodyLarge,
+  subtotalAmount: TextRole.amount,
 });

@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
-import { AppColors, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
-import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
-import { MoreFooter } from '@/widgets/MoreFooter';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { RefreshAction } from '@/widgets/RefreshAction';
 import { useWideLayout } from '@/widgets/layout';
-import { Screen } from '@/widgets/Screen';
-import { listStateBody } from '@/widgets/ListState';
-import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { PagedList, RemoteListScreen } from '@/widgets/RemoteListScreen';
 
 import { OrderPane } from './OrderDetailScreen';
 import { orderSubtitle, orderTitle } from './orderStatus';
@@ -25,15 +20,16 @@ export function OrdersScreen() {
   const list = useOrders();
   const wide = useWideLayout();
   const [chosenId, setChosenId] = useState<string>();
-  const { refreshing, refresh } = usePullRefresh(list.reload);
-  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
-  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
+  // A wide window shows the chosen order beside the list instead of over it.
+  const shown = wide ? list.items?.find((o) => o.id === chosenId) : undefined;
 
-  const body = listStateBody(
-    { loaded: list.items !== undefined, error: list.error, empty: list.items?.length === 0 },
-    {
-      refreshControl,
-      whenEmpty: (
+  return (
+    <RemoteListScreen
+      title="Order History"
+      list={list}
+      rows="fixed"
+      width={wide && (list.items?.length ?? 0) > 0 ? 'wide' : undefined}
+      whenEmpty={
         <EmptyState
           message="You haven't purchased any device yet!"
           action={
@@ -46,73 +42,47 @@ export function OrdersScreen() {
             </View>
           }
         />
-      ),
-    },
-  );
-  if (body !== undefined || list.items === undefined) {
-    return (
-      <Screen title="Order History" trailing={refreshAction}>
-        {body}
-      </Screen>
-    );
-  }
-
-  const { loadMore } = list;
-  const items = list.items;
-  // A wide window shows the chosen order beside the list instead of over it.
-  const shown = wide ? items.find((o) => o.id === chosenId) : undefined;
-  const history = (
-    <FlatList
-      data={items}
-      testID="orders-list"
-      keyExtractor={(o) => o.id}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
-      // The next page comes as the list's end comes into view.
-      onEndReached={() => void loadMore()}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        <MoreFooter
-          loading={list.loadingMore}
-          error={list.moreError}
-          onRetry={() => void loadMore()}
-          label="Loading more orders"
-          testID="orders-more"
-        />
       }
-      renderItem={({ item }) => (
-        <OrderRow
-          order={item}
-          selected={shown?.id === item.id}
-          onPress={() =>
-            wide
-              ? setChosenId(item.id)
-              : navigation.push('OrderDetail', { orderId: item.id, order: item })
-          }
-        />
-      )}
-    />
-  );
-  if (!wide) {
-    return (
-      <Screen title="Order History" trailing={refreshAction}>
-        {history}
-      </Screen>
-    );
-  }
-  return (
-    <Screen title="Order History" trailing={refreshAction} width="wide">
-      <View style={styles.split}>
-        <View style={styles.listColumn}>{history}</View>
-        <View style={styles.detailColumn}>
-          {shown ? (
-            <OrderPane key={shown.id} order={shown} />
-          ) : (
-            <EmptyState icon="receipt-long" message="Choose an order to see it here" />
-          )}
-        </View>
-      </View>
-    </Screen>
+    >
+      {(items, refreshControl) => {
+        const history = (
+          <PagedList
+            data={items}
+            testID="orders-list"
+            keyExtractor={(o) => o.id}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.content}
+            pages={list}
+            moreLabel="Loading more orders"
+            moreTestID="orders-more"
+            renderItem={({ item }) => (
+              <OrderRow
+                order={item}
+                selected={shown?.id === item.id}
+                onPress={() =>
+                  wide
+                    ? setChosenId(item.id)
+                    : navigation.push('OrderDetail', { orderId: item.id, order: item })
+                }
+              />
+            )}
+          />
+        );
+        if (!wide) return history;
+        return (
+          <View style={styles.split}>
+            <View style={styles.listColumn}>{history}</View>
+            <View style={styles.detailColumn}>
+              {shown ? (
+                <OrderPane key={shown.id} order={shown} />
+              ) : (
+                <EmptyState icon="receipt-long" message="Choose an order to see it here" />
+              )}
+            </View>
+          </View>
+        );
+      }}
+    </RemoteListScreen>
   );
 }
 
@@ -151,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Space.md,
     padding: Space.lg,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     borderWidth: 2,
     borderColor: 'transparent',
     backgroundColor: AppColors.softSurface,

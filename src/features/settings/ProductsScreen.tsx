@@ -8,13 +8,9 @@ import type { Product } from '@/core/models';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
-import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
-import { RefreshAction } from '@/widgets/RefreshAction';
-import { Screen } from '@/widgets/Screen';
-import { listStateBody } from '@/widgets/ListState';
+import { RemoteListScreen } from '@/widgets/RemoteListScreen';
 import { useRemoteList } from '@/widgets/useRemoteList';
-import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { DeviceTypeIcon } from './DeviceTypeIcon';
 import { formatMoney } from './money';
@@ -23,41 +19,23 @@ import { formatMoney } from './money';
 export function ProductsScreen() {
   const navigation = useAppNavigation();
   const list = useRemoteList<Product>(() => PelorinApi.products());
-  const { refreshing, refresh } = usePullRefresh(list.reload);
-  const refreshAction = <RefreshAction refreshing={refreshing} onRefresh={() => void refresh()} />;
-  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
-
-  const body = listStateBody(
-    { loaded: list.items !== undefined, error: list.error, empty: list.items?.length === 0 },
-    {
-      refreshControl,
-      whenEmpty: <EmptyState icon="storefront" message="No devices available right now" />,
-    },
-  );
-
-  if (body !== undefined) {
-    return (
-      <Screen title="Get a Device" trailing={refreshAction}>
-        {body}
-      </Screen>
-    );
-  }
   return (
-    <Screen
+    <RemoteListScreen
       title="Get a Device"
-      trailing={refreshAction}
-      body="scroll"
+      list={list}
       contentStyle={styles.content}
-      refreshControl={refreshControl}
+      whenEmpty={<EmptyState icon="storefront" message="No devices available right now" />}
     >
-      {(list.items ?? []).map((product) => (
-        <ProductRow
-          key={product.id}
-          product={product}
-          onPress={() => navigation.push('OrderForm', { productId: product.id, product })}
-        />
-      ))}
-    </Screen>
+      {(items) =>
+        items.map((product) => (
+          <ProductRow
+            key={product.id}
+            product={product}
+            onPress={() => navigation.push('OrderForm', { productId: product.id, product })}
+          />
+        ))
+      }
+    </RemoteListScreen>
   );
 }
 
@@ -112,7 +90,7 @@ const styles = StyleSheet.create({
   picture: {
     width: 80,
     height: 80,
-    borderRadius: 10,
+    borderRadius: Radius.smd,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontFamily, Radius, Space, withOpacity } from '@/core/theme';
+import { Radius, Space, TextRole, withOpacity } from '@/core/theme';
 
 import { chipLabel, statusColor } from './orderStatus';
 
@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
     paddingVertical: Space.xxs,
     alignSelf: 'flex-start',
   },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
+  label: TextRole.smallStrong,
 });

@@ -7,6 +7,7 @@ import { appVersion } from '@/platform/appVersion';
 import { shareText } from '@/platform/shareText';
 import { confirmDialog, showMessage } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
+import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { helpAddress, openAddress, shareAppText, versionText } from './settingsLinks';
 
@@ -16,7 +17,6 @@ export function useSettingsTab() {
   const cardsStore = useCardsStore();
   const isMounted = useMounted();
   const [version, setVersion] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   /** Unread notices (an endpoint turned off, ...), shown on the Integrations row. */
   const [notices, setNotices] = useState(0);
   const loadNotices = useCallback(
@@ -43,11 +43,9 @@ export function useSettingsTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([session.refreshUser(), session.loadSettings(), loadNotices()]);
-    if (isMounted()) setRefreshing(false);
-  }, [session, isMounted, loadNotices]);
+  const { refreshing, refresh } = usePullRefresh(() =>
+    Promise.all([session.refreshUser(), session.loadSettings(), loadNotices()]),
+  );
 
   const open = useCallback(
     (address: string, label: string) => openAddress(address, label, isMounted),
