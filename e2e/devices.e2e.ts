@@ -37,7 +37,7 @@ async function openDevicesFromSettings(page: Page) {
 
 const row = (page: Page, code: string) => page.getByTestId(`device-${code}`);
 
-test('a device is activated by its code, relinked, tapped and released', async ({
+test('a device is activated by its code, relinked, tapped, disconnected and linked again', async ({
   page,
   browser,
 }) => {
@@ -107,8 +107,24 @@ test('a device is activated by its code, relinked, tapped and released', async (
   ).toBeVisible();
   await shot(page, 'devices-disconnect');
   await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
-  await expect(row(page, code)).toHaveCount(0);
-  await expect(page.getByText("You haven't purchased any device yet!")).toBeVisible();
+  // Still the user's, with its taps: a tap on the row links it again.
+  await expect(row(page, code)).toContainText('Card · Not linked · 1 taps');
+  await shot(page, 'devices-not-linked');
+  await row(page, code).click();
+  await expect(page.getByRole('heading', { name: 'Select Card' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Disconnect device' })).toHaveCount(0);
+  await page.getByRole('radio', { name: /^Devi Owner/ }).click();
+  await expect(row(page, code)).toContainText('Linked to Devi Owner · 1 taps');
+
+  // So does its code, typed again.
+  await row(page, code).click();
+  await page.getByRole('button', { name: 'Disconnect device' }).click();
+  await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+  await expect(row(page, code)).toContainText('Not linked');
+  await page.getByPlaceholder('Device code').fill(code);
+  await page.getByRole('button', { name: 'Activate Device', exact: true }).click();
+  await expect(snackBar(page)).toHaveText(`Device ${code} connected`);
+  await expect(row(page, code)).toContainText('Linked to Devi Owner · 1 taps');
 });
 
 test('the card menu connects a device to that card', async ({ page }) => {

@@ -28,7 +28,7 @@ const TAGS = [
   ['Settings', "The server's settings and the link-type catalogue; no token needed."],
   ['Cards', "The user's cards, their slugs and images."],
   ['Links', 'The links on a card.'],
-  ['Devices', 'NFC devices: activation, the card they open, release.'],
+  ['Devices', 'NFC devices: activation, the card they open, disconnection.'],
   ['Connections', 'Contacts that visitors left through lead forms.'],
   ['Insights', 'Views, taps and new connections per day.'],
   ['Shop', 'Products and orders.'],

@@ -127,19 +127,17 @@ export const devicesRepo = (db: Q) => ({
   },
 
   /**
-   * Back to stock; its taps leave with it (the card keeps its own counts). Two writes: run it in
-   * a transaction.
+   * Unlinks the device from its card. It stays the user's, with its taps, to be linked again
+   * from the device list or by its code.
    */
-  async release(id: string, userId: string): Promise<boolean> {
+  async unlink(id: string, userId: string): Promise<boolean> {
     const result = await db
       .updateTable('devices')
-      .set({ status: 'inactive', user_id: null, card_id: null, activated_at: null })
+      .set({ card_id: null })
       .where('id', '=', id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return false;
-    await db.updateTable('events').set({ device_id: null }).where('device_id', '=', id).execute();
-    return true;
+    return Number(result.numUpdatedRows) > 0;
   },
 
   /** Adds `count` unactivated devices with fresh codes; returns the codes. */

@@ -41,7 +41,7 @@ test('activation takes the code in any case with blanks, and the card embeds the
   expect(list.map((d: { code: string }) => d.code)).toEqual([code]);
 });
 
-test('unknown and taken codes; relink and release', async () => {
+test('unknown and taken codes; relink', async () => {
   const a = await signUp(server.app);
   const b = await signUp(server.app);
   const [code] = await server.app.repos.devices.mint(1);
@@ -79,12 +79,73 @@ test('unknown and taken codes; relink and release', async () => {
   expect(
     (await call(server.app, 'GET', `/api/v1/cards/${a.cardId}`, undefined, a.token)).json().device,
   ).toBeNull();
+});
 
-  expect(
-    (await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, a.token))
-      .statusCode,
-  ).toBe(200);
-  expect((await call(server.app, 'GET', '/api/v1/devices', undefined, a.token)).json()).toEqual([]);
+test('a disconnected device stays listed without a card, keeps its taps, and is linked again by the list or its code', async () => {
+  const a = await signUp(server.app);
+  const b = await signUp(server.app);
+  const [code] = await server.app.repos.devices.mint(1);
+  const device = (
+    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token)
+  ).json();
+  expect((await server.app.inject(`/t/${code}`)).statusCode).toBe(302);
+  const list = async () =>
+    (await call(server.app, 'GET', '/api/v1/devices', undefined, a.token)).json();
+
+  const disconnected = await call(
+    server.app,
+    'DELETE',
+    `/api/v1/devices/${device.id}`,
+    undefined,
+    a.token,
+  );
+  expect(disconnected.statusCode).toBe(200);
+  expect(await list()).toEqual([
+    expect.objectContaining({ id: device.id, code, cardId: null, userId: a.userId, taps: 1 }),
+  ]);
+  const card = (
+    await call(server.app, 'GET', `/api/v1/cards/${a.cardId}`, undefined, a.token)
+  ).json();
+  expect(card).toMatchObject({ device: null, deviceCount: 0 });
+  // A tap on it opens nothing; it is still nobody else's to take.
+  expect((await server.app.inject(`/t/${code}`)).statusCode).toBe(404);
+  expectError(
+    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: b.cardId }, b.token),
+    409,
+    'This device is already activated',
+  );
+  expectError(
+    await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, b.token),
+    404,
+    'Device not found',
+  );
+
+  const relinked = await call(
+    server.app,
+    'PATCH',
+    `/api/v1/devices/${device.id}`,
+    { cardId: a.cardId },
+    a.token,
+  );
+  expect(relinked.json()).toMatchObject({ cardId: a.cardId, taps: 1 });
+  await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, a.token);
+  const byCode = await call(
+    server.app,
+    'POST',
+    '/api/v1/devices/activate',
+    { code: code.toLowerCase(), cardId: a.cardId },
+    a.token,
+  );
+  expect(byCode.json()).toMatchObject({ id: device.id, cardId: a.cardId, taps: 1 });
+  expect(await list()).toEqual([expect.objectContaining({ id: device.id, cardId: a.cardId })]);
+});
+
+test('a deleted account gives its devices back to stock', async () => {
+  const a = await signUp(server.app);
+  const b = await signUp(server.app);
+  const [code] = await server.app.repos.devices.mint(1);
+  await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token);
+  await server.app.repos.accounts.deleteAccount(a.userId);
   const taken = await call(
     server.app,
     'POST',
@@ -92,7 +153,7 @@ test('unknown and taken codes; relink and release', async () => {
     { code, cardId: b.cardId },
     b.token,
   );
-  expect(taken.json()).toMatchObject({ code, cardId: b.cardId });
+  expect(taken.json()).toMatchObject({ code, cardId: b.cardId, userId: b.userId });
 });
 
 test('a card counts every device linked to it and shows the latest', async () => {

@@ -50,7 +50,8 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'activateDevice',
         summary: 'Activate a device by its code and link it to a card',
         description:
-          'The code is matched without regard to case. A device of another user answers 409; ' +
+          'The code is matched without regard to case. A device the user already owns, linked ' +
+          'or not, is linked to the card. A device of another user answers 409; ' +
           'many unknown codes in a row answer 429.',
         response: {
           200: ref('Device', 'The device, active and linked.'),
@@ -129,17 +130,18 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         tags: ['Devices'],
         operationId: 'releaseDevice',
-        summary: 'Release a device back to stock',
-        description: 'The next owner starts at zero taps; the card keeps its own counts.',
+        summary: 'Disconnect a device from its card',
+        description:
+          'The device stays with the user, listed with no card, until it is linked again ' +
+          '(here or by activating its code). Its taps are kept.',
         params: idParams(),
-        response: { 200: ref('Ok', 'Released.'), ...errors(404) },
+        response: { 200: ref('Ok', 'Disconnected.'), ...errors(404) },
       },
     },
     async (request) => {
-      const released = await app.repos.transaction((tx) =>
-        tx.devices.release(request.params.id, request.userId),
-      );
-      if (!released) throw notFound('Device not found');
+      if (!(await devices.unlink(request.params.id, request.userId))) {
+        throw notFound('Device not found');
+      }
       return { ok: true };
     },
   );

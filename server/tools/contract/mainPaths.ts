@@ -430,11 +430,12 @@ export async function runMainPaths(
   }
   await step('insights of every card', 200, { method: 'GET', path: '/insights', token });
 
+  const deviceCode = await outside.mintDevice();
   const activated = await step('activate device', 200, {
     method: 'POST',
     path: '/devices/activate',
     token,
-    body: { code: await outside.mintDevice(), cardId },
+    body: { code: deviceCode, cardId },
   });
   const deviceId = body<{ id: string }>(activated).id ?? 'missing';
   await step('activate an unknown code', 404, {
@@ -449,6 +450,14 @@ export async function runMainPaths(
     path: `/devices/${deviceId}`,
     token,
     body: { cardId: secondCardId },
+  });
+  await step('disconnect device', 200, { method: 'DELETE', path: `/devices/${deviceId}`, token });
+  await step('devices with one not linked', 200, { method: 'GET', path: '/devices', token });
+  await step('link own device again by its code', 200, {
+    method: 'POST',
+    path: '/devices/activate',
+    token,
+    body: { code: deviceCode, cardId: secondCardId },
   });
 
   const products = await step('products', 200, { method: 'GET', path: '/products', token });
@@ -575,7 +584,11 @@ export async function runCleanup(send: Send, made: Made): Promise<Step[]> {
     steps.push({ name, request, expected, answer: await send(request) });
   };
   const { token } = made;
-  await step('release device', 200, { method: 'DELETE', path: `/devices/${made.deviceId}`, token });
+  await step('disconnect device', 200, {
+    method: 'DELETE',
+    path: `/devices/${made.deviceId}`,
+    token,
+  });
   await step('delete connection', 200, {
     method: 'DELETE',
     path: `/connections/${made.connectionId}`,

@@ -99,4 +99,41 @@ describe('DevicesScreen', () => {
     await waitFor(() => expect(screen.getByText('Could not reach the server')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Get a Device' })).toBeTruthy();
   });
+
+  it.each([
+    ['a linked device offers relinking and disconnecting', device, true],
+    ['a device without a card goes straight to linking it', unlinked(), false],
+  ])('%s', async (_name, shown, menu) => {
+    const devices = jest.fn(async () => [shown]);
+    const r = await open(undefined, [card, other], {
+      devices,
+      relinkDevice: async () => Device.fromJson({ ...shown, cardId: 'c2' }),
+    });
+    const row = await screen.findByRole('button', { name: new RegExp(`^${shown.code}, `) });
+    await act(async () => fireEvent.press(row));
+    expect(screen.queryByRole('button', { name: 'Disconnect device' }) !== null).toBe(menu);
+    if (menu) {
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Link to another card' })),
+      );
+    }
+    expect(screen.getByText('Select Card')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: /Grace Hopper/ })));
+    expect(r.api.relinkDevice).toHaveBeenCalledWith(shown.id, 'c2');
+    expect(devices).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists a disconnected device as not linked, with its taps', async () => {
+    await open(undefined, [card], { devices: async () => [unlinked()] });
+    expect(await screen.findByText('Card \u00b7 Not linked \u00b7 5 taps')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^PL-2, / }).props.accessibilityHint).toBe(
+      'Link to a card',
+    );
+  });
 });
+
+const other = PlCard.fromJson({ id: 'c2', firstName: 'Grace', lastName: 'Hopper' });
+
+function unlinked() {
+  return Device.fromJson({ id: 'd2', code: 'PL-2', type: 'card', taps: 5 });
+}

@@ -115,10 +115,13 @@ function DeviceArea({
     <View style={styles.rows}>
       {devices.map((device) => {
         const subtitle = deviceSubtitle(device, cards);
+        const linked = device.cardId !== undefined;
         return (
           <Pressable
             key={device.id}
             accessibilityRole="button"
+            accessibilityLabel={`${device.code}, ${subtitle}`}
+            accessibilityHint={linked ? 'Link to another card or disconnect' : 'Link to a card'}
             onPress={() => onOpen(device)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`device-${device.code}`}
@@ -132,7 +135,14 @@ function DeviceArea({
               </Text>
               <Text style={styles.rowSubtitle}>{subtitle}</Text>
             </View>
-            <MaterialIcons name="more-vert" size={Size.iconSmall} color={AppColors.muted} />
+            {linked ? (
+              <MaterialIcons name="more-vert" size={Size.iconSmall} color={AppColors.muted} />
+            ) : (
+              <View style={styles.linkChip}>
+                <MaterialIcons name="link" size={Size.iconSmall} color={AppColors.ink} />
+                <Text style={styles.linkChipText}>Link</Text>
+              </View>
+            )}
           </Pressable>
         );
       })}
@@ -219,6 +229,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
+  linkChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xs,
+    paddingHorizontal: Space.smd,
+    paddingVertical: Space.xs,
+    borderRadius: Radius.pill,
+    backgroundColor: AppColors.white,
+  },
+  linkChipText: TextRole.bodyStrong,
   rowTitle: TextRole.bodyStrong,
   rowSubtitle: { ...TextRole.subtitle, marginTop: Space.hair },
 });

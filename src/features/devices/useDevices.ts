@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
-import type { Device } from '@/core/models';
+import type { Device, PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { pushForResult } from '@/main/navigation';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
@@ -60,29 +60,16 @@ export function useDevices(screenCardId: string | undefined) {
     setCode(codeFromScan(scanned));
   }, [isMounted]);
 
+  // A device that opens no card has nothing to disconnect: a tap goes straight to linking it.
   const deviceMenu = useCallback(
     async (device: Device) => {
-      const choice = await showDeviceMenu();
+      const choice = device.cardId === undefined ? 'relink' : await showDeviceMenu();
       if (choice === undefined || !isMounted()) return;
-      if (choice === 'relink') {
-        const cardId = await chooseCard(cardsStore.cards, device.cardId);
-        if (cardId === undefined || !isMounted()) return;
-        const moved = await withLoader(() => PelorinApi.relinkDevice(device.id, cardId), isMounted);
-        if (!moved) return;
-      } else {
-        const confirmed = await confirmDialog({
-          message: `Disconnect ${device.code}? Taps will no longer open your card.`,
-          yes: 'Disconnect',
-          no: 'Cancel',
-          destructive: true,
-        });
-        if (!confirmed || !isMounted()) return;
-        const released = await withLoader(async () => {
-          await PelorinApi.releaseDevice(device.id);
-          return true;
-        }, isMounted);
-        if (released !== true) return;
-      }
+      const changed =
+        choice === 'relink'
+          ? await relinkDevice(device, cardsStore.cards, isMounted)
+          : await disconnectDevice(device, isMounted);
+      if (!changed) return;
       await load();
       void cardsStore.refresh();
     },
@@ -104,4 +91,29 @@ export function useDevices(screenCardId: string | undefined) {
     scan,
     deviceMenu,
   };
+}
+
+async function relinkDevice(
+  device: Device,
+  cards: readonly PlCard[],
+  isMounted: () => boolean,
+): Promise<boolean> {
+  const cardId = await chooseCard(cards, device.cardId);
+  if (cardId === undefined || !isMounted()) return false;
+  return !!(await withLoader(() => PelorinApi.relinkDevice(device.id, cardId), isMounted));
+}
+
+async function disconnectDevice(device: Device, isMounted: () => boolean): Promise<boolean> {
+  const confirmed = await confirmDialog({
+    message: `Disconnect ${device.code}? Taps will no longer open your card.`,
+    yes: 'Disconnect',
+    no: 'Cancel',
+    destructive: true,
+  });
+  if (!confirmed || !isMounted()) return false;
+  const released = await withLoader(async () => {
+    await PelorinApi.releaseDevice(device.id);
+    return true;
+  }, isMounted);
+  return released === true;
 }
