@@ -1,6 +1,7 @@
-// `npm run bench:web`: the web app's first load, measured in the system's Chromium against
-// the real backend (free port, temporary data folder). Prints one table of figures, each
-// with its goal and its ratio to it. A benchmark, not a test: nothing here fails a build.
+// `npm run bench:web`: the web app's first load and what a signed-in user waits for,
+// measured in the system's Chromium against the real backend (free port, temporary data
+// folder). Prints one table of figures, each with its reference, its goal and whether it
+// is met. A benchmark, not a test: only a screen that never shows stops it (exit code 1).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,13 +9,30 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import {
+  measureAfterCards,
+  measureEditor,
+  measureFirstOpens,
+  measureQrExport,
+  measureReloads,
+  measureSave,
+  measureScroll,
+  seedUser,
+  watchUse,
+} from './bench-web-use.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const web = join(root, 'dist/web');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 // A near-blank Expo SDK 56 app built with the same toolchain, measured once (it is not
 // rebuilt here): the reference for the ratios the goals are stated in.
-const BLANK = { jsRaw: 0.33 * 1024 * 1024, jsGzip: 97 * 1024, coldBytes: 0.32 * 1024 * 1024 };
+const BLANK = {
+  jsRaw: 0.33 * 1024 * 1024,
+  jsGzip: 97 * 1024,
+  jsBrotli: 80 * 1024,
+  coldBytes: 0.32 * 1024 * 1024,
+};
 const SPLASH_FLOOR_MS = 900;
 const PHONE = { cpu: 4, latencyMs: 70, bitsPerSecond: 9_000_000 };
 
@@ -225,6 +243,7 @@ async function newContext(browser, options = {}) {
     locale: 'en-US',
   });
   await context.addInitScript(watchFirstScreen);
+  await context.addInitScript(watchUse);
   return context;
 }
 
@@ -284,6 +303,9 @@ async function measure(browser, base, user, phone) {
       ).length;
       out.jsOut = firstLoadJs(cold.responses);
       out.coldOut = wire(cold.responses);
+      out.fontsNotWoff2 = cold.responses.filter(
+        (r) => r.beforeFirstScreen && /\.(ttf|otf)(\?|$)/.test(r.url),
+      ).length;
       const { page: warmPage, cdp: warmCdp } = await newPage(context, phone);
       out.warmOut = wire((await load(warmPage, warmCdp, base, FIRST_SCREEN.out)).responses);
     }
@@ -400,7 +422,9 @@ async function demoAccount(output) {
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const sec = (t) => `${(t / 1000).toFixed(2)} s`;
+const ms = (t) => `${t.toFixed(1)} ms`;
+const pct = (f) => `${(f * 100).toFixed(1)} %`;
 
 function row(figure, value, shown, goal, goalShown, lowerIsBetter = true) {
   let ratio = '';
@@ -409,16 +433,128 @@ function row(figure, value, shown, goal, goalShown, lowerIsBetter = true) {
     ratio = goal === 0 ? (value === 0 ? '0' : '∞') : `${(value / goal).toFixed(2)}×`;
     met = (lowerIsBetter ? value <= goal : value >= goal) ? 'yes' : 'NO';
   }
-  return [figure, shown, goalShown ?? '', ratio, met];
+  return [figure, shown, '', goalShown ?? '', ratio, met];
+}
+
+/** A figure against its reference measured in the same rounds: goal `factor` × reference. */
+function refRow(figure, value, reference, factor, show = ms) {
+  const goal = reference * factor;
+  return [
+    figure,
+    show(value),
+    show(reference),
+    `≤ ${factor} × reference (${show(goal)})`,
+    `${(value / goal).toFixed(2)}×`,
+    value <= goal ? 'yes' : 'NO',
+  ];
+}
+
+/** A figure against a fixed limit, with a reference shown beside it. */
+function limitRow(figure, value, referenceShown, limit, limitShown, show = ms) {
+  return [
+    figure,
+    show(value),
+    referenceShown,
+    limitShown,
+    `${(value / limit).toFixed(2)}×`,
+    value <= limit ? 'yes' : 'NO',
+  ];
 }
 
 function printTable(rows) {
-  const head = ['figure', 'value', 'goal', 'ratio', 'met'];
+  const head = ['figure', 'value', 'reference', 'goal', 'ratio', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
   const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
+}
+
+/** The figures of what a signed-in user waits for, each against its reference. */
+async function userWaitRows(browser, url) {
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+  console.log(`Seeding a user with 6- and 100-link cards and 200 connections…`);
+  const user = await seedUser(url);
+  const args = [browser, newContext, newPage, url, user, rounds];
+  console.log(`Measuring what the user waits for, ${rounds} rounds each…`);
+  const rows = [];
+  const opens = await measureFirstOpens(...args);
+  for (const [name, value] of opens.opens)
+    rows.push(refRow(`first open: ${name} (tap to content)`, value, opens.tabSwitch, 1.5));
+  rows.push(
+    limitRow(
+      'longest task in the 2 s after the cards show, phone, cold',
+      await measureAfterCards(...args),
+      '',
+      100,
+      '≤ 100 ms',
+    ),
+  );
+  for (const phone of [false, true]) {
+    const editor = await measureEditor(...args, phone);
+    rows.push(
+      refRow(
+        `card editor, 100 links, every row in view (${phone ? 'phone' : 'loopback'}; ref 6 links)`,
+        editor.large,
+        editor.small,
+        3,
+      ),
+    );
+    rows.push([
+      `card editor, 100 links, all 100 rows in the page (${phone ? 'phone' : 'loopback'})`,
+      Number.isFinite(editor.all) ? ms(editor.all) : 'not all (rows outside the window wait)',
+      '',
+      '(for information)',
+      '',
+      '',
+    ]);
+  }
+  const scroll = await measureScroll(...args);
+  rows.push(
+    limitRow(
+      'scrolling 200 connections, phone: frames over 25 ms',
+      scroll.slow,
+      `plain HTML list: ${pct(scroll.plainSlow)}`,
+      0.02,
+      '≤ 2 %',
+      pct,
+    ),
+  );
+  rows.push(
+    limitRow(
+      'scrolling 200 connections, phone: longest task',
+      scroll.longest,
+      `plain HTML list: ${ms(scroll.plainLongest)}`,
+      100,
+      '≤ 100 ms',
+    ),
+  );
+  const qr = await measureQrExport(...args);
+  rows.push(refRow('QR PNG export, tap to file (ref: browser encoder)', qr.app, qr.native, 3));
+  const save = await measureSave(...args);
+  rows.push(
+    refRow('saving a profile, tap to confirmation (ref: PATCH alone)', save.app, save.request, 3),
+  );
+  const reloads = await measureReloads(...args);
+  rows.push(
+    limitRow(
+      'reload signed in, loopback, warm: first after sign-in',
+      reloads.first,
+      `splash floor ${SPLASH_FLOOR_MS} ms`,
+      SPLASH_FLOOR_MS * 1.1,
+      `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
+    ),
+  );
+  rows.push(
+    limitRow(
+      'reload signed in, loopback, warm: second and later',
+      reloads.later,
+      `splash floor ${SPLASH_FLOOR_MS} ms`,
+      SPLASH_FLOOR_MS * 1.1,
+      `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
+    ),
+  );
+  return rows;
 }
 
 async function main() {
@@ -431,178 +567,199 @@ async function main() {
   });
   try {
     const user = await signUp(url);
-    console.log(`Measuring ${RUNS} runs each on ${url} (loopback, then phone emulation)…`);
-    const fast = await measure(browser, url, user, false);
-    const phone = await measure(browser, url, user, true);
-    const worker = await measureWorker(browser, url, user, false);
-    const workerPhone = await measureWorker(browser, url, user, true);
-    const demo = await demoAccount(output);
-    const qr = demo ? await contactQrOfDemo(browser, url, demo) : undefined;
     const budget = 300 * 1024;
     const rows = [];
-    for (const [label, js] of [
-      ['signed out', fast.jsOut],
-      ['signed in', fast.jsIn],
-    ]) {
+    const only = process.env.BENCH_ONLY;
+    if (only !== 'use') {
+      console.log(`Measuring ${RUNS} runs each on ${url} (loopback, then phone emulation)…`);
+      const fast = await measure(browser, url, user, false);
+      const phone = await measure(browser, url, user, true);
+      const worker = await measureWorker(browser, url, user, false);
+      const workerPhone = await measureWorker(browser, url, user, true);
+      const demo = await demoAccount(output);
+      const qr = demo ? await contactQrOfDemo(browser, url, demo) : undefined;
+      for (const [label, js] of [
+        ['signed out', fast.jsOut],
+        ['signed in', fast.jsIn],
+      ]) {
+        rows.push(
+          row(
+            `first-load JS ${label}, raw (${js.files} files)`,
+            js.raw,
+            mb(js.raw),
+            BLANK.jsRaw * 3,
+            `≤ 3× blank (${mb(BLANK.jsRaw * 3)})`,
+          ),
+        );
+        rows.push(
+          row(
+            `first-load JS ${label}, gzip`,
+            js.gzip,
+            kb(js.gzip),
+            Math.min(budget, BLANK.jsGzip * 3),
+            `≤ 300 KB and ≤ 3× blank (${kb(BLANK.jsGzip * 3)})`,
+          ),
+        );
+        rows.push(
+          row(
+            `first-load JS ${label}, as sent (brotli)`,
+            js.sent,
+            kb(js.sent),
+            Math.min(budget, BLANK.jsBrotli * 2.5),
+            `≤ 2.5× blank (${kb(BLANK.jsBrotli * 2.5)})`,
+          ),
+        );
+      }
+      rows.push(
+        row('cold load signed out: requests', fast.coldOut.requests, String(fast.coldOut.requests)),
+      );
       rows.push(
         row(
-          `first-load JS ${label}, raw (${js.files} files)`,
-          js.raw,
-          mb(js.raw),
-          BLANK.jsRaw * 3,
-          `≤ 3× blank (${mb(BLANK.jsRaw * 3)})`,
+          'cold load signed out: bytes on the wire',
+          fast.coldOut.bytes,
+          mb(fast.coldOut.bytes),
+          BLANK.coldBytes * 3,
+          `≤ 3× blank (${mb(BLANK.coldBytes * 3)})`,
+        ),
+      );
+      rows.push(
+        row('cold load signed in: requests', fast.coldIn.requests, String(fast.coldIn.requests)),
+      );
+      rows.push(
+        row('cold load signed in: bytes on the wire', fast.coldIn.bytes, mb(fast.coldIn.bytes)),
+      );
+      rows.push(
+        row(
+          'text assets sent uncompressed',
+          fast.coldOut.uncompressedText + fast.coldIn.uncompressedText,
+          String(fast.coldOut.uncompressedText + fast.coldIn.uncompressedText),
+          0,
+          '0',
         ),
       );
       rows.push(
         row(
-          `first-load JS ${label}, gzip`,
-          js.gzip,
-          kb(js.gzip),
-          Math.min(budget, BLANK.jsGzip * 3),
-          `≤ 300 KB and ≤ 3× blank (${kb(BLANK.jsGzip * 3)})`,
+          'hashed assets not immutable',
+          fast.coldOut.hashedNotImmutable + fast.coldIn.hashedNotImmutable,
+          String(fast.coldOut.hashedNotImmutable + fast.coldIn.hashedNotImmutable),
+          0,
+          '0',
         ),
       );
-      rows.push(row(`first-load JS ${label}, as sent`, js.sent, kb(js.sent), budget, '≤ 300 KB'));
+      rows.push(
+        row('warm load: requests (all)', fast.warmOut.requests, String(fast.warmOut.requests)),
+      );
+      rows.push(row('warm load: bytes on the wire', fast.warmOut.bytes, kb(fast.warmOut.bytes)));
+      rows.push(
+        row(
+          'warm load: hashed assets requested',
+          fast.warmOut.hashedFetched,
+          String(fast.warmOut.hashedFetched),
+          0,
+          '0',
+        ),
+      );
+      const t = (v) => median(v);
+      rows.push(
+        row(
+          'onboarding signed out, loopback (median)',
+          t(fast.times),
+          sec(t(fast.times)),
+          SPLASH_FLOOR_MS * 1.1,
+          `≤ 1.10 × ${SPLASH_FLOOR_MS} ms (through the splash too)`,
+        ),
+      );
+      rows.push(
+        row(
+          'cards list signed in, loopback (median)',
+          t(fast.timesIn),
+          sec(t(fast.timesIn)),
+          SPLASH_FLOOR_MS * 1.1,
+          `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
+        ),
+      );
+      rows.push(
+        row(
+          'onboarding signed out, phone (median)',
+          t(phone.times),
+          sec(t(phone.times)),
+          2500,
+          '≤ 2.5 s (through the splash too)',
+        ),
+      );
+      rows.push(
+        row(
+          'cards list signed in, phone, cold (median)',
+          t(phone.timesIn),
+          sec(t(phone.timesIn)),
+          1300,
+          `≤ 1.3 s (${SPLASH_FLOOR_MS} ms floor + 400 ms)`,
+        ),
+      );
+      rows.push(
+        row(
+          'first-load JS signed out, phone, as sent',
+          phone.jsOut.sent,
+          kb(phone.jsOut.sent),
+          budget,
+          '≤ 300 KB',
+        ),
+      );
+      rows.push(
+        row(
+          'worker requests before the first screen',
+          fast.workerBeforeFirst,
+          String(fast.workerBeforeFirst),
+          0,
+          '0',
+        ),
+      );
+      for (const [label, cold, w] of [
+        ['loopback', fast.timesIn, worker],
+        ['phone', phone.timesIn, workerPhone],
+      ]) {
+        rows.push(
+          row(
+            `warm start with the worker, signed in, ${label} (median)`,
+            t(w.warm),
+            sec(t(w.warm)),
+            t(cold) * 0.8,
+            `≤ 0.8 × cold start (${sec(t(cold))})`,
+          ),
+        );
+        rows.push(
+          row(
+            `offline start to the cards, ${label} (median)`,
+            t(w.offline),
+            sec(t(w.offline)),
+            t(w.warm) * 1.1,
+            `≤ 1.1 × online warm start`,
+          ),
+        );
+      }
+      rows.push(
+        row(
+          'start fonts sent as TTF, not WOFF2',
+          fast.fontsNotWoff2,
+          String(fast.fontsNotWoff2),
+          0,
+          '0',
+        ),
+      );
+      if (qr) {
+        rows.push(
+          row('contact QR of the demo card: version', qr.version, String(qr.version), 12, '≤ 12'),
+        );
+        rows.push(
+          row(
+            'contact QR of the demo card: modules a side',
+            qr.modules,
+            `${qr.modules} (${qr.bytes} bytes)`,
+          ),
+        );
+      }
     }
-    rows.push(
-      row('cold load signed out: requests', fast.coldOut.requests, String(fast.coldOut.requests)),
-    );
-    rows.push(
-      row(
-        'cold load signed out: bytes on the wire',
-        fast.coldOut.bytes,
-        mb(fast.coldOut.bytes),
-        BLANK.coldBytes * 3,
-        `≤ 3× blank (${mb(BLANK.coldBytes * 3)})`,
-      ),
-    );
-    rows.push(
-      row('cold load signed in: requests', fast.coldIn.requests, String(fast.coldIn.requests)),
-    );
-    rows.push(
-      row('cold load signed in: bytes on the wire', fast.coldIn.bytes, mb(fast.coldIn.bytes)),
-    );
-    rows.push(
-      row(
-        'text assets sent uncompressed',
-        fast.coldOut.uncompressedText + fast.coldIn.uncompressedText,
-        String(fast.coldOut.uncompressedText + fast.coldIn.uncompressedText),
-        0,
-        '0',
-      ),
-    );
-    rows.push(
-      row(
-        'hashed assets not immutable',
-        fast.coldOut.hashedNotImmutable + fast.coldIn.hashedNotImmutable,
-        String(fast.coldOut.hashedNotImmutable + fast.coldIn.hashedNotImmutable),
-        0,
-        '0',
-      ),
-    );
-    rows.push(
-      row('warm load: requests (all)', fast.warmOut.requests, String(fast.warmOut.requests)),
-    );
-    rows.push(row('warm load: bytes on the wire', fast.warmOut.bytes, kb(fast.warmOut.bytes)));
-    rows.push(
-      row(
-        'warm load: hashed assets requested',
-        fast.warmOut.hashedFetched,
-        String(fast.warmOut.hashedFetched),
-        0,
-        '0',
-      ),
-    );
-    const t = (v) => median(v);
-    rows.push(
-      row(
-        'onboarding signed out, loopback (median)',
-        t(fast.times),
-        sec(t(fast.times)),
-        SPLASH_FLOOR_MS * 1.1,
-        `≤ 1.10 × ${SPLASH_FLOOR_MS} ms (through the splash too)`,
-      ),
-    );
-    rows.push(
-      row(
-        'cards list signed in, loopback (median)',
-        t(fast.timesIn),
-        sec(t(fast.timesIn)),
-        SPLASH_FLOOR_MS * 1.1,
-        `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
-      ),
-    );
-    rows.push(
-      row(
-        'onboarding signed out, phone (median)',
-        t(phone.times),
-        sec(t(phone.times)),
-        2500,
-        '≤ 2.5 s (through the splash too)',
-      ),
-    );
-    rows.push(
-      row(
-        'cards list signed in, phone (median)',
-        t(phone.timesIn),
-        sec(t(phone.timesIn)),
-        2500,
-        '≤ 2.5 s',
-      ),
-    );
-    rows.push(
-      row(
-        'first-load JS signed out, phone, as sent',
-        phone.jsOut.sent,
-        kb(phone.jsOut.sent),
-        budget,
-        '≤ 300 KB',
-      ),
-    );
-    rows.push(
-      row(
-        'worker requests before the first screen',
-        fast.workerBeforeFirst,
-        String(fast.workerBeforeFirst),
-        0,
-        '0',
-      ),
-    );
-    for (const [label, cold, w] of [
-      ['loopback', fast.timesIn, worker],
-      ['phone', phone.timesIn, workerPhone],
-    ]) {
-      rows.push(
-        row(
-          `warm start with the worker, signed in, ${label} (median)`,
-          t(w.warm),
-          sec(t(w.warm)),
-          t(cold) * 0.8,
-          `≤ 0.8 × cold start (${sec(t(cold))})`,
-        ),
-      );
-      rows.push(
-        row(
-          `offline start to the cards, ${label} (median)`,
-          t(w.offline),
-          sec(t(w.offline)),
-          t(w.warm) * 1.1,
-          `≤ 1.1 × online warm start`,
-        ),
-      );
-    }
-    if (qr) {
-      rows.push(
-        row('contact QR of the demo card: version', qr.version, String(qr.version), 12, '≤ 12'),
-      );
-      rows.push(
-        row(
-          'contact QR of the demo card: modules a side',
-          qr.modules,
-          `${qr.modules} (${qr.bytes} bytes)`,
-        ),
-      );
-    }
+    if (only !== 'load') rows.push(...(await userWaitRows(browser, url)));
     console.log('');
     printTable(rows);
     console.log(

@@ -55,11 +55,11 @@ const colours = [
 describe("the app's QR codes", () => {
   test.each(colours)(
     '%s reads with both decoders on screen (with and without logo) and as PNG',
-    (color) => {
+    async (color) => {
       const want = { jsqr: URL_, zxing: URL_ };
       expect(decodeBoth(onScreen(color, false, 230))).toEqual(want);
       expect(decodeBoth(onScreen(color, true, 230))).toEqual(want);
-      expect(decodeBoth(pngPixels(renderQrPng(URL_, color)))).toEqual(want);
+      expect(decodeBoth(pngPixels(await renderQrPng(URL_, color)))).toEqual(want);
     },
   );
 
@@ -76,8 +76,8 @@ describe("the app's QR codes", () => {
     expect(qrDarkColor({ qrColor: '', themeColor: 'blue' })).toBe('#000000');
   });
 
-  test('the PNG draws the modules in the colour asked for', () => {
-    const { data } = pngPixels(renderQrPng(URL_, '#5B2A86'));
+  test('the PNG draws the modules in the colour asked for', async () => {
+    const { data } = pngPixels(await renderQrPng(URL_, '#5B2A86'));
     // The top-left finder pattern starts at the square's corner.
     const at = (62 * 1020 + 62) * 4;
     expect(Array.from(data.subarray(at, at + 3))).toEqual([0x5b, 0x2a, 0x86]);

@@ -13,8 +13,8 @@ describe('renderQrPng', () => {
   it.each([
     ['a short address', 'https://pel.test/ada'],
     ['a long address', `https://pel.test/${'x'.repeat(120)}?ref=${'y'.repeat(60)}`],
-  ])('draws %s white round the 900-pixel square, readable again', (_name, text) => {
-    const { width, height, rgba } = decode(renderQrPng(text));
+  ])('draws %s white round the 900-pixel square, readable again', async (_name, text) => {
+    const { width, height, rgba } = decode(await renderQrPng(text));
     expect([width, height]).toEqual([1020, 1020]);
     let minX = width;
     let maxX = -1;

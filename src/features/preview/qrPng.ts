@@ -1,5 +1,4 @@
-import UPNG from 'upng-js';
-
+import { encodePng } from '@/platform/pngEncoder';
 import { qrSymbol } from '@/widgets/qr/qrSymbol';
 
 /** Edge of the exported image, in pixels. */
@@ -28,7 +27,7 @@ const rgbOf = (hex: string): [number, number, number] => {
  * the modules in `color` (black unless told) and without gaps, centred in the
  * square at (60, 60).
  */
-export function renderQrPng(text: string, color = '#000000'): Uint8Array {
+export async function renderQrPng(text: string, color = '#000000'): Promise<Uint8Array> {
   const symbol = qrSymbol(text, { level: 'L', logo: false });
   const count = symbol.count;
   const [red, green, blue] = rgbOf(color);
@@ -54,9 +53,11 @@ export function renderQrPng(text: string, color = '#000000'): Uint8Array {
     }
   }
 
-  const png = new Uint8Array(UPNG.encode([pixels.buffer], QR_IMAGE_SIZE, QR_IMAGE_SIZE, 0));
-  if (png.length === 0) throw new Error('Could not render QR code');
-  return png;
+  try {
+    return await encodePng(pixels, QR_IMAGE_SIZE, QR_IMAGE_SIZE);
+  } catch {
+    throw new Error('Could not render QR code');
+  }
 }
 
 /** "pelorin-qr-{slug}.png", with "card" for a card without a slug. */

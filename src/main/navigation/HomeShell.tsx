@@ -40,10 +40,20 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
     refreshed.current = true;
     const frame = requestAnimationFrame(() => {
       if (!cardsStore.loading && !cardsStore.loaded) void cardsStore.refresh();
-      preloadScreens();
     });
     return () => cancelAnimationFrame(frame);
   }, [cardsStore]);
+
+  // The other screens' code comes once the cards are up (or their load has ended), so
+  // that it takes nothing from their start.
+  const cardsUp =
+    cardsStore.cards.length > 0 || cardsStore.loaded || cardsStore.error !== undefined;
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (!cardsUp || preloaded.current) return;
+    preloaded.current = true;
+    preloadScreens();
+  }, [cardsUp]);
 
   // The cards (and the tabs drawn from them) catch up once the connection is back.
   useReloadWhenOnline(() => cardsStore.refresh());

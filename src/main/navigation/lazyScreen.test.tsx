@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 
 function Hello({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
@@ -34,5 +34,29 @@ describe('lazyScreen', () => {
     render(<Screen who="back online" />);
     expect(screen.getByText('Hello back online')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preloads one chunk at a time, and one that fails does not stop the rest', async () => {
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    const screen = (name: string, fails = false) => ({
+      preload: () =>
+        new Promise<void>((resolve, reject) => {
+          started.push(name);
+          finish[name] = fails ? () => reject(new Error('offline')) : resolve;
+        }),
+    });
+    const done = preloadWhenIdle([screen('a', true), screen('b'), screen('c')]);
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
+    expect(started).toEqual(['a']);
+    finish.a();
+    await settle();
+    expect(started).toEqual(['a', 'b']);
+    finish.b();
+    await settle();
+    finish.c();
+    await done;
+    expect(started).toEqual(['a', 'b', 'c']);
   });
 });

@@ -4,7 +4,7 @@
 // screens.ts, which phones use.
 import { provideQrCode } from '@/widgets/qr/LazyQrCode';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type * as Bundled from './screens';
 
 // The QR library lives in the preview chunk; onboarding and two-factor set-up borrow it.
@@ -67,7 +67,7 @@ export const ScannerScreen = lazyScreen<typeof Bundled.ScannerScreen>(
   'ScannerScreen',
 );
 export const InsightsTab = lazyScreen<typeof Bundled.InsightsTab>(
-  () => import('./chunks/editing'),
+  () => import('./chunks/insights'),
   'InsightsTab',
 );
 export const AddLinkScreen = lazyScreen<typeof Bundled.AddLinkScreen>(
@@ -139,17 +139,50 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
   'SettingsTab',
 );
 
-/** Fetches every screen above once the first screen is up, so that opening one is instant. */
+/**
+ * Fetches every screen above once the cards are up, one chunk at a time while the page is
+ * idle, the tabs' chunks first, so that opening any screen later is instant.
+ */
 export function preloadScreens(): void {
-  for (const screen of [
-    CardEditorScreen,
+  void preloadWhenIdle([
+    // settings chunk
     ConnectionsTab,
-    PreviewTab,
     SettingsTab,
-    DevicesScreen,
+    ConnectionDetailScreen,
+    AddContactScreen,
+    ScanCardScreen,
+    ReviewScanScreen,
+    IntegrationsScreen,
+    AccountInfoScreen,
+    ChangePasswordScreen,
+    OrdersScreen,
+    OrderDetailScreen,
+    OrderFormScreen,
+    ProductsScreen,
+    // preview chunk
+    PreviewTab,
+    ShareCardScreen,
+    CardWebViewScreen,
+    EmailSignatureScreen,
+    VideoBackgroundScreen,
+    // editing chunk
+    CardEditorScreen,
+    AddLinkScreen,
+    LinkFormScreen,
+    // insights chunk
+    InsightsTab,
+    // profile chunk
     ProfileFormScreen,
-  ]) {
-    // Each chunk is fetched once; what fails now loads when it is opened.
-    screen.preload().catch(() => undefined);
-  }
+    LayoutScreen,
+    LeadFormSettingsScreen,
+    CropImageScreen,
+    // devices chunk
+    DevicesScreen,
+    ScannerScreen,
+    // security chunk
+    PasskeysScreen,
+    TwoFactorScreen,
+    SignedInDevicesScreen,
+    SignupScreen,
+  ]);
 }

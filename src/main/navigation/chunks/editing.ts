@@ -1,6 +1,5 @@
-// One chunk on the web: the card editor, its link screens and the insights, which all
-// draw link icons (kept out of the common chunk every start downloads).
-export { InsightsTab } from '@/features/insights/InsightsTab';
+// One chunk on the web: the card editor and its link screens, which all draw link icons
+// and share the drag list (kept out of the common chunk every start downloads).
 export { AddLinkScreen } from '@/features/links/AddLinkScreen';
 export { LinkFormScreen } from '@/features/links/LinkFormScreen';
 
