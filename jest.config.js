@@ -24,12 +24,13 @@ const serverJs = [
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Screen tests render whole navigators and server tests run real servers and databases; while
+  // CI runs its steps side by side one can take seconds. (A global option: projects ignore it.)
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render whole navigators; on a loaded machine one can take seconds.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@shared/(.*)$': '<rootDir>/shared/$1' },
@@ -47,8 +48,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Tests run real servers and databases; while CI runs its steps side by side one can take seconds.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/server/**/*.test.ts?(x)'],
       // ES-module-only packages: parse5 (reads rendered pages in tests) and cookie, which
       // @fastify/cookie loads with import(), something Jest runs only after transforming.
