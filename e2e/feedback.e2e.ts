@@ -47,23 +47,44 @@ test('an error goes with its screen, and never covers the button that retries', 
 });
 
 test.describe('opened by address for something that is not there', () => {
-  // Back leads to the list the screen is opened from.
+  const NONE = '000000000000000000000000';
+  // Address (CARD: a card of the user), what it says, and what Back leads to: the list the
+  // screen is opened from, never another screen of the same missing thing.
   for (const [address, message, below] of [
-    ['/app/cards/000000000000000000000000', 'Card not found', 'Create New Card'],
-    ['/app/orders/000000000000000000000000', 'Order not found', 'Order History'],
-    ['/app/connections/000000000000000000000000', 'Connection not found', 'My Connections'],
+    [`/app/cards/${NONE}`, 'Card not found', 'Create New Card'],
+    [`/app/profile/${NONE}`, 'Card not found', 'Create New Card'],
+    [`/app/cards/${NONE}/links/new`, 'Card not found', 'Create New Card'],
+    [`/app/cards/${NONE}/link?linkId=${NONE}`, 'Card not found', 'Create New Card'],
+    [`/app/cards/CARD/link?linkId=${NONE}`, 'Link not found', 'Edit Profile'],
+    [`/app/cards/${NONE}/share`, 'Card not found', 'Create New Card'],
+    [`/app/cards/${NONE}/signature`, 'Card not found', 'Create New Card'],
+    [`/app/cards/${NONE}/background`, 'Card not found', 'Create New Card'],
+    [`/app/cards/${NONE}/lead-form`, 'Card not found', 'Create New Card'],
+    [`/app/devices/${NONE}`, 'Card not found', 'Create New Card'],
+    [`/app/devices/DELETED`, 'Card not found', 'Create New Card'],
+    [`/app/connections/${NONE}`, 'Connection not found', 'My Connections'],
+    [`/app/shop/${NONE}`, 'This product is no longer offered', 'Get a Device'],
+    [`/app/orders/${NONE}`, 'Order not found', 'Order History'],
   ] as const) {
     test(`${address} says "${message}" and leads back`, async ({ page }) => {
       const user = await signUpViaApi({ fullName: 'Lost Link' });
+      const cards = await api<{ id: string }[]>('GET', '/cards', { token: user.token });
+      const gone = await api<{ id: string }>('POST', '/cards', {
+        token: user.token,
+        body: { firstName: 'Gone' },
+      });
+      await api('DELETE', `/cards/${gone.body.id}`, { token: user.token });
       await logIn(page, user.email, user.password);
-      await page.goto(address);
-      await expect(page.getByText(message)).toBeVisible();
+      await page.goto(address.replace('CARD', cards.body[0].id).replace('DELETED', gone.body.id));
+      // Screens below it (the editor of the same missing card) may say so too.
+      const shown = page.getByText(message).filter({ visible: true });
+      await expect(shown).toBeVisible();
       // It stays, it does not flash.
       await page.waitForTimeout(1500);
-      await expect(page.getByText(message)).toBeVisible();
-      await shot(page, `not-found-${address.split('/')[2]}`);
-      await page.getByRole('button', { name: 'Go Back' }).click();
-      await expect(page.getByText(message)).toHaveCount(0);
+      await expect(shown).toBeVisible();
+      await shot(page, `not-found-${address.split('?')[0].split('/').slice(2).join('-')}`);
+      await page.getByRole('button', { name: 'Go Back' }).filter({ visible: true }).click();
+      await expect(shown).toHaveCount(0);
       await expect(page.getByText(below).filter({ visible: true }).first()).toBeVisible();
     });
   }

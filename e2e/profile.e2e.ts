@@ -108,8 +108,45 @@ test('a new card through the profile form: pictures from files, cropped, list la
   await expect(page.getByText('Create New Profile')).toBeVisible();
   await expect(page.getByTestId('profile-initials')).toHaveCount(0);
 
-  // The cover under the 16:7 frame.
+  // The cover: its own 16:7 at first; the keyboard picks 4:3 instead, the frame follows.
   await choosePicture(page, 'Change pictures', 'Add Cover Photo', coverFile);
+  const ratios = page.getByRole('radiogroup', { name: 'Aspect ratio' });
+  await expect(ratios.getByRole('radio')).toHaveText([
+    '16:7',
+    'Original',
+    'Square',
+    '3:2',
+    '4:3',
+    '16:9',
+  ]);
+  await expect(ratios.getByRole('radio', { name: '16:7' })).toBeChecked();
+  const frameBox = async () =>
+    (await page.getByTestId('crop-frame').locator('rect').boundingBox())!;
+  const wide = await frameBox();
+  expect(wide.width / wide.height).toBeCloseTo(16 / 7, 1);
+  await ratios.getByRole('radio', { name: '16:7' }).focus();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
+  await expect(ratios.getByRole('radio', { name: '4:3' })).toBeChecked();
+  await expect(ratios.getByRole('radio', { name: '4:3' })).toBeFocused();
+  await expect
+    .poll(async () => {
+      const b = await frameBox();
+      return Math.round((b.width / b.height) * 100);
+    })
+    .toBe(133);
+  await shot(page, 'profile-crop-cover-4-3');
+  // Every ratio in view, at phone size and on a wide window.
+  for (const size of [page.viewportSize()!, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    for (const box of await ratios
+      .getByRole('radio')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(size.width);
+    }
+  }
+  await shot(page, 'profile-crop-cover-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('profile-cover-image')).toBeVisible();
 
@@ -153,8 +190,8 @@ test('a new card through the profile form: pictures from files, cropped, list la
   expect(aw).toBe(ah);
   expect(aw).toBeLessThanOrEqual(800);
   const [cw, ch] = await servedSize(page, card.coverUrl!);
-  expect(cw).toBeLessThanOrEqual(1600);
-  expect(cw / ch).toBeCloseTo(16 / 7, 1);
+  // 4:3 within the cover's largest size, 1600 by 700.
+  expect([cw, ch]).toEqual([933, 700]);
   expect(await servedSize(page, card.logoUrl!)).toEqual([300, 200]);
 
   // Back on the cards tab, the new tile shows the pictures and the name.

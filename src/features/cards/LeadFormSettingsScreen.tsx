@@ -7,6 +7,8 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { type RootScreenProps, useCloseWithResult } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
+import { NotFoundState } from '@/widgets/NotFoundState';
+import { RetryButton } from '@/widgets/RetryButton';
 import { showError, showMessage } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -52,8 +54,14 @@ export function LeadFormSettingsScreen({ route }: RootScreenProps<'LeadFormSetti
   if (!form) {
     return (
       <Screen title="Lead Form">
-        {editor.error ? (
-          <EmptyState icon="cloud-off" message={editor.error} />
+        {editor.missing ? (
+          <NotFoundState message="Card not found" about={{ cardId }} />
+        ) : editor.error ? (
+          <EmptyState
+            icon="cloud-off"
+            message={editor.error}
+            action={<RetryButton onPress={() => void editor.load()} />}
+          />
         ) : (
           <ActivityIndicator style={styles.loading} color={AppColors.ink} />
         )}

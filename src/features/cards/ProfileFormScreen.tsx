@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { FieldLimits, type PlCard } from '@/core/models';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
-import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import type { RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
+import { NotFoundState } from '@/widgets/NotFoundState';
 import { useStoredCard } from '@/widgets/useStoredCard';
 import { emailValidator, required, type Validator } from '@/widgets/validators';
 
@@ -29,7 +30,7 @@ export function ProfileFormScreen({ route }: RootScreenProps<'ProfileForm'>) {
   // its address, once the cards have loaded).
   const { card, waiting } = useStoredCard(cardId);
   if (waiting) return <Loading />;
-  if (cardId !== undefined && !card) return <MissingCard />;
+  if (cardId !== undefined && !card) return <MissingCard cardId={cardId} />;
   return <ProfileForm card={card} />;
 }
 
@@ -41,12 +42,10 @@ function Loading() {
   );
 }
 
-function MissingCard() {
-  const close = useCloseWithResult<boolean>();
+function MissingCard({ cardId }: { cardId: string }) {
   return (
-    <Screen contentStyle={styles.missing}>
-      <Text style={styles.missingText}>This card is not available any more.</Text>
-      <PrimaryButton label="Back" onPress={() => close()} />
+    <Screen title="Edit Profile" body="fixed">
+      <NotFoundState message="Card not found" about={{ cardId }} />
     </Screen>
   );
 }
@@ -166,8 +165,6 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
-  missing: { paddingHorizontal: Space.xxl, paddingTop: Space.lg, gap: Space.lg },
-  missingText: { ...TextRole.emptyMessage, textAlign: 'center' },
   fields: {
     paddingHorizontal: Space.xl,
     paddingTop: Space.xl,

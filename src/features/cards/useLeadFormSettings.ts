@@ -12,6 +12,7 @@ export function useLeadFormSettings(cardId: string) {
   const isMounted = useMounted();
   const [form, setForm] = useState<LeadForm>();
   const [error, setError] = useState<string>();
+  const [missing, setMissing] = useState(false);
 
   const load = useCallback(
     () =>
@@ -20,9 +21,13 @@ export function useLeadFormSettings(cardId: string) {
           if (!isMounted()) return;
           setForm(loaded);
           setError(undefined);
+          setMissing(false);
         },
         (e: unknown) => {
-          if (isMounted()) setError(ApiClient.toApiException(e).message);
+          if (!isMounted()) return;
+          const failure = ApiClient.toApiException(e);
+          setError(failure.message);
+          setMissing(failure.notFound);
         },
       ),
     [cardId, isMounted],
@@ -40,6 +45,8 @@ export function useLeadFormSettings(cardId: string) {
   return {
     form,
     error,
+    /** The card is not there (any more). */
+    missing,
     load,
     setForm,
     addQuestion: () => setQuestions((list) => [...list, newQuestion()]),

@@ -71,4 +71,68 @@ describe('CropImageScreen', () => {
     await press('Cancel');
     await expect(result).resolves.toBeUndefined();
   });
+
+  test.each([
+    [
+      'a cover slot at 4:3 over a square picture',
+      { aspectRatio: 16 / 7, width: 1600, height: 1600 },
+      '4:3',
+      { originX: 0, originY: 200, width: 1600, height: 1200 },
+    ],
+    [
+      "a round slot at the picture's own ratio",
+      { aspectRatio: 1, circular: true, width: 2000, height: 1000 },
+      'Original',
+      { originX: 0, originY: 0, width: 2000, height: 1000 },
+    ],
+    [
+      'a round slot at 16:9 over a square picture',
+      { aspectRatio: 1, circular: true, width: 1600, height: 1600 },
+      '16:9',
+      { originX: 0, originY: 350, width: 1600, height: 900 },
+    ],
+  ])('%s frames that ratio', async (_name, frame, preset, rect) => {
+    const { result } = await openCropper({ uri: 'blob:picked', ...frame });
+    expect(screen.queryByTestId('crop-frame-round') !== null).toBe('circular' in frame);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: preset }));
+    });
+    expect(screen.getByRole('radio', { name: preset })).toBeChecked();
+    // Only the round slot's own square keeps the round frame.
+    expect(screen.queryByTestId('crop-frame-round')).toBeNull();
+    await press('Done');
+    await expect(result).resolves.toEqual(rect);
+  });
+
+  test("the slot's own ratio is chosen first; the arrow keys and Space choose another", async () => {
+    const { result } = await openCropper({
+      uri: 'blob:picked',
+      aspectRatio: 16 / 7,
+      width: 1600,
+      height: 1600,
+    });
+    const chip = (name: string) => screen.getByRole('radio', { name });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      '16:7',
+      'Original',
+      'Square',
+      '3:2',
+      '4:3',
+      '16:9',
+    ]);
+    expect(chip('16:7')).toBeChecked();
+    const key = (name: string, k: string) =>
+      act(() => {
+        fireEvent(chip(name), 'keyDown', { nativeEvent: { key: k }, preventDefault() {} });
+      });
+    await key('16:7', 'ArrowLeft');
+    expect(chip('16:9')).toBeChecked();
+    await key('16:9', 'ArrowRight');
+    expect(chip('16:7')).toBeChecked();
+    await key('Square', ' ');
+    expect(chip('Square')).toBeChecked();
+    expect(chip('16:7')).not.toBeChecked();
+    await press('Done');
+    await expect(result).resolves.toEqual({ originX: 0, originY: 0, width: 1600, height: 1600 });
+  });
 });

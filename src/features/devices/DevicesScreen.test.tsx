@@ -123,6 +123,14 @@ describe('DevicesScreen', () => {
     expect(devices).toHaveBeenCalledTimes(2);
   });
 
+  it('opened for a card that is not there, says so instead of offering to activate', async () => {
+    const r = await open('gone', [card]);
+    expect(await screen.findByText('Card not found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Activate Device' })).toBeNull();
+    expect(r.api.activateDevice).not.toHaveBeenCalled();
+  });
+
   it('lists a disconnected device as not linked, with its taps', async () => {
     await open(undefined, [card], { devices: async () => [unlinked()] });
     expect(await screen.findByText('Card \u00b7 Not linked \u00b7 5 taps')).toBeTruthy();

@@ -8,6 +8,7 @@ import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { AppField } from '@/widgets/AppField';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { MissingCardState } from '@/widgets/MissingCardState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
@@ -24,6 +25,14 @@ export function DevicesScreen({ route }: RootScreenProps<'Devices'>) {
   const d = useDevices(screenCardId);
   const { refreshing, refresh } = usePullRefresh(d.load);
   const screenCard = screenCardId ? d.cards.find((c) => c.id === screenCardId) : undefined;
+
+  if (screenCardId && !screenCard) {
+    return (
+      <Screen title="Connect With Device" body="fixed">
+        <MissingCardState cardId={screenCardId} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen

@@ -6,6 +6,7 @@ import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
+import { MissingCardState } from '@/widgets/MissingCardState';
 import { LinkIcon } from '@/widgets/links/LinkIcon';
 import { gridColumns } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
@@ -46,7 +47,9 @@ export function AddLinkScreen({ route }: RootScreenProps<'AddLink'>) {
   const groups = groupLinkTypes(store.linkTypes, search, store.byId(cardId));
 
   let content;
-  if (store.linkTypes.length === 0) {
+  if (!store.byId(cardId)) {
+    content = <MissingCardState cardId={cardId} />;
+  } else if (store.linkTypes.length === 0) {
     content = (
       <View style={styles.centre}>
         <Pressable

@@ -26,6 +26,7 @@ import {
   type ItemDraft,
 } from './linkForm';
 import { Screen } from '@/widgets/Screen';
+import { NotFoundState } from '@/widgets/NotFoundState';
 import { useStoredCard } from '@/widgets/useStoredCard';
 
 /**
@@ -45,6 +46,13 @@ export function LinkFormScreen({ route }: RootScreenProps<'LinkForm'>) {
     return (
       <Screen title="" leading="close" contentStyle={styles.loading}>
         <ActivityIndicator color={AppColors.ink} size="large" />
+      </Screen>
+    );
+  }
+  if (!card) {
+    return (
+      <Screen title="" leading="close" body="fixed">
+        <NotFoundState message="Card not found" about={{ cardId }} />
       </Screen>
     );
   }
@@ -68,15 +76,14 @@ function OpenedLinkForm({
     const link = linkId ? card?.links.find((l) => l.id === linkId) : undefined;
     return { link, type: store.typeOf(typeKey ?? link?.type ?? '') };
   });
-  if (linkId !== undefined && !opened.link) return <MissingLink />;
+  if (linkId !== undefined && !opened.link) return <MissingLink linkId={linkId} />;
   return <LinkForm cardId={cardId} type={opened.type} link={opened.link} />;
 }
 
-function MissingLink() {
-  const close = useCloseWithResult<boolean>();
+function MissingLink({ linkId }: { linkId: string }) {
   return (
-    <Screen title="Edit Link" leading="close" onLeading={() => close()}>
-      <Text style={styles.missing}>This link is not on the card any more.</Text>
+    <Screen title="Edit Link" leading="close" body="fixed">
+      <NotFoundState message="Link not found" about={{ linkId }} />
     </Screen>
   );
 }
@@ -248,7 +255,6 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
-  missing: { ...TextRole.emptyMessage, padding: Space.xxxl, textAlign: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: Space.lg, gap: Space.md },
   band: {

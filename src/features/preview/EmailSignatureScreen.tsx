@@ -4,6 +4,7 @@ import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { HtmlPreview } from '@/platform/webView/HtmlPreview';
 import { EmptyState } from '@/widgets/EmptyState';
+import { MissingCardState } from '@/widgets/MissingCardState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
@@ -23,7 +24,7 @@ const HELP: readonly [client: string, steps: string][] = [
 
 /** The card as an e-mail signature: a preview as mail clients show it, copy, and where to paste. */
 export function EmailSignatureScreen({ route }: RootScreenProps<'EmailSignature'>) {
-  const { card, waiting, error: cardError } = useShownCard(route.params.cardId);
+  const { card } = useShownCard(route.params.cardId);
   const { signature, error, retry, copy } = useEmailSignature(card);
 
   let preview;
@@ -56,11 +57,7 @@ export function EmailSignatureScreen({ route }: RootScreenProps<'EmailSignature'
   return (
     <Screen title="E-mail Signature" body="scroll" contentStyle={styles.content}>
       {!card ? (
-        waiting ? (
-          <ActivityIndicator color={AppColors.ink} />
-        ) : (
-          <EmptyState icon="email" message={cardError ?? 'Card not found'} />
-        )
+        <MissingCardState cardId={route.params.cardId} />
       ) : (
         <>
           <Text style={styles.intro}>

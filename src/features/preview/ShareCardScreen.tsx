@@ -1,10 +1,6 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
-import { EmptyState } from '@/widgets/EmptyState';
+import { MissingCardState } from '@/widgets/MissingCardState';
 import { Screen } from '@/widgets/Screen';
 
 import { ShareCardBody } from './ShareCardBody';
@@ -13,25 +9,6 @@ import { ShareCardBody } from './ShareCardBody';
 export function ShareCardScreen({ route }: RootScreenProps<'ShareCard'>) {
   const cardsStore = useCardsStore();
   const card = cardsStore.byId(route.params.cardId);
-
-  // Opened by its address after a reload: the cards are not there yet.
-  useEffect(() => {
-    if (!cardsStore.loaded && !cardsStore.loading) void cardsStore.refresh();
-  }, [cardsStore]);
-
-  let content;
-  if (card) {
-    content = <ShareCardBody card={card} compact />;
-  } else if (!cardsStore.loaded && cardsStore.error === undefined) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.ink} size="large" />
-      </View>
-    );
-  } else {
-    content = <EmptyState icon="qr-code-2" message={cardsStore.error ?? 'Card not found'} />;
-  }
-
   return (
     <Screen
       title="Scan to Share Card"
@@ -39,11 +16,11 @@ export function ShareCardScreen({ route }: RootScreenProps<'ShareCard'>) {
       body={card ? 'scroll' : 'fixed'}
       testID="share-card-screen"
     >
-      {content}
+      {card ? (
+        <ShareCardBody card={card} compact />
+      ) : (
+        <MissingCardState cardId={route.params.cardId} />
+      )}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

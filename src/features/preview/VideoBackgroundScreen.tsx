@@ -4,6 +4,7 @@ import type { BackgroundSize, BackgroundVariant } from '@/core/api/PelorinApi';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
+import { MissingCardState } from '@/widgets/MissingCardState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 
@@ -21,17 +22,13 @@ const SIZES: readonly [BackgroundSize, string][] = [
 
 /** The card as a video-call background: light or dark, full HD or HD, to download or share. */
 export function VideoBackgroundScreen({ route }: RootScreenProps<'VideoBackground'>) {
-  const { card, waiting, error } = useShownCard(route.params.cardId);
+  const { card } = useShownCard(route.params.cardId);
   const bg = useVideoBackground(card);
 
   if (!card) {
     return (
       <Screen title="Video Background" body="fixed">
-        {waiting ? (
-          <ActivityIndicator color={AppColors.ink} style={styles.fill} />
-        ) : (
-          <EmptyState icon="videocam" message={error ?? 'Card not found'} />
-        )}
+        <MissingCardState cardId={route.params.cardId} />
       </Screen>
     );
   }

@@ -9,6 +9,8 @@ import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
+import { NotFoundState } from '@/widgets/NotFoundState';
+import { RetryButton } from '@/widgets/RetryButton';
 import { showMessage } from '@/widgets/feedback';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
@@ -38,17 +40,23 @@ export function OrderFormScreen({ route }: RootScreenProps<'OrderForm'>) {
   const product = given ?? products.items?.find((p) => p.id === route.params.productId);
 
   if (!product) {
-    const missing = products.items !== undefined || products.error !== undefined;
+    let body;
+    if (products.error !== undefined) {
+      body = (
+        <EmptyState
+          icon="cloud-off"
+          message={products.error}
+          action={<RetryButton onPress={() => void products.reload()} />}
+        />
+      );
+    } else if (products.items !== undefined) {
+      body = <NotFoundState message="This product is no longer offered" />;
+    } else {
+      body = <ActivityIndicator style={styles.spinner} color={AppColors.ink} />;
+    }
     return (
-      <Screen title="Order Device">
-        {missing ? (
-          <EmptyState
-            icon="cloud-off"
-            message={products.error ?? 'This product is no longer offered'}
-          />
-        ) : (
-          <ActivityIndicator style={styles.spinner} color={AppColors.ink} />
-        )}
+      <Screen title="Order Device" body="fixed">
+        {body}
       </Screen>
     );
   }

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { fitWithin, type CropRect } from './cropGeometry';
 
 export interface CropOptions {
-  /** Width / height of the frame; the user cannot change it. */
+  /** Width / height of the slot: the frame's ratio until the user picks another. */
   readonly aspectRatio: number;
   /** A round frame (the result is still a rectangle). */
   readonly circular: boolean;
