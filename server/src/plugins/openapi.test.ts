@@ -62,6 +62,11 @@ describe('the OpenAPI document', () => {
         ...['leadForm', 'saveLeadForm', 'webhooks', 'addWebhook', 'updateWebhook'],
         ...['deleteWebhook', 'testWebhook', 'webhookDeliveries', 'retryWebhookDelivery'],
         ...['rotateWebhookSecret', 'notices', 'readNotices'],
+        ...['createTeam', 'team', 'renameTeam', 'updateTemplate', 'uploadTemplateImage'],
+        ...['deleteTemplateImage', 'teamMembers', 'updateTeamMember', 'removeTeamMember'],
+        ...['leaveTeam', 'teamInvitations', 'inviteToTeam', 'revokeInvitation', 'invitation'],
+        ...['acceptInvitation', 'createTeamCard', 'teamInsights', 'teamConnections'],
+        'exportTeamConnectionsCsv',
       ].sort(),
     );
   });
@@ -119,6 +124,7 @@ describe('the OpenAPI document', () => {
       'twoFactorDisable',
       'twoFactorRecoveryCodes',
       'passkeyLoginOptions',
+      'inviteToTeam',
     ];
     for (const op of operations()) {
       const where = `${op.method} ${op.path}`;
