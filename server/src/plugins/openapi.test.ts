@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../app';
+import { invitationIn } from '../../tools/contract/outbox';
+import { outboxDir } from '../config';
 import { runMainPaths } from '../../tools/contract/mainPaths';
 import { type ApiRequest, encode, urlOf } from '../../tools/contract/requests';
 import { apiDocument, startServer, type TestServer } from '../test/helpers';
@@ -283,6 +285,7 @@ describe('the answers', () => {
     const { steps } = await runMainPaths(send, {
       origin: 'https://cards.test',
       mintDevice: async () => (await app.repos.devices.mint(1))[0],
+      invitationToken: async (email) => invitationIn(outboxDir(app.config), email),
       async leaveLead(slug) {
         const res = await app.inject({
           method: 'POST',
