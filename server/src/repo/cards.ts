@@ -252,25 +252,25 @@ async function insertCardAsync(
   const values = columnValues(fields);
   for (let attempt = 0; ; attempt++) {
     const slug = generateSlug(name, () => false, attempt);
-    try {
-      const row = await db
-        .insertInto('cards')
-        .values({
-          ...values,
-          id,
-          user_id: userId,
-          slug,
-          position: Number(next),
-          is_primary: Number(count) === 0 ? 1 : 0,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return toCardRecord(row);
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= 19) throw error;
-    }
+    // A taken slug inserts nothing instead of failing: a failed statement would abort the
+    // caller's transaction on PostgreSQL, and the next attempt with it.
+    const row = await db
+      .insertInto('cards')
+      .values({
+        ...values,
+        id,
+        user_id: userId,
+        slug,
+        position: Number(next),
+        is_primary: Number(count) === 0 ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('slug').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (row) return toCardRecord(row);
+    if (attempt >= 19) throw new Error('Could not find a free slug');
   }
 }
 

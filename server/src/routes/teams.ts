@@ -199,9 +199,11 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
           value: checkLinkValue(type.input, link.value),
         });
       }
-      const plan = planTemplateLinks(team.template.links, given);
       await app.repos.transaction(async (tx) => {
         await tx.teams.holdTeam(team.id);
+        // Planned against the links as they are now: another change may have come first.
+        const stored = await tx.teams.teamById(team.id);
+        const plan = planTemplateLinks(stored?.template.links ?? [], given);
         await tx.teams.saveTemplate(
           team.id,
           {
