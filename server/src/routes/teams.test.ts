@@ -1,9 +1,12 @@
 import {
+  bearer,
   call,
   expectError,
+  imageForm,
   person,
   signUp,
   startServer,
+  storedImages,
   visitPage,
   type Account,
   type TestServer,
@@ -340,6 +343,45 @@ describe('the template', () => {
     expect(ok.json()).toMatchObject({ company: 'Acme Ltd', jobTitle: 'Sales' });
     const [after] = await teamCards(server.app, member);
     expect(after.links).toEqual(card.links);
+  });
+});
+
+describe('template images', () => {
+  const png = (fill: number) =>
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(200, fill),
+    ]);
+  const upload = (who: Account, path: string, bytes: Buffer) =>
+    server.app.inject({
+      method: path.startsWith('/team') ? 'PUT' : 'POST',
+      url: `/api/v1${path}`,
+      ...imageForm(bytes),
+      headers: { ...imageForm(bytes).headers, ...bearer(who.token) },
+    });
+
+  test('a locked logo reaches every team card and goes with the template', async () => {
+    const admin = await signUp(server.app);
+    await createTeam(server.app, admin);
+    const member = await newMember(server, admin);
+    await api('PUT', '/team/template', admin, template({ locked: ['logo'] }));
+    const saved = await upload(admin, '/team/template/images/logo', png(61));
+    expect(saved.statusCode).toBe(200);
+    const logoUrl = saved.json().logoUrl;
+    expect(logoUrl).toMatch(/^\/uploads\//);
+    const [card] = await teamCards(server.app, member);
+    expect(card.logoUrl).toBe(logoUrl);
+    const refused = await upload(member, `/cards/${card.id}/images/logo`, png(62));
+    expect([refused.statusCode, refused.json().error.code]).toEqual([403, 'locked_by_team']);
+    // The cover is not locked: the member may set their own.
+    expect((await upload(member, `/cards/${card.id}/images/cover`, png(63))).statusCode).toBe(200);
+    const name = logoUrl.split('/').pop();
+    expect(await storedImages(server)).toContain(name);
+
+    const removed = await api('DELETE', '/team/template/images/logo', admin);
+    expect(removed.json().logoUrl).toBeNull();
+    expect((await teamCards(server.app, member))[0].logoUrl).toBeNull();
+    expect(await storedImages(server)).not.toContain(name);
   });
 });
 
