@@ -2,6 +2,7 @@ import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../lib/fold';
 import { randomId } from '../lib/ids';
 import { lockedValues, type TeamRole, type TemplateLinkInput } from '../lib/teams';
+import { accountsRepo } from './accounts';
 import { cardsRepo, parseLocked, type CardRecord } from './cards';
 import type { Engine, Q } from './database';
 import type { TeamsTable } from './tables';
@@ -385,9 +386,9 @@ export const teamsRepo = (db: Q, engine: Engine) => {
 
     /**
      * Ends the team: the last member's team cards become personal cards again; what former
-     * members left behind goes with the keeper account.
+     * members left behind goes with the keeper account. Returns the images no longer shown.
      */
-    async deleteTeam(team: Team): Promise<void> {
+    async deleteTeam(team: Team): Promise<string[]> {
       await db
         .updateTable('cards')
         .set({ team_id: null })
@@ -402,7 +403,10 @@ export const teamsRepo = (db: Q, engine: Engine) => {
         )
         .execute();
       await db.deleteFrom('teams').where('id', '=', team.id).execute();
-      await db.deleteFrom('users').where('id', '=', team.holderId).execute();
+      const images = (await accountsRepo(db).deleteAccount(team.holderId)) ?? [];
+      return [...images, team.template.logoPath, team.template.coverPath].filter(
+        (path): path is string => !!path,
+      );
     },
 
     /** A team card for the member, from the template: the account's names, links and all. */

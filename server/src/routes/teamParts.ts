@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
+import { deleteUpload } from '../plugins/uploads';
 import { lastAdmin } from '../lib/teams';
 import type { Membership, Team } from '../repo/teams';
 
@@ -87,17 +88,18 @@ export async function detachMember(
   userId: string,
   leaving: boolean,
 ): Promise<void> {
-  await app.repos.transaction(async (tx) => {
+  const unused = await app.repos.transaction(async (tx) => {
     await tx.teams.holdTeam(team.id);
     const member = await tx.teams.member(team.id, userId);
     if (!member) throw notFound('Member not found');
     if (leaving && (await tx.teams.memberCount(team.id)) === 1) {
-      await tx.teams.deleteTeam(team);
-      return;
+      return tx.teams.deleteTeam(team);
     }
     if (member.role === 'admin' && (await tx.teams.adminCount(team.id)) <= 1) throw lastAdmin();
     await tx.teams.detachMember(team, userId, new Date().toISOString());
+    return [];
   });
+  for (const path of unused) await deleteUpload(app, path);
 }
 
 /** An account about to go leaves its team first, so the team keeps its leads. */
