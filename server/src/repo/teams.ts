@@ -538,6 +538,19 @@ export const teamsRepo = (db: Q, engine: Engine) => {
       return { previous: before[column], version: Number(row.template_version) };
     },
 
+    /** Teams with an active card behind their template (a change cut short by a stop). */
+    async teamsBehind(): Promise<string[]> {
+      const rows = await db
+        .selectFrom('cards')
+        .innerJoin('teams', 'teams.id', 'cards.team_id')
+        .select('teams.id')
+        .distinct()
+        .where('cards.status', '=', 'active')
+        .whereRef('cards.template_version', '<', 'teams.template_version')
+        .execute();
+      return rows.map((r) => r.id);
+    },
+
     /** Active team cards not yet brought to the version, a batch at a time. */
     async staleCards(teamId: string, version: number, limit: number): Promise<string[]> {
       const rows = await db

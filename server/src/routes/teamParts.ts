@@ -107,3 +107,10 @@ export async function leaveTeamOf(app: FastifyInstance, userId: string): Promise
   const membership = await app.repos.teams.membership(userId);
   if (membership) await detachMember(app, membership.team, userId, true);
 }
+
+/** Brings along the cards a change did not reach, as when its server stopped half-way. */
+export async function catchUpTemplates(app: FastifyInstance): Promise<void> {
+  for (const teamId of await app.repos.teams.teamsBehind()) {
+    await propagateTemplate(app, teamId);
+  }
+}

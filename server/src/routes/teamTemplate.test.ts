@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids';
 import { call, signUp, startServer, type TestServer } from '../test/helpers';
 import { createTeam } from '../test/teams';
+import { catchUpTemplates } from './teamParts';
 
 /**
  * Template changes at the size of a company: every team card brought along, and two
@@ -202,3 +203,19 @@ test('two changes at once on two servers end in the later one on every card', as
     await other.close();
   }
 }, 300_000);
+
+test('a change cut short is finished later: the cards it missed catch up', async () => {
+  const admin = await signUp(server.app);
+  const team = await createTeam(server.app, admin);
+  await seedMembers(server.app, team.id, 5);
+  await call(server.app, 'PUT', '/api/v1/team/template', body('Whole', []), admin.token);
+  // As if the server stopped after the template was saved, before the cards were reached.
+  await server.app.storage.db
+    .updateTable('cards')
+    .set({ company: 'Stale', template_version: 0 })
+    .where('team_id', '=', team.id)
+    .execute();
+  expect((await cardsOffTemplate(server.app, team.id)).off).toHaveLength(6);
+  await catchUpTemplates(server.app);
+  expect(await cardsOffTemplate(server.app, team.id)).toEqual({ cards: 6, off: [] });
+});

@@ -22,7 +22,13 @@ import type { Membership, Team } from '../repo/teams';
 import { cardJson } from './cardJson';
 import { idParams } from './params';
 import { emptyBody, errors, ref } from './schemas';
-import { detachMember, propagateTemplate, teamAnswer, templateJson } from './teamParts';
+import {
+  catchUpTemplates,
+  detachMember,
+  propagateTemplate,
+  teamAnswer,
+  templateJson,
+} from './teamParts';
 import { contentLimits } from '../lib/contentLimits';
 import { deleteUpload, readImagePart, storeUpload } from '../plugins/uploads';
 
@@ -86,6 +92,12 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     if (membership.role !== 'admin') throw adminOnly();
     return membership.team;
   };
+  // A template change that stopped half-way (the server went down) is finished on start.
+  app.addHook('onReady', () => {
+    void catchUpTemplates(app).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'Team cards not brought to their template'),
+    );
+  });
   const names = async (userId: string) => {
     const user = await app.repos.accounts.findById(userId);
     return { firstName: user?.firstName ?? '', lastName: user?.lastName ?? '' };
