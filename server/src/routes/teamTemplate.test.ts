@@ -145,6 +145,11 @@ test('a change reaches 1,000 members, each keeping their own links', async () =>
     .where('team_link_id', 'is', null)
     .executeTakeFirstOrThrow();
   expect(Number(kept.n)).toBe(50);
+  // The admin's views hold the whole team.
+  const listed = await call(server.app, 'GET', '/api/v1/team/members', undefined, admin.token);
+  expect(listed.json().members).toHaveLength(1001);
+  const insights = await call(server.app, 'GET', '/api/v1/team/insights', undefined, admin.token);
+  expect(insights.json().members).toHaveLength(1001);
 }, 300_000);
 
 test('an older template never overwrites a newer one on a card', async () => {
