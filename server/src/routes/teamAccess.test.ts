@@ -68,7 +68,17 @@ const as = (role: Role, method: string, path: string, body?: unknown) =>
   call(server.app, method as 'GET', `/api/v1${path}`, body, who[role].token);
 
 /** Expected status per role: admin, member, otherTeam, removed, stranger. */
-type Row = [string, string, () => string, unknown, [number, number, number, number, number]];
+type Target = '' | 'member' | 'no-such-user' | 'invitation' | 'memberCard' | 'removedCard';
+type Row = [string, string, Target, unknown, [number, number, number, number, number]];
+const idOf = (target: Target) =>
+  ({
+    '': '',
+    member: who.member.userId,
+    'no-such-user': 'no-such-user',
+    invitation: ids.invitation,
+    memberCard: ids.memberCard,
+    removedCard: ids.removedCard,
+  })[target];
 const template = {
   companyName: 'Acme',
   companyEmail: '',
@@ -78,48 +88,36 @@ const template = {
   locked: ['company'],
 };
 const rows: Row[] = [
-  ['GET', '/team', () => '', undefined, [200, 200, 200, 404, 404]],
-  ['PATCH', '/team', () => '', { name: 'Renamed' }, [200, 403, 200, 404, 404]],
-  ['PUT', '/team/template', () => '', template, [200, 403, 200, 404, 404]],
-  ['DELETE', '/team/template/images/logo', () => '', undefined, [200, 403, 200, 404, 404]],
-  ['GET', '/team/members', () => '', undefined, [200, 403, 200, 404, 404]],
-  [
-    'PATCH',
-    '/team/members/',
-    () => who.member.userId,
-    { role: 'member' },
-    [200, 403, 404, 404, 404],
-  ],
-  ['DELETE', '/team/members/', () => 'no-such-user', undefined, [404, 403, 404, 404, 404]],
-  ['DELETE', '/team/members/', () => who.member.userId, undefined, [0, 403, 404, 404, 404]],
-  ['GET', '/team/invitations', () => '', undefined, [200, 403, 200, 404, 404]],
-  [
-    'POST',
-    '/team/invitations',
-    () => '',
-    { emails: ['someone@example.com'] },
-    [200, 403, 200, 404, 404],
-  ],
-  ['DELETE', '/team/invitations/', () => ids.invitation, undefined, [0, 403, 404, 404, 404]],
-  ['POST', '/team/cards', () => '', {}, [201, 201, 201, 404, 404]],
-  ['GET', '/team/insights', () => '', undefined, [200, 403, 200, 404, 404]],
-  ['GET', '/team/connections', () => '', undefined, [200, 403, 200, 404, 404]],
-  ['GET', '/team/connections/export.csv', () => '', undefined, [200, 403, 200, 404, 404]],
-  ['POST', '/team/leave', () => '', {}, [0, 0, 0, 404, 404]],
+  ['GET', '/team', '', undefined, [200, 200, 200, 404, 404]],
+  ['PATCH', '/team', '', { name: 'Renamed' }, [200, 403, 200, 404, 404]],
+  ['PUT', '/team/template', '', template, [200, 403, 200, 404, 404]],
+  ['DELETE', '/team/template/images/logo', '', undefined, [200, 403, 200, 404, 404]],
+  ['GET', '/team/members', '', undefined, [200, 403, 200, 404, 404]],
+  ['PATCH', '/team/members/', 'member', { role: 'member' }, [200, 403, 404, 404, 404]],
+  ['DELETE', '/team/members/', 'no-such-user', undefined, [404, 403, 404, 404, 404]],
+  ['DELETE', '/team/members/', 'member', undefined, [0, 403, 404, 404, 404]],
+  ['GET', '/team/invitations', '', undefined, [200, 403, 200, 404, 404]],
+  ['POST', '/team/invitations', '', { emails: ['someone@example.com'] }, [200, 403, 200, 404, 404]],
+  ['DELETE', '/team/invitations/', 'invitation', undefined, [0, 403, 404, 404, 404]],
+  ['POST', '/team/cards', '', {}, [201, 201, 201, 404, 404]],
+  ['GET', '/team/insights', '', undefined, [200, 403, 200, 404, 404]],
+  ['GET', '/team/connections', '', undefined, [200, 403, 200, 404, 404]],
+  ['GET', '/team/connections/export.csv', '', undefined, [200, 403, 200, 404, 404]],
+  ['POST', '/team/leave', '', {}, [0, 0, 0, 404, 404]],
   // A member's team card is theirs alone, as any card: the admin sees it through the team.
-  ['GET', '/cards/', () => ids.memberCard, undefined, [404, 200, 404, 404, 404]],
-  ['PATCH', '/cards/', () => ids.memberCard, { jobTitle: 'Sales' }, [404, 200, 404, 404, 404]],
-  ['GET', '/insights?cardId=', () => ids.memberCard, undefined, [404, 200, 404, 404, 404]],
+  ['GET', '/cards/', 'memberCard', undefined, [404, 200, 404, 404, 404]],
+  ['PATCH', '/cards/', 'memberCard', { jobTitle: 'Sales' }, [404, 200, 404, 404, 404]],
+  ['GET', '/insights?cardId=', 'memberCard', undefined, [404, 200, 404, 404, 404]],
   // The removed member's former team card is nobody's to open.
-  ['GET', '/cards/', () => ids.removedCard, undefined, [404, 404, 404, 404, 404]],
-  ['GET', '/insights?cardId=', () => ids.removedCard, undefined, [404, 404, 404, 404, 404]],
+  ['GET', '/cards/', 'removedCard', undefined, [404, 404, 404, 404, 404]],
+  ['GET', '/insights?cardId=', 'removedCard', undefined, [404, 404, 404, 404, 404]],
 ];
 
 describe.each(rows)('%s %s%s', (method, path, target, body, statuses) => {
   test.each(ROLES.map((role, i) => [role, statuses[i]] as const).filter(([, s]) => s > 0))(
     'as %s: %i',
     async (role, status) => {
-      const res = await as(role, method, `${path}${target()}`, body);
+      const res = await as(role, method, `${path}${idOf(target)}`, body);
       expect([res.statusCode, res.statusCode >= 400 ? res.json().error.code : '']).toEqual([
         status,
         status === 404 && path.startsWith('/team') && (role === 'removed' || role === 'stranger')
