@@ -174,7 +174,7 @@ describe('invitations', () => {
     ['revoked', 404, 'invitation_not_found'],
     ['expired', 410, 'invitation_expired'],
     ['guessed', 404, 'invitation_not_found'],
-  ])('a %s link answers %i', async (kind, status, code) => {
+  ])('%s link: %i', async (kind, status, code) => {
     const admin = await signUp(server.app);
     await createTeam(server.app, admin);
     const invitee = await signUp(server.app);
