@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { mintDevices } from './repo/seed';
+import { createTeam, invitationToken, joinTeam } from './test/teams';
 import { hashToken } from './lib/tokens';
 import { issueAccessToken } from './lib/accessTokens';
 import {
@@ -100,6 +101,25 @@ const ROUTES: [string, string][] = [
   ['POST', '/webhooks/:webhook/rotate-secret'],
   ['GET', '/notices'],
   ['POST', '/notices/read'],
+  ['POST', '/teams'],
+  ['GET', '/team'],
+  ['PATCH', '/team'],
+  ['PUT', '/team/template'],
+  ['PUT', '/team/template/images/:kind'],
+  ['DELETE', '/team/template/images/:kind'],
+  ['GET', '/team/members'],
+  ['PATCH', '/team/members/:member'],
+  ['DELETE', '/team/members/:member'],
+  ['POST', '/team/leave'],
+  ['GET', '/team/invitations'],
+  ['POST', '/team/invitations'],
+  ['DELETE', '/team/invitations/:invitation'],
+  ['GET', '/invitations/:invitationToken'],
+  ['POST', '/invitations/:invitationToken/accept'],
+  ['POST', '/team/cards'],
+  ['GET', '/team/insights'],
+  ['GET', '/team/connections'],
+  ['GET', '/team/connections/export.csv'],
 ];
 
 // Tables whose rows are the users' data; throttle counters may change on a refused request.
@@ -121,6 +141,10 @@ const STATE_TABLES = [
   'lead_forms',
   'webhook_endpoints',
   'webhook_messages',
+  'teams',
+  'team_members',
+  'team_invitations',
+  'team_links',
 ];
 // When a session was last used is bookkeeping that any authenticated request may write.
 const COLUMNS: Record<string, string> = {
@@ -223,6 +247,21 @@ beforeAll(async () => {
   ).json();
   ids.webhook = [hook.id];
   ids.message = [test.id];
+  // The owner runs a team the stranger belongs to, with one invitation pending.
+  await createTeam(app, owner);
+  await joinTeam(server, owner, stranger);
+  const pending = (
+    await call(
+      app,
+      'POST',
+      '/api/v1/team/invitations',
+      { emails: ['later@example.com'] },
+      owner.token,
+    )
+  ).json().invited;
+  ids.member = [owner.userId, stranger.userId];
+  ids.invitation = [pending[0].id];
+  ids.invitationToken = [invitationToken(server, 'later@example.com')];
 
   await watchWrites();
 }, 60_000);
@@ -378,6 +417,11 @@ const FIELDS = [
   'ticket',
   'credential',
   'name',
+  'emails',
+  'role',
+  'companyName',
+  'links',
+  'locked',
   '__proto__',
   'constructor',
 ];

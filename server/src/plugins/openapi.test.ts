@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../app';
+import { invitationIn } from '../../tools/contract/outbox';
+import { outboxDir } from '../config';
 import { runMainPaths } from '../../tools/contract/mainPaths';
 import { type ApiRequest, encode, urlOf } from '../../tools/contract/requests';
 import { apiDocument, startServer, type TestServer } from '../test/helpers';
@@ -62,6 +64,11 @@ describe('the OpenAPI document', () => {
         ...['leadForm', 'saveLeadForm', 'webhooks', 'addWebhook', 'updateWebhook'],
         ...['deleteWebhook', 'testWebhook', 'webhookDeliveries', 'retryWebhookDelivery'],
         ...['rotateWebhookSecret', 'notices', 'readNotices'],
+        ...['createTeam', 'team', 'renameTeam', 'updateTemplate', 'uploadTemplateImage'],
+        ...['deleteTemplateImage', 'teamMembers', 'updateTeamMember', 'removeTeamMember'],
+        ...['leaveTeam', 'teamInvitations', 'inviteToTeam', 'revokeInvitation', 'invitation'],
+        ...['acceptInvitation', 'createTeamCard', 'teamInsights', 'teamConnections'],
+        'exportTeamConnectionsCsv',
       ].sort(),
     );
   });
@@ -119,6 +126,7 @@ describe('the OpenAPI document', () => {
       'twoFactorDisable',
       'twoFactorRecoveryCodes',
       'passkeyLoginOptions',
+      'inviteToTeam',
     ];
     for (const op of operations()) {
       const where = `${op.method} ${op.path}`;
@@ -277,6 +285,7 @@ describe('the answers', () => {
     const { steps } = await runMainPaths(send, {
       origin: 'https://cards.test',
       mintDevice: async () => (await app.repos.devices.mint(1))[0],
+      invitationToken: async (email) => invitationIn(outboxDir(app.config), email),
       async leaveLead(slug) {
         const res = await app.inject({
           method: 'POST',

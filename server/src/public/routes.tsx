@@ -22,6 +22,7 @@ import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
 import { LeadFormPage } from './pages/LeadFormPage';
 import {
   ErrorPage,
+  InactiveCardPage,
   LinkUnavailablePage,
   NotActivatedPage,
   NotFoundPage,
@@ -314,7 +315,13 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     pages.get<{ Params: { slug: string } }>('/:slug', async (request, reply) => {
       const slug = storedSlug(request.params.slug);
       const found = slug ? await data().cardPage(slug) : undefined;
-      if (!found) return html(reply, 404, <NotFoundPage />);
+      if (!found) {
+        // A team card its owner no longer holds says so, with 410, instead of "not found".
+        if (slug && (await app.repos.teams.isInactiveSlug(slug))) {
+          return html(reply, 410, <InactiveCardPage />);
+        }
+        return html(reply, 404, <NotFoundPage />);
+      }
       const { card, links } = found;
       if (card.slug !== request.params.slug) {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';

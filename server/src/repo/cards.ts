@@ -63,6 +63,9 @@ export interface CardRecord {
   lastNotifiedAt: string | null;
   createdAt: string;
   updatedAt: string;
+  /** The team of a team card; null for a personal card. */
+  teamId: string | null;
+  templateVersion: number;
 }
 
 export interface LinkRecord {
@@ -77,6 +80,8 @@ export interface LinkRecord {
   position: number;
   createdAt: string;
   updatedAt: string;
+  /** The template link it comes from; null for the owner's own links. */
+  teamLinkId: string | null;
 }
 
 /** A card with everything its API answer shows. */
@@ -88,6 +93,24 @@ export interface CardDetail {
   device: Device | null;
   /** Every device linked to the card; `device` is the latest of them. */
   deviceCount: number;
+  /** The team of a team card, with the fields its template locks. */
+  team: CardTeam | null;
+}
+
+export interface CardTeam {
+  id: string;
+  name: string;
+  locked: string[];
+}
+
+/** The locked fields of a template, as stored. */
+export function parseLocked(json: string | null | undefined): string[] {
+  try {
+    const parsed = JSON.parse(json ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((f) => typeof f === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 export interface LinkType {
@@ -155,9 +178,11 @@ export const toCardRecord = (r: Selectable<CardsTable>): CardRecord => ({
   lastNotifiedAt: r.last_notified_at,
   createdAt: r.created_at,
   updatedAt: r.updated_at,
+  teamId: r.team_id ?? null,
+  templateVersion: Number(r.template_version ?? 0),
 });
 
-const toLinkRecord = (r: Selectable<LinksTable>): LinkRecord => {
+export const toLinkRecord = (r: Selectable<LinksTable>): LinkRecord => {
   const items = parseItems(r.items_json);
   return {
     id: r.id,
@@ -170,6 +195,7 @@ const toLinkRecord = (r: Selectable<LinksTable>): LinkRecord => {
     position: Number(r.position),
     createdAt: r.created_at,
     updatedAt: r.updated_at,
+    teamLinkId: r.team_link_id ?? null,
   };
 };
 
@@ -226,25 +252,25 @@ async function insertCardAsync(
   const values = columnValues(fields);
   for (let attempt = 0; ; attempt++) {
     const slug = generateSlug(name, () => false, attempt);
-    try {
-      const row = await db
-        .insertInto('cards')
-        .values({
-          ...values,
-          id,
-          user_id: userId,
-          slug,
-          position: Number(next),
-          is_primary: Number(count) === 0 ? 1 : 0,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return toCardRecord(row);
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= 19) throw error;
-    }
+    // A taken slug inserts nothing instead of failing: a failed statement would abort the
+    // caller's transaction on PostgreSQL, and the next attempt with it.
+    const row = await db
+      .insertInto('cards')
+      .values({
+        ...values,
+        id,
+        user_id: userId,
+        slug,
+        position: Number(next),
+        is_primary: Number(count) === 0 ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('slug').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (row) return toCardRecord(row);
+    if (attempt >= 19) throw new Error('Could not find a free slug');
   }
 }
 
@@ -280,7 +306,8 @@ async function insertLinkAsync(
 async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetail[]> {
   if (cards.length === 0) return [];
   const ids = cards.map((c) => c.id);
-  const [counters, links, devices] = await Promise.all([
+  const teamIds = [...new Set(cards.flatMap((c) => (c.teamId ? [c.teamId] : [])))];
+  const [counters, links, devices, teams] = await Promise.all([
     db.selectFrom('card_counters').selectAll().where('card_id', 'in', ids).execute(),
     db
       .selectFrom('links')
@@ -300,7 +327,17 @@ async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetai
       .select('device_counters.taps as device_taps')
       .where('devices.card_id', 'in', ids)
       .execute(),
+    teamIds.length === 0
+      ? []
+      : db
+          .selectFrom('teams')
+          .select(['id', 'name', 'locked_json'])
+          .where('id', 'in', teamIds)
+          .execute(),
   ]);
+  const teamOf = new Map(
+    teams.map((t) => [t.id, { id: t.id, name: t.name, locked: parseLocked(t.locked_json) }]),
+  );
   const countersOf = new Map(counters.map((c) => [c.card_id, c]));
   const linksOf = new Map<string, CardDetail['links']>();
   for (const { link_taps, ...row } of links) {
@@ -325,6 +362,7 @@ async function detailsOf(db: Q, cards: readonly CardRecord[]): Promise<CardDetai
       links: linksOf.get(card.id) ?? [],
       device: device ? { ...toDeviceRecord(device), taps: Number(device.device_taps ?? 0) } : null,
       deviceCount: deviceCount.get(card.id) ?? 0,
+      team: (card.teamId && teamOf.get(card.teamId)) || null,
     };
   });
 }

@@ -38,7 +38,7 @@ export interface ConnectionPage {
 
 type ConnectionColumns = Selectable<ConnectionsTable>;
 
-const toConnection = (row: ConnectionColumns): Connection => ({
+export const toConnection = (row: ConnectionColumns): Connection => ({
   id: row.id,
   cardId: row.card_id,
   cardName: row.card_name,

@@ -282,6 +282,7 @@ describe('migration 003', () => {
         '009_sign_in.sql',
         '011_connection_photo.sql',
         '012_card_sharing.sql',
+        '013_teams.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);

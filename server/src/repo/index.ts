@@ -16,6 +16,7 @@ import { walletRepo } from './wallet';
 import { signInRepo } from './signIn';
 import { leadsRepo } from './leads';
 import { webhooksRepo } from './webhooks';
+import { teamsRepo } from './teams';
 
 /** Every repository over one query handle; the same set runs inside a transaction. */
 const repositories = (db: Q, engine: Engine, offThread?: OffThreadRead) => ({
@@ -35,6 +36,7 @@ const repositories = (db: Q, engine: Engine, offThread?: OffThreadRead) => ({
   signIn: signInRepo(db),
   leads: leadsRepo(db),
   webhooks: webhooksRepo(db, engine),
+  teams: teamsRepo(db, engine),
 });
 
 export type RepoSet = ReturnType<typeof repositories>;

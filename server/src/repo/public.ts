@@ -189,6 +189,8 @@ const CARD_FIELDS = Object.keys({
   last_notified_at: 1,
   created_at: 1,
   updated_at: 1,
+  team_id: 1,
+  template_version: 1,
 } satisfies Record<keyof CardsTable, 1>) as (keyof CardsTable)[];
 
 /**

@@ -42,6 +42,10 @@ export interface Tables {
   webhook_messages: WebhookMessagesTable;
   notices: NoticesTable;
   mail_counts: MailCountsTable;
+  teams: TeamsTable;
+  team_members: TeamMembersTable;
+  team_invitations: TeamInvitationsTable;
+  team_links: TeamLinksTable;
 }
 
 export interface UsersTable {
@@ -96,6 +100,10 @@ export interface CardsTable {
   last_notified_at: string | null;
   created_at: string;
   updated_at: string;
+  /** The team of a team card; null for a personal card. */
+  team_id: Generated<string | null>;
+  /** The template version the card was last brought to. */
+  template_version: Generated<number>;
 }
 
 export interface LinkTypesTable {
@@ -121,6 +129,8 @@ export interface LinksTable {
   position: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** The template link it comes from; null for the owner's own links. */
+  team_link_id: Generated<string | null>;
 }
 
 export interface DevicesTable {
@@ -155,6 +165,9 @@ export interface ConnectionsTable {
   consent_at: Generated<string | null>;
   /** The kept photo of a scanned card (an upload path). */
   photo_path: Generated<string | null>;
+  /** Set (by a trigger) on leads of team cards: the team, and who collected it. */
+  team_id: Generated<string | null>;
+  collected_by: Generated<string | null>;
 }
 
 export interface EventsTable {
@@ -404,4 +417,49 @@ export interface MailCountsTable {
   user_id: string;
   day: string;
   sent: Generated<number>;
+}
+
+export interface TeamsTable {
+  id: string;
+  name: string;
+  holder_id: string;
+  company: Generated<string>;
+  company_email: Generated<string>;
+  layout: Generated<string>;
+  theme_color: Generated<string>;
+  logo_path: Generated<string | null>;
+  cover_path: Generated<string | null>;
+  locked_json: Generated<string>;
+  template_version: Generated<number>;
+  template_updated_at: string;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  user_id: string;
+  team_id: string;
+  role: 'admin' | 'member';
+  joined_at: string;
+}
+
+export interface TeamInvitationsTable {
+  id: string;
+  team_id: string;
+  email: string;
+  token_hash: string;
+  invited_by: Generated<string>;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+  revoked_at: string | null;
+}
+
+export interface TeamLinksTable {
+  id: string;
+  team_id: string;
+  type: string;
+  title: Generated<string>;
+  value: Generated<string>;
+  position: Generated<number>;
+  created_at: string;
 }

@@ -46,6 +46,15 @@ export const uploadsRepo = (db: Q) => ({
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(
+            selectFrom('teams')
+              .select(sql`1`.as('one'))
+              .where((eb) => eb.or([eb('logo_path', '=', path), eb('cover_path', '=', path)])),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
             selectFrom('connections')
               .select(sql`1`.as('one'))
               .where('photo_path', '=', path),

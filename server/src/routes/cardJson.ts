@@ -17,12 +17,13 @@ export function linkJson(l: LinkRecord, taps: number) {
     enabled: l.enabled,
     position: l.position,
     taps,
+    teamLink: l.teamLinkId !== null,
   };
 }
 
 /** The whole card as the app reads it: links in order, linked device, counters. */
 export function cardJson(
-  { card, views, taps, links, device, deviceCount }: CardDetail,
+  { card, views, taps, links, device, deviceCount, team }: CardDetail,
   origin: string,
   secret: Buffer,
 ) {
@@ -56,6 +57,7 @@ export function cardJson(
     device: device ? deviceJson(device) : null,
     deviceCount,
     links: links.map((l) => linkJson(l, l.taps)),
+    team,
     createdAt: card.createdAt,
     updatedAt: card.updatedAt,
   };

@@ -14,6 +14,8 @@ import {
 } from '../repo/cards';
 import { layouts, themeKeys } from '../../../shared/themes';
 import { cardJson } from './cardJson';
+import { imageField, lockedByTeam, lockedChange } from '../lib/teams';
+import { lockedFieldsOf } from './teamParts';
 import { idParams } from './params';
 import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
@@ -110,6 +112,11 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     if (!card) throw notFound('Card not found');
     return card;
   };
+  /** A team card's locked logo or cover is the template's: 403. */
+  const refuseLockedImage = async (card: CardRecord, kind: ImageKind) => {
+    const field = imageField(kind);
+    if (field && (await lockedFieldsOf(app, card)).includes(field)) throw lockedByTeam();
+  };
   const slugTaken = () => new HttpError(409, 'This link is already taken', 'slug_taken');
 
   app.get(
@@ -175,13 +182,14 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         description: 'Only the fields sent change.',
         params: idParams(),
         body: cardBodySchema,
-        response: { 200: ref('Card', 'The card after the change.'), ...errors(404) },
+        response: { 200: ref('Card', 'The card after the change.'), ...errors(403, 404) },
       },
     },
     async (request) => {
       const card = await owned(request.userId, request.params.id);
       const fields = cardFields(request.body);
       if (Object.keys(fields).length === 0) return json(card);
+      if (lockedChange(card, fields, await lockedFieldsOf(app, card))) throw lockedByTeam();
       const updated = await cards().updateCard(card.id, fields);
       if (!updated) throw notFound('Card not found');
       void app.cardChanged(card.id);
@@ -395,11 +403,12 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
             },
           },
         },
-        response: { 200: ref('Card', 'The card with its new image.'), ...errors(404) },
+        response: { 200: ref('Card', 'The card with its new image.'), ...errors(403, 404) },
       },
     },
     async (request) => {
       const card = await owned(request.userId, request.params.id);
+      await refuseLockedImage(card, request.params.kind);
       const { bytes, type } = await readImagePart(request);
       const column = IMAGE_COLUMN[request.params.kind];
       const quota = app.config.storageQuotaBytes;
@@ -423,11 +432,12 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'deleteCardImage',
         summary: 'Remove the profile picture, cover photo or logo',
         params: imageParams,
-        response: { 200: ref('Card', 'The card without that image.'), ...errors(404) },
+        response: { 200: ref('Card', 'The card without that image.'), ...errors(403, 404) },
       },
     },
     async (request) => {
       const card = await owned(request.userId, request.params.id);
+      await refuseLockedImage(card, request.params.kind);
       const column = IMAGE_COLUMN[request.params.kind];
       await app.repos.uploads.setCardImage(card.id, column, null);
       await deleteUpload(app, card[IMAGE_FIELD[request.params.kind]]);

@@ -5,7 +5,7 @@ import { csvLine } from '../lib/csv';
 import type { ConnectionsRepo, ExportRow } from '../repo/connections';
 import { parseAnswers } from '../lib/leadQuestions';
 
-const CSV_HEADER = [
+export const CSV_HEADER = [
   'First name',
   'Last name',
   'Email',

@@ -17,6 +17,9 @@ import { shopRoutes } from './shop';
 import { signInRoutes } from './signIn';
 import { leadFormRoutes } from './leadForms';
 import { webhookRoutes } from './webhooks';
+import { teamRoutes } from './teams';
+import { teamInvitationRoutes } from './teamInvitations';
+import { teamLeadRoutes } from './teamLeads';
 
 const BODY_METHODS = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -107,6 +110,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(scanRoutes);
     await secured.register(leadFormRoutes);
     await secured.register(webhookRoutes);
+    await secured.register(teamRoutes);
+    await secured.register(teamInvitationRoutes);
+    await secured.register(teamLeadRoutes);
   });
 
   // Unknown /api paths answer JSON 404s (also for methods the path does not have).

@@ -28,15 +28,24 @@ export async function computeInsights(
   insights: InsightsRepo,
   query: { userId: string; cardId?: string; range: InsightRange; now?: Date },
 ): Promise<InsightsAnswer | undefined> {
-  const now = query.now ?? new Date();
   const cards = await insights.cards(query.userId, query.cardId);
   if (query.cardId && cards.length === 0) return undefined;
+  return insightsOfCards(insights, cards, query.range, query.cardId ?? null, query.now);
+}
 
+/** The figures of the given cards over a range, summed. */
+export async function insightsOfCards(
+  insights: InsightsRepo,
+  cards: readonly { id: string; createdAt: string }[],
+  range: InsightRange,
+  cardId: string | null = null,
+  now = new Date(),
+): Promise<InsightsAnswer> {
   const since = cards.reduce<string | undefined>(
     (min, c) => (!min || c.createdAt < min ? c.createdAt : min),
     undefined,
   );
-  const days = rangeDays(query.range, now, since);
+  const days = rangeDays(range, now, since);
   const from = days[0];
   const to = days[days.length - 1];
   const ids = cards.map((c) => c.id);
@@ -48,8 +57,8 @@ export async function computeInsights(
   const daily = zeroFill(days, figures);
   const sum = (key: 'views' | 'taps' | 'connections') => daily.reduce((n, d) => n + d[key], 0);
   return {
-    cardId: query.cardId ?? null,
-    range: query.range,
+    cardId,
+    range,
     views: sum('views'),
     taps: sum('taps'),
     connections: sum('connections'),

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
 import type { LinkChanges, LinkType } from '../repo/cards';
 import { linkJson } from './cardJson';
+import { lockedByTeam } from '../lib/teams';
 import { idParams } from './params';
 import { errors, listOf, ref } from './schemas';
 
@@ -46,6 +47,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
   const ownedLink = async (userId: string, linkId: string) => {
     const link = await cards().ownedLink(userId, linkId);
     if (!link) throw notFound('Link not found');
+    if (link.teamLinkId !== null) throw lockedByTeam('This link is set by your team.');
     return link;
   };
 
@@ -141,7 +143,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
         description: 'Only the fields sent change; the type of a link cannot change.',
         params: idParams('linkId'),
         body: { type: 'object', properties: linkProperties },
-        response: { 200: ref('Link', 'The link after the change.'), ...errors(404) },
+        response: { 200: ref('Link', 'The link after the change.'), ...errors(403, 404) },
       },
     },
     async (request) => {
@@ -176,7 +178,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'deleteLink',
         summary: 'Delete a link',
         params: idParams('linkId'),
-        response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(403, 404) },
       },
     },
     async (request) => {

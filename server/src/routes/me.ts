@@ -6,6 +6,7 @@ import type { User } from '../repo/accounts';
 import { checkNewPassword } from './auth';
 import { errors, ref } from './schemas';
 import { userJson } from './userJson';
+import { leaveTeamOf } from './teamParts';
 
 /**
  * Checks the account's password, throttled like logins: someone holding a stolen session
@@ -120,12 +121,14 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Account'],
         operationId: 'deleteAccount',
         summary: 'Delete the account and everything in it',
-        description: 'Needs the password; the devices go back to stock.',
+        description:
+          'Needs the password; the devices go back to stock. A team member leaves the team first ' +
+          "(its leads stay with the team); the team's last admin must hand over first (409).",
         body: {
           type: ['object', 'null'],
           properties: { password: { type: 'string', maxLength: 1000 } },
         },
-        response: { 200: ref('Ok', 'Deleted.'), ...errors(404, 429) },
+        response: { 200: ref('Ok', 'Deleted.'), ...errors(404, 409, 429) },
       },
     },
     async (request) => {
@@ -135,6 +138,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       if (!(await checkOwnPassword(app, request, user, password))) {
         throw unauthorized('Incorrect password');
       }
+      await leaveTeamOf(app, user.id);
       const images = await app.repos.accounts.deleteAccount(user.id);
       if (!images) throw notFound('Account not found');
       for (const path of images) await deleteUpload(app, path);

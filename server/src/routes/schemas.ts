@@ -2,6 +2,8 @@ import { ORDER_STATUSES } from '../lib/orders';
 import { layouts, themeKeys } from '../../../shared/themes';
 import { IMAGE_KINDS } from '../repo/cards';
 import { insightRanges } from '../lib/dayRange';
+import { LOCKABLE_FIELDS } from '../lib/teams';
+import { teamSchemas } from './teamSchemas';
 
 /*
  * The records the API answers with, registered once as shared schemas and referenced by name
@@ -151,6 +153,10 @@ export const LinkSchema = record(
     enabled: boolean,
     position: integer,
     taps: integer,
+    teamLink: {
+      type: 'boolean',
+      description: "Comes from the team's template: the member can neither change nor delete it.",
+    },
   },
   ['items'],
 );
@@ -194,6 +200,22 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
   },
   deviceCount: { ...integer, description: 'How many devices are linked to the card.' },
   links: { type: 'array', items: { $ref: 'Link#' } },
+  team: {
+    description:
+      'The team of a team card and the fields its template locks; null on a personal card.',
+    anyOf: [
+      {
+        type: 'object',
+        required: ['id', 'name', 'locked'],
+        properties: {
+          id: string,
+          name: string,
+          locked: { type: 'array', items: { type: 'string', enum: [...LOCKABLE_FIELDS] } },
+        },
+      },
+      { type: 'null' },
+    ],
+  },
   createdAt: dateTime,
   updatedAt: dateTime,
 });
@@ -307,6 +329,30 @@ export const ConnectionPageSchema = record('ConnectionPage', 'One page of connec
   pageSize: integer,
 });
 
+export const TeamConnectionSchema = record(
+  'TeamConnection',
+  'A lead of a team card, with the member who collected it.',
+  {
+    ...ConnectionSchema.properties,
+    collectedBy: {
+      type: 'object',
+      required: ['userId', 'name'],
+      properties: { userId: string, name: string },
+    },
+  },
+);
+
+export const TeamConnectionPageSchema = record(
+  'TeamConnectionPage',
+  "One page of the team's leads.",
+  {
+    items: { type: 'array', items: { $ref: 'TeamConnection#' } },
+    total: integer,
+    page: integer,
+    pageSize: integer,
+  },
+);
+
 export const OrderPageSchema = record('OrderPage', 'One page of orders.', {
   items: { type: 'array', items: { $ref: 'Order#' } },
   total: integer,
@@ -342,6 +388,28 @@ export const InsightsSchema = record('Insights', "A card's figures (or all cards
     },
   },
 });
+
+export const TeamInsightsSchema = record(
+  'TeamInsights',
+  "The figures of every team card summed over a range, with each member's share.",
+  {
+    ...InsightsSchema.properties,
+    members: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['userId', 'name', 'views', 'taps', 'connections'],
+        properties: {
+          userId: string,
+          name: string,
+          views: integer,
+          taps: integer,
+          connections: integer,
+        },
+      },
+    },
+  },
+);
 
 const money = { type: 'integer', description: 'Minor units (hundredths) of the currency.' };
 
@@ -487,6 +555,10 @@ export const sharedSchemas = [
   SignatureSchema,
   WalletLinkSchema,
   ScanSchema,
+  TeamConnectionSchema,
+  TeamConnectionPageSchema,
+  TeamInsightsSchema,
+  ...teamSchemas,
 ];
 
 export type SchemaName = (typeof sharedSchemas)[number]['$id'];
@@ -504,10 +576,12 @@ export const listOf = (name: SchemaName, description: string) => ({
 const ERROR_TEXT: Record<number, string> = {
   400: 'The request is not valid; the message says what to change.',
   401: 'No valid access token, or wrong credentials.',
+  403: 'Not allowed for this account (the message says why).',
   404: 'Not found, or not yours.',
   408: 'The request took too long to arrive.',
   409: 'Conflicts with what is stored, or a limit of the account is reached.',
   413: 'The request is too large.',
+  410: 'It existed but is no longer valid.',
   414: 'The address is too long.',
   415: 'The content type is not accepted here.',
   422: 'Understood but not carried out (an Idempotency-Key reused for another request, a photo that took too long to read); the message says why.',

@@ -8,6 +8,7 @@ import {
   TEXT_SAFE_PHOTO,
   TEXT_SAFE_WEBP,
 } from './requests';
+import { runTeamPaths } from './teamPaths';
 
 export interface Step {
   name: string;
@@ -24,6 +25,8 @@ export interface Outside {
   leaveLead(slug: string): Promise<void>;
   /** The server's public origin: passkeys are made for it. */
   origin: string;
+  /** The token of the team invitation last mailed to the address. */
+  invitationToken(email: string): Promise<string>;
 }
 
 /** Ids made along the way, for the requests that come after. */
@@ -511,6 +514,13 @@ export async function runMainPaths(
     method: 'GET',
     path: '/cards/no-such-card',
     token,
+  });
+  await runTeamPaths(step, body, {
+    adminToken: token,
+    memberToken: otherToken,
+    memberEmail: `second.${email}`,
+    invitationToken: outside.invitationToken,
+    leaveLead: outside.leaveLead,
   });
   const session = await step('login on a second device', 200, {
     method: 'POST',

@@ -13,9 +13,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from '../../src/app';
+import { outboxDir } from '../../src/config';
 import { DOCUMENT_PATH } from '../../src/plugins/openapi';
 import { makeWalletFixture } from '../../src/test/walletCertificates';
 import { invalidRequests, type OpenApiDocument } from './invalidRequests';
+import { invitationIn } from './outbox';
 import { runCleanup, runMainPaths, type Step } from './mainPaths';
 import { type ApiAnswer, httpSender, urlOf } from './requests';
 
@@ -228,6 +230,7 @@ async function main(): Promise<void> {
     const { steps, made } = await runMainPaths(viaStrict, {
       origin: address,
       mintDevice: async () => (await app.repos.devices.mint(1))[0],
+      invitationToken: async (email) => invitationIn(outboxDir(app.config), email),
       async leaveLead(slug) {
         const res = await fetch(`${address}/${slug}/lead`, {
           method: 'POST',

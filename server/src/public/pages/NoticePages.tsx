@@ -9,6 +9,14 @@ export function NotFoundPage() {
   );
 }
 
+export function InactiveCardPage() {
+  return (
+    <NoticePage title="Card no longer active" heading="Card no longer active">
+      <p>This card is no longer active.</p>
+    </NoticePage>
+  );
+}
+
 export function LinkUnavailablePage() {
   return (
     <NoticePage title="Link unavailable" heading="This link cannot be opened">
