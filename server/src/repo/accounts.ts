@@ -1,7 +1,8 @@
 import { sql, type Selectable } from 'kysely';
 import { nowIso } from '../lib/time';
 import { randomId } from '../lib/ids';
-import { cardsRepo, type CardFields, CardRecord } from './cards';
+import type { CardFields } from '../lib/cardRecord';
+import { cardsRepo, CardRecord } from './cards';
 import type { Q } from './database';
 import type { UsersTable } from './tables';
 

@@ -1,4 +1,11 @@
 import { type Selectable, sql } from 'kysely';
+import {
+  CARD_FIELDS,
+  type CardFields,
+  type CardOwnFields,
+  columnValues,
+  ownFieldsOfRow,
+} from '../lib/cardRecord';
 import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
@@ -6,57 +13,18 @@ import { isUniqueViolation, type Q } from './database';
 import { type Device, toDeviceRecord } from './devices';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
 
-export const IMAGE_KINDS = ['avatar', 'cover', 'logo'] as const;
-export type ImageKind = (typeof IMAGE_KINDS)[number];
-export const IMAGE_COLUMN: Record<ImageKind, 'avatar_path' | 'cover_path' | 'logo_path'> = {
-  avatar: 'avatar_path',
-  cover: 'cover_path',
-  logo: 'logo_path',
-};
 /** The record field of each image kind. */
-export const IMAGE_FIELD: Record<ImageKind, 'avatarPath' | 'coverPath' | 'logoPath'> = {
-  avatar: 'avatarPath',
-  cover: 'coverPath',
-  logo: 'logoPath',
-};
+export const IMAGE_FIELD = { avatar: 'avatarPath', cover: 'coverPath', logo: 'logoPath' } as const;
+export type ImageKind = keyof typeof IMAGE_FIELD;
+export const IMAGE_KINDS = Object.keys(IMAGE_FIELD) as ImageKind[];
+export const IMAGE_COLUMN = Object.fromEntries(
+  IMAGE_KINDS.map((kind) => [kind, CARD_FIELDS[IMAGE_FIELD[kind]].column]),
+) as { [K in ImageKind]: (typeof CARD_FIELDS)[(typeof IMAGE_FIELD)[K]]['column'] };
 
-/** Card fields the API writes, JSON key -> column. Nothing outside this map reaches SQL. */
-export const CARD_FIELDS = {
-  firstName: 'first_name',
-  lastName: 'last_name',
-  jobTitle: 'job_title',
-  company: 'company',
-  companyEmail: 'company_email',
-  bio: 'bio',
-  layout: 'layout',
-  themeColor: 'theme_color',
-  leadCapture: 'lead_capture',
-  showQr: 'show_qr',
-  qrColor: 'qr_color',
-  qrLogo: 'qr_logo',
-} as const;
-export type CardFields = Partial<Record<keyof typeof CARD_FIELDS, string | boolean>>;
-
-export interface CardRecord {
+export interface CardRecord extends CardOwnFields {
   id: string;
   userId: string;
   slug: string;
-  firstName: string;
-  lastName: string;
-  jobTitle: string;
-  company: string;
-  companyEmail: string;
-  bio: string;
-  avatarPath: string | null;
-  coverPath: string | null;
-  logoPath: string | null;
-  layout: string;
-  themeColor: string;
-  leadCapture: boolean;
-  showQr: boolean;
-  /** '' for black, 'theme' for the theme's readable shade, or #RRGGBB. */
-  qrColor: string;
-  qrLogo: boolean;
   position: number;
   isPrimary: boolean;
   status: string;
@@ -157,21 +125,7 @@ export const toCardRecord = (r: Selectable<CardsTable>): CardRecord => ({
   id: r.id,
   userId: r.user_id,
   slug: r.slug,
-  firstName: r.first_name,
-  lastName: r.last_name,
-  jobTitle: r.job_title,
-  company: r.company,
-  companyEmail: r.company_email,
-  bio: r.bio,
-  avatarPath: r.avatar_path,
-  coverPath: r.cover_path,
-  logoPath: r.logo_path,
-  layout: r.layout,
-  themeColor: r.theme_color,
-  leadCapture: r.lead_capture === 1,
-  showQr: r.show_qr === 1,
-  qrColor: r.qr_color ?? '',
-  qrLogo: r.qr_logo === 1,
+  ...ownFieldsOfRow(r),
   position: Number(r.position),
   isPrimary: r.is_primary === 1,
   status: r.status,
@@ -208,19 +162,6 @@ const toLinkType = (t: Selectable<LinkTypesTable>): LinkType => ({
   color: t.color,
   urlTemplate: t.url_template,
 });
-
-function toColumnValue(value: string | boolean): string | number {
-  return typeof value === 'boolean' ? (value ? 1 : 0) : value;
-}
-
-function columnValues(fields: CardFields): Record<string, string | number> {
-  const values: Record<string, string | number> = {};
-  for (const [key, column] of Object.entries(CARD_FIELDS)) {
-    const value = fields[key as keyof typeof CARD_FIELDS];
-    if (value !== undefined) values[column] = toColumnValue(value);
-  }
-  return values;
-}
 
 /** The device a card shows: the latest activated one; never-activated ones last, then by id. */
 function laterDevice(a: Selectable<DevicesTable>, b: Selectable<DevicesTable>) {
@@ -417,18 +358,10 @@ export const cardsRepo = (db: Q) => ({
   /** Writes only the known fields that are present; undefined when the card is gone. */
   async updateCard(
     cardId: string,
-    fields: CardFields & {
-      avatarPath?: string | null;
-      coverPath?: string | null;
-      logoPath?: string | null;
-    },
+    fields: Partial<CardOwnFields>,
     now = new Date().toISOString(),
   ): Promise<CardRecord | undefined> {
-    const values: Record<string, string | number | null> = columnValues(fields);
-    for (const kind of IMAGE_KINDS) {
-      const value = fields[IMAGE_FIELD[kind]];
-      if (value !== undefined) values[IMAGE_COLUMN[kind]] = value;
-    }
+    const values = columnValues(fields);
     const row = await db
       .updateTable('cards')
       .set({ ...values, updated_at: now })

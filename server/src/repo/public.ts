@@ -8,6 +8,7 @@ import { prepared } from './prepared';
 import type { CardsTable } from './tables';
 import { Lru, textBytes } from '../lib/lru';
 import type { EventKind } from './events';
+import { cardFieldEntries, type CardFieldColumns } from '../lib/cardRecord';
 
 /** A card as the visitor side reads it. */
 export type PublicCard = CardRecord;
@@ -164,34 +165,25 @@ async function recordView(db: Q, cardId: string, visitor: string, now: Date): Pr
 }
 
 /** Every column of a card, in a fixed order: a statement kept planned must not say `*`. */
-const CARD_FIELDS = Object.keys({
-  id: 1,
-  user_id: 1,
-  slug: 1,
-  first_name: 1,
-  last_name: 1,
-  job_title: 1,
-  company: 1,
-  company_email: 1,
-  bio: 1,
-  avatar_path: 1,
-  cover_path: 1,
-  logo_path: 1,
-  layout: 1,
-  theme_color: 1,
-  lead_capture: 1,
-  show_qr: 1,
-  qr_color: 1,
-  qr_logo: 1,
-  position: 1,
-  is_primary: 1,
-  status: 1,
-  last_notified_at: 1,
-  created_at: 1,
-  updated_at: 1,
-  team_id: 1,
-  template_version: 1,
-} satisfies Record<keyof CardsTable, 1>) as (keyof CardsTable)[];
+const CARD_FIELDS = [
+  'id',
+  'user_id',
+  'slug',
+  ...cardFieldEntries.map(([, field]) => field.column as keyof CardFieldColumns),
+  ...Object.keys({
+    position: 1,
+    is_primary: 1,
+    status: 1,
+    last_notified_at: 1,
+    created_at: 1,
+    updated_at: 1,
+    team_id: 1,
+    template_version: 1,
+  } satisfies Record<
+    Exclude<keyof CardsTable, keyof CardFieldColumns | 'id' | 'user_id' | 'slug'>,
+    1
+  >),
+] as (keyof CardsTable)[];
 
 /**
  * A public card and its enabled links (in no promised order), each as one JSON text: two

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { CardFieldColumns } from '../lib/cardRecord';
 
 /**
  * The tables as both engines store them. Flags are 0/1 integers and times ISO-8601 UTC texts on
@@ -75,25 +76,17 @@ export interface TokensTable {
   last_used_at: string | null;
 }
 
-export interface CardsTable {
+/** The columns of a card's own fields, as described once in lib/cardRecord. */
+type CardFieldsTable = {
+  [C in keyof CardFieldColumns]: CardFieldColumns[C] extends 'image'
+    ? string | null
+    : Generated<CardFieldColumns[C] extends 'flag' ? number : string>;
+};
+
+export interface CardsTable extends CardFieldsTable {
   id: string;
   user_id: string;
   slug: string;
-  first_name: Generated<string>;
-  last_name: Generated<string>;
-  job_title: Generated<string>;
-  company: Generated<string>;
-  company_email: Generated<string>;
-  bio: Generated<string>;
-  avatar_path: string | null;
-  cover_path: string | null;
-  logo_path: string | null;
-  layout: Generated<string>;
-  theme_color: Generated<string>;
-  lead_capture: Generated<number>;
-  show_qr: Generated<number>;
-  qr_color: Generated<string>;
-  qr_logo: Generated<number>;
   position: Generated<number>;
   is_primary: Generated<number>;
   status: Generated<string>;

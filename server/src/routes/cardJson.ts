@@ -1,3 +1,4 @@
+import { cardFieldEntries, type CardOwnFields } from '../lib/cardRecord';
 import { previewToken } from '../lib/previewPass';
 import type { CardDetail, LinkRecord } from '../repo/cards';
 import { deviceJson } from './deviceJson';
@@ -21,6 +22,15 @@ export function linkJson(l: LinkRecord, taps: number) {
   };
 }
 
+/** A card's own fields under the keys of the API's answer. */
+function ownFieldsJson(card: CardOwnFields): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const [key, field] of cardFieldEntries) {
+    json[field.kind === 'image' ? field.json : key] = card[key];
+  }
+  return json;
+}
+
 /** The whole card as the app reads it: links in order, linked device, counters. */
 export function cardJson(
   { card, views, taps, links, device, deviceCount, team }: CardDetail,
@@ -34,21 +44,7 @@ export function cardJson(
     publicUrl: publicUrl(origin, card.slug),
     // The owner's own view of the page: counts nothing, passes the lead form without a trace.
     previewUrl: `${publicUrl(origin, card.slug)}?preview=${previewToken(secret, card.id)}`,
-    firstName: card.firstName,
-    lastName: card.lastName,
-    jobTitle: card.jobTitle,
-    company: card.company,
-    companyEmail: card.companyEmail,
-    bio: card.bio,
-    avatarUrl: card.avatarPath,
-    coverUrl: card.coverPath,
-    logoUrl: card.logoPath,
-    layout: card.layout,
-    themeColor: card.themeColor,
-    leadCapture: card.leadCapture,
-    showQr: card.showQr,
-    qrColor: card.qrColor,
-    qrLogo: card.qrLogo,
+    ...ownFieldsJson(card),
     position: card.position,
     isPrimary: card.isPrimary,
     status: card.status,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CARD_FIELDS, type CardFields, writableFields, writableKeys } from '../lib/cardRecord';
 import { contentLimits } from '../lib/contentLimits';
 import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { isEmail } from '../lib/linkValue';
@@ -6,93 +7,41 @@ import { qrColorProblem } from '../lib/qrStyle';
 import { slugProblem } from '../lib/slug';
 import { deleteUpload, quotaExceeded, readImagePart, storeUpload } from '../plugins/uploads';
 import {
-  type CardFields,
   type CardRecord,
   cardName,
   IMAGE_COLUMN,
+  IMAGE_FIELD,
   type ImageKind,
 } from '../repo/cards';
-import { layouts, themeKeys } from '../../../shared/themes';
 import { cardJson } from './cardJson';
 import { imageField, lockedByTeam, lockedChange } from '../lib/teams';
 import { lockedFieldsOf } from './teamParts';
 import { idParams } from './params';
-import { emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
+import { cardBodySchema, emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
-const IMAGE_FIELD = { avatar: 'avatarPath', cover: 'coverPath', logo: 'logoPath' } as const;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const cardBodySchema = {
-  type: 'object',
-  properties: {
-    firstName: text(100),
-    lastName: text(100),
-    jobTitle: text(100),
-    company: text(100),
-    companyEmail: text(254),
-    bio: text(1000),
-    layout: { type: 'string', enum: [...layouts] },
-    themeColor: { type: 'string', enum: [...themeKeys] },
-    leadCapture: { type: 'boolean' },
-    showQr: { type: 'boolean' },
-    qrColor: {
-      type: 'string',
-      maxLength: 7,
-      description:
-        "The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB.",
-    },
-    qrLogo: { type: 'boolean', description: "Shows the card's logo in the centre of its QR code." },
-  },
-} as const;
-
-type CardBody = {
-  firstName?: string;
-  lastName?: string;
-  jobTitle?: string;
-  company?: string;
-  companyEmail?: string;
-  bio?: string;
-  layout?: string;
-  themeColor?: string;
-  leadCapture?: boolean;
-  showQr?: boolean;
-  qrColor?: string;
-  qrLogo?: boolean;
-};
-
-/** Picks the writable fields, trimmed; nothing else of the body is used. */
-function cardFields(body: CardBody | undefined): CardFields {
-  const b = body ?? {};
-  const fields: CardFields = {};
-  for (const key of [
-    'firstName',
-    'lastName',
-    'jobTitle',
-    'company',
-    'companyEmail',
-    'bio',
-  ] as const) {
-    if (typeof b[key] === 'string') fields[key] = (b[key] as string).trim();
+/** Picks the writable fields, texts trimmed; nothing else of the body is used. */
+function cardFields(body: CardFields | undefined): CardFields {
+  const b: Record<string, unknown> = body ?? {};
+  const fields: Record<string, string | boolean> = {};
+  for (const key of writableKeys) {
+    const kind = CARD_FIELDS[key].kind;
+    const value = b[key];
+    if (kind === 'flag' ? typeof value === 'boolean' : typeof value === 'string') {
+      fields[key] = kind === 'text' ? (value as string).trim() : (value as string | boolean);
+    }
   }
-  if (
-    typeof fields.companyEmail === 'string' &&
-    fields.companyEmail &&
-    !isEmail(fields.companyEmail)
-  ) {
+  const picked = fields as CardFields;
+  if (picked.companyEmail && !isEmail(picked.companyEmail)) {
     throw badRequest('Enter a valid company email');
   }
-  if (typeof b.layout === 'string') fields.layout = b.layout;
-  if (typeof b.themeColor === 'string') fields.themeColor = b.themeColor;
-  if (typeof b.leadCapture === 'boolean') fields.leadCapture = b.leadCapture;
-  if (typeof b.showQr === 'boolean') fields.showQr = b.showQr;
-  if (typeof b.qrColor === 'string') {
-    const problem = qrColorProblem(b.qrColor);
+  if (picked.qrColor !== undefined) {
+    const problem = qrColorProblem(picked.qrColor);
     if (problem) throw badRequest(problem);
-    fields.qrColor = b.qrColor === 'theme' ? 'theme' : b.qrColor.toUpperCase();
+    picked.qrColor = picked.qrColor === 'theme' ? 'theme' : picked.qrColor.toUpperCase();
   }
-  if (typeof b.qrLogo === 'boolean') fields.qrLogo = b.qrLogo;
-  return fields;
+  return picked;
 }
 
 export async function cardRoutes(app: FastifyInstance): Promise<void> {
@@ -149,7 +98,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     async (request) => json(await owned(request.userId, request.params.id)),
   );
 
-  app.post<{ Body: CardBody }>(
+  app.post<{ Body: CardFields }>(
     '/cards',
     {
       schema: {
@@ -172,7 +121,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: CardBody }>(
+  app.patch<{ Params: { id: string }; Body: CardFields }>(
     '/cards/:id',
     {
       schema: {
@@ -239,24 +188,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const card = await app.repos.transaction(async (tx) => {
         await roomForCard(tx, request.userId);
         const now = new Date().toISOString();
-        const copy = await tx.cards.insertCard(
-          request.userId,
-          {
-            firstName: source.firstName,
-            lastName: source.lastName,
-            jobTitle: source.jobTitle,
-            company: source.company,
-            companyEmail: source.companyEmail,
-            bio: source.bio,
-            layout: source.layout,
-            themeColor: source.themeColor,
-            leadCapture: source.leadCapture,
-            showQr: source.showQr,
-            qrColor: source.qrColor,
-            qrLogo: source.qrLogo,
-          },
-          now,
-        );
+        const copy = await tx.cards.insertCard(request.userId, writableFields(source), now);
         await tx.cards.copyLinks(source.id, copy.id, now);
         const withImages = await tx.cards.updateCard(
           copy.id,
@@ -281,7 +213,11 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
           '3-40 characters: lowercase letters, numbers and dashes (code invalid_slug); ' +
           'a slug in use or reserved answers 409 (code slug_taken).',
         params: idParams(),
-        body: { type: 'object', required: ['slug'], properties: { slug: text(100) } },
+        body: {
+          type: 'object',
+          required: ['slug'],
+          properties: { slug: { type: 'string', maxLength: 100 } },
+        },
         response: { 200: ref('Card', 'The card under its new slug.'), ...errors(404, 409) },
       },
     },

@@ -1,5 +1,5 @@
 import { ORDER_STATUSES } from '../lib/orders';
-import { layouts, themeKeys } from '../../../shared/themes';
+import { cardFieldEntries, type FieldSpec } from '../lib/cardRecord';
 import { IMAGE_KINDS } from '../repo/cards';
 import { insightRanges } from '../lib/dayRange';
 import { LOCKABLE_FIELDS } from '../lib/teams';
@@ -161,6 +161,44 @@ export const LinkSchema = record(
   ['items'],
 );
 
+/** The JSON schema of one field: in the card's body (`body`) or in the API's answer. */
+function fieldSchema(field: FieldSpec, body: boolean): Record<string, unknown> {
+  switch (field.kind) {
+    case 'text':
+      return body ? { type: 'string', maxLength: field.maxLength } : { type: 'string' };
+    case 'choice':
+      return { type: 'string', enum: [...field.choices] };
+    case 'flag':
+      return field.description
+        ? { type: 'boolean', description: field.description }
+        : { type: 'boolean' };
+    case 'color':
+      return body
+        ? { type: 'string', maxLength: field.maxLength, description: field.description }
+        : { type: 'string', description: field.description };
+    case 'image':
+      return { type: ['string', 'null'], description: 'Server-relative address.' };
+  }
+}
+
+/** The schema of the card's body: every writable field, each optional. */
+export const cardBodySchema = {
+  type: 'object',
+  properties: Object.fromEntries(
+    cardFieldEntries
+      .filter(([, field]) => field.kind !== 'image')
+      .map(([key, field]) => [key, fieldSchema(field, true)]),
+  ),
+} as const;
+
+/** The answer's properties for the card's own fields, in their order. */
+export const cardAnswerProperties: Record<string, Record<string, unknown>> = Object.fromEntries(
+  cardFieldEntries.map(([key, field]) => [
+    field.kind === 'image' ? field.json : key,
+    fieldSchema(field, false),
+  ]),
+);
+
 export const CardSchema = record('Card', 'A card with its links, in order, and its device.', {
   id: string,
   userId: string,
@@ -171,24 +209,7 @@ export const CardSchema = record('Card', 'A card with its links, in order, and i
     description:
       "The owner's preview of the page: counts no view and passes the lead form without storing a connection. Valid for a week.",
   },
-  firstName: string,
-  lastName: string,
-  jobTitle: string,
-  company: string,
-  companyEmail: string,
-  bio: string,
-  avatarUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
-  coverUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
-  logoUrl: { type: ['string', 'null'], description: 'Server-relative address.' },
-  layout: { type: 'string', enum: [...layouts] },
-  themeColor: { type: 'string', enum: [...themeKeys] },
-  leadCapture: boolean,
-  showQr: boolean,
-  qrColor: {
-    type: 'string',
-    description: "The QR code's colour: '' black, 'theme' the theme's readable shade, or #RRGGBB.",
-  },
-  qrLogo: { type: 'boolean', description: "The card's logo sits in the centre of its QR code." },
+  ...cardAnswerProperties,
   position: integer,
   isPrimary: boolean,
   status: string,
