@@ -16,7 +16,7 @@ import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tab
 /** The record field of each image kind. */
 export const IMAGE_FIELD = { avatar: 'avatarPath', cover: 'coverPath', logo: 'logoPath' } as const;
 export type ImageKind = keyof typeof IMAGE_FIELD;
-export const IMAGE_KINDS = Object.keys(IMAGE_FIELD) as ImageKind[];
+export const IMAGE_KINDS = ['avatar', 'cover', 'logo'] as const satisfies readonly ImageKind[];
 export const IMAGE_COLUMN = Object.fromEntries(
   IMAGE_KINDS.map((kind) => [kind, CARD_FIELDS[IMAGE_FIELD[kind]].column]),
 ) as { [K in ImageKind]: (typeof CARD_FIELDS)[(typeof IMAGE_FIELD)[K]]['column'] };

@@ -10,6 +10,7 @@ import { revokeAccessToken } from '../lib/accessTokens';
 import { bearerToken } from '../plugins/auth';
 import type { User } from '../repo/accounts';
 import { isUniqueViolation } from '../repo/database';
+import type { RequestOf } from './params';
 import { emptyBody, errors, ref } from './schemas';
 import { userJson } from './userJson';
 
@@ -74,7 +75,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       ? user.status === 'active' && (await app.passwords.verify(password, user.passwordHash, lane))
       : (await app.passwords.verify(password, await dummy(), lane)) && false;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  const login = {
+    body: {
+      type: 'object',
+      required: ['email', 'password'],
+      properties: { email: emailSchema, password: passwordSchema },
+    },
+  } as const;
+  app.post<RequestOf<typeof login>>(
     '/auth/login',
     {
       schema: {
@@ -84,11 +92,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         description:
           'When the account has two-factor authentication on, the answer holds a ticket ' +
           'instead of a session: finish with POST /auth/login/second-factor.',
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: emailSchema, password: passwordSchema },
-        },
+        ...login,
         response: {
           200: {
             description: 'Logged in, or a second factor is needed.',
@@ -125,17 +129,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{
-    Body: {
-      fullName: string;
-      email: string;
-      password: string;
-      jobTitle?: string;
-      company?: string;
-      phone?: string;
-      socials?: Record<string, unknown>;
-    };
-  }>(
+  const register = {
+    body: {
+      type: 'object',
+      required: ['fullName', 'email', 'password'],
+      properties: {
+        fullName: { type: 'string', maxLength: 100 },
+        email: emailSchema,
+        password: passwordSchema,
+        jobTitle: { type: 'string', maxLength: 100 },
+        company: { type: 'string', maxLength: 100 },
+        phone: { type: 'string', maxLength: 40 },
+        socials: {
+          type: 'object',
+          maxProperties: 20,
+          description: 'Link-type key to value, e.g. {"instagram": "ada"}.',
+        },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof register>>(
     '/auth/register',
     {
       schema: {
@@ -146,23 +159,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           'The first card gets the names, job title, company, a phone link when a phone is given, ' +
           'an e-mail link and one link per socials entry (link-type key to value; unknown keys ' +
           'and empty values are skipped).',
-        body: {
-          type: 'object',
-          required: ['fullName', 'email', 'password'],
-          properties: {
-            fullName: { type: 'string', maxLength: 100 },
-            email: emailSchema,
-            password: passwordSchema,
-            jobTitle: { type: 'string', maxLength: 100 },
-            company: { type: 'string', maxLength: 100 },
-            phone: { type: 'string', maxLength: 40 },
-            socials: {
-              type: 'object',
-              maxProperties: 20,
-              description: 'Link-type key to value, e.g. {"instagram": "ada"}.',
-            },
-          },
-        },
+        ...register,
         response: {
           201: ref('Session', 'Signed up and logged in.'),
           ...errors(409, 429),
@@ -226,7 +223,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  const forgotPassword = {
+    body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
+  } as const;
+  app.post<RequestOf<typeof forgotPassword>>(
     '/auth/forgot-password',
     {
       schema: {
@@ -234,7 +234,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'forgotPassword',
         summary: 'Mail a password-reset link',
         description: 'Answers the same whether or not an account has this address.',
-        body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
+        ...forgotPassword,
         response: {
           200: {
             description: 'A link was sent if the account exists.',

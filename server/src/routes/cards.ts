@@ -16,7 +16,7 @@ import {
 import { cardJson } from './cardJson';
 import { imageField, lockedByTeam, lockedChange } from '../lib/teams';
 import { lockedFieldsOf } from './teamParts';
-import { idParams } from './params';
+import { byId, idParams, type RequestOf } from './params';
 import { cardBodySchema, emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
@@ -84,14 +84,14 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id',
     {
       schema: {
         tags: ['Cards'],
         operationId: 'card',
         summary: 'One card',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Card', 'The card.'), ...errors(404) },
       },
     },
@@ -121,7 +121,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: CardFields }>(
+  app.patch<RequestOf<typeof byId> & { Body: CardFields }>(
     '/cards/:id',
     {
       schema: {
@@ -129,7 +129,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'updateCard',
         summary: 'Change the fields of a card',
         description: 'Only the fields sent change.',
-        params: idParams(),
+        ...byId,
         body: cardBodySchema,
         response: { 200: ref('Card', 'The card after the change.'), ...errors(403, 404) },
       },
@@ -146,7 +146,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/cards/:id',
     {
       schema: {
@@ -154,7 +154,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'deleteCard',
         summary: 'Delete a card with its links and images',
         description: 'When it was the primary card, the next one becomes primary.',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
       },
     },
@@ -170,14 +170,14 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<RequestOf<typeof byId>>(
     '/cards/:id/duplicate',
     {
       schema: {
         tags: ['Cards'],
         operationId: 'duplicateCard',
         summary: 'Copy a card with its links and images',
-        params: idParams(),
+        ...byId,
         body: emptyBody,
         response: { 201: ref('Card', 'The copy, under a new slug.'), ...errors(404, 409) },
       },
@@ -202,7 +202,15 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { slug: string } }>(
+  const slugChange = {
+    params: idParams(),
+    body: {
+      type: 'object',
+      required: ['slug'],
+      properties: { slug: { type: 'string', maxLength: 100 } },
+    },
+  } as const;
+  app.patch<RequestOf<typeof slugChange>>(
     '/cards/:id/slug',
     {
       schema: {
@@ -212,12 +220,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         description:
           '3-40 characters: lowercase letters, numbers and dashes (code invalid_slug); ' +
           'a slug in use or reserved answers 409 (code slug_taken).',
-        params: idParams(),
-        body: {
-          type: 'object',
-          required: ['slug'],
-          properties: { slug: { type: 'string', maxLength: 100 } },
-        },
+        ...slugChange,
         response: { 200: ref('Card', 'The card under its new slug.'), ...errors(404, 409) },
       },
     },
@@ -236,7 +239,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<RequestOf<typeof byId>>(
     '/cards/:id/notify-connections',
     {
       schema: {
@@ -246,7 +249,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         description:
           'At most once an hour per card, and a daily number of mails per account. Only ' +
           'connections that ticked the consent line are mailed.',
-        params: idParams(),
+        ...byId,
         body: emptyBody,
         response: {
           200: {
@@ -317,7 +320,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   } as const;
 
-  app.post<{ Params: { id: string; kind: ImageKind } }>(
+  app.post<RequestOf<{ params: typeof imageParams }>>(
     '/cards/:id/images/:kind',
     {
       schema: {
@@ -360,7 +363,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string; kind: ImageKind } }>(
+  app.delete<RequestOf<{ params: typeof imageParams }>>(
     '/cards/:id/images/:kind',
     {
       schema: {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { deleteUpload, quotaExceeded, readImagePart, storeUpload } from '../plugins/uploads';
 import { connectionJson } from './connections';
-import { idParams } from './params';
+import { byId, type RequestOf } from './params';
 import { errors, ref } from './schemas';
 
 const binary = { type: 'string', format: 'binary' } as const;
@@ -15,7 +15,7 @@ export async function connectionPhotoRoutes(app: FastifyInstance): Promise<void>
     return connection;
   };
 
-  app.post<{ Params: { id: string } }>(
+  app.post<RequestOf<typeof byId>>(
     '/connections/:id/photo',
     {
       schema: {
@@ -25,7 +25,7 @@ export async function connectionPhotoRoutes(app: FastifyInstance): Promise<void>
         description:
           'JPEG, PNG or WebP (told by its bytes), at most 5 MB, in a part named "file"; it ' +
           'replaces an earlier photo and counts in the storage quota.',
-        params: idParams(),
+        ...byId,
         body: {
           content: {
             'multipart/form-data': {
@@ -61,14 +61,14 @@ export async function connectionPhotoRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/connections/:id/photo',
     {
       schema: {
         tags: ['Connections'],
         operationId: 'connectionPhoto',
         summary: 'The kept photo of the scanned card',
-        params: idParams(),
+        ...byId,
         response: {
           200: {
             description: 'The image as it was uploaded.',
@@ -94,14 +94,14 @@ export async function connectionPhotoRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/connections/:id/photo',
     {
       schema: {
         tags: ['Connections'],
         operationId: 'deleteConnectionPhoto',
         summary: 'Remove the kept photo from the contact',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Connection', 'The contact without a photo.'), ...errors(404) },
       },
     },

@@ -3,7 +3,7 @@ import { HttpError, badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { LEAD_MAX_LENGTH, leadFields, readLead, validateContact } from '../public/leadForm';
 import { cardName } from '../repo/cards';
-import { idParams } from './params';
+import { byId, type RequestOf } from './params';
 import { pageOf, pagingProperties } from './paging';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
@@ -12,15 +12,8 @@ import { queueEvent } from '../lib/webhooks/events';
 
 /** Where a contact added through the API came from. */
 export const CONTACT_SOURCES = ['manual', 'scan'] as const;
-type ContactSource = (typeof CONTACT_SOURCES)[number];
 
 const IDEMPOTENCY_KEY = 'idempotency-key';
-
-interface ContactBody {
-  cardId: string;
-  source?: ContactSource;
-  [field: string]: unknown;
-}
 
 const contactBodySchema = {
   type: 'object',
@@ -78,7 +71,16 @@ export function connectionJson(c: Connection) {
 export async function connectionRoutes(app: FastifyInstance): Promise<void> {
   const { connections } = app.repos;
 
-  app.get<{ Querystring: { q?: string; pageSize?: number; page?: number } }>(
+  const connectionsRequest = {
+    querystring: {
+      type: 'object',
+      properties: {
+        q: { type: 'string', maxLength: 200 },
+        ...pagingProperties,
+      },
+    },
+  } as const;
+  app.get<RequestOf<typeof connectionsRequest>>(
     '/connections',
     {
       schema: {
@@ -86,13 +88,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'connections',
         summary: "The user's connections, newest first",
         description: 'q matches names, e-mail, phone and company. At most 200 a page.',
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 200 },
-            ...pagingProperties,
-          },
-        },
+        ...connectionsRequest,
         response: { 200: ref('ConnectionPage', 'One page of connections.') },
       },
     },
@@ -109,7 +105,22 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ContactBody; Headers: { [IDEMPOTENCY_KEY]?: string } }>(
+  const addConnectionRequest = {
+    headers: {
+      type: 'object',
+      properties: {
+        [IDEMPOTENCY_KEY]: {
+          type: 'string',
+          minLength: 1,
+          maxLength: 200,
+          pattern: '^[\\x21-\\x7E]+$',
+          description: 'A key the client makes once per contact, sent with every retry.',
+        },
+      },
+    },
+    body: contactBodySchema,
+  } as const;
+  app.post<RequestOf<typeof addConnectionRequest>>(
     '/connections',
     {
       schema: {
@@ -120,19 +131,7 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
           'At least a name or an e-mail address. With an Idempotency-Key, a repeat of the ' +
           'same key stores nothing more and answers the contact stored first (with the ' +
           'header Idempotent-Replayed: true); the key is kept per user.',
-        headers: {
-          type: 'object',
-          properties: {
-            [IDEMPOTENCY_KEY]: {
-              type: 'string',
-              minLength: 1,
-              maxLength: 200,
-              pattern: '^[\\x21-\\x7E]+$',
-              description: 'A key the client makes once per contact, sent with every retry.',
-            },
-          },
-        },
-        body: contactBodySchema,
+        ...addConnectionRequest,
         response: {
           201: ref('Connection', 'The stored contact (the first one stored for a repeated key).'),
           ...errors(400, 404, 422),
@@ -188,14 +187,14 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/connections/:id',
     {
       schema: {
         tags: ['Connections'],
         operationId: 'deleteConnection',
         summary: 'Delete a connection with its kept photo',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Ok', 'Deleted.'), ...errors(404) },
       },
     },

@@ -3,7 +3,7 @@ import { nowIso } from '../lib/time';
 import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
 import type { Device } from '../repo/devices';
 import { deviceJson } from './deviceJson';
-import { idParams } from './params';
+import { byId, idParams, type RequestOf } from './params';
 import { errors, listOf, ref } from './schemas';
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -42,7 +42,17 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request) => (await devices.listOfUser(request.userId)).map(deviceJson),
   );
 
-  app.post<{ Body: { code: string; cardId: string } }>(
+  const activate = {
+    body: {
+      type: 'object',
+      required: ['code', 'cardId'],
+      properties: {
+        code: { type: 'string', maxLength: 64 },
+        cardId: { type: 'string', maxLength: 64 },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof activate>>(
     '/devices/activate',
     {
       schema: {
@@ -57,14 +67,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
           200: ref('Device', 'The device, active and linked.'),
           ...errors(404, 409, 429),
         },
-        body: {
-          type: 'object',
-          required: ['code', 'cardId'],
-          properties: {
-            code: { type: 'string', maxLength: 64 },
-            cardId: { type: 'string', maxLength: 64 },
-          },
-        },
+        ...activate,
       },
     },
     async (request) => {
@@ -98,20 +101,23 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { cardId: string } }>(
+  const relink = {
+    params: idParams(),
+    body: {
+      type: 'object',
+      required: ['cardId'],
+      properties: { cardId: { type: 'string', maxLength: 64 } },
+    },
+  } as const;
+  app.patch<RequestOf<typeof relink>>(
     '/devices/:id',
     {
       schema: {
         tags: ['Devices'],
         operationId: 'relinkDevice',
         summary: 'Link a device to another card',
-        params: idParams(),
+        ...relink,
         response: { 200: ref('Device', 'The device after the change.'), ...errors(404) },
-        body: {
-          type: 'object',
-          required: ['cardId'],
-          properties: { cardId: { type: 'string', maxLength: 64 } },
-        },
       },
     },
     async (request) => {
@@ -124,7 +130,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/devices/:id',
     {
       schema: {
@@ -134,7 +140,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         description:
           'The device stays with the user, listed with no card, until it is linked again ' +
           '(here or by activating its code). Its taps are kept.',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Ok', 'Disconnected.'), ...errors(404) },
       },
     },

@@ -9,6 +9,7 @@ import {
 } from '../lib/dayRange';
 import type { InsightsRepo } from '../repo/stats';
 import { errors, ref } from './schemas';
+import type { RequestOf } from './params';
 
 export interface InsightsAnswer {
   cardId: string | null;
@@ -68,7 +69,16 @@ export async function insightsOfCards(
 }
 
 export async function insightRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { cardId?: string; range?: string } }>(
+  const insightsRequest = {
+    querystring: {
+      type: 'object',
+      properties: {
+        cardId: { type: 'string', maxLength: 64 },
+        range: { type: 'string', maxLength: 10 },
+      },
+    },
+  } as const;
+  app.get<RequestOf<typeof insightsRequest>>(
     '/insights',
     {
       schema: {
@@ -78,13 +88,7 @@ export async function insightRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Without cardId, of all the cards of the user. range is 7d (default), 30d or all.',
         response: { 200: ref('Insights', 'The figures.'), ...errors(404) },
-        querystring: {
-          type: 'object',
-          properties: {
-            cardId: { type: 'string', maxLength: 64 },
-            range: { type: 'string', maxLength: 10 },
-          },
-        },
+        ...insightsRequest,
       },
     },
     async (request) => {

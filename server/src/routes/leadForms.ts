@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { checkLeadForm, DEFAULT_CONSENT_TEXT, type LeadFormSettings } from '../lib/leadQuestions';
-import { idParams } from './params';
+import { byId, idParams, type RequestOf } from './params';
 import { errors, ref } from './schemas';
 
 /** A card's own questions and consent line, read and written apart from the card. */
@@ -15,14 +15,14 @@ export async function leadFormRoutes(app: FastifyInstance): Promise<void> {
     if (!(await app.repos.cards.ownedCard(userId, cardId))) throw notFound('Card not found');
   };
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id/lead-form',
     {
       schema: {
         tags: ['Cards'],
         operationId: 'leadForm',
         summary: "The card's own lead-form questions and consent line",
-        params: idParams(),
+        ...byId,
         response: { 200: ref('LeadForm', 'The settings.'), ...errors(404) },
       },
     },
@@ -32,7 +32,37 @@ export async function leadFormRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: unknown }>(
+  const saveLeadFormRequest = {
+    params: idParams(),
+    body: {
+      type: 'object',
+      required: ['questions', 'consent'],
+      properties: {
+        questions: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'string', maxLength: 24 },
+              label: { type: 'string', maxLength: 400 },
+              kind: { type: 'string', enum: ['short', 'long', 'choice', 'choices'] },
+              required: { type: 'boolean' },
+              options: { type: 'array', items: { type: 'string', maxLength: 200 } },
+            },
+          },
+        },
+        consent: {
+          type: 'object',
+          properties: {
+            enabled: { type: 'boolean' },
+            text: { type: 'string', maxLength: 1000 },
+            url: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+  } as const;
+  app.put<RequestOf<typeof saveLeadFormRequest>>(
     '/cards/:id/lead-form',
     {
       schema: {
@@ -42,34 +72,7 @@ export async function leadFormRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Up to 5 questions: short, long, choice or choices (2-10 options). Answers already ' +
           'given keep the question text they were asked with.',
-        params: idParams(),
-        body: {
-          type: 'object',
-          required: ['questions', 'consent'],
-          properties: {
-            questions: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: {
-                  id: { type: 'string', maxLength: 24 },
-                  label: { type: 'string', maxLength: 400 },
-                  kind: { type: 'string', enum: ['short', 'long', 'choice', 'choices'] },
-                  required: { type: 'boolean' },
-                  options: { type: 'array', items: { type: 'string', maxLength: 200 } },
-                },
-              },
-            },
-            consent: {
-              type: 'object',
-              properties: {
-                enabled: { type: 'boolean' },
-                text: { type: 'string', maxLength: 1000 },
-                url: { type: 'string', maxLength: 1000 },
-              },
-            },
-          },
-        },
+        ...saveLeadFormRequest,
         response: { 200: ref('LeadForm', 'The settings as stored.'), ...errors(404) },
       },
     },

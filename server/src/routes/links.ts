@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { contentLimits } from '../lib/contentLimits';
 import { badRequest, notFound } from '../lib/errors';
-import { type CatalogueItem, checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
+import { checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
 import type { LinkChanges, LinkType } from '../repo/cards';
 import { linkJson } from './cardJson';
 import { lockedByTeam } from '../lib/teams';
-import { idParams } from './params';
+import { idParams, type RequestOf } from './params';
 import { errors, listOf, ref } from './schemas';
 
 const itemsSchema = {
@@ -28,13 +29,7 @@ const linkProperties = {
   items: itemsSchema,
 } as const;
 
-interface LinkBody {
-  type?: string;
-  title?: string;
-  value?: string;
-  enabled?: boolean;
-  items?: CatalogueItem[];
-}
+type LinkBody = FromSchema<{ type: 'object'; properties: typeof linkProperties }>;
 
 export async function linkRoutes(app: FastifyInstance): Promise<void> {
   const { roomForLink } = contentLimits(app.config.limits.content);
@@ -61,7 +56,11 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     return { value: checkLinkValue(input, body.value ?? ''), items: undefined };
   }
 
-  app.post<{ Params: { id: string }; Body: LinkBody }>(
+  const addLinkRequest = {
+    params: idParams(),
+    body: { type: 'object', required: ['type'], properties: linkProperties },
+  } as const;
+  app.post<RequestOf<typeof addLinkRequest>>(
     '/cards/:id/links',
     {
       schema: {
@@ -71,8 +70,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
         description:
           'The value is checked by the input kind of its type (code unknown_link_type for a ' +
           'type not in the catalogue); catalogue links send items instead of a value.',
-        params: idParams(),
-        body: { type: 'object', required: ['type'], properties: linkProperties },
+        ...addLinkRequest,
         response: { 201: ref('Link', 'The new link.'), ...errors(404, 409) },
       },
     },
@@ -100,7 +98,17 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { ids: string[] } }>(
+  const reorderLinksRequest = {
+    params: idParams(),
+    body: {
+      type: 'object',
+      required: ['ids'],
+      properties: {
+        ids: { type: 'array', maxItems: 500, items: { type: 'string', maxLength: 64 } },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof reorderLinksRequest>>(
     '/cards/:id/links/reorder',
     {
       schema: {
@@ -108,15 +116,8 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'reorderLinks',
         summary: "Put a card's links in a new order",
         description: "ids lists each of the card's links exactly once (code bad_order otherwise).",
-        params: idParams(),
+        ...reorderLinksRequest,
         response: { 200: ref('Ok', 'Reordered.'), ...errors(404) },
-        body: {
-          type: 'object',
-          required: ['ids'],
-          properties: {
-            ids: { type: 'array', maxItems: 500, items: { type: 'string', maxLength: 64 } },
-          },
-        },
       },
     },
     async (request) => {
@@ -133,7 +134,11 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { linkId: string }; Body: LinkBody }>(
+  const updateLinkRequest = {
+    params: idParams('linkId'),
+    body: { type: 'object', properties: linkProperties },
+  } as const;
+  app.patch<RequestOf<typeof updateLinkRequest>>(
     '/links/:linkId',
     {
       schema: {
@@ -141,8 +146,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'updateLink',
         summary: 'Change a link',
         description: 'Only the fields sent change; the type of a link cannot change.',
-        params: idParams('linkId'),
-        body: { type: 'object', properties: linkProperties },
+        ...updateLinkRequest,
         response: { 200: ref('Link', 'The link after the change.'), ...errors(403, 404) },
       },
     },
@@ -170,14 +174,17 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { linkId: string } }>(
+  const deleteLinkRequest = {
+    params: idParams('linkId'),
+  } as const;
+  app.delete<RequestOf<typeof deleteLinkRequest>>(
     '/links/:linkId',
     {
       schema: {
         tags: ['Links'],
         operationId: 'deleteLink',
         summary: 'Delete a link',
-        params: idParams('linkId'),
+        ...deleteLinkRequest,
         response: { 200: ref('Ok', 'Deleted.'), ...errors(403, 404) },
       },
     },

@@ -7,6 +7,7 @@ import { checkNewPassword } from './auth';
 import { errors, ref } from './schemas';
 import { userJson } from './userJson';
 import { leaveTeamOf } from './teamParts';
+import type { RequestOf } from './params';
 
 /**
  * Checks the account's password, throttled like logins: someone holding a stolen session
@@ -49,20 +50,23 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     async (request) => userJson(await currentUser(app, request.userId)),
   );
 
-  app.patch<{ Body: { firstName?: string; lastName?: string } }>(
+  const updateMeRequest = {
+    body: {
+      type: 'object',
+      properties: {
+        firstName: { type: 'string', maxLength: 100 },
+        lastName: { type: 'string', maxLength: 100 },
+      },
+    },
+  } as const;
+  app.patch<RequestOf<typeof updateMeRequest>>(
     '/me',
     {
       schema: {
         tags: ['Account'],
         operationId: 'updateMe',
         summary: "Change the user's names",
-        body: {
-          type: 'object',
-          properties: {
-            firstName: { type: 'string', maxLength: 100 },
-            lastName: { type: 'string', maxLength: 100 },
-          },
-        },
+        ...updateMeRequest,
         response: { 200: ref('User', 'The user after the change.'), ...errors(404) },
       },
     },
@@ -76,7 +80,17 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  const changePasswordRequest = {
+    body: {
+      type: 'object',
+      required: ['currentPassword', 'newPassword'],
+      properties: {
+        currentPassword: { type: 'string', maxLength: 1000 },
+        newPassword: { type: 'string', maxLength: 1000 },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof changePasswordRequest>>(
     '/me/change-password',
     {
       schema: {
@@ -87,14 +101,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
           'Every other session of the user ends. A wrong current password answers 400 ' +
           '(code wrong_password), not 401, so the calling session stays.',
         response: { 200: ref('Ok', 'Changed.'), ...errors(404, 429) },
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword'],
-          properties: {
-            currentPassword: { type: 'string', maxLength: 1000 },
-            newPassword: { type: 'string', maxLength: 1000 },
-          },
-        },
+        ...changePasswordRequest,
       },
     },
     async (request) => {
@@ -114,7 +121,13 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: { password?: string } | undefined }>(
+  const deleteAccountRequest = {
+    body: {
+      type: ['object', 'null'],
+      properties: { password: { type: 'string', maxLength: 1000 } },
+    },
+  } as const;
+  app.delete<RequestOf<typeof deleteAccountRequest>>(
     '/me',
     {
       schema: {
@@ -124,10 +137,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Needs the password; the devices go back to stock. A team member leaves the team first ' +
           "(its leads stay with the team); the team's last admin must hand over first (409).",
-        body: {
-          type: ['object', 'null'],
-          properties: { password: { type: 'string', maxLength: 1000 } },
-        },
+        ...deleteAccountRequest,
         response: { 200: ref('Ok', 'Deleted.'), ...errors(404, 409, 429) },
       },
     },

@@ -16,7 +16,7 @@ import { isUniqueViolation } from '../repo/database';
 import type { Passkey } from '../repo/signIn';
 import { checkOwnPassword } from './me';
 import { credentialSchema, optionsAnswer } from './signIn';
-import { idParams } from './params';
+import { byId, type RequestOf } from './params';
 import { emptyBody, errors, listOf, ref } from './schemas';
 
 const passkeyJson = (p: Passkey) => ({
@@ -99,7 +99,14 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { credential: RegistrationResponseJSON; name?: string } }>(
+  const addPasskeyRequest = {
+    body: {
+      type: 'object',
+      required: ['credential'],
+      properties: { credential: credentialSchema, name: nameSchema },
+    },
+  } as const;
+  app.post<RequestOf<typeof addPasskeyRequest>>(
     '/me/passkeys',
     {
       schema: {
@@ -107,11 +114,7 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'addPasskey',
         summary: 'Finish adding a passkey',
         description: 'Without a name the passkey is named after the device it was made on.',
-        body: {
-          type: 'object',
-          required: ['credential'],
-          properties: { credential: credentialSchema, name: nameSchema },
-        },
+        ...addPasskeyRequest,
         response: { 201: ref('Passkey', 'Added.'), ...errors(404, 409) },
       },
     },
@@ -120,7 +123,9 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
       const name = request.body.name?.trim()
         ? checkName(request.body.name)
         : `Passkey on ${deviceName(request.headers['user-agent']).label}`.slice(0, 60);
-      const made = await passkeys.verifyRegistration(user.id, request.body.credential);
+      // The schema holds the credential's outline; the library checks the rest of it.
+      const credential = request.body.credential as unknown as RegistrationResponseJSON;
+      const made = await passkeys.verifyRegistration(user.id, credential);
       if (made.id.length > MAX_PASSKEY_ID) {
         throw badRequest(
           'This security key is not supported here. Try the passkey of your phone or computer.',
@@ -139,15 +144,18 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { name: string } }>(
+  const renamePasskeyRequest = {
+    params: passkeyParams,
+    body: { type: 'object', required: ['name'], properties: { name: nameSchema } },
+  } as const;
+  app.patch<RequestOf<typeof renamePasskeyRequest>>(
     '/me/passkeys/:id',
     {
       schema: {
         tags: ['Account'],
         operationId: 'renamePasskey',
         summary: 'Rename a passkey',
-        params: passkeyParams,
-        body: { type: 'object', required: ['name'], properties: { name: nameSchema } },
+        ...renamePasskeyRequest,
         response: { 200: ref('Passkey', 'Renamed.'), ...errors(404) },
       },
     },
@@ -159,7 +167,10 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  const removePasskeyRequest = {
+    params: passkeyParams,
+  } as const;
+  app.delete<RequestOf<typeof removePasskeyRequest>>(
     '/me/passkeys/:id',
     {
       schema: {
@@ -167,7 +178,7 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'removePasskey',
         summary: 'Remove a passkey',
         description: 'It no longer signs in; the password still does.',
-        params: passkeyParams,
+        ...removePasskeyRequest,
         response: { 200: ref('Ok', 'Removed.'), ...errors(404) },
       },
     },
@@ -238,7 +249,14 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  const twoFactorEnableRequest = {
+    body: {
+      type: 'object',
+      required: ['code'],
+      properties: { code: { type: 'string', maxLength: 40 } },
+    },
+  } as const;
+  app.post<RequestOf<typeof twoFactorEnableRequest>>(
     '/me/two-factor/enable',
     {
       schema: {
@@ -246,11 +264,7 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'twoFactorEnable',
         summary: 'Confirm a first code and turn two-factor authentication on',
         description: 'Answers 10 recovery codes, shown this once; each works one time.',
-        body: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', maxLength: 40 } },
-        },
+        ...twoFactorEnableRequest,
         response: {
           200: {
             description: 'On. Keep the recovery codes somewhere safe.',
@@ -284,7 +298,14 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  const twoFactorRecoveryCodesRequest = {
+    body: {
+      type: 'object',
+      required: ['code'],
+      properties: { code: { type: 'string', maxLength: 40 } },
+    },
+  } as const;
+  app.post<RequestOf<typeof twoFactorRecoveryCodesRequest>>(
     '/me/two-factor/recovery-codes',
     {
       schema: {
@@ -294,11 +315,7 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Needs a current code (or a recovery code); the 10 new codes replace every old one. ' +
           'A wrong code answers 400 (wrong_code) and is throttled.',
-        body: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', maxLength: 40 } },
-        },
+        ...twoFactorRecoveryCodesRequest,
         response: {
           200: {
             description: 'The new codes, shown this once.',
@@ -325,7 +342,17 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { password: string; code: string } }>(
+  const twoFactorDisableRequest = {
+    body: {
+      type: 'object',
+      required: ['password', 'code'],
+      properties: {
+        password: { type: 'string', maxLength: 1000 },
+        code: { type: 'string', maxLength: 40 },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof twoFactorDisableRequest>>(
     '/me/two-factor/disable',
     {
       schema: {
@@ -335,14 +362,7 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Needs the password and a current code (or a recovery code). Wrong ones answer 400 ' +
           '(wrong_password, wrong_code) so the session stays, and are throttled.',
-        body: {
-          type: 'object',
-          required: ['password', 'code'],
-          properties: {
-            password: { type: 'string', maxLength: 1000 },
-            code: { type: 'string', maxLength: 40 },
-          },
-        },
+        ...twoFactorDisableRequest,
         response: { 200: ref('Ok', 'Off.'), ...errors(404, 409, 429) },
       },
     },
@@ -393,7 +413,7 @@ async function sessionRoutes(app: FastifyInstance): Promise<void> {
       }),
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/me/sessions/:id',
     {
       schema: {
@@ -401,7 +421,7 @@ async function sessionRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'endSession',
         summary: 'Sign a device out',
         description: 'Its token stops working at once, in every server process.',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Ok', 'Ended.'), ...errors(404) },
       },
     },

@@ -1,18 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import {
-  BACKGROUND_SIZES,
-  type BackgroundSize,
-  type BackgroundVariant,
-  backgroundPng,
-  qrImagePng,
-} from '../lib/cardArt';
+import { BACKGROUND_SIZES, type BackgroundSize, backgroundPng, qrImagePng } from '../lib/cardArt';
 import { HttpError, notFound } from '../lib/errors';
 import { buildSignature } from '../lib/signature';
 import { buildPkpass, googleSaveUrl } from '../lib/wallet';
 import { cardArtOf, passCardOf, WALLET_SERVICE_PATH } from './cardArt';
 import { publicUrl } from './cardJson';
-import { idParams } from './params';
+import { byId, idParams, type RequestOf } from './params';
 import { errors, ref } from './schemas';
 
 const png = (description: string) => ({
@@ -41,14 +35,14 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
   const fileName = (slug: string, what: string, ext: string) =>
     `pelorin-${what}-${slug || 'card'}.${ext}`;
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id/qr.png',
     {
       schema: {
         tags: ['Sharing'],
         operationId: 'cardQrPng',
         summary: "The card's QR code as a 1020 px PNG, in its colour and with its logo",
-        params: idParams(),
+        ...byId,
         response: { 200: png('The image.'), ...errors(404) },
       },
     },
@@ -59,24 +53,28 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{
-    Params: { id: string };
-    Querystring: { size?: BackgroundSize; variant?: BackgroundVariant };
-  }>(
+  const cardBackgroundPngRequest = {
+    params: idParams(),
+    querystring: {
+      type: 'object',
+      properties: {
+        size: {
+          type: 'string',
+          enum: Object.keys(BACKGROUND_SIZES) as BackgroundSize[],
+          default: '1920x1080',
+        },
+        variant: { type: 'string', enum: ['light', 'dark'], default: 'light' },
+      },
+    },
+  } as const;
+  app.get<RequestOf<typeof cardBackgroundPngRequest>>(
     '/cards/:id/background.png',
     {
       schema: {
         tags: ['Sharing'],
         operationId: 'cardBackgroundPng',
         summary: 'A video-call background of the card',
-        params: idParams(),
-        querystring: {
-          type: 'object',
-          properties: {
-            size: { type: 'string', enum: Object.keys(BACKGROUND_SIZES), default: '1920x1080' },
-            variant: { type: 'string', enum: ['light', 'dark'], default: 'light' },
-          },
-        },
+        ...cardBackgroundPngRequest,
         response: { 200: png('The image.'), ...errors(404) },
       },
     },
@@ -90,14 +88,14 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id/signature',
     {
       schema: {
         tags: ['Sharing'],
         operationId: 'cardSignature',
         summary: 'An e-mail signature of the card, as HTML and plain text',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Signature', 'The signature.'), ...errors(404) },
       },
     },
@@ -122,7 +120,7 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id/wallet/apple',
     {
       schema: {
@@ -130,7 +128,7 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'cardApplePass',
         summary: 'The card as a signed Apple Wallet pass',
         description: 'Answers 404 wallet_not_configured when the server has no pass certificate.',
-        params: idParams(),
+        ...byId,
         response: {
           200: {
             description: 'The .pkpass file.',
@@ -156,7 +154,7 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/cards/:id/wallet/google',
     {
       schema: {
@@ -164,7 +162,7 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'cardGoogleWalletLink',
         summary: 'The "Save to Google Wallet" address of the card',
         description: 'Answers 404 wallet_not_configured when the server has no service account.',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('WalletLink', 'The save address.'), ...errors(404) },
       },
     },

@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
 import type { Order, Product, ShippingAddress } from '../repo/shop';
-import { idParams } from './params';
+import { byId, type RequestOf } from './params';
 import { MAX_PAGE_SIZE, pageOf, pagingProperties } from './paging';
 import { errors, listOf, ref } from './schemas';
 
@@ -70,12 +70,34 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     async () => (await shop.activeProducts()).map(productJson),
   );
 
-  app.post<{
-    Body: {
-      items: { productId: string; qty: number }[];
-      shippingAddress: Partial<Record<AddressKey, string>>;
-    };
-  }>(
+  const createOrderRequest = {
+    body: {
+      type: 'object',
+      required: ['items', 'shippingAddress'],
+      properties: {
+        items: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 20,
+          items: {
+            type: 'object',
+            required: ['productId', 'qty'],
+            properties: {
+              productId: { type: 'string', maxLength: 64 },
+              qty: { type: 'integer', minimum: 1, maximum: 99 },
+            },
+          },
+        },
+        shippingAddress: {
+          type: 'object',
+          properties: Object.fromEntries(
+            ADDRESS_FIELDS.map(([key]) => [key, { type: 'string', maxLength: 200 }]),
+          ) as Record<AddressKey, { readonly type: 'string'; readonly maxLength: 200 }>,
+        },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof createOrderRequest>>(
     '/orders',
     {
       schema: {
@@ -86,31 +108,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
           'Prices come from the catalogue. Every address field but line2 is needed ' +
           '(code address_incomplete); an unknown product answers code unknown_product.',
         response: { 201: ref('Order', 'The order as placed, pending payment.') },
-        body: {
-          type: 'object',
-          required: ['items', 'shippingAddress'],
-          properties: {
-            items: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 20,
-              items: {
-                type: 'object',
-                required: ['productId', 'qty'],
-                properties: {
-                  productId: { type: 'string', maxLength: 64 },
-                  qty: { type: 'integer', minimum: 1, maximum: 99 },
-                },
-              },
-            },
-            shippingAddress: {
-              type: 'object',
-              properties: Object.fromEntries(
-                ADDRESS_FIELDS.map(([key]) => [key, { type: 'string', maxLength: 200 }]),
-              ),
-            },
-          },
-        },
+        ...createOrderRequest,
       },
     },
     async (request, reply) => {
@@ -150,7 +148,15 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { page?: number; pageSize?: number } }>(
+  const ordersRequest = {
+    querystring: {
+      type: 'object',
+      properties: {
+        ...pagingProperties,
+      },
+    },
+  } as const;
+  app.get<RequestOf<typeof ordersRequest>>(
     '/orders',
     {
       schema: {
@@ -160,12 +166,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Without page and pageSize: every order, as a plain array. With either: one page ' +
           `of at most ${MAX_PAGE_SIZE} (default 50) with the total.`,
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-          },
-        },
+        ...ordersRequest,
         response: {
           200: {
             description: 'Every order, or one page of them when paging was asked for.',
@@ -188,14 +189,14 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/orders/:id',
     {
       schema: {
         tags: ['Shop'],
         operationId: 'order',
         summary: 'One order',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Order', 'The order.'), ...errors(404) },
       },
     },

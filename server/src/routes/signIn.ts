@@ -7,6 +7,7 @@ import { hashToken } from '../lib/tokens';
 import { relyingParty, webauthn } from '../lib/webauthn';
 import { errors, ref } from './schemas';
 import { userJson } from './userJson';
+import type { RequestOf } from './params';
 
 /** A WebAuthn credential as @simplewebauthn/browser hands it over (JSON, base64url fields). */
 export const credentialSchema = {
@@ -81,7 +82,14 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { credential: AuthenticationResponseJSON } }>(
+  const passkeyLoginRequest = {
+    body: {
+      type: 'object',
+      required: ['credential'],
+      properties: { credential: credentialSchema },
+    },
+  } as const;
+  app.post<RequestOf<typeof passkeyLoginRequest>>(
     '/auth/passkey/login',
     {
       schema: {
@@ -93,16 +101,14 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
           'A used or expired challenge answers 400 (challenge_invalid); a credential that is ' +
           "not known, not the signer's, from another origin or relying party, or whose counter " +
           'went back answers 401 (passkey_refused).',
-        body: {
-          type: 'object',
-          required: ['credential'],
-          properties: { credential: credentialSchema },
-        },
+        ...passkeyLoginRequest,
         response: { 200: ref('Session', 'Signed in.'), ...errors(401) },
       },
     },
     async (request, reply) => {
-      const passkey = await passkeys.verifyAuthentication(request.body.credential);
+      // The schema holds the credential's outline; the library checks the rest of it.
+      const credential = request.body.credential as unknown as AuthenticationResponseJSON;
+      const passkey = await passkeys.verifyAuthentication(credential);
       const user = await app.repos.accounts.findById(passkey.userId);
       if (!user || user.status !== 'active') {
         throw new HttpError(
@@ -116,7 +122,17 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { ticket: string; code: string } }>(
+  const loginSecondFactorRequest = {
+    body: {
+      type: 'object',
+      required: ['ticket', 'code'],
+      properties: {
+        ticket: { type: 'string', maxLength: 100 },
+        code: { type: 'string', maxLength: 40 },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof loginSecondFactorRequest>>(
     '/auth/login/second-factor',
     {
       schema: {
@@ -126,14 +142,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
         description:
           'The ticket comes from POST /auth/login. A six-digit code works once and only near ' +
           'its time; a recovery code works once. Wrong codes are throttled like passwords.',
-        body: {
-          type: 'object',
-          required: ['ticket', 'code'],
-          properties: {
-            ticket: { type: 'string', maxLength: 100 },
-            code: { type: 'string', maxLength: 40 },
-          },
-        },
+        ...loginSecondFactorRequest,
         response: { 200: ref('Session', 'Signed in.'), ...errors(401, 429) },
       },
     },

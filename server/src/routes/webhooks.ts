@@ -5,7 +5,7 @@ import { checkTarget, TargetRefused } from '../lib/webhooks/address';
 import { eventBody, messageId, WEBHOOK_EVENTS } from '../lib/webhooks/events';
 import { newSecret, sealSecret } from '../lib/webhooks/secrets';
 import type { WebhookEndpoint, WebhookMessage } from '../repo/webhooks';
-import { idParams } from './params';
+import { byId, idParams, type RequestOf } from './params';
 import { emptyBody, errors, listOf, ref } from './schemas';
 
 const MAX_ENDPOINTS = 10;
@@ -88,7 +88,14 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     async (request) => (await repo().endpoints(request.userId)).map((e) => endpointJson(e)),
   );
 
-  app.post<{ Body: { url: string; events: string[] } }>(
+  const addWebhookRequest = {
+    body: {
+      type: 'object',
+      required: ['url', 'events'],
+      properties: { url: { type: 'string', maxLength: 2000 }, events: eventsSchema },
+    },
+  } as const;
+  app.post<RequestOf<typeof addWebhookRequest>>(
     '/webhooks',
     {
       schema: {
@@ -98,11 +105,7 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
         description:
           'https only; private and loopback addresses only where the server allows them; ' +
           'link-local and metadata addresses never.',
-        body: {
-          type: 'object',
-          required: ['url', 'events'],
-          properties: { url: { type: 'string', maxLength: 2000 }, events: eventsSchema },
-        },
+        ...addWebhookRequest,
         response: { 201: withSecret, ...errors(400) },
       },
     },
@@ -126,25 +129,25 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{
-    Params: { id: string };
-    Body: { url?: string; events?: string[]; enabled?: boolean };
-  }>(
+  const updateWebhookRequest = {
+    params: idParams(),
+    body: {
+      type: 'object',
+      properties: {
+        url: { type: 'string', maxLength: 2000 },
+        events: eventsSchema,
+        enabled: { type: 'boolean' },
+      },
+    },
+  } as const;
+  app.patch<RequestOf<typeof updateWebhookRequest>>(
     '/webhooks/:id',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'updateWebhook',
         summary: 'Change the address or events, or turn the endpoint on or off',
-        params: idParams(),
-        body: {
-          type: 'object',
-          properties: {
-            url: { type: 'string', maxLength: 2000 },
-            events: eventsSchema,
-            enabled: { type: 'boolean' },
-          },
-        },
+        ...updateWebhookRequest,
         response: { 200: ref('WebhookEndpoint', 'The endpoint.'), ...errors(404) },
       },
     },
@@ -163,14 +166,14 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/webhooks/:id',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'deleteWebhook',
         summary: 'Remove an endpoint and its messages',
-        params: idParams(),
+        ...byId,
         response: { 200: ref('Ok', 'Removed.'), ...errors(404) },
       },
     },
@@ -182,14 +185,14 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<RequestOf<typeof byId>>(
     '/webhooks/:id/test',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'testWebhook',
         summary: 'Queue a webhook.test event to the endpoint',
-        params: idParams(),
+        ...byId,
         body: emptyBody,
         response: {
           202: ref('WebhookDelivery', 'Queued; it shows in the deliveries.'),
@@ -213,14 +216,14 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<RequestOf<typeof byId>>(
     '/webhooks/:id/deliveries',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'webhookDeliveries',
         summary: 'The last 50 messages to the endpoint, newest first',
-        params: idParams(),
+        ...byId,
         response: { 200: listOf('WebhookDelivery', 'The deliveries.'), ...errors(404) },
       },
     },
@@ -230,15 +233,18 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string; messageId: string } }>(
+  const retryWebhookDeliveryRequest = {
+    params: endpointParams,
+    body: emptyBody,
+  } as const;
+  app.post<RequestOf<typeof retryWebhookDeliveryRequest>>(
     '/webhooks/:id/deliveries/:messageId/retry',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'retryWebhookDelivery',
         summary: 'Send a message again now, with the same webhook-id',
-        params: endpointParams,
-        body: emptyBody,
+        ...retryWebhookDeliveryRequest,
         response: { 200: ref('WebhookDelivery', 'Queued again.'), ...errors(404, 409) },
       },
     },
@@ -253,14 +259,14 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<RequestOf<typeof byId>>(
     '/webhooks/:id/rotate-secret',
     {
       schema: {
         tags: ['Integrations'],
         operationId: 'rotateWebhookSecret',
         summary: 'A new signing secret; the old one also signs for 24 hours',
-        params: idParams(),
+        ...byId,
         body: emptyBody,
         response: { 200: withSecret, ...errors(404) },
       },
