@@ -79,3 +79,20 @@ export function accessibleShade(color: string, min = 4.5): string {
   }
   return '#000000';
 }
+
+/** The least contrast against white a QR colour may have: every reader we tried scans it. */
+export const MIN_QR_CONTRAST = 4.5;
+
+/**
+ * The colour a card's QR modules are drawn in, from its stored `qrColor` ('' black, 'theme',
+ * or #RRGGBB). A theme colour too light to scan is darkened (same hue) until it reaches the
+ * minimum contrast; a stored colour below it draws black.
+ */
+export function qrDarkColor(card: { qrColor: string; themeColor: string }): string {
+  if (card.qrColor === 'theme') {
+    const theme = themeColorOf(card.themeColor);
+    return theme ? accessibleShade(theme, MIN_QR_CONTRAST) : '#000000';
+  }
+  const hex = /^#[0-9A-Fa-f]{6}$/.test(card.qrColor) ? card.qrColor.toUpperCase() : undefined;
+  return hex && contrastRatio(hex, '#FFFFFF') >= MIN_QR_CONTRAST ? hex : '#000000';
+}

@@ -1,10 +1,10 @@
 import { Resvg } from '@resvg/resvg-js';
 
-import { contrastRatio, themeKeys } from '../../../shared/themes';
+import { contrastRatio, MIN_QR_CONTRAST, qrDarkColor, themeKeys } from '../../../shared/themes';
 import { crop, decodeBoth, pngPixels } from '../test/qrDecoders';
 import { BACKGROUND_SIZES, backgroundPng, qrImagePng, smallQrPng } from './cardArt';
 import { qrSvgDocument, qrSymbol } from './qrCode';
-import { MIN_QR_CONTRAST, qrColorProblem, qrDarkColor } from './qrStyle';
+import { qrColorProblem } from './qrStyle';
 import { svgToPng } from './raster';
 
 const URL_ = 'https://cards.example.org/zoe-alvarez-northwind';

@@ -1,4 +1,4 @@
-import { qrDarkColor } from '../lib/qrStyle';
+import { qrDarkColor } from '../../../shared/themes';
 import type { PublicCard, PublicLink } from '../repo/public';
 import {
   buildLinkAddress,

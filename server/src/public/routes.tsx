@@ -10,7 +10,7 @@ import { randomId } from '../lib/ids';
 import { isPreviewToken } from '../lib/previewPass';
 import { SLUG_PATTERN } from '../lib/slug';
 import { smallQrPng } from '../lib/cardArt';
-import { qrDarkColor } from '../lib/qrStyle';
+import { qrDarkColor } from '../../../shared/themes';
 import { cardArtOf } from '../routes/cardArt';
 import { catalogueItems, linkTarget } from '../lib/linkAddress';
 import { toCardView, vCardOf } from './cardView';

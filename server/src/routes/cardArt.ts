@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { CardArt } from '../lib/cardArt';
-import { qrDarkColor } from '../lib/qrStyle';
+import { qrDarkColor } from '../../../shared/themes';
 import { imageDataUrl } from '../lib/raster';
 import type { PassCard } from '../lib/wallet';
 import { cardName, type CardRecord } from '../repo/cards';
