@@ -1,23 +1,7 @@
 import QRCode from 'qrcode';
 
+import { type QrLevel, qrLevelOf, type QrSymbol, qrSymbolOf } from '../../../shared/qrSymbol';
 import { Lru, textBytes } from './lru';
-
-export type QrLevel = 'L' | 'M' | 'Q' | 'H';
-
-/**
- * Edge of the centre logo's clear square as a share of the code's edge. At level H
- * a quarter of the codewords may be lost; a square of 24 % of the edge covers under
- * 6 % of the modules, which leaves the decoders a wide margin for print and glare.
- */
-export const LOGO_EDGE_SHARE = 0.24;
-
-export interface QrSymbol {
-  /** Modules per side, without a quiet zone. */
-  count: number;
-  dark(row: number, col: number): boolean;
-  /** The modules left clear for the logo (first module and edge), or null without one. */
-  logo: { start: number; size: number } | null;
-}
 
 /**
  * An encoded code as one bit a module, row by row, eight to a character of a one-byte string:
@@ -51,26 +35,13 @@ function encode(text: string, level: QrLevel): Encoded {
 
 /** The code of `text`; with a logo at level H and a clear square in the centre. */
 export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean }): QrSymbol {
-  const level = options.logo ? 'H' : options.level;
+  const level = qrLevelOf(options);
   const { count, bits } = encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
   const module = (r: number, c: number) => {
     const i = r * count + c;
     return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
   };
-  let logo: QrSymbol['logo'] = null;
-  if (options.logo) {
-    // Same parity as the count, so the square sits exactly in the middle.
-    let size = Math.floor(count * LOGO_EDGE_SHARE);
-    if ((count - size) % 2 !== 0) size -= 1;
-    logo = { start: (count - size) / 2, size };
-  }
-  const inLogo = (r: number, c: number) =>
-    logo !== null &&
-    r >= logo.start &&
-    r < logo.start + logo.size &&
-    c >= logo.start &&
-    c < logo.start + logo.size;
-  return { count, logo, dark: (r, c) => !inLogo(r, c) && module(r, c) };
+  return qrSymbolOf(count, module, options.logo);
 }
 
 export interface QrSvgOptions {

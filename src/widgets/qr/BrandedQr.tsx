@@ -3,7 +3,9 @@ import Svg, { Image, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme';
 
-import { modulePath, type QrLevel, qrSymbol } from './qrSymbol';
+import type { QrLevel } from '@shared/qrSymbol';
+
+import { modulePath, qrSymbol } from './qrSymbol';
 
 export interface BrandedQrProps {
   value: string;
