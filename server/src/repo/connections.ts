@@ -1,4 +1,5 @@
 import { type CompiledQuery, type Expression, type Selectable, type SqlBool, sql } from 'kysely';
+import type { ContactValues } from '../../../shared/contact';
 import { searchFold } from '../lib/fold';
 import { type LeadAnswer, parseAnswers } from '../lib/leadQuestions';
 import type { Engine, Q } from './database';
@@ -7,17 +8,10 @@ import type { OffThreadRead } from './readerThread';
 import type { ConnectionsTable } from './tables';
 
 /** A lead or scanned contact in a user's list. */
-export interface Connection {
+export interface Connection extends ContactValues {
   id: string;
   cardId: string | null;
   cardName: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  company: string;
-  jobTitle: string;
-  note: string;
   source: string;
   createdAt: string;
   /** The lead form's own questions as they were asked, with their answers. */

@@ -52,17 +52,7 @@ function withTaps(db: Q) {
 
 type Row = Awaited<ReturnType<ReturnType<typeof withTaps>['executeTakeFirstOrThrow']>>;
 
-const toDevice = (r: Row): Device => ({
-  id: r.id,
-  code: r.code,
-  type: r.type,
-  status: r.status,
-  userId: r.user_id,
-  cardId: r.card_id,
-  activatedAt: r.activated_at,
-  createdAt: r.created_at,
-  taps: Number(r.taps),
-});
+const toDevice = (r: Row): Device => ({ ...toDeviceRecord(r), taps: Number(r.taps) });
 
 export const devicesRepo = (db: Q) => ({
   /** The user's devices, newest activation first, with their taps (one query). */

@@ -1,3 +1,4 @@
+import type { ContactValues } from '../../../shared/contact';
 import type { LeadAnswer } from '../lib/leadQuestions';
 import { type Selectable, sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
@@ -47,15 +48,7 @@ export interface PublicDevice {
   slug: string;
 }
 
-export interface LeadRecord {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  company: string;
-  jobTitle: string;
-  note: string;
-}
+export type LeadRecord = ContactValues;
 
 export interface PendingView {
   cardId: string;

@@ -17,7 +17,15 @@ import { cardJson } from './cardJson';
 import { imageField, lockedByTeam, lockedChange } from '../lib/teams';
 import { lockedFieldsOf } from './teamParts';
 import { byId, idParams, type RequestOf } from './params';
-import { cardBodySchema, emptyBody, errors, IMAGE_KIND_SCHEMA, listOf, ref } from './schemas';
+import {
+  cardBodySchema,
+  emptyBody,
+  errors,
+  IMAGE_KIND_SCHEMA,
+  imagePartBody,
+  listOf,
+  ref,
+} from './schemas';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -329,19 +337,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Upload the profile picture, cover photo or logo',
         description: 'JPEG, PNG or WebP (told by its bytes), at most 5 MB, in a part named "file".',
         params: imageParams,
-        // The multipart plugin reads the parts itself and leaves the body empty (null to the
-        // validator), so the schema only describes them.
-        body: {
-          content: {
-            'multipart/form-data': {
-              schema: {
-                type: ['object', 'null'],
-                required: ['file'],
-                properties: { file: { contentMediaType: 'application/octet-stream' } },
-              },
-            },
-          },
-        },
+        body: imagePartBody,
         response: { 200: ref('Card', 'The card with its new image.'), ...errors(403, 404) },
       },
     },

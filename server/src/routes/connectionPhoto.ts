@@ -3,7 +3,7 @@ import { notFound } from '../lib/errors';
 import { deleteUpload, quotaExceeded, readImagePart, storeUpload } from '../plugins/uploads';
 import { connectionJson } from './connections';
 import { byId, type RequestOf } from './params';
-import { errors, ref } from './schemas';
+import { errors, imagePartBody, ref } from './schemas';
 
 const binary = { type: 'string', format: 'binary' } as const;
 
@@ -26,17 +26,7 @@ export async function connectionPhotoRoutes(app: FastifyInstance): Promise<void>
           'JPEG, PNG or WebP (told by its bytes), at most 5 MB, in a part named "file"; it ' +
           'replaces an earlier photo and counts in the storage quota.',
         ...byId,
-        body: {
-          content: {
-            'multipart/form-data': {
-              schema: {
-                type: ['object', 'null'],
-                required: ['file'],
-                properties: { file: { contentMediaType: 'application/octet-stream' } },
-              },
-            },
-          },
-        },
+        body: imagePartBody,
         response: { 200: ref('Connection', 'The contact with its photo.'), ...errors(404) },
       },
     },

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
-import { LEAD_MAX_LENGTH, leadFields, readLead, validateContact } from '../public/leadForm';
+import { CONTACT_MAX_LENGTH } from '../../../shared/contact';
+import { leadFields, readLead, validateContact } from '../public/leadForm';
 import { cardName } from '../repo/cards';
 import { byId, type RequestOf } from './params';
 import { pageOf, pagingProperties } from './paging';
@@ -32,7 +33,7 @@ const contactBodySchema = {
       description: 'manual: typed in; scan: read from a paper card.',
     },
     ...Object.fromEntries(
-      leadFields.map((field) => [field, { type: 'string', maxLength: LEAD_MAX_LENGTH[field] }]),
+      leadFields.map((field) => [field, { type: 'string', maxLength: CONTACT_MAX_LENGTH[field] }]),
     ),
   },
 } as const;

@@ -3,7 +3,7 @@ import { parseCardText } from '../lib/cardFields';
 import { checkCardImage, prepareCardImage } from '../lib/cardImage';
 import { badRequest, HttpError } from '../lib/errors';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../lib/images';
-import { errors, ref } from './schemas';
+import { errors, imagePartBody, ref } from './schemas';
 
 const tooLarge = () => new HttpError(413, 'The file is too large (at most 5 MB)');
 
@@ -20,17 +20,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
           'JPEG, PNG or WebP (told by its bytes), at most 5 MB, in a part named "file". The ' +
           'text is read on this server; the answer proposes contact fields with a confidence ' +
           'each. Nothing is stored: the owner saves a connection after checking them.',
-        body: {
-          content: {
-            'multipart/form-data': {
-              schema: {
-                type: ['object', 'null'],
-                required: ['file'],
-                properties: { file: { contentMediaType: 'application/octet-stream' } },
-              },
-            },
-          },
-        },
+        body: imagePartBody,
         response: {
           200: ref('Scan', 'The proposed fields and the text read.'),
           ...errors(422, 503),

@@ -619,5 +619,21 @@ export function errors(...statuses: (keyof typeof ERROR_TEXT)[]) {
 
 export const IMAGE_KIND_SCHEMA = { type: 'string', enum: [...IMAGE_KINDS] } as const;
 
+/**
+ * One image in a part named "file". The multipart plugin reads the parts itself and leaves
+ * the body empty (null to the validator), so the schema only describes them.
+ */
+export const imagePartBody = {
+  content: {
+    'multipart/form-data': {
+      schema: {
+        type: ['object', 'null'],
+        required: ['file'],
+        properties: { file: { contentMediaType: 'application/octet-stream' } },
+      },
+    },
+  },
+};
+
 /** Nothing is read from it; the app sends {}. Null stands for no body at all. */
 export const emptyBody = { type: ['object', 'null'] } as const;

@@ -1,21 +1,9 @@
 import type { ContactDraft } from '@/core/models';
+import { contactFieldErrors, NAME_OR_EMAIL } from '@shared/contact';
 
 // The server's rules for a contact added in the app, checked here first so that a
 // contact taken offline is not refused once the network is back.
-export const CONTACT_MAX_LENGTH: Readonly<Record<keyof ContactDraft, number>> = {
-  firstName: 80,
-  lastName: 80,
-  email: 254,
-  phone: 32,
-  company: 120,
-  jobTitle: 120,
-  note: 1000,
-};
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9 ()./-]{5,32}$/;
-
-export const NAME_OR_EMAIL = 'Please enter a name or an email address';
+export { CONTACT_MAX_LENGTH, NAME_OR_EMAIL } from '@shared/contact';
 
 /** The draft as it is sent: blanks around each value gone, lines of the note kept. */
 export function cleanDraft(draft: ContactDraft): ContactDraft {
@@ -36,14 +24,5 @@ export function contactErrors(draft: ContactDraft): Partial<Record<keyof Contact
   const d = cleanDraft(draft);
   const errors: Partial<Record<keyof ContactDraft, string>> = {};
   if (!d.firstName && !d.lastName && !d.email) errors.firstName = NAME_OR_EMAIL;
-  if (d.email && !EMAIL.test(d.email)) errors.email = 'Please enter a valid email address';
-  if (d.phone && (!PHONE.test(d.phone) || d.phone.replace(/\D/g, '').length < 5)) {
-    errors.phone = 'Please enter a valid phone number';
-  }
-  for (const field of Object.keys(CONTACT_MAX_LENGTH) as (keyof ContactDraft)[]) {
-    if (!errors[field] && d[field].length > CONTACT_MAX_LENGTH[field]) {
-      errors[field] = `Please keep this under ${CONTACT_MAX_LENGTH[field]} characters`;
-    }
-  }
-  return errors;
+  return { ...errors, ...contactFieldErrors(d) };
 }
