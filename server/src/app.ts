@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { join } from 'node:path';
 import { outboxDir, resolveConfig, uploadsDir, type Settings } from './config';
 import { createMailer } from './lib/mailer';
+import { dayOf } from './lib/time';
 import { addressKey } from './lib/clientAddress';
 import { refuseNul } from './lib/textInput';
 import { databaseImageStore, folderImageStore } from './lib/imageStore';
@@ -200,9 +201,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const prune = async () => {
     await throttles.prune();
     await repos.signIn.pruneChallenges(new Date((clock ?? Date.now)()).toISOString());
-    await repos.public.pruneViewMarks(
-      new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10),
-    );
+    await repos.public.pruneViewMarks(dayOf(new Date(Date.now() - 2 * 86400_000)));
     await repos.webhooks.prune(new Date(Date.now() - 30 * 86400_000));
   };
   const pruneTimer = setInterval(() => {

@@ -43,6 +43,7 @@ import {
 } from '../lib/leadQuestions';
 import { queueEvent } from '../lib/webhooks/events';
 import { connectionJson } from '../routes/connections';
+import { dayOf } from '../lib/time';
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
@@ -120,9 +121,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     throttles.allow(`events|${request.clientKey}`, limits.events);
   /** One visitor of one card on one day; kept in memory only, never stored as such. */
   const visitorOf = (request: FastifyRequest, cardId: string, now: Date) =>
-    [cardId, now.toISOString().slice(0, 10), request.ip, request.headers['user-agent'] ?? ''].join(
-      '\n',
-    );
+    [cardId, dayOf(now), request.ip, request.headers['user-agent'] ?? ''].join('\n');
   /** What is stored of a visitor: a keyed hash, so no address is kept. */
   const visitorMark = (visitor: string) =>
     createHmac('sha256', app.secret).update(visitor).digest('base64url').slice(0, 32);

@@ -1,5 +1,6 @@
 import type { ContactValues } from '../../../shared/contact';
 import type { LeadAnswer } from '../lib/leadQuestions';
+import { dayOf } from '../lib/time';
 import { type Selectable, sql } from 'kysely';
 import { type CardRecord, toCardRecord } from './cards';
 import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
@@ -108,8 +109,6 @@ const toPublicLink = (r: LinkWithType): PublicLink => ({
 
 /** Plain code-unit order, as both engines sort these ASCII columns. */
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-const dayOf = (now: Date) => now.toISOString().slice(0, 10);
 
 function linksWithType(db: Q) {
   return db

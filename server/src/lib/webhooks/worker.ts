@@ -6,6 +6,7 @@ import type { WebhookSettings } from '../../config';
 import type { Repos } from '../../repo';
 import type { WebhookEndpoint, WebhookMessage } from '../../repo/webhooks';
 import { randomId } from '../ids';
+import { dayOf } from '../time';
 import type { Mailer } from '../mailer';
 import { addressProblem, guardedLookup, type ResolveHost } from './address';
 import { eventBody } from './events';
@@ -241,7 +242,7 @@ export class WebhookWorker {
    */
   async queueDailySummaries(now: Date): Promise<number> {
     const { repos } = this.deps;
-    const day = new Date(now.getTime() - 86400_000).toISOString().slice(0, 10);
+    const day = dayOf(new Date(now.getTime() - 86400_000));
     let queued = 0;
     for (const endpoint of await repos.webhooks.allListeners('card.viewed')) {
       const cards = await repos.webhooks.daySummary(endpoint.userId, day);
