@@ -37,7 +37,7 @@ describe('server layer boundaries', () => {
     ['a plugin on the app', 'server/src/plugins/fake.ts', '../app', 'plugins'],
     ['a repository on a route', 'server/src/repo/fake.ts', '../routes/cardJson', 'repo'],
     ['a repository on a plugin', 'server/src/repo/fake.ts', '../plugins/uploads', 'repo'],
-    ['a repository on the visitor pages', 'server/src/repo/fake.ts', '../public/themes', 'repo'],
+    ['a repository on the visitor pages', 'server/src/repo/fake.ts', '../public/cardView', 'repo'],
     ['a route on the app', 'server/src/routes/fake.ts', '../app', 'routes'],
     [
       'a route on the tools',
