@@ -146,7 +146,7 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
 // The editor's and the insights' chunks start the drag list's and the charts' libraries,
 // the longest work of any chunk: they wait out the first moments after the cards show,
 // when the user starts to look and scroll.
-const HEAVY_AFTER_MS = 2000;
+const HEAVY_AFTER_MS = 3000;
 
 /**
  * Fetches every screen above once the cards are up, one chunk at a time while the page is
