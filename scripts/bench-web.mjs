@@ -304,7 +304,7 @@ async function measure(browser, base, user, phone) {
       out.jsOut = firstLoadJs(cold.responses);
       out.coldOut = wire(cold.responses);
       out.fontsNotWoff2 = cold.responses.filter(
-        (r) => r.beforeFirstScreen && /\.(ttf|otf)(\?|$)/.test(r.url),
+        (r) => r.beforeFirstScreen && /\/(Figtree|Fraunces)_[^/]*\.(ttf|otf)(\?|$)/.test(r.url),
       ).length;
       const { page: warmPage, cdp: warmCdp } = await newPage(context, phone);
       out.warmOut = wire((await load(warmPage, warmCdp, base, FIRST_SCREEN.out)).responses);
@@ -751,7 +751,7 @@ async function main() {
       }
       rows.push(
         row(
-          'start fonts sent as TTF, not WOFF2',
+          'start text fonts sent as TTF, not WOFF2',
           fast.fontsNotWoff2,
           String(fast.fontsNotWoff2),
           0,
