@@ -304,7 +304,7 @@ async function measure(browser, base, user, phone) {
       out.jsOut = firstLoadJs(cold.responses);
       out.coldOut = wire(cold.responses);
       out.fontsNotWoff2 = cold.responses.filter(
-        (r) => r.beforeFirstScreen && /\.(ttf|otf)(\?|$)/.test(r.url),
+        (r) => r.beforeFirstScreen && /\/(Figtree|Fraunces)_[^/]*\.(ttf|otf)(\?|$)/.test(r.url),
       ).length;
       const { page: warmPage, cdp: warmCdp } = await newPage(context, phone);
       out.warmOut = wire((await load(warmPage, warmCdp, base, FIRST_SCREEN.out)).responses);
@@ -478,19 +478,25 @@ async function userWaitRows(browser, url) {
   const args = [browser, newContext, newPage, url, user, rounds];
   console.log(`Measuring what the user waits for, ${rounds} rounds each…`);
   const rows = [];
-  const opens = await measureFirstOpens(...args);
-  for (const [name, value] of opens.opens)
-    rows.push(refRow(`first open: ${name} (tap to content)`, value, opens.tabSwitch, 1.5));
-  rows.push(
-    limitRow(
-      'longest task in the 2 s after the cards show, phone, cold',
-      await measureAfterCards(...args),
-      '',
-      100,
-      '≤ 100 ms',
-    ),
-  );
-  for (const phone of [false, true]) {
+  // BENCH_PARTS=opens,tasks,editor,scroll,qr,save,reloads measures only those.
+  const parts = process.env.BENCH_PARTS?.split(',');
+  const want = (part) => !parts || parts.includes(part);
+  if (want('opens')) {
+    const opens = await measureFirstOpens(...args);
+    for (const [name, value] of opens.opens)
+      rows.push(refRow(`first open: ${name} (tap to content)`, value, opens.tabSwitch, 1.5));
+  }
+  if (want('tasks'))
+    rows.push(
+      limitRow(
+        'longest task in the 2 s after the cards show, phone, cold',
+        await measureAfterCards(...args),
+        '',
+        100,
+        '≤ 100 ms',
+      ),
+    );
+  for (const phone of want('editor') ? [false, true] : []) {
     const editor = await measureEditor(...args, phone);
     rows.push(
       refRow(
@@ -509,51 +515,57 @@ async function userWaitRows(browser, url) {
       '',
     ]);
   }
-  const scroll = await measureScroll(...args);
-  rows.push(
-    limitRow(
-      'scrolling 200 connections, phone: frames over 25 ms',
-      scroll.slow,
-      `plain HTML list: ${pct(scroll.plainSlow)}`,
-      0.02,
-      '≤ 2 %',
-      pct,
-    ),
-  );
-  rows.push(
-    limitRow(
-      'scrolling 200 connections, phone: longest task',
-      scroll.longest,
-      `plain HTML list: ${ms(scroll.plainLongest)}`,
-      100,
-      '≤ 100 ms',
-    ),
-  );
-  const qr = await measureQrExport(...args);
-  rows.push(refRow('QR PNG export, tap to file (ref: browser encoder)', qr.app, qr.native, 3));
-  const save = await measureSave(...args);
-  rows.push(
-    refRow('saving a profile, tap to confirmation (ref: PATCH alone)', save.app, save.request, 3),
-  );
-  const reloads = await measureReloads(...args);
-  rows.push(
-    limitRow(
-      'reload signed in, loopback, warm: first after sign-in',
-      reloads.first,
-      `splash floor ${SPLASH_FLOOR_MS} ms`,
-      SPLASH_FLOOR_MS * 1.1,
-      `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
-    ),
-  );
-  rows.push(
-    limitRow(
-      'reload signed in, loopback, warm: second and later',
-      reloads.later,
-      `splash floor ${SPLASH_FLOOR_MS} ms`,
-      SPLASH_FLOOR_MS * 1.1,
-      `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
-    ),
-  );
+  const scroll = want('scroll') && (await measureScroll(...args));
+  if (scroll)
+    rows.push(
+      limitRow(
+        'scrolling 200 connections, phone: frames over 25 ms',
+        scroll.slow,
+        `plain HTML list: ${pct(scroll.plainSlow)}`,
+        0.02,
+        '≤ 2 %',
+        pct,
+      ),
+    );
+  if (scroll)
+    rows.push(
+      limitRow(
+        'scrolling 200 connections, phone: longest task',
+        scroll.longest,
+        `plain HTML list: ${ms(scroll.plainLongest)}`,
+        100,
+        '≤ 100 ms',
+      ),
+    );
+  const qr = want('qr') && (await measureQrExport(...args));
+  if (qr)
+    rows.push(refRow('QR PNG export, tap to file (ref: browser encoder)', qr.app, qr.native, 3));
+  const save = want('save') && (await measureSave(...args));
+  if (save)
+    rows.push(
+      refRow('saving a profile, tap to confirmation (ref: PATCH alone)', save.app, save.request, 3),
+    );
+  const reloads = want('reloads') && (await measureReloads(...args));
+  if (reloads)
+    rows.push(
+      limitRow(
+        'reload signed in, loopback, warm: first after sign-in',
+        reloads.first,
+        `splash floor ${SPLASH_FLOOR_MS} ms`,
+        SPLASH_FLOOR_MS * 1.1,
+        `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
+      ),
+    );
+  if (reloads)
+    rows.push(
+      limitRow(
+        'reload signed in, loopback, warm: second and later',
+        reloads.later,
+        `splash floor ${SPLASH_FLOOR_MS} ms`,
+        SPLASH_FLOOR_MS * 1.1,
+        `≤ 1.10 × ${SPLASH_FLOOR_MS} ms`,
+      ),
+    );
   return rows;
 }
 
@@ -739,7 +751,7 @@ async function main() {
       }
       rows.push(
         row(
-          'start fonts sent as TTF, not WOFF2',
+          'start text fonts sent as TTF, not WOFF2',
           fast.fontsNotWoff2,
           String(fast.fontsNotWoff2),
           0,

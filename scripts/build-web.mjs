@@ -16,8 +16,8 @@ import { makeOffline } from './web-offline.mjs';
 const out = 'dist/web';
 // The fonts App waits for before the first frame (its `startFonts`).
 const START_FONTS = [
-  /^Figtree_\d+\w+\.[0-9a-f]+\.ttf$/,
-  /^Fraunces_\d+\w+\.[0-9a-f]+\.ttf$/,
+  /^Figtree_\d+\w+\.[0-9a-f]+\.woff2$/,
+  /^Fraunces_\d+\w+\.[0-9a-f]+\.woff2$/,
   /^MaterialIcons\.[0-9a-f]+\.ttf$/,
   /^Ionicons\.[0-9a-f]+\.ttf$/,
 ];
@@ -47,7 +47,8 @@ const preloads = files(join(out, 'assets'))
   .sort()
   .map((path) => {
     const href = `/app/${relative(out, path).split('\\').join('/')}`;
-    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
+    const type = path.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="${type}" crossorigin>`;
   });
 if (preloads.length < START_FONTS.length) {
   console.error(`Expected a preload for each start font, found ${preloads.length}`);
@@ -56,7 +57,7 @@ if (preloads.length < START_FONTS.length) {
 // The splash in index.html writes the name in the app's own face, already preloaded;
 // it waits for it rather than flashing a fallback face.
 const wordFont = files(join(out, 'assets')).find((path) =>
-  /^Fraunces_500Medium\.[0-9a-f]+\.ttf$/.test(basename(path)),
+  /^Fraunces_500Medium\.[0-9a-f]+\.woff2$/.test(basename(path)),
 );
 if (!wordFont) {
   console.error('The splash font (Fraunces 500) is missing from the export');
@@ -64,7 +65,7 @@ if (!wordFont) {
 }
 const bootFont =
   `<style>@font-face { font-family: 'Pelorin Boot'; font-display: block; ` +
-  `src: url("${encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`)}") format("truetype"); }</style>`;
+  `src: url("${encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`)}") format("woff2"); }</style>`;
 const indexFile = join(out, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
 writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}${bootFont}\n</head>`));

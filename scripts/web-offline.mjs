@@ -96,7 +96,7 @@ export async function makeOffline(out) {
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     // The build's own files: the shell, every JS chunk, fonts, icons. Not the .br/.gz copies.
-    globPatterns: ['**/*.{html,js,css,ttf,otf,png,svg,ico,webmanifest,txt}'],
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff2,png,svg,ico,webmanifest,txt}'],
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
     modifyURLPrefix: { '': '/app/' },
     swDest: join(out, 'sw.js'),

@@ -1,14 +1,6 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 
-// Each weight is imported from its own module so that the weights the theme does
-// not use stay out of the bundle.
-import { Figtree_400Regular } from '@expo-google-fonts/figtree/400Regular';
-import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
-import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
-import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
-import { Figtree_900Black } from '@expo-google-fonts/figtree/900Black';
-import { Fraunces_400Regular } from '@expo-google-fonts/fraunces/400Regular';
-import { Fraunces_500Medium } from '@expo-google-fonts/fraunces/500Medium';
+import { fontFiles } from './fontFiles';
 
 /**
  * Font family names as registered with expo-font. Every weight is its own
@@ -29,15 +21,7 @@ export const FontFamily = {
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 
 /** The font map for `useFonts` / `Font.loadAsync`, keyed by family name. */
-export const fontAssets: Record<FontFamilyName, number> = {
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_900Black,
-  Fraunces_400Regular,
-  Fraunces_500Medium,
-};
+export const fontAssets: Record<FontFamilyName, number> = fontFiles;
 
 /**
  * The icon font of the shared controls and link icons; loading it with the text

@@ -12,7 +12,7 @@ import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { fitFontSize } from '@/widgets/fitText';
-import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 
 import { editorStyles as styles } from './cardEditorStyles';
 import { missingSuggestions } from './linkList';

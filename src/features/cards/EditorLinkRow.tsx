@@ -4,7 +4,7 @@ import { Pressable, Switch, Text, View } from 'react-native';
 
 import type { Link, LinkType } from '@/core/models';
 import { AppColors } from '@/core/theme';
-import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 
 import { SWITCH_COLORS, editorStyles as styles } from './cardEditorStyles';
 import { dragHandleStyle } from './dragHandleStyle';

@@ -117,9 +117,14 @@ export function useProfileForm(card: PlCard | undefined) {
       for (const [slot, file] of edits.pending) {
         current = await PelorinApi.uploadCardImage(current.id, slot, file);
       }
+      if (mounted()) {
+        showMessage(editMode ? 'Profile updated' : 'Card created', { success: true });
+        // The confirmation is drawn first; redrawing every screen of the card and the way
+        // back follow once it is on screen.
+        await afterPaint();
+      }
       cardsStore.put(current);
       if (!mounted()) return;
-      showMessage(editMode ? 'Profile updated' : 'Card created', { success: true });
       if (editMode) {
         close(true);
       } else {
@@ -147,4 +152,9 @@ export function useProfileForm(card: PlCard | undefined) {
     save,
     close,
   };
+}
+
+/** Resolves once the next frame has been drawn. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

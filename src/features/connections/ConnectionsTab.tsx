@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
@@ -53,17 +53,27 @@ export function ConnectionsTab() {
   const [chosen, setChosen] = useState<Connection>();
   const shown = wide && chosen && items?.some((c) => c.id === chosen.id) ? chosen : undefined;
 
-  const open = async (connection: Connection) => {
-    if (wide) {
-      setChosen(connection);
-      return;
-    }
-    const deleted = await pushForResult<boolean, 'ConnectionDetail'>('ConnectionDetail', {
-      connectionId: connection.id,
-      connection,
-    });
-    if (deleted === true && isMounted()) void reload();
-  };
+  const open = useCallback(
+    async (connection: Connection) => {
+      if (wide) {
+        setChosen(connection);
+        return;
+      }
+      const deleted = await pushForResult<boolean, 'ConnectionDetail'>('ConnectionDetail', {
+        connectionId: connection.id,
+        connection,
+      });
+      if (deleted === true && isMounted()) void reload();
+    },
+    [wide, isMounted, reload],
+  );
+  const shownId = shown?.id;
+  const renderItem = useCallback(
+    ({ item }: { item: Connection }) => (
+      <ConnectionRow connection={item} selected={shownId === item.id} onOpen={open} />
+    ),
+    [shownId, open],
+  );
 
   const exportCsv = async () => {
     const bytes = await withLoader(() => PelorinApi.exportConnectionsCsv(), isMounted);
@@ -115,13 +125,13 @@ export function ConnectionsTab() {
         pages={{ loadMore, loadingMore, moreError }}
         moreLabel="Loading more connections"
         moreTestID="connections-more"
-        renderItem={({ item }) => (
-          <ConnectionRow
-            connection={item}
-            selected={shown?.id === item.id}
-            onPress={() => void open(item)}
-          />
-        )}
+        renderItem={renderItem}
+        // Rows are drawn a few at a time near the window, so scrolling never waits for a
+        // long batch of them.
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
       />
     );
   }
@@ -198,21 +208,21 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function ConnectionRow({
+const ConnectionRow = memo(function ConnectionRow({
   connection,
   selected,
-  onPress,
+  onOpen,
 }: {
   connection: Connection;
   selected: boolean;
-  onPress: () => void;
+  onOpen: (connection: Connection) => Promise<void>;
 }) {
   const subtitle = rowSubtitle(connection);
   const date = rowDate(connection.createdAt);
   const twoLines = subtitle.includes('\n');
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => void onOpen(connection)}
       accessibilityRole="button"
       testID={`connection-row-${connection.id}`}
       accessibilityState={{ selected }}
@@ -239,7 +249,7 @@ function ConnectionRow({
       {date !== undefined && <Text style={styles.date}>{date}</Text>}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -7,7 +7,7 @@ import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
 import type { MaterialIconName } from '@/widgets/icon';
-import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';

@@ -7,7 +7,7 @@ import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { pushForResult, useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { MissingCardState } from '@/widgets/MissingCardState';
-import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { gridColumns } from '@/widgets/layout';
 import { Screen } from '@/widgets/Screen';
 import { SearchField } from '@/widgets/SearchField';

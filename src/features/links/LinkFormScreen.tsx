@@ -9,7 +9,7 @@ import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
-import { LinkIcon } from '@/widgets/links/LinkIcon';
+import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';

@@ -40,13 +40,22 @@ export async function renderQrPng(text: string, color = '#000000'): Promise<Uint
   const moduleAt = (p: number) => Math.floor((p + 0.5 - start) / size);
   const columns: number[] = [];
   for (let x = 0; x < QR_IMAGE_SIZE; x++) columns.push(moduleAt(x));
+  // A pixel row of the same module row as the one above is a copy of it.
+  const rowBytes = QR_IMAGE_SIZE * 4;
+  let drawn = -1;
   for (let y = 0; y < QR_IMAGE_SIZE; y++) {
     const row = moduleAt(y);
     if (row < 0 || row >= count) continue;
+    const at = y * rowBytes;
+    if (drawn === row) {
+      pixels.copyWithin(at, at - rowBytes, at);
+      continue;
+    }
+    drawn = row;
     for (let x = 0; x < QR_IMAGE_SIZE; x++) {
       const col = columns[x];
       if (col < 0 || col >= count || !symbol.dark(row, col)) continue;
-      const i = (y * QR_IMAGE_SIZE + x) * 4;
+      const i = at + x * 4;
       pixels[i] = red;
       pixels[i + 1] = green;
       pixels[i + 2] = blue;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
@@ -33,6 +33,18 @@ describe('lazyScreen', () => {
     await act(() => Screen.preload());
     render(<Screen who="back online" />);
     expect(screen.getByText('Hello back online')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a screen whose chunk cannot be fetched offers Retry, which loads it', async () => {
+    const load = jest
+      .fn<Promise<Record<string, unknown>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Hello });
+    const Screen = lazyScreen<typeof Hello>(load, 'Hello');
+    render(<Screen who="later" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Hello later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

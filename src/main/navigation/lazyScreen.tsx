@@ -2,6 +2,9 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme';
+import { EmptyState } from '@/widgets/EmptyState';
+import { RetryButton } from '@/widgets/RetryButton';
+import { useReloadWhenOnline } from '@/widgets/useReloadWhenOnline';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props
 type AnyScreen = ComponentType<any>;
@@ -31,22 +34,36 @@ export function lazyScreen<T extends AnyScreen>(
       },
     ));
   function Screen(props: ComponentProps<T>) {
-    const [state, setState] = useState<{ screen?: T; error?: unknown }>({});
+    const [state, setState] = useState<{ screen?: T; failed?: boolean; attempt: number }>({
+      attempt: 0,
+    });
     const Loaded = loaded ?? state.screen;
     useEffect(() => {
       if (Loaded) return;
       let live = true;
       fetch().then(
-        (screen) => live && setState({ screen }),
-        (error: unknown) => live && setState({ error }),
+        (screen) => live && setState((s) => ({ ...s, screen, failed: false })),
+        () => live && setState((s) => ({ ...s, failed: true })),
       );
       return () => {
         live = false;
       };
-    }, [Loaded]);
-    // The error boundary above shows a chunk that could not be fetched.
-    if (state.error !== undefined) throw state.error;
+    }, [Loaded, state.attempt]);
+    const retry = () => setState((s) => ({ attempt: s.attempt + 1 }));
+    // Offline before the chunk came: fetched again with Retry or once the network is back.
+    useReloadWhenOnline(() => state.failed && retry());
     if (Loaded) return <Loaded {...props} />;
+    if (state.failed) {
+      return (
+        <View style={styles.blank}>
+          <EmptyState
+            icon="cloud-off"
+            message="This screen could not be loaded. Check your connection."
+            action={<RetryButton onPress={retry} />}
+          />
+        </View>
+      );
+    }
     return <View style={styles.blank} />;
   }
   Screen.displayName = `Lazy(${name})`;

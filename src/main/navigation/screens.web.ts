@@ -2,12 +2,16 @@
 // Screens that share most of their code come as one chunk (chunks/), so that little
 // lands in the common chunk every start downloads. Same names and types as
 // screens.ts, which phones use.
+import { preloadLinkIcons } from '@/widgets/links/LazyLinkIcon';
 import { provideQrCode } from '@/widgets/qr/LazyQrCode';
 
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type * as Bundled from './screens';
 
 // The QR library lives in the preview chunk; onboarding and two-factor set-up borrow it.
+// The screens that draw link icons come with the icons' chunk, so no row draws blank.
+const withIcons = (load: () => Promise<Record<string, unknown>>) => () =>
+  Promise.all([load(), preloadLinkIcons()]).then(([module]) => module);
 provideQrCode(() => import('./chunks/preview').then((m) => ({ default: m.QrCode })));
 
 export const SignupScreen = lazyScreen<typeof Bundled.SignupScreen>(
@@ -15,7 +19,7 @@ export const SignupScreen = lazyScreen<typeof Bundled.SignupScreen>(
   'SignupScreen',
 );
 export const CardEditorScreen = lazyScreen<typeof Bundled.CardEditorScreen>(
-  () => import('./chunks/editing'),
+  withIcons(() => import('./chunks/editing')),
   'CardEditorScreen',
 );
 export const LayoutScreen = lazyScreen<typeof Bundled.LayoutScreen>(
@@ -67,15 +71,15 @@ export const ScannerScreen = lazyScreen<typeof Bundled.ScannerScreen>(
   'ScannerScreen',
 );
 export const InsightsTab = lazyScreen<typeof Bundled.InsightsTab>(
-  () => import('./chunks/insights'),
+  withIcons(() => import('./chunks/insights')),
   'InsightsTab',
 );
 export const AddLinkScreen = lazyScreen<typeof Bundled.AddLinkScreen>(
-  () => import('./chunks/editing'),
+  withIcons(() => import('./chunks/editing')),
   'AddLinkScreen',
 );
 export const LinkFormScreen = lazyScreen<typeof Bundled.LinkFormScreen>(
-  () => import('./chunks/editing'),
+  withIcons(() => import('./chunks/editing')),
   'LinkFormScreen',
 );
 export const CardWebViewScreen = lazyScreen<typeof Bundled.CardWebViewScreen>(
@@ -139,11 +143,17 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
   'SettingsTab',
 );
 
+// The editor's and the insights' chunks start the drag list's and the charts' libraries,
+// the longest work of any chunk: they wait out the first moments after the cards show,
+// when the user starts to look and scroll.
+const HEAVY_AFTER_MS = 3000;
+
 /**
  * Fetches every screen above once the cards are up, one chunk at a time while the page is
  * idle, the tabs' chunks first, so that opening any screen later is instant.
  */
 export function preloadScreens(): void {
+  const started = Date.now();
   void preloadWhenIdle([
     // settings chunk
     ConnectionsTab,
@@ -165,12 +175,6 @@ export function preloadScreens(): void {
     CardWebViewScreen,
     EmailSignatureScreen,
     VideoBackgroundScreen,
-    // editing chunk
-    CardEditorScreen,
-    AddLinkScreen,
-    LinkFormScreen,
-    // insights chunk
-    InsightsTab,
     // profile chunk
     ProfileFormScreen,
     LayoutScreen,
@@ -184,5 +188,10 @@ export function preloadScreens(): void {
     TwoFactorScreen,
     SignedInDevicesScreen,
     SignupScreen,
-  ]);
+    { preload: preloadLinkIcons },
+  ]).then(async () => {
+    const wait = started + HEAVY_AFTER_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await preloadWhenIdle([CardEditorScreen, AddLinkScreen, LinkFormScreen, InsightsTab]);
+  });
 }
