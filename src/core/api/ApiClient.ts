@@ -13,12 +13,24 @@ export class ApiException extends Error {
   readonly retryable: boolean;
   /** The device had no network. */
   readonly offline: boolean;
+  /** The error envelope's code ("last_admin", ...), '' when the answer had none. */
+  readonly code: string;
+  /** The HTTP status of a refused request. */
+  readonly status?: number;
 
   constructor(
     message: string,
-    options: { notFound?: boolean; retryable?: boolean; offline?: boolean } = {},
+    options: {
+      notFound?: boolean;
+      retryable?: boolean;
+      offline?: boolean;
+      code?: string;
+      status?: number;
+    } = {},
   ) {
     super(message);
+    this.code = options.code ?? '';
+    this.status = options.status;
     this.notFound = options.notFound ?? false;
     this.retryable = options.retryable ?? false;
     this.offline = options.offline ?? false;
@@ -186,17 +198,21 @@ export class ApiClient {
       const notFound = e.kind === 'status' && e.status === 404;
       const retryable = e.status === undefined || e.status >= 500 || e.status === 429;
       if (isObject(e.body) && isObject(e.body.error)) {
-        const message = e.body.error.message;
+        const { message, code } = e.body.error;
         return new ApiException(
           message === undefined || message === null ? MESSAGES.fallback : textOf(message),
-          { notFound, retryable },
+          { notFound, retryable, status: e.status, code: typeof code === 'string' ? code : '' },
         );
       }
       if (e.kind === 'timeout') return new ApiException(MESSAGES.timeout, { retryable: true });
       if (e.kind === 'unreachable')
         return new ApiException(MESSAGES.unreachable, { retryable: true });
       if (e.status === undefined) return new ApiException(MESSAGES.network, { retryable: true });
-      return new ApiException(`Request failed (${e.status})`, { notFound, retryable });
+      return new ApiException(`Request failed (${e.status})`, {
+        notFound,
+        retryable,
+        status: e.status,
+      });
     }
     if (e instanceof Error) return new ApiException(e.message || String(e));
     return new ApiException(textOf(e));
@@ -225,9 +241,9 @@ export class ApiClient {
     return this._write(() => this.send('DELETE', path, { json: body }));
   }
 
-  /** Multipart POST with one part "file", named after the last segment of the local path. */
-  upload(path: string, localFile: string): Promise<unknown> {
-    return this._write(() => this.send('POST', path, { localFile }));
+  /** Multipart POST (or PUT) with one part "file", named after the last segment of the local path. */
+  upload(path: string, localFile: string, method: 'POST' | 'PUT' = 'POST'): Promise<unknown> {
+    return this._write(() => this.send(method, path, { localFile }));
   }
 
   /**

@@ -249,6 +249,91 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     undefined,
   ],
   ['order', () => PelorinApi.order('o1'), 'GET', '/orders/o1', undefined],
+  ['createTeam', () => PelorinApi.createTeam('Acme'), 'POST', '/teams', '{"name":"Acme"}'],
+  ['team', () => PelorinApi.team(), 'GET', '/team', undefined],
+  ['renameTeam', () => PelorinApi.renameTeam('Acme 2'), 'PATCH', '/team', '{"name":"Acme 2"}'],
+  [
+    'saveTeamTemplate: kept links by id, new ones without, no image addresses',
+    () =>
+      PelorinApi.saveTeamTemplate({
+        companyName: 'Acme',
+        companyEmail: 'hi@acme.test',
+        layout: 'classic',
+        themeColor: 'blue',
+        logoUrl: '/media/l.png',
+        coverUrl: null,
+        links: [
+          { id: 'l1', type: 'website', title: 'Site', value: 'https://acme.test' },
+          { type: 'email', title: 'Mail', value: 'hi@acme.test' },
+        ],
+        locked: ['company', 'logo'],
+      }),
+    'PUT',
+    '/team/template',
+    '{"companyName":"Acme","companyEmail":"hi@acme.test","layout":"classic","themeColor":"blue","links":[{"id":"l1","type":"website","title":"Site","value":"https://acme.test"},{"type":"email","title":"Mail","value":"hi@acme.test"}],"locked":["company","logo"]}',
+  ],
+  [
+    'deleteTemplateImage',
+    () => PelorinApi.deleteTemplateImage('cover'),
+    'DELETE',
+    '/team/template/images/cover',
+    undefined,
+  ],
+  ['teamMembers', () => PelorinApi.teamMembers(), 'GET', '/team/members', undefined],
+  [
+    'setMemberRole',
+    () => PelorinApi.setMemberRole('u/2', 'admin'),
+    'PATCH',
+    '/team/members/u%2F2',
+    '{"role":"admin"}',
+  ],
+  ['removeMember', () => PelorinApi.removeMember('u2'), 'DELETE', '/team/members/u2', undefined],
+  ['leaveTeam', () => PelorinApi.leaveTeam(), 'POST', '/team/leave', '{}'],
+  ['teamInvitations', () => PelorinApi.teamInvitations(), 'GET', '/team/invitations', undefined],
+  [
+    'inviteToTeam',
+    () => PelorinApi.inviteToTeam(['a@x.io', 'b@x.io']),
+    'POST',
+    '/team/invitations',
+    '{"emails":["a@x.io","b@x.io"]}',
+  ],
+  [
+    'revokeInvitation',
+    () => PelorinApi.revokeInvitation('i1'),
+    'DELETE',
+    '/team/invitations/i1',
+    undefined,
+  ],
+  ['invitation', () => PelorinApi.invitation('tok/en'), 'GET', '/invitations/tok%2Fen', undefined],
+  [
+    'acceptInvitation',
+    () => PelorinApi.acceptInvitation('tok'),
+    'POST',
+    '/invitations/tok/accept',
+    '{}',
+  ],
+  ['addTeamCard', () => PelorinApi.addTeamCard(), 'POST', '/team/cards', '{}'],
+  [
+    'teamInsights',
+    () => PelorinApi.teamInsights('all'),
+    'GET',
+    '/team/insights?range=all',
+    undefined,
+  ],
+  [
+    'teamConnections, a search on a later page',
+    () => PelorinApi.teamConnections(' ada ', 2),
+    'GET',
+    '/team/connections?q=ada&pageSize=200&page=2',
+    undefined,
+  ],
+  [
+    'exportTeamConnectionsCsv',
+    () => PelorinApi.exportTeamConnectionsCsv(),
+    'GET',
+    '/team/connections/export.csv',
+    undefined,
+  ],
 ];
 
 test.each(cases)('%s', async (_name, call, method, url, body) => {
@@ -278,7 +363,69 @@ test('uploadCardImage posts the file as part "file"', async () => {
   expect(last().body.toString()).toContain('name="file"; filename="me.jpg"');
 });
 
+test('uploadTemplateImage puts the file as part "file"', async () => {
+  answer = { logoUrl: '/media/l.png', locked: ['logo', 'bogus'] };
+  const template = await PelorinApi.uploadTemplateImage('logo', `${server.origin}/files/l.png`);
+  expect(template.logoUrl).toBe('/media/l.png');
+  expect(template.locked).toEqual(['logo']);
+  expect(last().method).toBe('PUT');
+  expect(last().url).toBe('/api/v1/team/template/images/logo');
+  expect(last().body.toString()).toContain('name="file"; filename="l.png"');
+});
+
 describe('decoding', () => {
+  test("team answers: a card's team and team links, members, invitation results, team leads", async () => {
+    answer = {
+      id: 'c1',
+      team: { id: 't1', name: 'Acme', locked: ['company', 'nope'] },
+      links: [{ id: 'l1', teamLink: true }, { id: 'l2' }],
+    };
+    const card = await PelorinApi.card('c1');
+    expect(card.team).toEqual({ id: 't1', name: 'Acme', locked: ['company'] });
+    expect(card.isLocked('company')).toBe(true);
+    expect(card.isLocked('logo')).toBe(false);
+    expect(card.links.map((l) => l.teamLink)).toEqual([true, false]);
+
+    answer = { id: 'c2', team: null };
+    expect((await PelorinApi.card('c2')).team).toBeNull();
+
+    answer = {
+      members: [{ userId: 'u1', role: 'admin', views: 4, joinedAt: '2027-01-01T00:00:00Z' }],
+    };
+    const [member] = await PelorinApi.teamMembers();
+    expect(member).toMatchObject({ userId: 'u1', role: 'admin', views: 4, taps: 0 });
+    expect(member.joinedAt?.toISOString()).toBe('2027-01-01T00:00:00.000Z');
+
+    answer = { invited: [{ id: 'i1', email: 'a@x.io' }], alreadyMembers: ['m@x.io'] };
+    expect(await PelorinApi.inviteToTeam(['a@x.io', 'm@x.io'])).toMatchObject({
+      invited: [{ id: 'i1', email: 'a@x.io' }],
+      alreadyMembers: ['m@x.io'],
+      alreadyInvited: [],
+      invalid: [],
+    });
+
+    answer = {
+      items: [{ id: 'k1', firstName: 'Lin', collectedBy: { userId: 'u2', name: 'Grace' } }],
+      total: 7,
+    };
+    const page = await PelorinApi.teamConnections('');
+    expect(page.total).toBe(7);
+    expect(page.items[0].connection.firstName).toBe('Lin');
+    expect(page.items[0].collectedBy).toEqual({ userId: 'u2', name: 'Grace' });
+
+    answer = {
+      views: 9,
+      taps: 2,
+      connections: 1,
+      members: [{ userId: 'u1', name: 'Ada', views: 9 }],
+    };
+    const insights = await PelorinApi.teamInsights('7d');
+    expect(insights.totals.views).toBe(9);
+    expect(insights.members).toEqual([
+      { userId: 'u1', name: 'Ada', views: 9, taps: 0, connections: 0 },
+    ]);
+  });
+
   test.each([
     [{ accessToken: 'T1', user: { email: 'a@b.co' } }, 'T1', 'a@b.co'],
     [{ user: { email: 'a@b.co' } }, '', 'a@b.co'],

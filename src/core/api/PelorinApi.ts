@@ -8,6 +8,23 @@ import {
   webhookDeliveryFromJson,
   type WebhookEndpoint,
   webhookEndpointFromJson,
+  invitationFromJson,
+  invitationPreviewFromJson,
+  invitationResultFromJson,
+  memberFromJson,
+  teamConnectionFromJson,
+  teamFromJson,
+  teamInsightsFromJson,
+  templateFromJson,
+  type InvitationPreview,
+  type InvitationResult,
+  type Team,
+  type TeamConnection,
+  type TeamInsights,
+  type TeamInvitation,
+  type TeamMember,
+  type TeamRole,
+  type TeamTemplate,
   AppSettings,
   asList,
   asMap,
@@ -89,6 +106,14 @@ function sentCount(body: unknown): number {
 }
 
 const card = (body: unknown) => PlCard.fromJson(asMap(body));
+
+/** One page of the team's leads and how many there are in all. */
+export interface TeamConnectionsPage {
+  items: TeamConnection[];
+  total: number;
+}
+
+export type TemplateImage = 'logo' | 'cover';
 
 /** Every backend endpoint, one static method each. */
 export class PelorinApi {
@@ -496,5 +521,106 @@ export class PelorinApi {
 
   static async order(id: string): Promise<Order> {
     return Order.fromJson(asMap(await PelorinApi._c.get(`/orders/${seg(id)}`)));
+  }
+
+  // Teams
+
+  static async createTeam(name: string): Promise<Team> {
+    return teamFromJson(await PelorinApi._c.post('/teams', { name }));
+  }
+
+  /** The signed-in account's team; a 404 `no_team` when it is in none. */
+  static async team(): Promise<Team> {
+    return teamFromJson(await PelorinApi._c.get('/team'));
+  }
+
+  static async renameTeam(name: string): Promise<Team> {
+    return teamFromJson(await PelorinApi._c.patch('/team', { name }));
+  }
+
+  static async saveTeamTemplate(template: TeamTemplate): Promise<TeamTemplate> {
+    const body: JsonBody = {
+      companyName: template.companyName,
+      companyEmail: template.companyEmail,
+      layout: template.layout,
+      themeColor: template.themeColor,
+      links: template.links.map((l) => ({
+        ...(l.id ? { id: l.id } : {}),
+        type: l.type,
+        title: l.title,
+        value: l.value,
+      })),
+      locked: [...template.locked],
+    };
+    return templateFromJson(await PelorinApi._c.put('/team/template', body));
+  }
+
+  static async uploadTemplateImage(kind: TemplateImage, localFile: string): Promise<TeamTemplate> {
+    return templateFromJson(
+      await PelorinApi._c.upload(`/team/template/images/${seg(kind)}`, localFile, 'PUT'),
+    );
+  }
+
+  static async deleteTemplateImage(kind: TemplateImage): Promise<TeamTemplate> {
+    return templateFromJson(await PelorinApi._c.delete(`/team/template/images/${seg(kind)}`));
+  }
+
+  static async teamMembers(): Promise<TeamMember[]> {
+    return asList(asMap(await PelorinApi._c.get('/team/members')).members).map(memberFromJson);
+  }
+
+  static async setMemberRole(userId: string, role: TeamRole): Promise<TeamMember> {
+    return memberFromJson(await PelorinApi._c.patch(`/team/members/${seg(userId)}`, { role }));
+  }
+
+  static removeMember(userId: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/team/members/${seg(userId)}`);
+  }
+
+  static leaveTeam(): Promise<unknown> {
+    return PelorinApi._c.post('/team/leave', {});
+  }
+
+  static async teamInvitations(): Promise<TeamInvitation[]> {
+    const body = asMap(await PelorinApi._c.get('/team/invitations'));
+    return asList(body.invitations).map(invitationFromJson);
+  }
+
+  static async inviteToTeam(emails: readonly string[]): Promise<InvitationResult> {
+    const body = await PelorinApi._c.post('/team/invitations', { emails: [...emails] });
+    return invitationResultFromJson(body);
+  }
+
+  static revokeInvitation(id: string): Promise<unknown> {
+    return PelorinApi._c.delete(`/team/invitations/${seg(id)}`);
+  }
+
+  static async invitation(token: string): Promise<InvitationPreview> {
+    return invitationPreviewFromJson(await PelorinApi._c.get(`/invitations/${seg(token)}`));
+  }
+
+  static async acceptInvitation(token: string): Promise<Team> {
+    return teamFromJson(await PelorinApi._c.post(`/invitations/${seg(token)}/accept`, {}));
+  }
+
+  static async addTeamCard(): Promise<PlCard> {
+    return card(await PelorinApi._c.post('/team/cards', {}));
+  }
+
+  static async teamInsights(range: InsightsRange | string): Promise<TeamInsights> {
+    return teamInsightsFromJson(await PelorinApi._c.get('/team/insights', { range }));
+  }
+
+  /** Page `page` (from 1) of the leads of every team card; a blank search sends no "q". */
+  static async teamConnections(q: string, page = 1): Promise<TeamConnectionsPage> {
+    const query = { q: q.trim(), pageSize: CONNECTIONS_PAGE_SIZE, ...(page > 1 ? { page } : {}) };
+    const body = asMap(await PelorinApi._c.get('/team/connections', query));
+    const items = asList(body).map(teamConnectionFromJson);
+    return { items, total: typeof body.total === 'number' ? body.total : items.length };
+  }
+
+  /** The team's CSV export exactly as the server sends it. */
+  static exportTeamConnectionsCsv(): Promise<Uint8Array> {
+    return PelorinApi._c.getBytes('/team/connections/export.csv');
   }
 }

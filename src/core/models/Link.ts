@@ -11,6 +11,8 @@ export interface LinkFields {
   position: number;
   cardId: string;
   taps: number;
+  /** Comes from the team's template: its owner can neither change nor delete it. */
+  teamLink?: boolean;
 }
 
 export class Link implements LinkFields {
@@ -24,6 +26,7 @@ export class Link implements LinkFields {
   readonly position!: number;
   readonly cardId!: string;
   readonly taps!: number;
+  readonly teamLink: boolean = false;
 
   constructor(fields: LinkFields) {
     Object.assign(this, fields);
@@ -41,6 +44,7 @@ export class Link implements LinkFields {
       position: _i(m.position),
       cardId: _s(m.cardId),
       taps: _i(m.taps),
+      teamLink: _b(m.teamLink),
     });
   }
 }

@@ -1,6 +1,7 @@
 import { Device } from './Device';
 import { Link } from './Link';
 import { _b, _i, _l, _m, _ns, _s, asMap, initialsOf } from './json';
+import { cardTeamFromJson, type CardTeam, type LockableField } from './Team';
 
 export interface PlCardFields {
   id: string;
@@ -35,6 +36,8 @@ export interface PlCardFields {
   status: string;
   views: number;
   taps: number;
+  /** The team a team card belongs to and what it locks; null on a personal card. */
+  team?: CardTeam | null;
 }
 
 export class PlCard implements PlCardFields {
@@ -66,6 +69,7 @@ export class PlCard implements PlCardFields {
   readonly status!: string;
   readonly views!: number;
   readonly taps!: number;
+  readonly team: CardTeam | null = null;
 
   constructor(fields: PlCardFields) {
     Object.assign(this, fields);
@@ -106,7 +110,13 @@ export class PlCard implements PlCardFields {
       status: _s(m.status, 'active'),
       views: _i(m.views),
       taps: _i(m.taps),
+      team: cardTeamFromJson(m.team),
     });
+  }
+
+  /** Whether the card's team sets `field`, so its owner cannot change it. */
+  isLocked(field: LockableField): boolean {
+    return this.team?.locked.includes(field) ?? false;
   }
 
   get name(): string {

@@ -35,3 +35,32 @@ export type { LeadForm, LeadQuestion, QuestionKind } from './LeadForm';
 export { noticeFromJson, webhookDeliveryFromJson, webhookEndpointFromJson } from './Webhook';
 export type { AppNotice, WebhookDelivery, WebhookEndpoint } from './Webhook';
 export { FieldLimits } from './fieldLimits';
+export {
+  LOCKABLE_FIELDS,
+  cardTeamFromJson,
+  invitationFromJson,
+  invitationPreviewFromJson,
+  invitationResultFromJson,
+  lockedFromJson,
+  memberFromJson,
+  teamConnectionFromJson,
+  teamFromJson,
+  teamInsightsFromJson,
+  templateFromJson,
+} from './Team';
+export type {
+  CardTeam,
+  InvitationPreview,
+  InvitationResult,
+  LockableField,
+  MemberFigures,
+  Team,
+  TeamConnection,
+  TeamInsights,
+  TeamInvitation,
+  TeamMember,
+  TeamPerson,
+  TeamRole,
+  TeamTemplate,
+  TemplateLink,
+} from './Team';

@@ -5,6 +5,7 @@ import { Pressable, Switch, Text, View } from 'react-native';
 import type { Link, LinkType } from '@/core/models';
 import { AppColors } from '@/core/theme';
 import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
+import { LockBadge } from '@/widgets/team/LockBadge';
 
 import { SWITCH_COLORS, editorStyles as styles } from './cardEditorStyles';
 import { dragHandleStyle } from './dragHandleStyle';
@@ -27,7 +28,7 @@ interface LinkRowProps {
   onToggle: (link: Link, value: boolean) => void;
 }
 
-/** One link of the editor: its drag handle, icon, title, edit button and switch. */
+/** One link of the editor: its drag handle, icon, title, edit button (a lock on a team link) and switch. */
 export const EditorLinkRow = memo(function EditorLinkRow({
   link,
   type,
@@ -67,15 +68,20 @@ export const EditorLinkRow = memo(function EditorLinkRow({
       <Text style={styles.rowTitle} numberOfLines={1}>
         {title}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Edit ${title}`}
-        onPress={() => onEdit(link)}
-        style={styles.pencil}
-      >
-        <MaterialIcons name="edit" size={14} color={AppColors.ink} />
-      </Pressable>
+      {link.teamLink ? (
+        <LockBadge name={title} testID={`team-link-${link.id}`} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+          onPress={() => onEdit(link)}
+          style={styles.pencil}
+        >
+          <MaterialIcons name="edit" size={14} color={AppColors.ink} />
+        </Pressable>
+      )}
       <Switch
+        disabled={link.teamLink}
         accessibilityLabel={`Show ${title}`}
         value={enabled}
         onValueChange={(value) => onToggle(link, value)}

@@ -9,9 +9,11 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { useStoredCard } from '@/widgets/useStoredCard';
+import { LockedNotice } from '@/widgets/team/LockedNotice';
 import { emailValidator, required, type Validator } from '@/widgets/validators';
 
 import { capitalize } from './profileForm';
+import { lockedImagesText, lockedLookText } from './teamLocks';
 import { ProfileImageHeader } from './ProfileImageHeader';
 import { SwitchTile } from '@/widgets/SwitchTile';
 import { useProfileForm } from './useProfileForm';
@@ -65,6 +67,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
     close,
   } = useProfileForm(card);
   const { layout } = values;
+  const lookLocked = (card?.isLocked('layout') && card.isLocked('themeColor')) ?? false;
 
   return (
     <Screen body="scroll" underStatusBar>
@@ -113,10 +116,13 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           hint="Enter your company name"
           maxLength={FieldLimits.company}
           autoCapitalize="words"
+          readOnly={card?.isLocked('company')}
         />
+        {card?.isLocked('company') && <LockedNotice testID="locked-company" />}
         <AppField
           form={form}
           name="companyEmail"
+          readOnly={card?.isLocked('companyEmail')}
           value={values.companyEmail}
           onChangeText={change('companyEmail')}
           hint="Enter your company email"
@@ -126,6 +132,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           autoComplete="email"
           validator={optionalEmail}
         />
+        {card?.isLocked('companyEmail') && <LockedNotice testID="locked-companyEmail" />}
         <AppField
           value={values.bio}
           onChangeText={change('bio')}
@@ -145,11 +152,20 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           value={values.showQr}
           onChanged={change('showQr')}
         />
-        <Pressable accessibilityRole="button" onPress={openLayout} style={styles.layoutRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={lookLocked ? undefined : openLayout}
+          disabled={lookLocked}
+          style={styles.layoutRow}
+        >
           <Text style={styles.layoutLabel}>Change Profile Layout</Text>
           <Text style={styles.layoutValue}>{capitalize(layout)}</Text>
           <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} aria-hidden />
         </Pressable>
+        {lockedLookText(card) && <LockedNotice what={lockedLookText(card)} testID="locked-look" />}
+        {lockedImagesText(card) && (
+          <LockedNotice what={lockedImagesText(card)} testID="locked-images" />
+        )}
         <View style={styles.submit}>
           <PrimaryButton
             label={editMode ? 'Update Profile' : 'Create Profile'}

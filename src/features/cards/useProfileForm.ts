@@ -12,6 +12,7 @@ import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 
 import { cropImage } from './cropImage';
+import { lookChoice, unlockedImageOptions, withoutLocked } from './teamLocks';
 import {
   CROP_OPTIONS,
   imageMenuOptions,
@@ -79,7 +80,7 @@ export function useProfileForm(card: PlCard | undefined) {
   };
 
   const imageMenu = async () => {
-    const id = await showActionSheet(imageMenuOptions(card, edits));
+    const id = await showActionSheet(unlockedImageOptions(imageMenuOptions(card, edits), card));
     if (!id || !mounted()) return;
     const choice = parseMenuId(id);
     if (!choice) return;
@@ -96,14 +97,14 @@ export function useProfileForm(card: PlCard | undefined) {
       themeColor: values.themeColor,
     });
     if (!result || !mounted()) return;
-    setValues((v) => ({ ...v, layout: result.layout, themeColor: result.themeColor }));
+    setValues((v) => ({ ...v, ...lookChoice(card, v, result) }));
   };
 
   const save = async () => {
     if (saving || !form.validate()) return;
     Keyboard.dismiss();
     setSaving(true);
-    const body = profileBody(values);
+    const body = withoutLocked(profileBody(values), card);
     let current: PlCard | undefined;
     try {
       const target = card ?? created;

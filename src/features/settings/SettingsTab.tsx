@@ -11,6 +11,7 @@ import { MenuRow } from '@/widgets/MenuRow';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { TabHeader } from '@/widgets/TabHeader';
+import { TeamSection } from '@/widgets/team/TeamSection';
 
 import { useSettingsTab } from './useSettingsTab';
 
@@ -108,6 +109,7 @@ export function SettingsTab() {
         </View>
         <MaterialIcons name="chevron-right" size={22} color={AppColors.faint} />
       </Pressable>
+      <TeamSection open={(page) => navigation.push(page)} />
       <View style={styles.menu}>
         {rows.map((row) => (
           <MenuRow key={row.label} icon={row.icon} label={row.label} onPress={row.onPress} />

@@ -40,6 +40,13 @@ import {
   SignedInDevicesScreen,
   SignupScreen,
   TwoFactorScreen,
+  CreateTeamScreen,
+  TeamMembersScreen,
+  InviteMembersScreen,
+  TeamTemplateScreen,
+  TeamInsightsScreen,
+  TeamConnectionsScreen,
+  InvitationScreen,
 } from './screens';
 import type { RootScreenName, RootStackParamList } from './types';
 
@@ -111,6 +118,13 @@ export function RootNavigator({
       <Stack.Screen name="ReviewScan" component={ReviewScanScreen} options={bare} />
       <Stack.Screen name="LeadFormSettings" component={LeadFormSettingsScreen} options={bare} />
       <Stack.Screen name="Integrations" component={IntegrationsScreen} options={bare} />
+      <Stack.Screen name="CreateTeam" component={CreateTeamScreen} options={bare} />
+      <Stack.Screen name="TeamMembers" component={TeamMembersScreen} options={bare} />
+      <Stack.Screen name="InviteMembers" component={InviteMembersScreen} options={bare} />
+      <Stack.Screen name="TeamTemplate" component={TeamTemplateScreen} options={bare} />
+      <Stack.Screen name="TeamInsights" component={TeamInsightsScreen} options={bare} />
+      <Stack.Screen name="TeamConnections" component={TeamConnectionsScreen} options={bare} />
+      <Stack.Screen name="Invitation" component={InvitationScreen} options={bare} />
     </Stack.Navigator>
   );
 }

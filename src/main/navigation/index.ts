@@ -12,6 +12,8 @@ import { useCallback } from 'react';
 
 import {
   SIGNED_OUT,
+  WEB_BASE,
+  addressFromState,
   rememberForSignIn,
   stateForSession,
   stateFromAddress,
@@ -141,6 +143,20 @@ export function openStartScreen(signedIn: boolean): void {
   const address = takeStartAddress();
   if (!signedIn) rememberForSignIn(address);
   openState(stateForSession(address ? stateFromAddress(address) : undefined, signedIn));
+}
+
+/**
+ * Signs in afresh (after the caller's logout) and then returns to the screen `name`:
+ * login over onboarding, as a signed-out start would have shown it.
+ */
+export function signInThenOpen<K extends RootScreenName>(
+  name: K,
+  params: RootStackParamList[K],
+): void {
+  if (!navigatorKey.isReady()) return;
+  const address = addressFromState({ routes: [{ name, params: params as object | undefined }] });
+  rememberForSignIn(address);
+  openState(stateForSession(stateFromAddress(`${WEB_BASE}/login`), false));
 }
 
 /** Ends a sign-in or sign-up: the address asked for before it, or the home shell. */

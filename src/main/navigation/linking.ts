@@ -56,6 +56,13 @@ export const screens: PathConfigMap<RootStackParamList> = {
   OrderForm: 'shop/:productId',
   Orders: 'orders',
   OrderDetail: 'orders/:orderId',
+  CreateTeam: 'team/new',
+  TeamMembers: 'team/members',
+  InviteMembers: 'team/invite',
+  TeamTemplate: 'team/template',
+  TeamInsights: 'team/insights',
+  TeamConnections: 'team/connections',
+  Invitation: 'invite/:token',
 };
 
 const config = { screens };
@@ -162,6 +169,13 @@ export function parentsOf(name: string, params?: object): RouteSpec[] {
     case 'Orders':
     case 'Products':
     case 'AccountInfo':
+    case 'CreateTeam':
+    case 'TeamMembers':
+    case 'InviteMembers':
+    case 'TeamTemplate':
+    case 'TeamInsights':
+    case 'TeamConnections':
+    case 'Invitation':
       return [onTab('SettingsTab')];
     case 'OrderDetail':
       return [onTab('SettingsTab'), { name: 'Orders' }];

@@ -32,6 +32,13 @@ export { SettingsTab } from '@/features/settings/SettingsTab';
 export { PasskeysScreen } from '@/features/security/PasskeysScreen';
 export { SignedInDevicesScreen } from '@/features/security/SignedInDevicesScreen';
 export { TwoFactorScreen } from '@/features/security/TwoFactorScreen';
+export { CreateTeamScreen } from '@/features/teams/CreateTeamScreen';
+export { TeamMembersScreen } from '@/features/teams/TeamMembersScreen';
+export { InviteMembersScreen } from '@/features/teams/InviteMembersScreen';
+export { TeamTemplateScreen } from '@/features/teams/TeamTemplateScreen';
+export { TeamInsightsScreen } from '@/features/teams/TeamInsightsScreen';
+export { TeamConnectionsScreen } from '@/features/teams/TeamConnectionsScreen';
+export { InvitationScreen } from '@/features/teams/InvitationScreen';
 
 /** Nothing to fetch: phones have every screen in their bundle. */
 export function preloadScreens(): void {}

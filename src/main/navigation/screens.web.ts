@@ -142,6 +142,34 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
   () => import('./chunks/settings'),
   'SettingsTab',
 );
+export const CreateTeamScreen = lazyScreen<typeof Bundled.CreateTeamScreen>(
+  () => import('./chunks/teams'),
+  'CreateTeamScreen',
+);
+export const TeamMembersScreen = lazyScreen<typeof Bundled.TeamMembersScreen>(
+  () => import('./chunks/teams'),
+  'TeamMembersScreen',
+);
+export const InviteMembersScreen = lazyScreen<typeof Bundled.InviteMembersScreen>(
+  () => import('./chunks/teams'),
+  'InviteMembersScreen',
+);
+export const TeamTemplateScreen = lazyScreen<typeof Bundled.TeamTemplateScreen>(
+  () => import('./chunks/teams'),
+  'TeamTemplateScreen',
+);
+export const TeamInsightsScreen = lazyScreen<typeof Bundled.TeamInsightsScreen>(
+  () => import('./chunks/teams'),
+  'TeamInsightsScreen',
+);
+export const TeamConnectionsScreen = lazyScreen<typeof Bundled.TeamConnectionsScreen>(
+  () => import('./chunks/teams'),
+  'TeamConnectionsScreen',
+);
+export const InvitationScreen = lazyScreen<typeof Bundled.InvitationScreen>(
+  () => import('./chunks/teams'),
+  'InvitationScreen',
+);
 
 // The editor's and the insights' chunks start the drag list's and the charts' libraries,
 // the longest work of any chunk: they wait out the first moments after the cards show,

@@ -85,6 +85,15 @@ export type RootStackParamList = {
   Orders: undefined;
   /** `order` is shown at once when the opener has it, then reloaded. */
   OrderDetail: { orderId: string; order?: Order };
+  CreateTeam: undefined;
+  TeamMembers: undefined;
+  /** The invitation form and the invitations still pending. */
+  InviteMembers: undefined;
+  TeamTemplate: undefined;
+  TeamInsights: undefined;
+  TeamConnections: undefined;
+  /** An invitation link as the mail carries it. */
+  Invitation: { token: string };
 };
 
 export type RootScreenName = keyof RootStackParamList;

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { PelorinApi } from '@/core/api/PelorinApi';
+import type { Team } from '@/core/models';
+import { useCardsStore } from '@/core/state/StoresProvider';
+
+import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
+import { useMounted } from '@/widgets/useMounted';
+
+export const LAST_ADMIN_TEXT = "You are the team's last admin. Make another member admin first.";
+
+/** "Leave team": asked first; the last admin's refusal stays in view beside the button. */
+export function useLeaveTeam(onLeft: () => void) {
+  const isMounted = useMounted();
+  const cardsStore = useCardsStore();
+  const [refusal, setRefusal] = useState<string>();
+
+  const leave = async (team: Team) => {
+    setRefusal(undefined);
+    const yes = await confirmDialog({
+      title: `Leave ${team.name}?`,
+      message: `Leave ${team.name}?`,
+      detail:
+        'Your team cards stop working and their leads stay with the team. Your own cards stay yours.',
+      yes: 'Leave',
+      no: 'Cancel',
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    const outcome = await withLoader(async () => {
+      try {
+        await PelorinApi.leaveTeam();
+        return 'left';
+      } catch (e) {
+        const error = ApiClient.toApiException(e);
+        if (error.code !== 'last_admin') throw error;
+        return error.message || LAST_ADMIN_TEXT;
+      }
+    }, isMounted);
+    if (outcome === undefined || !isMounted()) return;
+    if (outcome !== 'left') {
+      setRefusal(outcome);
+      return;
+    }
+    showMessage(`You left ${team.name}`, { success: true });
+    onLeft();
+    void cardsStore.refresh();
+  };
+
+  return { leave, refusal };
+}
