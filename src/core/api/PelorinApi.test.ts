@@ -402,6 +402,7 @@ describe('decoding', () => {
       alreadyMembers: ['m@x.io'],
       alreadyInvited: [],
       invalid: [],
+      throttled: [],
     });
 
     answer = {

@@ -72,6 +72,8 @@ export interface InvitationResult {
   alreadyMembers: string[];
   alreadyInvited: string[];
   invalid: string[];
+  /** Not mailed now: mailed too often lately. */
+  throttled: string[];
 }
 
 /** What an invitation link shows before it is accepted. */
@@ -179,6 +181,7 @@ export function invitationResultFromJson(json: unknown): InvitationResult {
     alreadyMembers: texts(m.alreadyMembers),
     alreadyInvited: texts(m.alreadyInvited),
     invalid: texts(m.invalid),
+    throttled: texts(m.throttled),
   };
 }
 

@@ -94,6 +94,7 @@ describe('InviteMembersScreen', () => {
         alreadyMembers: ['ada@acme.test'],
         alreadyInvited: ['lin@acme.test'],
         invalid: [],
+        throttled: ['often@acme.test'],
       }),
     });
     expect(screen.getByText('No invitations are pending.')).toBeTruthy();
@@ -116,6 +117,7 @@ describe('InviteMembersScreen', () => {
     expect(result.getByText('Already invited (1)')).toBeTruthy();
     expect(result.getByText('Not valid addresses (1)')).toBeTruthy();
     expect(result.getByText('nope')).toBeTruthy();
+    expect(result.getByText(/^Not sent: mailed too often lately/)).toBeTruthy();
   });
 
   it('sends nothing when no address is valid', async () => {

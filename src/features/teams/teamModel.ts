@@ -47,7 +47,7 @@ export function parseAddresses(text: string): PastedAddresses {
 }
 
 export interface ResultLine {
-  key: 'invited' | 'alreadyMembers' | 'alreadyInvited' | 'invalid';
+  key: 'invited' | 'alreadyMembers' | 'alreadyInvited' | 'invalid' | 'throttled';
   title: string;
   addresses: string[];
 }
@@ -63,6 +63,11 @@ export function resultLines(
     { key: 'alreadyMembers', title: 'Already members', addresses: result.alreadyMembers },
     { key: 'alreadyInvited', title: 'Already invited', addresses: result.alreadyInvited },
     { key: 'invalid', title: 'Not valid addresses', addresses: invalid },
+    {
+      key: 'throttled',
+      title: 'Not sent: mailed too often lately, try again in an hour',
+      addresses: result.throttled,
+    },
   ];
   return lines.filter((l) => l.addresses.length > 0);
 }
