@@ -210,6 +210,21 @@ describe('rows', () => {
     else expect(preview).toBeDisabled();
   });
 
+  it('shows a team link locked: no edit button, no visibility switch to flip', async () => {
+    renderEditor(
+      cardJson([
+        link('t', 'web', 0, { title: 'Globex site', teamLink: true }),
+        link('o', 'web', 1),
+      ]),
+    );
+    await settle();
+    expect(screen.getByLabelText('Globex site: Set by your team')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Edit Globex site' })).toBeNull();
+    expect(screen.getByLabelText('Show Globex site').props.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Edit Link o' })).toBeTruthy();
+    expect(screen.getByLabelText('Show Link o').props.disabled).toBeFalsy();
+  });
+
   it('keeps snack bars above the bottom bar while it is shown', async () => {
     renderEditor(cardJson(fiveLinks));
     await settle();

@@ -281,3 +281,41 @@ describe('ProfileFormScreen header and layout', () => {
     );
   });
 });
+
+describe('ProfileFormScreen on a team card', () => {
+  const teamCard = PlCard.fromJson({
+    id: 't1',
+    firstName: 'Lin',
+    company: 'Globex Corp',
+    companyEmail: 'hi@globex.test',
+    logoUrl: '/img/l.jpg',
+    layout: 'classic',
+    themeColor: 'teal',
+    team: { id: 'team1', name: 'Globex', locked: ['company', 'logo', 'layout'] },
+  });
+
+  test('locked fields are read-only, marked "Set by your team", and left out of the save', async () => {
+    const r = await openForm(teamCard, { updateCard: answer('t1') });
+    const company = screen.getByPlaceholderText('Enter your company name');
+    expect(company.props.editable).toBe(false);
+    expect(screen.getByTestId('locked-company')).toHaveTextContent('Set by your team');
+    expect(screen.queryByTestId('locked-companyEmail')).toBeNull();
+    expect(screen.getByPlaceholderText('Enter your company email').props.editable).not.toBe(false);
+    expect(screen.getByTestId('locked-look')).toHaveTextContent('Layout: Set by your team');
+    expect(screen.getByTestId('locked-images')).toHaveTextContent('Logo: Set by your team');
+
+    // The picture menu offers nothing for the locked logo.
+    await press('Change pictures');
+    expect(screen.queryByText('Add Logo')).toBeNull();
+    expect(screen.queryByText('Remove Logo')).toBeNull();
+    expect(screen.getByText('Add Cover Photo')).toBeTruthy();
+    await press('Cancel');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your company email'), 'lin@globex.test');
+    await press('Update Profile');
+    const body = r.api.updateCard.mock.calls[0][1] as Record<string, unknown>;
+    expect(body).toMatchObject({ companyEmail: 'lin@globex.test', themeColor: 'teal' });
+    expect(body).not.toHaveProperty('company');
+    expect(body).not.toHaveProperty('layout');
+  });
+});

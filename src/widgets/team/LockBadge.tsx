@@ -11,6 +11,7 @@ export function LockBadge({ name, testID }: { name: string; testID?: string }) {
     <View
       style={styles.badge}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${name}: ${LOCKED_TEXT}`}
       testID={testID}
       {...({ title: LOCKED_TEXT } as object)}

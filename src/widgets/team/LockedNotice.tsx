@@ -10,7 +10,7 @@ export const LOCKED_TEXT = 'Set by your team';
 export function LockedNotice({ what, testID }: { what?: string; testID?: string }) {
   const text = what ? `${what}: ${LOCKED_TEXT}` : LOCKED_TEXT;
   return (
-    <View style={styles.row} accessible accessibilityLabel={text} testID={testID}>
+    <View style={styles.row} testID={testID}>
       <LockIcon size={14} color={AppColors.muted} />
       <Text style={styles.text}>{text}</Text>
     </View>
