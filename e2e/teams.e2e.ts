@@ -2,7 +2,17 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { api, baseUrl, expect, freshEmail, logIn, shot, signUpViaApi, test } from './support';
+import {
+  api,
+  baseUrl,
+  expect,
+  freshEmail,
+  logIn,
+  shot,
+  signUpViaApi,
+  snackBar,
+  test,
+} from './support';
 import { enableLeadForm, leaveLead } from './support/sharing';
 import { createTeam, invitationLink, joinTeam, teamCard } from './support/teams';
 
@@ -156,9 +166,9 @@ for (const size of SIZES) {
       await page.goto('/app/team/connections');
       const lead = page.getByTestId('team-connection').filter({ hasText: 'Vera Visitor' });
       await expect(lead).toContainText('Collected by Lin Member');
-      await page.getByLabel('Search team connections').fill('nobody-matches');
+      await page.getByLabel('Search', { exact: true }).fill('nobody-matches');
       await expect(page.getByText('No connections match')).toBeVisible();
-      await page.getByLabel('Search team connections').fill('vera');
+      await page.getByLabel('Search', { exact: true }).fill('vera');
       await expect(lead).toBeVisible();
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Export CSV' }).click();
@@ -185,6 +195,19 @@ for (const size of SIZES) {
         page.getByLabel(/^Lin Member: \d+ views, \d+ taps, 1 connections$/),
       ).toBeVisible();
       await shot(page, `teams-${size.tag}-insights`);
+
+      // The template: one more field locked, saved to every team card.
+      await page.goto('/app/team/template');
+      await expect(page.getByLabel('Company name')).toHaveValue('Globex Corp');
+      await expect(page.getByLabel('Link of Globex site')).toHaveValue('https://globex.test');
+      await page.getByRole('switch', { name: 'Lock company e-mail' }).click();
+      await shot(page, `teams-${size.tag}-template`);
+      await page.getByRole('button', { name: 'Save template' }).click();
+      await expect(snackBar(page)).toContainText('Template saved');
+      const saved = await api<{ template: { locked: string[] } }>('GET', '/team', {
+        token: admin.token,
+      });
+      expect(saved.body.template.locked.sort()).toEqual(['company', 'companyEmail']);
 
       // The last admin cannot leave while others are in the team.
       await page.goto('/app/settings');

@@ -1,14 +1,14 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { TeamConnection } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
-import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
 import { IconButton } from '@/widgets/IconButton';
 import { listStateBody } from '@/widgets/ListState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
 import { shortDate } from './teamModel';
@@ -57,18 +57,11 @@ export function TeamConnectionsScreen() {
       }
     >
       <View style={styles.search}>
-        <AppField
-          hint="Search name, e-mail or company"
-          accessibilityLabel="Search team connections"
+        <SearchField
           value={c.query}
           onChangeText={c.setQuery}
-          autoCapitalize="none"
-          returnKeyType="search"
-          trailing={
-            c.loading && c.items !== undefined ? (
-              <ActivityIndicator color={AppColors.ink} size="small" />
-            ) : undefined
-          }
+          busy={c.loading && c.items !== undefined}
+          inset={0}
         />
         {c.items !== undefined && (
           <Text style={styles.caption}>{`${c.total} connection${c.total === 1 ? '' : 's'}`}</Text>
