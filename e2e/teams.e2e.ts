@@ -198,7 +198,7 @@ for (const size of SIZES) {
 
       // The template: one more field locked, saved to every team card.
       await page.goto('/app/team/template');
-      await expect(page.getByLabel('Company name')).toHaveValue('Globex Corp');
+      await expect(page.getByLabel('Company name', { exact: true })).toHaveValue('Globex Corp');
       await expect(page.getByLabel('Link of Globex site')).toHaveValue('https://globex.test');
       await page.getByRole('switch', { name: 'Lock company e-mail' }).click();
       await shot(page, `teams-${size.tag}-template`);
