@@ -192,6 +192,40 @@ const endpoints: { method: string; path: string; call: () => Promise<unknown> }[
   },
   { method: 'GET', path: '/orders', call: () => PelorinApi.orders() },
   { method: 'GET', path: '/orders/:id', call: () => PelorinApi.order(ids.order) },
+  { method: 'POST', path: '/teams', call: () => PelorinApi.createTeam('Contract team') },
+  { method: 'GET', path: '/team', call: () => PelorinApi.team() },
+  {
+    method: 'PUT',
+    path: '/team/template',
+    call: () =>
+      PelorinApi.saveTeamTemplate({
+        companyName: 'Contract Corp',
+        companyEmail: 'hi@contract.test',
+        layout: 'classic',
+        themeColor: 'none',
+        logoUrl: null,
+        coverUrl: null,
+        links: [{ type: 'website', title: 'Site', value: 'https://contract.test' }],
+        locked: ['company'],
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/cards',
+    call: async () => {
+      const cards = await PelorinApi.cards();
+      expect(cards.some((c) => c.team !== null && c.links.some((l) => l.teamLink))).toBe(true);
+      return cards;
+    },
+  },
+  {
+    method: 'POST',
+    path: '/team/invitations',
+    call: () => PelorinApi.inviteToTeam([`invitee${Date.now()}@example.com`, 'nope']),
+  },
+  { method: 'GET', path: '/team/invitations', call: () => PelorinApi.teamInvitations() },
+  { method: 'GET', path: '/team/members', call: () => PelorinApi.teamMembers() },
+  { method: 'GET', path: '/team/insights', call: () => PelorinApi.teamInsights('30d') },
   {
     method: 'POST',
     path: '/scans',
