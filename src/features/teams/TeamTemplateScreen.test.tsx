@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { teamFromJson, templateFromJson, type TeamTemplate } from '@/core/models';
+import { LinkType, teamFromJson, templateFromJson, type TeamTemplate } from '@/core/models';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 const team = teamFromJson({
@@ -23,6 +23,10 @@ async function open() {
     loggedInWith: 'token',
     api: {
       team: async () => team,
+      linkTypes: async () => [
+        LinkType.fromJson({ key: 'website', name: 'Website', input: 'url' }),
+        LinkType.fromJson({ key: 'catalogue', name: 'Catalogue', input: 'catalogue' }),
+      ],
       saveTeamTemplate: async (t: TeamTemplate) => templateFromJson({ ...t, links: t.links }),
     },
   });
@@ -66,5 +70,18 @@ describe('TeamTemplateScreen', () => {
     await press('Remove the team link Site');
     await press('Save template');
     expect(r.api.saveTeamTemplate).toHaveBeenCalledWith(expect.objectContaining({ links: [] }));
+  });
+
+  it('adds a team link of a one-value type, and asks for its address before saving', async () => {
+    const r = await open();
+    await press('Add a team link');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Catalogue')).toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByText('Website').at(-1)!));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getAllByTestId('template-link')).toHaveLength(2);
+    await press('Save template');
+    expect(screen.getByText('Enter the link')).toBeTruthy();
+    expect(r.api.saveTeamTemplate).not.toHaveBeenCalled();
   });
 });

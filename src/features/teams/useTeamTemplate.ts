@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { PelorinApi, type TemplateImage } from '@/core/api/PelorinApi';
+import { PelorinApi } from '@/core/api/PelorinApi';
 import type { LockableField, TeamTemplate, TemplateLink } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { pushForResult } from '@/main/navigation';
-import { pickImage } from '@/platform/imagePicker';
-import { showError, showMessage, withLoader } from '@/widgets/feedback';
+import { showMessage } from '@/widgets/feedback';
 import { showActionSheet } from '@/widgets/showActionSheet';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 import { useSubmit } from '@/widgets/useSubmit';
 
 import { templateProblems, toggled } from './teamModel';
+import { useTemplateImages } from './useTemplateImages';
 
 /** The team template form: its fields, locks and links kept as a draft until saved. */
 export function useTeamTemplate() {
@@ -43,11 +43,10 @@ export function useTeamTemplate() {
     change({ links: (draft?.links ?? []).map((l, i) => (i === index ? { ...l, ...patch } : l)) });
 
   const chooseType = async (index?: number) => {
-    const options = cardsStore.linkTypes.map((t) => ({
-      id: t.key,
-      label: t.name,
-      destructive: false,
-    }));
+    // A template link carries one value: catalogue links stay the members' own.
+    const options = cardsStore.linkTypes
+      .filter((t) => t.input !== 'catalogue')
+      .map((t) => ({ id: t.key, label: t.name, destructive: false }));
     const key = await showActionSheet(options, 'Link type');
     if (!key || !isMounted() || !draft) return;
     if (index === undefined) {
@@ -65,26 +64,12 @@ export function useTeamTemplate() {
     if (result && isMounted()) change({ layout: result.layout, themeColor: result.themeColor });
   };
 
-  // Images go up at once: they have their own endpoints, and the answer is the whole template.
-  const keepImages = (t: TeamTemplate) =>
+  const images = useTemplateImages((t) =>
     setDraft((d) => {
       const base = d ?? draft;
       return base ? { ...base, logoUrl: t.logoUrl, coverUrl: t.coverUrl } : t;
-    });
-  const uploadImage = async (kind: TemplateImage) => {
-    try {
-      const picked = await pickImage('library');
-      if (!picked || !isMounted()) return;
-      const t = await withLoader(() => PelorinApi.uploadTemplateImage(kind, picked.uri), isMounted);
-      if (t && isMounted()) keepImages(t);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
-  };
-  const removeImage = async (kind: TemplateImage) => {
-    const t = await withLoader(() => PelorinApi.deleteTemplateImage(kind), isMounted);
-    if (t && isMounted()) keepImages(t);
-  };
+    }),
+  );
 
   const save = async () => {
     if (!draft || submit.busy) return;
@@ -116,8 +101,7 @@ export function useTeamTemplate() {
     addLink: () => void chooseType(),
     chooseType: (index: number) => void chooseType(index),
     openLayout: () => void openLayout(),
-    uploadImage: (kind: TemplateImage) => void uploadImage(kind),
-    removeImage: (kind: TemplateImage) => void removeImage(kind),
+    ...images,
     typeName: (key: string) => cardsStore.typeOf(key).name,
     save: () => void save(),
   };

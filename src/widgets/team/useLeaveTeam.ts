@@ -21,8 +21,11 @@ export function useLeaveTeam(onLeft: () => void) {
     const yes = await confirmDialog({
       title: `Leave ${team.name}?`,
       message: `Leave ${team.name}?`,
+      // The only member left ends the team by leaving; their team cards stay theirs.
       detail:
-        'Your team cards stop working and their leads stay with the team. Your own cards stay yours.',
+        team.memberCount <= 1
+          ? 'You are its only member: the team ends, and your team cards become your own cards.'
+          : 'Your team cards stop working and their leads stay with the team. Your own cards stay yours.',
       yes: 'Leave',
       no: 'Cancel',
       destructive: true,
