@@ -11,6 +11,7 @@ import { AppField } from '@/widgets/AppField';
 import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { LockedNotice } from '@/widgets/team/LockedNotice';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
@@ -77,6 +78,7 @@ function OpenedLinkForm({
     return { link, type: store.typeOf(typeKey ?? link?.type ?? '') };
   });
   if (linkId !== undefined && !opened.link) return <MissingLink linkId={linkId} />;
+  if (opened.link?.teamLink) return <TeamLink link={opened.link} type={opened.type} />;
   return <LinkForm cardId={cardId} type={opened.type} link={opened.link} />;
 }
 
@@ -84,6 +86,20 @@ function MissingLink({ linkId }: { linkId: string }) {
   return (
     <Screen title="Edit Link" leading="close" body="fixed">
       <NotFoundState message="Link not found" about={{ linkId }} />
+    </Screen>
+  );
+}
+
+/** A link of the team's template: shown, not edited (the backend refuses any change). */
+function TeamLink({ link, type }: { link: Link; type: LinkType }) {
+  return (
+    <Screen title="Edit Link" leading="close" body="scroll" contentStyle={styles.content}>
+      <View style={styles.band}>
+        <LinkIcon type={type} size={80} radius={18} />
+        <Text style={styles.typeName}>{link.title || type.name}</Text>
+      </View>
+      <AppField value={link.value} label="Link" hint={type.name} readOnly />
+      <LockedNotice what="This link" />
     </Screen>
   );
 }

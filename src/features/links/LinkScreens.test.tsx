@@ -20,6 +20,13 @@ const card = PlCard.fromJson({
     { id: 'l1', type: 'instagram', title: 'Insta', value: 'jane' },
     { id: 'l2', type: 'instagram', title: '', value: 'jane.alt' },
     { id: 'l3', type: 'menu', title: 'Food', value: 'https://a.test', items: [] },
+    {
+      id: 't1',
+      type: 'website',
+      title: 'Globex site',
+      value: 'https://globex.test',
+      teamLink: true,
+    },
   ],
 });
 
@@ -177,6 +184,15 @@ describe('LinkFormScreen', () => {
     await press('Add URL');
     type('Link 1 URL', 'a.test');
     expect(saveEnabled()).toBe(true);
+  });
+
+  test('a team link opens read-only, with nothing to save or delete', async () => {
+    await open('LinkForm', { cardId: 'c1', typeKey: 'website', linkId: 't1' });
+    expect(screen.getByLabelText('Link').props.value).toBe('https://globex.test');
+    expect(screen.getByLabelText('Link').props.editable).toBe(false);
+    expect(screen.getByText('This link: Set by your team')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete link' })).toBeNull();
   });
 
   test('editing keeps an empty title and updates the link', async () => {
