@@ -16,7 +16,7 @@ import {
 import { hashToken, newToken } from '../lib/tokens';
 import { isUniqueViolation } from '../repo/database';
 import type { Invitation, Team } from '../repo/teams';
-import { idParams } from './params';
+import { byId, type RequestOf } from './params';
 import { emptyBody, errors } from './schemas';
 import { teamAnswer } from './teamParts';
 
@@ -100,7 +100,21 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: { emails: string[] } }>(
+  const inviteToTeamRequest = {
+    body: {
+      type: 'object',
+      required: ['emails'],
+      properties: {
+        emails: {
+          type: 'array',
+          minItems: 1,
+          maxItems: MAX_INVITES,
+          items: { type: 'string', maxLength: 10_000 },
+        },
+      },
+    },
+  } as const;
+  app.post<RequestOf<typeof inviteToTeamRequest>>(
     '/team/invitations',
     {
       schema: {
@@ -113,18 +127,7 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
           'addresses already invited and invalid ones are reported and not sent to. Throttled as ' +
           'the password-reset mails, per address (those are in throttled), and a number of mails per ' +
           'team an hour (429 once nothing could be sent).',
-        body: {
-          type: 'object',
-          required: ['emails'],
-          properties: {
-            emails: {
-              type: 'array',
-              minItems: 1,
-              maxItems: MAX_INVITES,
-              items: { type: 'string', maxLength: 10_000 },
-            },
-          },
-        },
+        ...inviteToTeamRequest,
         response: {
           200: {
             description: 'What was sent and what was not.',
@@ -201,14 +204,14 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<RequestOf<typeof byId>>(
     '/team/invitations/:id',
     {
       schema: {
         tags: ['Teams'],
         operationId: 'revokeInvitation',
         summary: 'Revoke a pending invitation',
-        params: idParams(),
+        ...byId,
         response: {
           204: { description: 'Its link no longer works.', type: 'null' },
           ...errors(403, 404),
@@ -224,14 +227,17 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Params: { token: string } }>(
+  const invitationRequest = {
+    params: tokenParams,
+  } as const;
+  app.get<RequestOf<typeof invitationRequest>>(
     '/invitations/:token',
     {
       schema: {
         tags: ['Teams'],
         operationId: 'invitation',
         summary: 'What an invitation link offers',
-        params: tokenParams,
+        ...invitationRequest,
         response: {
           200: {
             description: 'The invitation.',
@@ -263,7 +269,11 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Params: { token: string } }>(
+  const acceptInvitationRequest = {
+    params: tokenParams,
+    body: emptyBody,
+  } as const;
+  app.post<RequestOf<typeof acceptInvitationRequest>>(
     '/invitations/:token/accept',
     {
       schema: {
@@ -273,8 +283,7 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
         description:
           "Only the invited address's account can accept (403 invitation_other_email); the new " +
           'member gets a team card made from the template.',
-        params: tokenParams,
-        body: emptyBody,
+        ...acceptInvitationRequest,
         response: {
           200: { $ref: 'Team#', description: 'The team joined.' },
           ...errors(403, 404, 409, 410),

@@ -11,6 +11,7 @@ import { CSV_HEADER } from './export';
 import { insightsOfCards } from './insights';
 import { pageOf, pagingProperties } from './paging';
 import { errors, ref } from './schemas';
+import type { RequestOf } from './params';
 
 const teamConnectionJson = (c: TeamConnection) => ({
   ...connectionJson(c),
@@ -57,7 +58,13 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
     return membership.team;
   };
 
-  app.get<{ Querystring: { range?: string } }>(
+  const teamInsightsRequest = {
+    querystring: {
+      type: 'object',
+      properties: { range: { type: 'string', maxLength: 10 } },
+    },
+  } as const;
+  app.get<RequestOf<typeof teamInsightsRequest>>(
     '/team/insights',
     {
       schema: {
@@ -66,10 +73,7 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
         summary: 'The figures of every team card, summed, with each member’s share',
         description:
           'range as for /insights. Cards of people who left count in the sums, not in members.',
-        querystring: {
-          type: 'object',
-          properties: { range: { type: 'string', maxLength: 10 } },
-        },
+        ...teamInsightsRequest,
         response: { 200: ref('TeamInsights', 'The figures.'), ...errors(403, 404) },
       },
     },
@@ -104,7 +108,13 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { q?: string; pageSize?: number; page?: number } }>(
+  const teamConnectionsRequest = {
+    querystring: {
+      type: 'object',
+      properties: { q: { type: 'string', maxLength: 200 }, ...pagingProperties },
+    },
+  } as const;
+  app.get<RequestOf<typeof teamConnectionsRequest>>(
     '/team/connections',
     {
       schema: {
@@ -113,10 +123,7 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Every lead of every team card, newest first',
         description:
           'q matches names, e-mail, phone and company. Leads of people who left stay here.',
-        querystring: {
-          type: 'object',
-          properties: { q: { type: 'string', maxLength: 200 }, ...pagingProperties },
-        },
+        ...teamConnectionsRequest,
         response: {
           200: ref('TeamConnectionPage', 'One page of leads.'),
           ...errors(403, 404),

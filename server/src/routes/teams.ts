@@ -11,7 +11,6 @@ import {
   planTemplateLinks,
   TEAM_NAME_MAX,
   TEAM_ROLES,
-  type TeamRole,
   teamName,
   type TemplateLinkInput,
 } from '../lib/teams';
@@ -20,7 +19,7 @@ import { isUniqueViolation } from '../repo/database';
 import { layouts, themeKeys } from '../../../shared/themes';
 import type { Membership, Team } from '../repo/teams';
 import { cardJson } from './cardJson';
-import { idParams } from './params';
+import { idParams, type RequestOf } from './params';
 import { emptyBody, errors, ref } from './schemas';
 import {
   catchUpTemplates,
@@ -33,15 +32,6 @@ import { contentLimits } from '../lib/contentLimits';
 import { deleteUpload, readImagePart, storeUpload } from '../plugins/uploads';
 
 const nowIso = () => new Date().toISOString();
-
-interface TemplateBody {
-  companyName: string;
-  companyEmail: string;
-  layout: string;
-  themeColor: string;
-  links: TemplateLinkInput[];
-  locked: string[];
-}
 
 const templateBodySchema = {
   type: 'object',
@@ -103,7 +93,14 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     return { firstName: user?.firstName ?? '', lastName: user?.lastName ?? '' };
   };
 
-  app.post<{ Body: { name: string } }>(
+  const createTeamRequest = {
+    body: {
+      type: 'object',
+      required: ['name'],
+      properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
+    },
+  } as const;
+  app.post<RequestOf<typeof createTeamRequest>>(
     '/teams',
     {
       schema: {
@@ -113,11 +110,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         description:
           'The account becomes its admin and gets a team card made from the (empty) template. ' +
           'An account is in one team at most (409 already_in_team).',
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
-        },
+        ...createTeamRequest,
         response: { 201: ref('Team', 'The new team.'), ...errors(409) },
       },
     },
@@ -155,18 +148,21 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     async (request) => teamAnswer(app, await membershipOf(request)),
   );
 
-  app.patch<{ Body: { name: string } }>(
+  const renameTeamRequest = {
+    body: {
+      type: 'object',
+      required: ['name'],
+      properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
+    },
+  } as const;
+  app.patch<RequestOf<typeof renameTeamRequest>>(
     '/team',
     {
       schema: {
         tags: ['Teams'],
         operationId: 'renameTeam',
         summary: 'Rename the team',
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
-        },
+        ...renameTeamRequest,
         response: { 200: ref('Team', 'The team.'), ...teamErrors() },
       },
     },
@@ -177,7 +173,10 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: TemplateBody }>(
+  const updateTemplateRequest = {
+    body: templateBodySchema,
+  } as const;
+  app.put<RequestOf<typeof updateTemplateRequest>>(
     '/team/template',
     {
       schema: {
@@ -188,7 +187,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
           'Links without an id are new, with an id kept or changed; links left out are removed. ' +
           'Answers once every active team card has the change: locked fields replaced, team ' +
           "links added, changed or removed in place, members' own links untouched.",
-        body: templateBodySchema,
+        ...updateTemplateRequest,
         response: { 200: ref('Template', 'The template.'), ...teamErrors() },
       },
     },
@@ -241,7 +240,21 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
   } as const;
   const TEMPLATE_IMAGE_COLUMN = { logo: 'logo_path', cover: 'cover_path' } as const;
 
-  app.put<{ Params: { kind: 'logo' | 'cover' } }>(
+  const uploadTemplateImageRequest = {
+    params: templateImageParams,
+    body: {
+      content: {
+        'multipart/form-data': {
+          schema: {
+            type: ['object', 'null'],
+            required: ['file'],
+            properties: { file: { contentMediaType: 'application/octet-stream' } },
+          },
+        },
+      },
+    },
+  } as const;
+  app.put<RequestOf<typeof uploadTemplateImageRequest>>(
     '/team/template/images/:kind',
     {
       schema: {
@@ -251,18 +264,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         description:
           'As card images: JPEG, PNG or WebP, at most 5 MB, in a part named "file". A locked ' +
           'image reaches every team card before the answer.',
-        params: templateImageParams,
-        body: {
-          content: {
-            'multipart/form-data': {
-              schema: {
-                type: ['object', 'null'],
-                required: ['file'],
-                properties: { file: { contentMediaType: 'application/octet-stream' } },
-              },
-            },
-          },
-        },
+        ...uploadTemplateImageRequest,
         response: { 200: ref('Template', 'The template.'), ...teamErrors() },
       },
     },
@@ -284,14 +286,17 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { kind: 'logo' | 'cover' } }>(
+  const deleteTemplateImageRequest = {
+    params: templateImageParams,
+  } as const;
+  app.delete<RequestOf<typeof deleteTemplateImageRequest>>(
     '/team/template/images/:kind',
     {
       schema: {
         tags: ['Teams'],
         operationId: 'deleteTemplateImage',
         summary: "Remove the template's logo or cover",
-        params: templateImageParams,
+        ...deleteTemplateImageRequest,
         response: { 200: ref('Template', 'The template.'), ...teamErrors() },
       },
     },
@@ -351,7 +356,15 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
 
   const memberParams = idParams('userId');
 
-  app.patch<{ Params: { userId: string }; Body: { role: TeamRole } }>(
+  const updateTeamMemberRequest = {
+    params: memberParams,
+    body: {
+      type: 'object',
+      required: ['role'],
+      properties: { role: { type: 'string', enum: [...TEAM_ROLES] } },
+    },
+  } as const;
+  app.patch<RequestOf<typeof updateTeamMemberRequest>>(
     '/team/members/:userId',
     {
       schema: {
@@ -359,12 +372,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         operationId: 'updateTeamMember',
         summary: "Change a member's role",
         description: 'The team keeps at least one admin (409 last_admin).',
-        params: memberParams,
-        body: {
-          type: 'object',
-          required: ['role'],
-          properties: { role: { type: 'string', enum: [...TEAM_ROLES] } },
-        },
+        ...updateTeamMemberRequest,
         response: { 200: ref('Member', 'The member.'), ...teamErrors(409) },
       },
     },
@@ -388,7 +396,10 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { userId: string } }>(
+  const removeTeamMemberRequest = {
+    params: memberParams,
+  } as const;
+  app.delete<RequestOf<typeof removeTeamMemberRequest>>(
     '/team/members/:userId',
     {
       schema: {
@@ -398,7 +409,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         description:
           'Their team cards become inactive (their pages answer 410) and the leads those cards ' +
           'collected stay with the team; their account and personal cards stay theirs.',
-        params: memberParams,
+        ...removeTeamMemberRequest,
         response: { 204: { description: 'Removed.', type: 'null' }, ...teamErrors(409) },
       },
     },
