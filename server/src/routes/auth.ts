@@ -10,7 +10,7 @@ import { revokeAccessToken } from '../lib/accessTokens';
 import { bearerToken } from '../plugins/auth';
 import type { User } from '../repo/accounts';
 import { isUniqueViolation } from '../repo/database';
-import type { RequestOf } from './params';
+import { type RequestOf, objectOf, text } from './params';
 import { emptyBody, errors, ref } from './schemas';
 import { userJson } from './userJson';
 
@@ -76,11 +76,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       : (await app.passwords.verify(password, await dummy(), lane)) && false;
 
   const login = {
-    body: {
-      type: 'object',
-      required: ['email', 'password'],
-      properties: { email: emailSchema, password: passwordSchema },
-    },
+    body: objectOf({ email: emailSchema, password: passwordSchema }, ['email', 'password']),
   } as const;
   app.post<RequestOf<typeof login>>(
     '/auth/login',
@@ -130,23 +126,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const register = {
-    body: {
-      type: 'object',
-      required: ['fullName', 'email', 'password'],
-      properties: {
-        fullName: { type: 'string', maxLength: 100 },
+    body: objectOf(
+      {
+        fullName: text(100),
         email: emailSchema,
         password: passwordSchema,
-        jobTitle: { type: 'string', maxLength: 100 },
-        company: { type: 'string', maxLength: 100 },
-        phone: { type: 'string', maxLength: 40 },
+        jobTitle: text(100),
+        company: text(100),
+        phone: text(40),
         socials: {
           type: 'object',
           maxProperties: 20,
           description: 'Link-type key to value, e.g. {"instagram": "ada"}.',
         },
       },
-    },
+      ['fullName', 'email', 'password'],
+    ),
   } as const;
   app.post<RequestOf<typeof register>>(
     '/auth/register',
@@ -223,9 +218,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const forgotPassword = {
-    body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
-  } as const;
+  const forgotPassword = { body: objectOf({ email: emailSchema }, ['email']) } as const;
   app.post<RequestOf<typeof forgotPassword>>(
     '/auth/forgot-password',
     {

@@ -16,7 +16,7 @@ import {
 import { cardJson } from './cardJson';
 import { imageField, lockedByTeam, lockedChange } from '../lib/teams';
 import { lockedFieldsOf } from './teamParts';
-import { byId, idParams, type RequestOf } from './params';
+import { byId, idParams, type RequestOf, objectOf, text } from './params';
 import {
   cardBodySchema,
   emptyBody,
@@ -210,14 +210,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const slugChange = {
-    params: idParams(),
-    body: {
-      type: 'object',
-      required: ['slug'],
-      properties: { slug: { type: 'string', maxLength: 100 } },
-    },
-  } as const;
+  const slugChange = { params: idParams(), body: objectOf({ slug: text(100) }, ['slug']) } as const;
   app.patch<RequestOf<typeof slugChange>>(
     '/cards/:id/slug',
     {

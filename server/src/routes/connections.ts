@@ -4,7 +4,7 @@ import { randomId } from '../lib/ids';
 import { CONTACT_MAX_LENGTH } from '../../../shared/contact';
 import { leadFields, readLead, validateContact } from '../public/leadForm';
 import { cardName } from '../repo/cards';
-import { byId, type RequestOf } from './params';
+import { byId, type RequestOf, objectOf, text } from './params';
 import { pageOf, pagingProperties } from './paging';
 import type { Connection } from '../repo/connections';
 import { errors, ref } from './schemas';
@@ -73,13 +73,10 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
   const { connections } = app.repos;
 
   const connectionsRequest = {
-    querystring: {
-      type: 'object',
-      properties: {
-        q: { type: 'string', maxLength: 200 },
-        ...pagingProperties,
-      },
-    },
+    querystring: objectOf({
+      q: text(200),
+      ...pagingProperties,
+    }),
   } as const;
   app.get<RequestOf<typeof connectionsRequest>>(
     '/connections',
@@ -107,18 +104,15 @@ export async function connectionRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const addConnectionRequest = {
-    headers: {
-      type: 'object',
-      properties: {
-        [IDEMPOTENCY_KEY]: {
-          type: 'string',
-          minLength: 1,
-          maxLength: 200,
-          pattern: '^[\\x21-\\x7E]+$',
-          description: 'A key the client makes once per contact, sent with every retry.',
-        },
+    headers: objectOf({
+      [IDEMPOTENCY_KEY]: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 200,
+        pattern: '^[\\x21-\\x7E]+$',
+        description: 'A key the client makes once per contact, sent with every retry.',
       },
-    },
+    }),
     body: contactBodySchema,
   } as const;
   app.post<RequestOf<typeof addConnectionRequest>>(

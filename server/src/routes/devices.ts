@@ -3,7 +3,7 @@ import { nowIso } from '../lib/time';
 import { badRequest, conflict, notFound, tooMany } from '../lib/errors';
 import type { Device } from '../repo/devices';
 import { deviceJson } from './deviceJson';
-import { byId, idParams, type RequestOf } from './params';
+import { byId, idParams, type RequestOf, objectOf, text } from './params';
 import { errors, listOf, ref } from './schemas';
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -43,14 +43,13 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const activate = {
-    body: {
-      type: 'object',
-      required: ['code', 'cardId'],
-      properties: {
-        code: { type: 'string', maxLength: 64 },
-        cardId: { type: 'string', maxLength: 64 },
+    body: objectOf(
+      {
+        code: text(64),
+        cardId: text(64),
       },
-    },
+      ['code', 'cardId'],
+    ),
   } as const;
   app.post<RequestOf<typeof activate>>(
     '/devices/activate',
@@ -101,14 +100,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const relink = {
-    params: idParams(),
-    body: {
-      type: 'object',
-      required: ['cardId'],
-      properties: { cardId: { type: 'string', maxLength: 64 } },
-    },
-  } as const;
+  const relink = { params: idParams(), body: objectOf({ cardId: text(64) }, ['cardId']) } as const;
   app.patch<RequestOf<typeof relink>>(
     '/devices/:id',
     {

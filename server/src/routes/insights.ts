@@ -9,7 +9,7 @@ import {
 } from '../lib/dayRange';
 import type { InsightsRepo } from '../repo/stats';
 import { errors, ref } from './schemas';
-import type { RequestOf } from './params';
+import { type RequestOf, objectOf, text } from './params';
 
 export interface InsightsAnswer {
   cardId: string | null;
@@ -70,13 +70,10 @@ export async function insightsOfCards(
 
 export async function insightRoutes(app: FastifyInstance): Promise<void> {
   const insightsRequest = {
-    querystring: {
-      type: 'object',
-      properties: {
-        cardId: { type: 'string', maxLength: 64 },
-        range: { type: 'string', maxLength: 10 },
-      },
-    },
+    querystring: objectOf({
+      cardId: text(64),
+      range: text(10),
+    }),
   } as const;
   app.get<RequestOf<typeof insightsRequest>>(
     '/insights',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { checkLeadForm, DEFAULT_CONSENT_TEXT, type LeadFormSettings } from '../lib/leadQuestions';
-import { byId, idParams, type RequestOf } from './params';
+import { byId, idParams, type RequestOf, objectOf, text } from './params';
 import { errors, ref } from './schemas';
 
 /** A card's own questions and consent line, read and written apart from the card. */
@@ -34,20 +34,18 @@ export async function leadFormRoutes(app: FastifyInstance): Promise<void> {
 
   const saveLeadFormRequest = {
     params: idParams(),
-    body: {
-      type: 'object',
-      required: ['questions', 'consent'],
-      properties: {
+    body: objectOf(
+      {
         questions: {
           type: 'array',
           items: {
             type: 'object',
             properties: {
-              id: { type: 'string', maxLength: 24 },
-              label: { type: 'string', maxLength: 400 },
+              id: text(24),
+              label: text(400),
               kind: { type: 'string', enum: ['short', 'long', 'choice', 'choices'] },
               required: { type: 'boolean' },
-              options: { type: 'array', items: { type: 'string', maxLength: 200 } },
+              options: { type: 'array', items: text(200) },
             },
           },
         },
@@ -55,12 +53,13 @@ export async function leadFormRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: {
             enabled: { type: 'boolean' },
-            text: { type: 'string', maxLength: 1000 },
-            url: { type: 'string', maxLength: 1000 },
+            text: text(1000),
+            url: text(1000),
           },
         },
       },
-    },
+      ['questions', 'consent'],
+    ),
   } as const;
   app.put<RequestOf<typeof saveLeadFormRequest>>(
     '/cards/:id/lead-form',

@@ -6,7 +6,7 @@ import { checkCatalogueItems, checkLinkValue } from '../lib/linkValue';
 import type { LinkChanges, LinkType } from '../repo/cards';
 import { linkJson } from './cardJson';
 import { lockedByTeam } from '../lib/teams';
-import { idParams, type RequestOf } from './params';
+import { idParams, type RequestOf, objectOf, text } from './params';
 import { errors, listOf, ref } from './schemas';
 
 const itemsSchema = {
@@ -56,10 +56,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     return { value: checkLinkValue(input, body.value ?? ''), items: undefined };
   }
 
-  const addLinkRequest = {
-    params: idParams(),
-    body: { type: 'object', required: ['type'], properties: linkProperties },
-  } as const;
+  const addLinkRequest = { params: idParams(), body: objectOf(linkProperties, ['type']) } as const;
   app.post<RequestOf<typeof addLinkRequest>>(
     '/cards/:id/links',
     {
@@ -100,13 +97,12 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
 
   const reorderLinksRequest = {
     params: idParams(),
-    body: {
-      type: 'object',
-      required: ['ids'],
-      properties: {
-        ids: { type: 'array', maxItems: 500, items: { type: 'string', maxLength: 64 } },
+    body: objectOf(
+      {
+        ids: { type: 'array', maxItems: 500, items: text(64) },
       },
-    },
+      ['ids'],
+    ),
   } as const;
   app.post<RequestOf<typeof reorderLinksRequest>>(
     '/cards/:id/links/reorder',
@@ -134,10 +130,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const updateLinkRequest = {
-    params: idParams('linkId'),
-    body: { type: 'object', properties: linkProperties },
-  } as const;
+  const updateLinkRequest = { params: idParams('linkId'), body: objectOf(linkProperties) } as const;
   app.patch<RequestOf<typeof updateLinkRequest>>(
     '/links/:linkId',
     {
@@ -174,9 +167,7 @@ export async function linkRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const deleteLinkRequest = {
-    params: idParams('linkId'),
-  } as const;
+  const deleteLinkRequest = { params: idParams('linkId') } as const;
   app.delete<RequestOf<typeof deleteLinkRequest>>(
     '/links/:linkId',
     {

@@ -7,7 +7,7 @@ import { checkNewPassword } from './auth';
 import { errors, ref } from './schemas';
 import { userJson } from './userJson';
 import { leaveTeamOf } from './teamParts';
-import type { RequestOf } from './params';
+import { type RequestOf, objectOf, text } from './params';
 
 /**
  * Checks the account's password, throttled like logins: someone holding a stolen session
@@ -51,13 +51,10 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const updateMeRequest = {
-    body: {
-      type: 'object',
-      properties: {
-        firstName: { type: 'string', maxLength: 100 },
-        lastName: { type: 'string', maxLength: 100 },
-      },
-    },
+    body: objectOf({
+      firstName: text(100),
+      lastName: text(100),
+    }),
   } as const;
   app.patch<RequestOf<typeof updateMeRequest>>(
     '/me',
@@ -81,14 +78,13 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const changePasswordRequest = {
-    body: {
-      type: 'object',
-      required: ['currentPassword', 'newPassword'],
-      properties: {
-        currentPassword: { type: 'string', maxLength: 1000 },
-        newPassword: { type: 'string', maxLength: 1000 },
+    body: objectOf(
+      {
+        currentPassword: text(1000),
+        newPassword: text(1000),
       },
-    },
+      ['currentPassword', 'newPassword'],
+    ),
   } as const;
   app.post<RequestOf<typeof changePasswordRequest>>(
     '/me/change-password',

@@ -22,3 +22,22 @@ export type RequestOf<S> = {
 
 /** The request parts of a route that takes just an `:id`. */
 export const byId = { params: idParams() } as const;
+
+/** An object's schema: its `properties`, of which those named in `required` must be there. */
+export function objectOf<const P extends Record<string, JSONSchema>>(
+  properties: P,
+): { readonly type: 'object'; readonly properties: P };
+export function objectOf<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[],
+>(
+  properties: P,
+  required: R,
+): { readonly type: 'object'; readonly required: R; readonly properties: P };
+export function objectOf(properties: object, required?: readonly string[]) {
+  return required ? { type: 'object', required, properties } : { type: 'object', properties };
+}
+
+/** A string of at most `maxLength` characters. */
+export const text = <const N extends number>(maxLength: N) =>
+  ({ type: 'string', maxLength }) as const;

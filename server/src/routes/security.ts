@@ -16,7 +16,7 @@ import { isUniqueViolation } from '../repo/database';
 import type { Passkey } from '../repo/signIn';
 import { checkOwnPassword } from './me';
 import { credentialSchema, optionsAnswer } from './signIn';
-import { byId, type RequestOf } from './params';
+import { byId, type RequestOf, objectOf, text } from './params';
 import { emptyBody, errors, listOf, ref } from './schemas';
 
 const passkeyJson = (p: Passkey) => ({
@@ -100,11 +100,7 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const addPasskeyRequest = {
-    body: {
-      type: 'object',
-      required: ['credential'],
-      properties: { credential: credentialSchema, name: nameSchema },
-    },
+    body: objectOf({ credential: credentialSchema, name: nameSchema }, ['credential']),
   } as const;
   app.post<RequestOf<typeof addPasskeyRequest>>(
     '/me/passkeys',
@@ -146,7 +142,7 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
 
   const renamePasskeyRequest = {
     params: passkeyParams,
-    body: { type: 'object', required: ['name'], properties: { name: nameSchema } },
+    body: objectOf({ name: nameSchema }, ['name']),
   } as const;
   app.patch<RequestOf<typeof renamePasskeyRequest>>(
     '/me/passkeys/:id',
@@ -167,9 +163,7 @@ async function passkeyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const removePasskeyRequest = {
-    params: passkeyParams,
-  } as const;
+  const removePasskeyRequest = { params: passkeyParams } as const;
   app.delete<RequestOf<typeof removePasskeyRequest>>(
     '/me/passkeys/:id',
     {
@@ -249,13 +243,7 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const twoFactorEnableRequest = {
-    body: {
-      type: 'object',
-      required: ['code'],
-      properties: { code: { type: 'string', maxLength: 40 } },
-    },
-  } as const;
+  const twoFactorEnableRequest = { body: objectOf({ code: text(40) }, ['code']) } as const;
   app.post<RequestOf<typeof twoFactorEnableRequest>>(
     '/me/two-factor/enable',
     {
@@ -298,13 +286,7 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const twoFactorRecoveryCodesRequest = {
-    body: {
-      type: 'object',
-      required: ['code'],
-      properties: { code: { type: 'string', maxLength: 40 } },
-    },
-  } as const;
+  const twoFactorRecoveryCodesRequest = { body: objectOf({ code: text(40) }, ['code']) } as const;
   app.post<RequestOf<typeof twoFactorRecoveryCodesRequest>>(
     '/me/two-factor/recovery-codes',
     {
@@ -343,14 +325,13 @@ async function twoFactorRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const twoFactorDisableRequest = {
-    body: {
-      type: 'object',
-      required: ['password', 'code'],
-      properties: {
-        password: { type: 'string', maxLength: 1000 },
-        code: { type: 'string', maxLength: 40 },
+    body: objectOf(
+      {
+        password: text(1000),
+        code: text(40),
       },
-    },
+      ['password', 'code'],
+    ),
   } as const;
   app.post<RequestOf<typeof twoFactorDisableRequest>>(
     '/me/two-factor/disable',

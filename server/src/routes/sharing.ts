@@ -6,7 +6,7 @@ import { buildSignature } from '../lib/signature';
 import { buildPkpass, googleSaveUrl } from '../lib/wallet';
 import { cardArtOf, passCardOf, WALLET_SERVICE_PATH } from './cardArt';
 import { publicUrl } from './cardJson';
-import { byId, idParams, type RequestOf } from './params';
+import { byId, idParams, type RequestOf, objectOf } from './params';
 import { errors, ref } from './schemas';
 
 const png = (description: string) => ({
@@ -55,17 +55,14 @@ export async function sharingRoutes(app: FastifyInstance): Promise<void> {
 
   const cardBackgroundPngRequest = {
     params: idParams(),
-    querystring: {
-      type: 'object',
-      properties: {
-        size: {
-          type: 'string',
-          enum: Object.keys(BACKGROUND_SIZES) as BackgroundSize[],
-          default: '1920x1080',
-        },
-        variant: { type: 'string', enum: ['light', 'dark'], default: 'light' },
+    querystring: objectOf({
+      size: {
+        type: 'string',
+        enum: Object.keys(BACKGROUND_SIZES) as BackgroundSize[],
+        default: '1920x1080',
       },
-    },
+      variant: { type: 'string', enum: ['light', 'dark'], default: 'light' },
+    }),
   } as const;
   app.get<RequestOf<typeof cardBackgroundPngRequest>>(
     '/cards/:id/background.png',

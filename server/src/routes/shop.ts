@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { randomId } from '../lib/ids';
 import { orderTotals } from '../lib/orders';
 import type { Order, Product, ShippingAddress } from '../repo/shop';
-import { byId, type RequestOf } from './params';
+import { byId, type RequestOf, objectOf, text } from './params';
 import { MAX_PAGE_SIZE, pageOf, pagingProperties } from './paging';
 import { errors, listOf, ref } from './schemas';
 
@@ -71,10 +71,8 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const createOrderRequest = {
-    body: {
-      type: 'object',
-      required: ['items', 'shippingAddress'],
-      properties: {
+    body: objectOf(
+      {
         items: {
           type: 'array',
           minItems: 1,
@@ -83,19 +81,21 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
             type: 'object',
             required: ['productId', 'qty'],
             properties: {
-              productId: { type: 'string', maxLength: 64 },
+              productId: text(64),
               qty: { type: 'integer', minimum: 1, maximum: 99 },
             },
           },
         },
         shippingAddress: {
           type: 'object',
-          properties: Object.fromEntries(
-            ADDRESS_FIELDS.map(([key]) => [key, { type: 'string', maxLength: 200 }]),
-          ) as Record<AddressKey, { readonly type: 'string'; readonly maxLength: 200 }>,
+          properties: Object.fromEntries(ADDRESS_FIELDS.map(([key]) => [key, text(200)])) as Record<
+            AddressKey,
+            { readonly type: 'string'; readonly maxLength: 200 }
+          >,
         },
       },
-    },
+      ['items', 'shippingAddress'],
+    ),
   } as const;
   app.post<RequestOf<typeof createOrderRequest>>(
     '/orders',
@@ -149,12 +149,9 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const ordersRequest = {
-    querystring: {
-      type: 'object',
-      properties: {
-        ...pagingProperties,
-      },
-    },
+    querystring: objectOf({
+      ...pagingProperties,
+    }),
   } as const;
   app.get<RequestOf<typeof ordersRequest>>(
     '/orders',

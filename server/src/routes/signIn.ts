@@ -7,7 +7,7 @@ import { hashToken } from '../lib/tokens';
 import { relyingParty, webauthn } from '../lib/webauthn';
 import { errors, ref } from './schemas';
 import { userJson } from './userJson';
-import type { RequestOf } from './params';
+import { type RequestOf, objectOf, text } from './params';
 
 /** A WebAuthn credential as @simplewebauthn/browser hands it over (JSON, base64url fields). */
 export const credentialSchema = {
@@ -83,11 +83,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const passkeyLoginRequest = {
-    body: {
-      type: 'object',
-      required: ['credential'],
-      properties: { credential: credentialSchema },
-    },
+    body: objectOf({ credential: credentialSchema }, ['credential']),
   } as const;
   app.post<RequestOf<typeof passkeyLoginRequest>>(
     '/auth/passkey/login',
@@ -123,14 +119,13 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const loginSecondFactorRequest = {
-    body: {
-      type: 'object',
-      required: ['ticket', 'code'],
-      properties: {
-        ticket: { type: 'string', maxLength: 100 },
-        code: { type: 'string', maxLength: 40 },
+    body: objectOf(
+      {
+        ticket: text(100),
+        code: text(40),
       },
-    },
+      ['ticket', 'code'],
+    ),
   } as const;
   app.post<RequestOf<typeof loginSecondFactorRequest>>(
     '/auth/login/second-factor',

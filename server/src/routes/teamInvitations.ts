@@ -16,7 +16,7 @@ import {
 import { hashToken, newToken } from '../lib/tokens';
 import { isUniqueViolation } from '../repo/database';
 import type { Invitation, Team } from '../repo/teams';
-import { byId, type RequestOf } from './params';
+import { byId, type RequestOf, objectOf } from './params';
 import { emptyBody, errors } from './schemas';
 import { teamAnswer } from './teamParts';
 
@@ -101,10 +101,8 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
   );
 
   const inviteToTeamRequest = {
-    body: {
-      type: 'object',
-      required: ['emails'],
-      properties: {
+    body: objectOf(
+      {
         emails: {
           type: 'array',
           minItems: 1,
@@ -112,7 +110,8 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
           items: { type: 'string', maxLength: 10_000 },
         },
       },
-    },
+      ['emails'],
+    ),
   } as const;
   app.post<RequestOf<typeof inviteToTeamRequest>>(
     '/team/invitations',
@@ -227,9 +226,7 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  const invitationRequest = {
-    params: tokenParams,
-  } as const;
+  const invitationRequest = { params: tokenParams } as const;
   app.get<RequestOf<typeof invitationRequest>>(
     '/invitations/:token',
     {
@@ -269,10 +266,7 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  const acceptInvitationRequest = {
-    params: tokenParams,
-    body: emptyBody,
-  } as const;
+  const acceptInvitationRequest = { params: tokenParams, body: emptyBody } as const;
   app.post<RequestOf<typeof acceptInvitationRequest>>(
     '/invitations/:token/accept',
     {

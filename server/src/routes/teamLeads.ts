@@ -11,7 +11,7 @@ import { CSV_HEADER } from './export';
 import { insightsOfCards } from './insights';
 import { pageOf, pagingProperties } from './paging';
 import { errors, ref } from './schemas';
-import type { RequestOf } from './params';
+import { type RequestOf, objectOf, text } from './params';
 
 const teamConnectionJson = (c: TeamConnection) => ({
   ...connectionJson(c),
@@ -58,12 +58,7 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
     return membership.team;
   };
 
-  const teamInsightsRequest = {
-    querystring: {
-      type: 'object',
-      properties: { range: { type: 'string', maxLength: 10 } },
-    },
-  } as const;
+  const teamInsightsRequest = { querystring: objectOf({ range: text(10) }) } as const;
   app.get<RequestOf<typeof teamInsightsRequest>>(
     '/team/insights',
     {
@@ -109,10 +104,7 @@ export async function teamLeadRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const teamConnectionsRequest = {
-    querystring: {
-      type: 'object',
-      properties: { q: { type: 'string', maxLength: 200 }, ...pagingProperties },
-    },
+    querystring: objectOf({ q: text(200), ...pagingProperties }),
   } as const;
   app.get<RequestOf<typeof teamConnectionsRequest>>(
     '/team/connections',

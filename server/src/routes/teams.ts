@@ -19,7 +19,7 @@ import { isUniqueViolation } from '../repo/database';
 import { layouts, themeKeys } from '../../../shared/themes';
 import type { Membership, Team } from '../repo/teams';
 import { cardJson } from './cardJson';
-import { idParams, type RequestOf } from './params';
+import { idParams, type RequestOf, objectOf } from './params';
 import { emptyBody, errors, ref } from './schemas';
 import {
   catchUpTemplates,
@@ -94,11 +94,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
   };
 
   const createTeamRequest = {
-    body: {
-      type: 'object',
-      required: ['name'],
-      properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
-    },
+    body: objectOf({ name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } }, ['name']),
   } as const;
   app.post<RequestOf<typeof createTeamRequest>>(
     '/teams',
@@ -149,11 +145,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const renameTeamRequest = {
-    body: {
-      type: 'object',
-      required: ['name'],
-      properties: { name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } },
-    },
+    body: objectOf({ name: { type: 'string', maxLength: TEAM_NAME_MAX * 4 } }, ['name']),
   } as const;
   app.patch<RequestOf<typeof renameTeamRequest>>(
     '/team',
@@ -173,9 +165,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const updateTemplateRequest = {
-    body: templateBodySchema,
-  } as const;
+  const updateTemplateRequest = { body: templateBodySchema } as const;
   app.put<RequestOf<typeof updateTemplateRequest>>(
     '/team/template',
     {
@@ -286,9 +276,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const deleteTemplateImageRequest = {
-    params: templateImageParams,
-  } as const;
+  const deleteTemplateImageRequest = { params: templateImageParams } as const;
   app.delete<RequestOf<typeof deleteTemplateImageRequest>>(
     '/team/template/images/:kind',
     {
@@ -358,11 +346,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
 
   const updateTeamMemberRequest = {
     params: memberParams,
-    body: {
-      type: 'object',
-      required: ['role'],
-      properties: { role: { type: 'string', enum: [...TEAM_ROLES] } },
-    },
+    body: objectOf({ role: { type: 'string', enum: [...TEAM_ROLES] } }, ['role']),
   } as const;
   app.patch<RequestOf<typeof updateTeamMemberRequest>>(
     '/team/members/:userId',
@@ -396,9 +380,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const removeTeamMemberRequest = {
-    params: memberParams,
-  } as const;
+  const removeTeamMemberRequest = { params: memberParams } as const;
   app.delete<RequestOf<typeof removeTeamMemberRequest>>(
     '/team/members/:userId',
     {

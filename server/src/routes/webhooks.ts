@@ -5,7 +5,7 @@ import { checkTarget, TargetRefused } from '../lib/webhooks/address';
 import { eventBody, messageId, WEBHOOK_EVENTS } from '../lib/webhooks/events';
 import { newSecret, sealSecret } from '../lib/webhooks/secrets';
 import type { WebhookEndpoint, WebhookMessage } from '../repo/webhooks';
-import { byId, idParams, type RequestOf } from './params';
+import { byId, idParams, type RequestOf, objectOf, text } from './params';
 import { emptyBody, errors, listOf, ref } from './schemas';
 
 const MAX_ENDPOINTS = 10;
@@ -89,11 +89,7 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const addWebhookRequest = {
-    body: {
-      type: 'object',
-      required: ['url', 'events'],
-      properties: { url: { type: 'string', maxLength: 2000 }, events: eventsSchema },
-    },
+    body: objectOf({ url: text(2000), events: eventsSchema }, ['url', 'events']),
   } as const;
   app.post<RequestOf<typeof addWebhookRequest>>(
     '/webhooks',
@@ -131,14 +127,11 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
 
   const updateWebhookRequest = {
     params: idParams(),
-    body: {
-      type: 'object',
-      properties: {
-        url: { type: 'string', maxLength: 2000 },
-        events: eventsSchema,
-        enabled: { type: 'boolean' },
-      },
-    },
+    body: objectOf({
+      url: text(2000),
+      events: eventsSchema,
+      enabled: { type: 'boolean' },
+    }),
   } as const;
   app.patch<RequestOf<typeof updateWebhookRequest>>(
     '/webhooks/:id',
@@ -233,10 +226,7 @@ export async function webhookRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const retryWebhookDeliveryRequest = {
-    params: endpointParams,
-    body: emptyBody,
-  } as const;
+  const retryWebhookDeliveryRequest = { params: endpointParams, body: emptyBody } as const;
   app.post<RequestOf<typeof retryWebhookDeliveryRequest>>(
     '/webhooks/:id/deliveries/:messageId/retry',
     {
