@@ -8,7 +8,7 @@ import { IconButton } from '@/widgets/IconButton';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { SwitchTile } from '@/widgets/SwitchTile';
 
-import { LOCK_LABELS } from './teamModel';
+import { LOCK_LABELS } from './templateForm';
 
 export function LockSwitch({
   field,

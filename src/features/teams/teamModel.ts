@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/ApiClient';
-import type { InvitationResult, LockableField, TeamPerson } from '@/core/models';
+import type { InvitationResult, TeamPerson } from '@/core/models';
 import { emailValidator } from '@/widgets/validators';
 
 /** The most addresses one invitation request takes. */
@@ -99,21 +99,6 @@ export function adminNames(admins: readonly TeamPerson[]): string {
   return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
-/** The template editor's label of each lockable field. */
-export const LOCK_LABELS: Record<LockableField, string> = {
-  company: 'Company name',
-  companyEmail: 'Company e-mail',
-  logo: 'Logo',
-  cover: 'Cover',
-  layout: 'Layout',
-  themeColor: 'Colour theme',
-};
-
-export function toggled<T>(list: readonly T[], item: T, on: boolean): T[] {
-  const without = list.filter((x) => x !== item);
-  return on ? [...without, item] : without;
-}
-
 /** "2 Jan 2027" for a join or expiry date; '' without one. */
 export function shortDate(date: Date | undefined): string {
   if (!date) return '';
@@ -136,20 +121,3 @@ export const TEAM_RANGES: readonly { key: TeamRange; label: string }[] = [
   { key: '30d', label: '30 days' },
   { key: 'all', label: 'All time' },
 ];
-
-/** The checks of the template form, field by field; empty when it can be saved. */
-export function templateProblems(t: {
-  companyEmail: string;
-  links: readonly { type: string; value: string }[];
-}): Record<string, string> {
-  const problems: Record<string, string> = {};
-  const email = t.companyEmail.trim();
-  if (email !== '' && emailValidator(email) !== undefined) {
-    problems.companyEmail = 'Enter a valid email';
-  }
-  t.links.forEach((link, i) => {
-    if (link.type === '') problems[`link${i}`] = 'Choose a link type';
-    else if (link.value.trim() === '') problems[`link${i}`] = 'Enter the link';
-  });
-  return problems;
-}

@@ -10,7 +10,7 @@ import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 import { useSubmit } from '@/widgets/useSubmit';
 
-import { templateProblems, toggled } from './teamModel';
+import { templateProblems, toggled } from './templateForm';
 import { useTemplateImages } from './useTemplateImages';
 
 /** The team template form: its fields, locks and links kept as a draft until saved. */

@@ -143,31 +143,31 @@ export const SettingsTab = lazyScreen<typeof Bundled.SettingsTab>(
   'SettingsTab',
 );
 export const CreateTeamScreen = lazyScreen<typeof Bundled.CreateTeamScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'CreateTeamScreen',
 );
 export const TeamMembersScreen = lazyScreen<typeof Bundled.TeamMembersScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'TeamMembersScreen',
 );
 export const InviteMembersScreen = lazyScreen<typeof Bundled.InviteMembersScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'InviteMembersScreen',
 );
 export const TeamTemplateScreen = lazyScreen<typeof Bundled.TeamTemplateScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/profile'),
   'TeamTemplateScreen',
 );
 export const TeamInsightsScreen = lazyScreen<typeof Bundled.TeamInsightsScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'TeamInsightsScreen',
 );
 export const TeamConnectionsScreen = lazyScreen<typeof Bundled.TeamConnectionsScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'TeamConnectionsScreen',
 );
 export const InvitationScreen = lazyScreen<typeof Bundled.InvitationScreen>(
-  () => import('./chunks/teams'),
+  () => import('./chunks/settings'),
   'InvitationScreen',
 );
 

@@ -1,5 +1,5 @@
-// One chunk on the web: the settings screens and the connections, sharing most of their
-// code (dates among it).
+// One chunk on the web: the settings screens, the team screens they lead to and the
+// connections, sharing most of their code (dates among it).
 export { AddContactScreen } from '@/features/connections/AddContactScreen';
 export { ReviewScanScreen } from '@/features/connections/ReviewScanScreen';
 export { ScanCardScreen } from '@/features/connections/ScanCardScreen';
@@ -13,3 +13,9 @@ export { OrderFormScreen } from '@/features/settings/OrderFormScreen';
 export { OrdersScreen } from '@/features/settings/OrdersScreen';
 export { ProductsScreen } from '@/features/settings/ProductsScreen';
 export { SettingsTab } from '@/features/settings/SettingsTab';
+export { CreateTeamScreen } from '@/features/teams/CreateTeamScreen';
+export { TeamMembersScreen } from '@/features/teams/TeamMembersScreen';
+export { InviteMembersScreen } from '@/features/teams/InviteMembersScreen';
+export { TeamInsightsScreen } from '@/features/teams/TeamInsightsScreen';
+export { TeamConnectionsScreen } from '@/features/teams/TeamConnectionsScreen';
+export { InvitationScreen } from '@/features/teams/InvitationScreen';
