@@ -19,7 +19,7 @@ const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 export function MemberRow({ member, name, onRole, onRemove }: MemberRowProps) {
   const admin = member.role === 'admin';
   return (
-    <View style={styles.row} testID="member-row" accessibilityLabel={`Member ${name}`}>
+    <View style={styles.row} testID="member-row">
       <View style={styles.head}>
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>

@@ -55,7 +55,11 @@ export function TeamSection({ open }: { open: (page: TeamPage) => void }) {
   const t = team.team;
   return (
     <View testID="team-section">
-      <View style={styles.tile} accessible accessibilityLabel={`Team ${t.name}`}>
+      <View
+        style={styles.tile}
+        accessible
+        accessibilityLabel={`Your team ${t.name}${t.role === 'admin' ? ', you are an admin' : ''}. Admins: ${names(t)}`}
+      >
         <Text style={styles.caption}>{t.role === 'admin' ? 'Your team · Admin' : 'Your team'}</Text>
         <Text style={styles.name} numberOfLines={2}>
           {t.name}
