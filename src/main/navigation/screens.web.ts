@@ -103,15 +103,15 @@ export const VideoBackgroundScreen = lazyScreen<typeof Bundled.VideoBackgroundSc
   'VideoBackgroundScreen',
 );
 export const PasskeysScreen = lazyScreen<typeof Bundled.PasskeysScreen>(
-  () => import('./chunks/security'),
+  () => import('./chunks/settings'),
   'PasskeysScreen',
 );
 export const TwoFactorScreen = lazyScreen<typeof Bundled.TwoFactorScreen>(
-  () => import('./chunks/security'),
+  () => import('./chunks/settings'),
   'TwoFactorScreen',
 );
 export const SignedInDevicesScreen = lazyScreen<typeof Bundled.SignedInDevicesScreen>(
-  () => import('./chunks/security'),
+  () => import('./chunks/settings'),
   'SignedInDevicesScreen',
 );
 export const AccountInfoScreen = lazyScreen<typeof Bundled.AccountInfoScreen>(
@@ -197,6 +197,15 @@ export function preloadScreens(): void {
     OrderDetailScreen,
     OrderFormScreen,
     ProductsScreen,
+    CreateTeamScreen,
+    TeamMembersScreen,
+    InviteMembersScreen,
+    TeamInsightsScreen,
+    TeamConnectionsScreen,
+    InvitationScreen,
+    PasskeysScreen,
+    TwoFactorScreen,
+    SignedInDevicesScreen,
     // preview chunk
     PreviewTab,
     ShareCardScreen,
@@ -208,13 +217,10 @@ export function preloadScreens(): void {
     LayoutScreen,
     LeadFormSettingsScreen,
     CropImageScreen,
+    TeamTemplateScreen,
     // devices chunk
     DevicesScreen,
     ScannerScreen,
-    // security chunk
-    PasskeysScreen,
-    TwoFactorScreen,
-    SignedInDevicesScreen,
     SignupScreen,
     { preload: preloadLinkIcons },
   ]).then(async () => {

@@ -1,5 +1,5 @@
-// One chunk on the web: the settings screens, the team screens they lead to and the
-// connections, sharing most of their code (dates among it).
+// One chunk on the web: the settings screens, the team and sign-in security screens they
+// lead to and the connections, sharing most of their code (dates, paged lists among it).
 export { AddContactScreen } from '@/features/connections/AddContactScreen';
 export { ReviewScanScreen } from '@/features/connections/ReviewScanScreen';
 export { ScanCardScreen } from '@/features/connections/ScanCardScreen';
@@ -19,3 +19,6 @@ export { InviteMembersScreen } from '@/features/teams/InviteMembersScreen';
 export { TeamInsightsScreen } from '@/features/teams/TeamInsightsScreen';
 export { TeamConnectionsScreen } from '@/features/teams/TeamConnectionsScreen';
 export { InvitationScreen } from '@/features/teams/InvitationScreen';
+export { PasskeysScreen } from '@/features/security/PasskeysScreen';
+export { SignedInDevicesScreen } from '@/features/security/SignedInDevicesScreen';
+export { TwoFactorScreen } from '@/features/security/TwoFactorScreen';
