@@ -20,16 +20,137 @@ const encodings = new Lru<string, Encoded>(
   (key, encoded) => textBytes(key) + encoded.bits.length + 64,
 );
 
-function encode(text: string, level: QrLevel): Encoded {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
-  const count = modules.size;
-  const bits = new Uint8Array(Math.ceil((count * count) / 8));
-  for (let r = 0; r < count; r++) {
-    for (let c = 0; c < count; c++) {
-      const i = r * count + c;
-      if (modules.get(r, c)) bits[i >> 3] |= 1 << (i & 7);
+// The eight data masks, by row and column, as the standard numbers them.
+const MASKS: ((r: number, c: number) => boolean)[] = [
+  (r, c) => (r + c) % 2 === 0,
+  (r) => r % 2 === 0,
+  (_r, c) => c % 3 === 0,
+  (r, c) => (r + c) % 3 === 0,
+  (r, c) => (Math.floor(r / 2) + Math.floor(c / 3)) % 2 === 0,
+  (r, c) => ((r * c) % 2) + ((r * c) % 3) === 0,
+  (r, c) => (((r * c) % 2) + ((r * c) % 3)) % 2 === 0,
+  (r, c) => (((r * c) % 3) + ((r + c) % 2)) % 2 === 0,
+];
+
+// The masks laid out per symbol size (40 sizes at most).
+const maskLayouts = new Map<number, Uint8Array[]>();
+
+function masksOfSize(n: number): Uint8Array[] {
+  let layouts = maskLayouts.get(n);
+  if (!layouts) {
+    layouts = MASKS.map((isDark) => {
+      const m = new Uint8Array(n * n);
+      for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) m[r * n + c] = isDark(r, c) ? 1 : 0;
+      return m;
+    });
+    maskLayouts.set(n, layouts);
+  }
+  return layouts;
+}
+
+/** The 15 format bits of a level and mask: BCH(15,5) check bits, then the fixed XOR mask. */
+function formatBits(levelBits: number, mask: number): number {
+  const data = (levelBits << 3) | mask;
+  let rest = data << 10;
+  for (let bit = 14; bit >= 10; bit--) if (rest & (1 << bit)) rest ^= 0x537 << (bit - 10);
+  return ((data << 10) | rest) ^ 0x5412;
+}
+
+/** Writes the format bits in both of their places, as the encoder lays them out. */
+function placeFormat(m: Uint8Array, n: number, bits: number) {
+  for (let i = 0; i < 15; i++) {
+    const bit = (bits >> i) & 1;
+    m[(i < 6 ? i : i < 8 ? i + 1 : n - 15 + i) * n + 8] = bit;
+    m[8 * n + (i < 8 ? n - i - 1 : i < 9 ? 15 - i : 14 - i)] = bit;
+  }
+  m[(n - 8) * n + 8] = 1;
+}
+
+/**
+ * The standard's penalty of a masked symbol (runs, 2×2 blocks, finder-like patterns, balance),
+ * summed exactly as the `qrcode` package sums it, so the same mask wins.
+ */
+function penalty(m: Uint8Array, n: number): number {
+  let points = 0;
+  for (let a = 0; a < n; a++) {
+    let runRow = 0;
+    let runCol = 0;
+    let lastRow = -1;
+    let lastCol = -1;
+    let bitsRow = 0;
+    let bitsCol = 0;
+    for (let b = 0; b < n; b++) {
+      const inRow = m[a * n + b];
+      const inCol = m[b * n + a];
+      if (inRow === lastRow) runRow++;
+      else {
+        if (runRow >= 5) points += runRow - 2;
+        lastRow = inRow;
+        runRow = 1;
+      }
+      if (inCol === lastCol) runCol++;
+      else {
+        if (runCol >= 5) points += runCol - 2;
+        lastCol = inCol;
+        runCol = 1;
+      }
+      bitsRow = ((bitsRow << 1) & 0x7ff) | inRow;
+      bitsCol = ((bitsCol << 1) & 0x7ff) | inCol;
+      if (b >= 10) {
+        if (bitsRow === 0x5d0 || bitsRow === 0x05d) points += 40;
+        if (bitsCol === 0x5d0 || bitsCol === 0x05d) points += 40;
+      }
+    }
+    if (runRow >= 5) points += runRow - 2;
+    if (runCol >= 5) points += runCol - 2;
+  }
+  let dark = 0;
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      const i = r * n + c;
+      dark += m[i];
+      if (r < n - 1 && c < n - 1) {
+        const block = m[i] + m[i + 1] + m[i + n] + m[i + n + 1];
+        if (block === 0 || block === 4) points += 3;
+      }
     }
   }
+  return points + Math.abs(Math.ceil((dark * 100) / (n * n) / 5) - 10) * 10;
+}
+
+/**
+ * The package's symbol with the mask it would choose. Its own choice walks the matrix through
+ * method calls eight times over and is most of an encoding; the data are laid out once (under
+ * mask 0), and the masks are tried here on plain arrays.
+ */
+function encodedModules(text: string, level: QrLevel): { count: number; modules: Uint8Array } {
+  const symbol = QRCode.create(text, { errorCorrectionLevel: level, maskPattern: 0 });
+  const n = symbol.modules.size;
+  const { reservedBit } = symbol.modules;
+  const levelBits = (symbol.errorCorrectionLevel as unknown as { bit: number }).bit;
+  const plain = Uint8Array.from(symbol.modules.data);
+  const masks = masksOfSize(n);
+  for (let i = 0; i < plain.length; i++) if (!reservedBit[i]) plain[i] ^= masks[0][i];
+  let best: Uint8Array = plain;
+  let lowest = Infinity;
+  const trial = new Uint8Array(n * n);
+  for (let p = 0; p < MASKS.length; p++) {
+    for (let i = 0; i < plain.length; i++)
+      trial[i] = reservedBit[i] ? plain[i] : plain[i] ^ masks[p][i];
+    placeFormat(trial, n, formatBits(levelBits, p));
+    const points = penalty(trial, n);
+    if (points < lowest) {
+      lowest = points;
+      best = Uint8Array.from(trial);
+    }
+  }
+  return { count: n, modules: best };
+}
+
+function encode(text: string, level: QrLevel): Encoded {
+  const { count, modules } = encodedModules(text, level);
+  const bits = new Uint8Array(Math.ceil((count * count) / 8));
+  for (let i = 0; i < count * count; i++) if (modules[i]) bits[i >> 3] |= 1 << (i & 7);
   return { count, bits: String.fromCharCode(...bits) };
 }
 
