@@ -154,10 +154,50 @@ function encode(text: string, level: QrLevel): Encoded {
   return { count, bits: String.fromCharCode(...bits) };
 }
 
-/** The code of `text`; with a logo at level H and a clear square in the centre. */
-export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean }): QrSymbol {
-  const level = qrLevelOf(options);
+/** A code as kept beside its card: the text it encodes, its level, and its modules in base64. */
+export interface StoredQr {
+  address: string;
+  level: QrLevel;
+  size: number;
+  modules: string;
+}
+
+/** The code of `text` at a level, encoded (or taken from the recent encodings) for keeping. */
+export function storedQrOf(text: string, level: QrLevel): StoredQr {
   const { count, bits } = encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
+  return {
+    address: text,
+    level,
+    size: count,
+    modules: Buffer.from(bits, 'latin1').toString('base64'),
+  };
+}
+
+/** The kept code when it is this text's at this level, else undefined. */
+function fromStored(
+  stored: StoredQr | undefined,
+  text: string,
+  level: QrLevel,
+): Encoded | undefined {
+  if (!stored || stored.address !== text || stored.level !== level) return undefined;
+  const bits = Buffer.from(stored.modules, 'base64').toString('latin1');
+  return bits.length === Math.ceil((stored.size * stored.size) / 8)
+    ? { count: stored.size, bits }
+    : undefined;
+}
+
+/**
+ * The code of `text`; with a logo at level H and a clear square in the centre. A kept code of
+ * the same text and level saves the encoding.
+ */
+export function qrSymbol(
+  text: string,
+  options: { level: QrLevel; logo: boolean; stored?: StoredQr },
+): QrSymbol {
+  const level = qrLevelOf(options);
+  const { count, bits } =
+    fromStored(options.stored, text, level) ??
+    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
   const module = (r: number, c: number) => {
     const i = r * count + c;
     return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
@@ -173,6 +213,8 @@ export interface QrSvgOptions {
   logoHref?: string;
   /** White modules around the code. */
   quiet: number;
+  /** The code as kept with its card, used when it encodes this text at this level. */
+  stored?: StoredQr;
 }
 
 const escapeAttr = (s: string) =>
@@ -180,7 +222,11 @@ const escapeAttr = (s: string) =>
 
 /** The code as SVG children in module units (a white square, the modules as one path, the logo). */
 export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
-  const symbol = qrSymbol(text, { level: o.level, logo: o.logoHref !== undefined });
+  const symbol = qrSymbol(text, {
+    level: o.level,
+    logo: o.logoHref !== undefined,
+    stored: o.stored,
+  });
   const q = o.quiet;
   // One rectangle per run of dark modules in a row: a third of the text of one per module.
   let d = '';
