@@ -13,10 +13,10 @@ interface Encoded {
 }
 
 // Encoding (choosing the mask above all) is most of drawing a code, and an address's code never
-// changes. The modules are kept, not drawings: the codes of more than a hundred thousand
-// addresses fit, and drawing one again is cheap.
+// changes. The modules are kept, not drawings, for the codes drawn of late; a card's page code
+// is kept with the card itself, out of the heap.
 const encodings = new Lru<string, Encoded>(
-  40 * 1024 * 1024,
+  4 * 1024 * 1024,
   (key, encoded) => textBytes(key) + encoded.bits.length + 64,
 );
 
@@ -228,17 +228,19 @@ export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; ma
     stored: o.stored,
   });
   const q = o.quiet;
+  const n = symbol.count;
   // One rectangle per run of dark modules in a row: a third of the text of one per module.
-  let d = '';
-  for (let y = 0; y < symbol.count; y++) {
-    for (let x = 0; x < symbol.count; x++) {
+  const parts: string[] = [];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
       if (!symbol.dark(y, x)) continue;
       let run = 1;
-      while (x + run < symbol.count && symbol.dark(y, x + run)) run++;
-      d += `M${x + q} ${y + q}h${run}v1h-${run}z`;
+      while (x + run < n && symbol.dark(y, x + run)) run++;
+      parts.push(`M${x + q} ${y + q}h${run}v1h-${run}z`);
       x += run - 1;
     }
   }
+  const d = parts.join('');
   const size = symbol.count + q * 2;
   const color = /^#[0-9A-Fa-f]{6}$/.test(o.color) ? o.color : '#000000';
   let markup = `<rect width="${size}" height="${size}" fill="#fff"></rect><path d="${d}" fill="${color}"></path>`;

@@ -153,7 +153,9 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   const seenVisitors = new Lru<string, true>(4 * 1024 * 1024, (visitor) => textBytes(visitor));
   /** The last page rendered per card and mode, with the inputs it was rendered from. */
   const renderedCards = new Lru<string, RenderedCard>(
-    16 * 1024 * 1024,
+    // Hot cards only: every page of a large population would not fit, and a big heap costs
+    // every request its collection time.
+    8 * 1024 * 1024,
     // The rows it was rendered from are shared with the repository's cache, which weighs them.
     (slot, page) => textBytes(slot, page.html, page.etag),
   );

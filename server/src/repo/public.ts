@@ -226,7 +226,7 @@ const cardIdQuery = prepared((db: Q, _engine: Engine, slug: string) =>
 /** Cards as last parsed per slug, with their JSON text: the same text gives the same record. */
 // The parsed record takes about as much again as its text.
 const parsedCards = new Lru<string, { json: string; card: PublicCard }>(
-  6 * 1024 * 1024,
+  3 * 1024 * 1024,
   (slug, { json }) => 2 * textBytes(slug, json),
 );
 
@@ -243,8 +243,9 @@ function cardFromJson(slug: string, json: string): PublicCard {
 type JsonLink = LinkWithType & { position: number; created_at: string };
 
 /** Links as last parsed per card, with their JSON text: the same text gives the same list. */
+// It outlasts the rendered pages (public routes), which are reused only for the very same list.
 const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(
-  6 * 1024 * 1024,
+  3 * 1024 * 1024,
   (cardId, { json }) => 2 * textBytes(cardId, json),
 );
 

@@ -1,6 +1,7 @@
 /**
  * `npm run bench:scale`: public pages and owners' calls at scale. A data set of 100,000
- * accounts, each with its card (written through the repositories), beside one of the bench
+ * accounts, each with its card (written through the repositories, its QR code kept as a save
+ * keeps it), beside one of the bench
  * owner alone; then the uncached page (every card in turn) against the one cached card, one and
  * four processes, a new visitor on every request, nginx's cache against nginx's own static file,
  * and the owner's calls with many accounts against one. One table, each figure by its goal.
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 
 import { hashPassword } from '../../src/lib/passwords';
+import { pageQrOf } from '../../src/public/cardView';
 import { createRepos } from '../../src/repo';
 import type { NewConnection } from '../../src/repo/connections';
 import type { Storage } from '../../src/repo/database';
@@ -39,6 +41,8 @@ const CARDS = Number(process.env.BENCH_CARDS || 100_000);
 const PASSWORD = 'bench password';
 const OWNER = 'owner@bench.test';
 const CARDS_LABEL = `${CARDS.toLocaleString('en')} cards`;
+// The server's public origin, fixed so the data set can keep each card's code as a save does.
+const ORIGIN = 'https://cards.bench.test';
 
 /** The owner: a card with links, 2,000 connections and 20,000 events over a year. */
 async function addOwner(storage: Storage, hash: string) {
@@ -48,6 +52,7 @@ async function addOwner(storage: Storage, hash: string) {
     { email: OWNER, passwordHash: hash, fullName: 'Bench Owner', phone: '+1 555 0100' },
     new Date(now - 400 * 86400_000).toISOString(),
   );
+  await repos.public.saveQr(card.id, pageQrOf(card, ORIGIN));
   await repos.meta.setIfAbsent('demo_seeded', 'bench');
   const events: NewEvent[] = [];
   for (let i = 0; i < 20_000; i++) {
@@ -103,6 +108,7 @@ async function addAccounts(storage: Storage, hash: string, count: number): Promi
           },
           created,
         );
+        await tx.public.saveQr(card.id, pageQrOf(card, ORIGIN));
         slugs.push(card.slug);
       }
     });
@@ -290,6 +296,7 @@ async function benchEngine(engine: Engine, rows: Row[]) {
       ...store.env,
       WEB_CONCURRENCY: String(processes),
       TRUST_PROXY: '127.0.0.1',
+      PUBLIC_ORIGIN: ORIGIN,
     });
 
     // Many accounts against one: the owner's calls.

@@ -20,7 +20,7 @@ export interface QrStyle {
 const BLACK: QrStyle = { color: '#000000' };
 
 // The drawings of late; the encodings behind them are kept longer (lib/qrCode).
-const drawings = new Lru<string, QrDrawing>(4 * 1024 * 1024, (key, drawing) =>
+const drawings = new Lru<string, QrDrawing>(2 * 1024 * 1024, (key, drawing) =>
   textBytes(key, drawing.markup),
 );
 
