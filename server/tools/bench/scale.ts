@@ -1,9 +1,8 @@
 /**
  * `npm run bench:scale`: public pages and owners' calls at scale. A data set of 100,000
  * accounts, each with its card (written through the repositories, its QR code kept as a save
- * keeps it), beside one of the bench
- * owner alone; then the uncached page (every card in turn) against the one cached card, one and
- * four processes, a new visitor on every request, nginx's cache against nginx's own static file,
+ * keeps it), beside one of the bench owner alone; then the uncached page (every card in turn)
+ * against the one cached card, one and four processes, a new visitor on every request, nginx's cache against nginx's own static file,
  * and the owner's calls with many accounts against one. One table, each figure by its goal.
  * Not a test: figures depend on the machine and its load.
  */
