@@ -17,7 +17,7 @@ import { pageQrOf, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
 import type { StoredQr } from '../lib/qrCode';
 import { pageQrLevel } from './pages/QrCode';
-import { Lru, textBytes } from '../lib/lru';
+import { Lru, SECOND_SIGHT, textBytes } from '../lib/lru';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
 import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
@@ -158,6 +158,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     8 * 1024 * 1024,
     // The rows it was rendered from are shared with the repository's cache, which weighs them.
     (slot, page) => textBytes(slot, page.html, page.etag),
+    SECOND_SIGHT,
   );
 
   /**

@@ -8,7 +8,7 @@ import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
 import type { CardsTable } from './tables';
-import { Lru, textBytes } from '../lib/lru';
+import { Lru, SECOND_SIGHT, textBytes } from '../lib/lru';
 import type { QrLevel } from '../../../shared/qrSymbol';
 import type { StoredQr } from '../lib/qrCode';
 import type { EventKind } from './events';
@@ -228,6 +228,7 @@ const cardIdQuery = prepared((db: Q, _engine: Engine, slug: string) =>
 const parsedCards = new Lru<string, { json: string; card: PublicCard }>(
   3 * 1024 * 1024,
   (slug, { json }) => 2 * textBytes(slug, json),
+  SECOND_SIGHT,
 );
 
 function cardFromJson(slug: string, json: string): PublicCard {
@@ -247,6 +248,7 @@ type JsonLink = LinkWithType & { position: number; created_at: string };
 const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(
   3 * 1024 * 1024,
   (cardId, { json }) => 2 * textBytes(cardId, json),
+  SECOND_SIGHT,
 );
 
 /** The links of a JSON array; unchanged text gives the very same (shared, unchanged) list. */

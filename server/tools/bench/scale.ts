@@ -116,9 +116,14 @@ async function addAccounts(storage: Storage, hash: string, count: number): Promi
   return slugs;
 }
 
+/**
+ * A data set written at once, brought to the state a live database is in: planner statistics,
+ * and on PostgreSQL vacuumed (visibility maps set), or autovacuum would catch up on 100,000
+ * fresh accounts while the calls are measured.
+ */
 async function analyze(storage: Storage) {
   if (storage.raw) storage.raw.pragma('optimize');
-  else await sql`ANALYZE`.execute(storage.db);
+  else await sql`VACUUM ANALYZE`.execute(storage.db);
 }
 
 function freePort(): Promise<number> {
