@@ -120,6 +120,25 @@ describe('LRU', () => {
     lru.set('huge', 'x'.repeat(11));
     expect([lru.get('huge'), lru.size, lru.weight]).toEqual([undefined, 2, 7]);
   });
+
+  test('with second sight, it keeps a key offered again while among the last offered', () => {
+    const lru = new Lru<string, number>(10, () => 1, 2);
+    let built = 0;
+    const make = () => ++built;
+    // Offered once: answered, not kept; offered again soon: kept from then on.
+    expect([lru.getOrSet('a', make), lru.get('a'), lru.getOrSet('a', make)]).toEqual([
+      1,
+      undefined,
+      2,
+    ]);
+    expect([lru.getOrSet('a', make), built]).toEqual([2, 2]);
+    // A stream of keys each offered once, further apart than it remembers, keeps nothing.
+    for (const key of ['b', 'c', 'd', 'b', 'c', 'd']) lru.set(key, 0);
+    expect([lru.size, lru.get('b')]).toEqual([1, undefined]);
+    // A kept key is replaced at once.
+    lru.set('a', 7);
+    expect(lru.get('a')).toBe(7);
+  });
 });
 
 describe('giving way after a slice of work', () => {

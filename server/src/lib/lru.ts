@@ -7,10 +7,18 @@
 export class Lru<K, V> {
   private readonly entries = new Map<K, { value: V; weight: number }>();
   private used = 0;
+  /** Keys offered once and not kept yet, oldest first (with `secondSight`). */
+  private readonly seen = new Set<K>();
 
+  /**
+   * `secondSight`: keep a key only when it is offered again while still among that many keys
+   * offered last. A population visited once each then passes through without taking the place
+   * (and the collector's time) of what is asked often.
+   */
   constructor(
     private readonly capacity: number,
     private readonly weigh: (key: K, value: V) => number = () => 1,
+    private readonly secondSight = 0,
   ) {}
 
   get size(): number {
@@ -31,6 +39,11 @@ export class Lru<K, V> {
   }
 
   set(key: K, value: V): void {
+    if (this.secondSight > 0 && !this.entries.has(key) && !this.seen.delete(key)) {
+      this.seen.add(key);
+      if (this.seen.size > this.secondSight) this.seen.delete(this.seen.values().next().value as K);
+      return;
+    }
     this.delete(key);
     const weight = this.weigh(key, value);
     // A value larger than the whole cache is not kept at all.
@@ -62,3 +75,6 @@ export class Lru<K, V> {
 /** Bytes a string takes in memory, about: V8 keeps most texts at one or two bytes a character. */
 export const textBytes = (...texts: string[]) =>
   texts.reduce((sum, text) => sum + text.length * 2, 64);
+
+/** How many cards' keys the caches of cards remember as seen once before keeping one. */
+export const SECOND_SIGHT = 16_384;

@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import QRCode from 'qrcode';
 
 import { contrastRatio, MIN_QR_CONTRAST, qrDarkColor, themeKeys } from '../../../shared/themes';
 import { crop, decodeBoth, pngPixels } from '../test/qrDecoders';
@@ -65,6 +66,34 @@ describe('branded QR codes', () => {
       expect(decodeBoth(pngPixels(smallQrPng(art, 240)))).toEqual(want);
     },
   );
+
+  // The mask is chosen on the side; it must be the one the package itself would choose.
+  test.each([
+    ['https://cards.test/a', 'M'],
+    [URL_, 'L'],
+    [URL_, 'M'],
+    [URL_, 'Q'],
+    [URL_, 'H'],
+    ['http://127.0.0.1:43211/person-number12345', 'M'],
+    ['0123456789012345678901234567890123456789', 'L'],
+    // Version 7 and over carry version bits in reserved places of their own.
+    [
+      `BEGIN:VCARD\nVERSION:3.0\nFN:Zoë Álvarez\nEMAIL:zoe@example.org\nURL:${URL_}\nEND:VCARD`,
+      'M',
+    ],
+    [`${URL_}/${'x'.repeat(300)}`, 'Q'],
+  ] as const)('%s at %s: the same modules as the package draws', (text, level) => {
+    const ours = qrSymbol(text, { level, logo: false });
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+    expect(ours.count).toBe(modules.size);
+    const differ: [number, number][] = [];
+    for (let r = 0; r < modules.size; r++) {
+      for (let c = 0; c < modules.size; c++) {
+        if (ours.dark(r, c) !== (modules.get(r, c) === 1)) differ.push([r, c]);
+      }
+    }
+    expect(differ).toEqual([]);
+  });
 
   test('a logo raises the level to H and clears a centred square within what H tolerates', () => {
     const plain = qrSymbol(URL_, { level: 'L', logo: false });

@@ -13,30 +13,191 @@ interface Encoded {
 }
 
 // Encoding (choosing the mask above all) is most of drawing a code, and an address's code never
-// changes. The modules are kept, not drawings: the codes of more than a hundred thousand
-// addresses fit, and drawing one again is cheap.
+// changes. The modules are kept, not drawings, for the codes drawn of late; a card's page code
+// is kept with the card itself, out of the heap.
 const encodings = new Lru<string, Encoded>(
-  40 * 1024 * 1024,
+  4 * 1024 * 1024,
   (key, encoded) => textBytes(key) + encoded.bits.length + 64,
 );
 
-function encode(text: string, level: QrLevel): Encoded {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
-  const count = modules.size;
-  const bits = new Uint8Array(Math.ceil((count * count) / 8));
-  for (let r = 0; r < count; r++) {
-    for (let c = 0; c < count; c++) {
-      const i = r * count + c;
-      if (modules.get(r, c)) bits[i >> 3] |= 1 << (i & 7);
+// The eight data masks, by row and column, as the standard numbers them.
+const MASKS: ((r: number, c: number) => boolean)[] = [
+  (r, c) => (r + c) % 2 === 0,
+  (r) => r % 2 === 0,
+  (_r, c) => c % 3 === 0,
+  (r, c) => (r + c) % 3 === 0,
+  (r, c) => (Math.floor(r / 2) + Math.floor(c / 3)) % 2 === 0,
+  (r, c) => ((r * c) % 2) + ((r * c) % 3) === 0,
+  (r, c) => (((r * c) % 2) + ((r * c) % 3)) % 2 === 0,
+  (r, c) => (((r * c) % 3) + ((r + c) % 2)) % 2 === 0,
+];
+
+// The masks laid out per symbol size (40 sizes at most).
+const maskLayouts = new Map<number, Uint8Array[]>();
+
+function masksOfSize(n: number): Uint8Array[] {
+  let layouts = maskLayouts.get(n);
+  if (!layouts) {
+    layouts = MASKS.map((isDark) => {
+      const m = new Uint8Array(n * n);
+      for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) m[r * n + c] = isDark(r, c) ? 1 : 0;
+      return m;
+    });
+    maskLayouts.set(n, layouts);
+  }
+  return layouts;
+}
+
+/** The 15 format bits of a level and mask: BCH(15,5) check bits, then the fixed XOR mask. */
+function formatBits(levelBits: number, mask: number): number {
+  const data = (levelBits << 3) | mask;
+  let rest = data << 10;
+  for (let bit = 14; bit >= 10; bit--) if (rest & (1 << bit)) rest ^= 0x537 << (bit - 10);
+  return ((data << 10) | rest) ^ 0x5412;
+}
+
+/** Writes the format bits in both of their places, as the encoder lays them out. */
+function placeFormat(m: Uint8Array, n: number, bits: number) {
+  for (let i = 0; i < 15; i++) {
+    const bit = (bits >> i) & 1;
+    m[(i < 6 ? i : i < 8 ? i + 1 : n - 15 + i) * n + 8] = bit;
+    m[8 * n + (i < 8 ? n - i - 1 : i < 9 ? 15 - i : 14 - i)] = bit;
+  }
+  m[(n - 8) * n + 8] = 1;
+}
+
+/**
+ * The standard's penalty of a masked symbol (runs, 2×2 blocks, finder-like patterns, balance),
+ * summed exactly as the `qrcode` package sums it, so the same mask wins.
+ */
+function penalty(m: Uint8Array, n: number): number {
+  let points = 0;
+  for (let a = 0; a < n; a++) {
+    let runRow = 0;
+    let runCol = 0;
+    let lastRow = -1;
+    let lastCol = -1;
+    let bitsRow = 0;
+    let bitsCol = 0;
+    for (let b = 0; b < n; b++) {
+      const inRow = m[a * n + b];
+      const inCol = m[b * n + a];
+      if (inRow === lastRow) runRow++;
+      else {
+        if (runRow >= 5) points += runRow - 2;
+        lastRow = inRow;
+        runRow = 1;
+      }
+      if (inCol === lastCol) runCol++;
+      else {
+        if (runCol >= 5) points += runCol - 2;
+        lastCol = inCol;
+        runCol = 1;
+      }
+      bitsRow = ((bitsRow << 1) & 0x7ff) | inRow;
+      bitsCol = ((bitsCol << 1) & 0x7ff) | inCol;
+      if (b >= 10) {
+        if (bitsRow === 0x5d0 || bitsRow === 0x05d) points += 40;
+        if (bitsCol === 0x5d0 || bitsCol === 0x05d) points += 40;
+      }
+    }
+    if (runRow >= 5) points += runRow - 2;
+    if (runCol >= 5) points += runCol - 2;
+  }
+  let dark = 0;
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      const i = r * n + c;
+      dark += m[i];
+      if (r < n - 1 && c < n - 1) {
+        const block = m[i] + m[i + 1] + m[i + n] + m[i + n + 1];
+        if (block === 0 || block === 4) points += 3;
+      }
     }
   }
+  return points + Math.abs(Math.ceil((dark * 100) / (n * n) / 5) - 10) * 10;
+}
+
+/**
+ * The package's symbol with the mask it would choose. Its own choice walks the matrix through
+ * method calls eight times over and is most of an encoding; the data are laid out once (under
+ * mask 0), and the masks are tried here on plain arrays.
+ */
+function encodedModules(text: string, level: QrLevel): { count: number; modules: Uint8Array } {
+  const symbol = QRCode.create(text, { errorCorrectionLevel: level, maskPattern: 0 });
+  const n = symbol.modules.size;
+  const { reservedBit } = symbol.modules;
+  const levelBits = (symbol.errorCorrectionLevel as unknown as { bit: number }).bit;
+  const plain = Uint8Array.from(symbol.modules.data);
+  const masks = masksOfSize(n);
+  for (let i = 0; i < plain.length; i++) if (!reservedBit[i]) plain[i] ^= masks[0][i];
+  let best: Uint8Array = plain;
+  let lowest = Infinity;
+  const trial = new Uint8Array(n * n);
+  for (let p = 0; p < MASKS.length; p++) {
+    for (let i = 0; i < plain.length; i++)
+      trial[i] = reservedBit[i] ? plain[i] : plain[i] ^ masks[p][i];
+    placeFormat(trial, n, formatBits(levelBits, p));
+    const points = penalty(trial, n);
+    if (points < lowest) {
+      lowest = points;
+      best = Uint8Array.from(trial);
+    }
+  }
+  return { count: n, modules: best };
+}
+
+function encode(text: string, level: QrLevel): Encoded {
+  const { count, modules } = encodedModules(text, level);
+  const bits = new Uint8Array(Math.ceil((count * count) / 8));
+  for (let i = 0; i < count * count; i++) if (modules[i]) bits[i >> 3] |= 1 << (i & 7);
   return { count, bits: String.fromCharCode(...bits) };
 }
 
-/** The code of `text`; with a logo at level H and a clear square in the centre. */
-export function qrSymbol(text: string, options: { level: QrLevel; logo: boolean }): QrSymbol {
-  const level = qrLevelOf(options);
+/** A code as kept beside its card: the text it encodes, its level, and its modules in base64. */
+export interface StoredQr {
+  address: string;
+  level: QrLevel;
+  size: number;
+  modules: string;
+}
+
+/** The code of `text` at a level, encoded (or taken from the recent encodings) for keeping. */
+export function storedQrOf(text: string, level: QrLevel): StoredQr {
   const { count, bits } = encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
+  return {
+    address: text,
+    level,
+    size: count,
+    modules: Buffer.from(bits, 'latin1').toString('base64'),
+  };
+}
+
+/** The kept code when it is this text's at this level, else undefined. */
+function fromStored(
+  stored: StoredQr | undefined,
+  text: string,
+  level: QrLevel,
+): Encoded | undefined {
+  if (!stored || stored.address !== text || stored.level !== level) return undefined;
+  const bits = Buffer.from(stored.modules, 'base64').toString('latin1');
+  return bits.length === Math.ceil((stored.size * stored.size) / 8)
+    ? { count: stored.size, bits }
+    : undefined;
+}
+
+/**
+ * The code of `text`; with a logo at level H and a clear square in the centre. A kept code of
+ * the same text and level saves the encoding.
+ */
+export function qrSymbol(
+  text: string,
+  options: { level: QrLevel; logo: boolean; stored?: StoredQr },
+): QrSymbol {
+  const level = qrLevelOf(options);
+  const { count, bits } =
+    fromStored(options.stored, text, level) ??
+    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
   const module = (r: number, c: number) => {
     const i = r * count + c;
     return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
@@ -52,6 +213,8 @@ export interface QrSvgOptions {
   logoHref?: string;
   /** White modules around the code. */
   quiet: number;
+  /** The code as kept with its card, used when it encodes this text at this level. */
+  stored?: StoredQr;
 }
 
 const escapeAttr = (s: string) =>
@@ -59,19 +222,25 @@ const escapeAttr = (s: string) =>
 
 /** The code as SVG children in module units (a white square, the modules as one path, the logo). */
 export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
-  const symbol = qrSymbol(text, { level: o.level, logo: o.logoHref !== undefined });
+  const symbol = qrSymbol(text, {
+    level: o.level,
+    logo: o.logoHref !== undefined,
+    stored: o.stored,
+  });
   const q = o.quiet;
+  const n = symbol.count;
   // One rectangle per run of dark modules in a row: a third of the text of one per module.
-  let d = '';
-  for (let y = 0; y < symbol.count; y++) {
-    for (let x = 0; x < symbol.count; x++) {
+  const parts: string[] = [];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
       if (!symbol.dark(y, x)) continue;
       let run = 1;
-      while (x + run < symbol.count && symbol.dark(y, x + run)) run++;
-      d += `M${x + q} ${y + q}h${run}v1h-${run}z`;
+      while (x + run < n && symbol.dark(y, x + run)) run++;
+      parts.push(`M${x + q} ${y + q}h${run}v1h-${run}z`);
       x += run - 1;
     }
   }
+  const d = parts.join('');
   const size = symbol.count + q * 2;
   const color = /^#[0-9A-Fa-f]{6}$/.test(o.color) ? o.color : '#000000';
   let markup = `<rect width="${size}" height="${size}" fill="#fff"></rect><path d="${d}" fill="${color}"></path>`;

@@ -1,4 +1,5 @@
 import { qrDarkColor } from '../../../shared/themes';
+import { type StoredQr, storedQrOf } from '../lib/qrCode';
 import type { PublicCard, PublicLink } from '../repo/public';
 import {
   buildLinkAddress,
@@ -9,6 +10,7 @@ import {
   opensOnlyInApps,
 } from '../lib/linkAddress';
 import type { CardView, LinkView } from './pages/CardPage';
+import { pageQrLevel } from './pages/QrCode';
 import type { VCardEntry, VCardInput } from './vcard';
 
 /** Stored image paths are server-relative; anything else is not shown. */
@@ -16,6 +18,17 @@ function imagePath(path: string | null): string | undefined {
   if (!path) return undefined;
   if (path.startsWith('/') && !path.startsWith('//')) return path;
   return /^[A-Za-z0-9._-]+$/.test(path) ? `/uploads/${path}` : undefined;
+}
+
+const qrLogoOf = (card: Pick<PublicCard, 'qrLogo' | 'logoPath'>) =>
+  card.qrLogo ? imagePath(card.logoPath) : undefined;
+
+/** The code the card's page shows, encoded for keeping with the card. */
+export function pageQrOf(
+  card: Pick<PublicCard, 'slug' | 'qrLogo' | 'logoPath'>,
+  origin: string,
+): StoredQr {
+  return storedQrOf(`${origin}/${card.slug}`, pageQrLevel({ logoHref: qrLogoOf(card) }));
 }
 
 function upperFirst(s: string) {
@@ -72,7 +85,7 @@ export function toCardView(
     showQr: card.showQr,
     qrStyle: {
       color: qrDarkColor(card),
-      logoHref: card.qrLogo ? imagePath(card.logoPath) : undefined,
+      logoHref: qrLogoOf(card),
     },
     pageUrl: `${origin}/${card.slug}`,
     vcardHref: `/${card.slug}/contact.vcf`,

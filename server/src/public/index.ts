@@ -1,2 +1,2 @@
 // Visitor-facing side of the server, and the helpers the API shares with it.
-export { publicPages, CONTENT_SECURITY_POLICY } from './routes';
+export { keepPageQr, publicPages, CONTENT_SECURITY_POLICY } from './routes';

@@ -13,9 +13,11 @@ import { smallQrPng } from '../lib/cardArt';
 import { qrDarkColor } from '../../../shared/themes';
 import { cardArtOf } from '../routes/cardArt';
 import { catalogueItems, linkTarget } from '../lib/linkAddress';
-import { toCardView, vCardOf } from './cardView';
+import { pageQrOf, toCardView, vCardOf } from './cardView';
 import type { PublicCard, PublicLink } from '../repo/public';
-import { Lru, textBytes } from '../lib/lru';
+import type { StoredQr } from '../lib/qrCode';
+import { pageQrLevel } from './pages/QrCode';
+import { Lru, SECOND_SIGHT, textBytes } from '../lib/lru';
 import { emptyLead, type LeadErrors, type LeadValues, readLead, validateLead } from './leadForm';
 import { CardPage, cardName } from './pages/CardPage';
 import { HelpPage, PrivacyPage, TermsPage } from './pages/InfoPages';
@@ -103,6 +105,19 @@ interface RenderedCard {
   etag: string;
 }
 
+/**
+ * Keeps the code of the card's page with the card, so its first view need not encode one: after
+ * a save that can change it (slug, QR logo, logo). Never fails the save.
+ */
+export async function keepPageQr(app: FastifyInstance, cardId: string): Promise<void> {
+  try {
+    const card = await app.repos.cards.cardById(cardId);
+    if (card) await app.repos.public.saveQr(card.id, pageQrOf(card, app.config.publicOrigin));
+  } catch (err) {
+    app.log.warn({ err, cardId }, 'QR code not kept');
+  }
+}
+
 /** Visitor-facing pages: card pages, lead form, link and device redirects, password reset. */
 export async function publicPages(app: FastifyInstance): Promise<void> {
   const data = () => app.repos.public;
@@ -138,9 +153,12 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
   const seenVisitors = new Lru<string, true>(4 * 1024 * 1024, (visitor) => textBytes(visitor));
   /** The last page rendered per card and mode, with the inputs it was rendered from. */
   const renderedCards = new Lru<string, RenderedCard>(
-    16 * 1024 * 1024,
+    // Hot cards only: every page of a large population would not fit, and a big heap costs
+    // every request its collection time.
+    8 * 1024 * 1024,
     // The rows it was rendered from are shared with the repository's cache, which weighs them.
     (slot, page) => textBytes(slot, page.html, page.etag),
+    SECOND_SIGHT,
   );
 
   /**
@@ -223,11 +241,22 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
     const beaconOf = (card: PublicCard, preview: string) =>
       preview ? undefined : `/${card.slug}/view.gif`;
 
-    /** The card's page, rendered once per version of what it shows. */
+    /** Keeps the card's code for the next first view, off the page's path. */
+    const keepQr = (card: PublicCard, base: string) => {
+      data()
+        .saveQr(card.id, pageQrOf(card, base))
+        .catch((err: unknown) => app.log.warn({ err, cardId: card.id }, 'QR code not kept'));
+    };
+
+    /**
+     * The card's page, rendered once per version of what it shows. The code kept with the card
+     * spares the encoding; a card without one (or with one of another address) gets it kept.
+     */
     const cardHtml = async (
       card: PublicCard,
       preview: string,
       links?: PublicLink[],
+      qr?: StoredQr,
     ): Promise<RenderedCard> => {
       const shown = links ?? (await data().linksOfCard(card.id));
       const base = origin();
@@ -246,8 +275,11 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
       const view = {
         ...toCardView(card, shown, base, preview),
         beaconUrl: beaconOf(card, preview),
+        qrStored: qr,
       };
       const text = renderPage(<CardPage card={view} />);
+      const kept = qr?.address === view.pageUrl && qr.level === pageQrLevel(view.qrStyle);
+      if (card.showQr && links && !kept) keepQr(card, base);
       const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
       const rendered = { card, links: shown, base, html: text, etag };
       renderedCards.set(slot, rendered);
@@ -321,7 +353,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
         }
         return html(reply, 404, <NotFoundPage />);
       }
-      const { card, links } = found;
+      const { card, links, qr } = found;
       if (card.slug !== request.params.slug) {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
         return reply.redirect(`/${card.slug}${query}`, 301);
@@ -335,7 +367,7 @@ export async function publicPages(app: FastifyInstance): Promise<void> {
           return renderLeadForm(reply, card, preview, emptyLead(), {});
         }
       }
-      const page = await cardHtml(card, preview, links);
+      const page = await cardHtml(card, preview, links, qr);
       if (preview || card.leadCapture) return sendHtml(reply, 200, page.html);
       reply.header('Cache-Control', publicPageCache(app.config.pageCacheSeconds));
       reply.header('ETag', page.etag);

@@ -283,6 +283,7 @@ describe('migration 003', () => {
         '011_connection_photo.sql',
         '012_card_sharing.sql',
         '013_teams.sql',
+        '014_card_qr.sql',
       ]);
       expect(counters(db)).toEqual(recount(db));
       expect(counters(db).devices).toEqual([{ device_id: 'd1', taps: 1 }]);

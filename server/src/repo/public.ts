@@ -8,7 +8,9 @@ import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import type { Engine, Q } from './database';
 import { prepared } from './prepared';
 import type { CardsTable } from './tables';
-import { Lru, textBytes } from '../lib/lru';
+import { Lru, SECOND_SIGHT, textBytes } from '../lib/lru';
+import type { QrLevel } from '../../../shared/qrSymbol';
+import type { StoredQr } from '../lib/qrCode';
 import type { EventKind } from './events';
 import { cardFieldEntries, type CardFieldColumns } from '../lib/cardRecord';
 
@@ -197,7 +199,15 @@ const cardPageQuery = prepared((db: Q, engine: Engine, slug: string) => {
   return db
     .selectFrom('cards')
     .innerJoin('users', 'users.id', 'cards.user_id')
-    .select([cardJson.as('card_json'), linksJson.as('links_json')])
+    .leftJoin('card_qr', 'card_qr.card_id', 'cards.id')
+    .select([
+      cardJson.as('card_json'),
+      linksJson.as('links_json'),
+      'card_qr.address as qr_address',
+      'card_qr.level as qr_level',
+      'card_qr.size as qr_size',
+      'card_qr.modules as qr_modules',
+    ])
     .where('cards.slug', '=', slug)
     .where('cards.status', '=', 'active')
     .where('users.status', '=', 'active');
@@ -216,8 +226,9 @@ const cardIdQuery = prepared((db: Q, _engine: Engine, slug: string) =>
 /** Cards as last parsed per slug, with their JSON text: the same text gives the same record. */
 // The parsed record takes about as much again as its text.
 const parsedCards = new Lru<string, { json: string; card: PublicCard }>(
-  6 * 1024 * 1024,
+  3 * 1024 * 1024,
   (slug, { json }) => 2 * textBytes(slug, json),
+  SECOND_SIGHT,
 );
 
 function cardFromJson(slug: string, json: string): PublicCard {
@@ -233,9 +244,11 @@ function cardFromJson(slug: string, json: string): PublicCard {
 type JsonLink = LinkWithType & { position: number; created_at: string };
 
 /** Links as last parsed per card, with their JSON text: the same text gives the same list. */
+// It outlasts the rendered pages (public routes), which are reused only for the very same list.
 const parsedLinks = new Lru<string, { json: string; links: PublicLink[] }>(
-  6 * 1024 * 1024,
+  3 * 1024 * 1024,
   (cardId, { json }) => 2 * textBytes(cardId, json),
+  SECOND_SIGHT,
 );
 
 /** The links of a JSON array; unchanged text gives the very same (shared, unchanged) list. */
@@ -280,11 +293,32 @@ export const publicRepo = (db: Q, engine: Engine) => ({
    * links come as two JSON texts, so no column is repeated per link (converting values to JS
    * is most of a small read's cost) and the page costs one round trip on a remote server.
    */
-  async cardPage(slug: string): Promise<{ card: PublicCard; links: PublicLink[] } | undefined> {
+  async cardPage(
+    slug: string,
+  ): Promise<{ card: PublicCard; links: PublicLink[]; qr?: StoredQr } | undefined> {
     const [row] = await cardPageQuery(db, engine, slug);
     if (!row) return undefined;
     const card = cardFromJson(slug, row.card_json);
-    return { card, links: linksFromJson(card.id, row.links_json) };
+    const qr =
+      row.qr_address === null
+        ? undefined
+        : {
+            address: row.qr_address,
+            level: row.qr_level as QrLevel,
+            size: Number(row.qr_size),
+            modules: row.qr_modules!,
+          };
+    return { card, links: linksFromJson(card.id, row.links_json), qr };
+  },
+
+  /** Keeps the card's QR code as encoded for its page (in place of any earlier one). */
+  async saveQr(cardId: string, qr: StoredQr): Promise<void> {
+    const values = { address: qr.address, level: qr.level, size: qr.size, modules: qr.modules };
+    await db
+      .insertInto('card_qr')
+      .values({ card_id: cardId, ...values })
+      .onConflict((oc) => oc.column('card_id').doUpdateSet(values))
+      .execute();
   },
 
   /** The card's enabled links in their order, in one query. */

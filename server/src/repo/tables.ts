@@ -9,6 +9,7 @@ export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
   cards: CardsTable;
+  card_qr: CardQrTable;
   wallet_registrations: WalletRegistrationsTable;
   link_types: LinkTypesTable;
   links: LinksTable;
@@ -74,6 +75,15 @@ export interface TokensTable {
   used_at: string | null;
   user_agent: Generated<string>;
   last_used_at: string | null;
+}
+
+/** A card's QR code as encoded for its page address: one bit a module, row by row, in base64. */
+export interface CardQrTable {
+  card_id: string;
+  address: string;
+  level: string;
+  size: number;
+  modules: string;
 }
 
 /** The columns of a card's own fields, as described once in lib/cardRecord. */

@@ -11,6 +11,7 @@ import { bearerToken } from '../plugins/auth';
 import type { User } from '../repo/accounts';
 import { isUniqueViolation } from '../repo/database';
 import { type RequestOf, objectOf, text } from './params';
+import { keepPageQr } from '../public';
 import { emptyBody, errors, ref } from './schemas';
 import { userJson } from './userJson';
 
@@ -195,8 +196,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await app.passwords.hash(body.password, { key: `signup|${email}` });
       let user: User;
+      let cardId: string;
       try {
-        ({ user } = await app.repos.accounts.createAccount({
+        ({
+          user,
+          card: { id: cardId },
+        } = await app.repos.accounts.createAccount({
           email,
           passwordHash,
           fullName,
@@ -212,6 +217,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
         throw e;
       }
+      await keepPageQr(app, cardId);
       reply.status(201);
       await rememberClient(app, request, reply, user.id);
       return { accessToken: await openSession(app, request, user), user: userJson(user) };

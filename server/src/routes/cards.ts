@@ -5,6 +5,7 @@ import { badRequest, HttpError, notFound, tooMany } from '../lib/errors';
 import { isEmail } from '../lib/linkValue';
 import { qrColorProblem } from '../lib/qrStyle';
 import { slugProblem } from '../lib/slug';
+import { keepPageQr } from '../public';
 import { deleteUpload, quotaExceeded, readImagePart, storeUpload } from '../plugins/uploads';
 import {
   type CardRecord,
@@ -124,6 +125,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         await roomForCard(tx, request.userId);
         return tx.cards.insertCard(request.userId, fields);
       });
+      await keepPageQr(app, card.id);
       reply.status(201);
       return json(card);
     },
@@ -149,6 +151,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       if (lockedChange(card, fields, await lockedFieldsOf(app, card))) throw lockedByTeam();
       const updated = await cards().updateCard(card.id, fields);
       if (!updated) throw notFound('Card not found');
+      await keepPageQr(app, card.id);
       void app.cardChanged(card.id);
       return json(updated);
     },
@@ -205,6 +208,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
         );
         return withImages ?? copy;
       });
+      await keepPageQr(app, card.id);
       reply.status(201);
       return json(card);
     },
@@ -235,6 +239,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       }
       if (problem === 'reserved') throw slugTaken();
       if (!(await cards().setSlug(card.id, slug))) throw slugTaken();
+      await keepPageQr(app, card.id);
       void app.cardChanged(card.id);
       return json(await reload(card.id));
     },
@@ -347,7 +352,10 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       });
       const previous = card[IMAGE_FIELD[request.params.kind]];
       if (previous !== path) await deleteUpload(app, previous);
-      if (request.params.kind === 'logo') void app.cardChanged(card.id);
+      if (request.params.kind === 'logo') {
+        await keepPageQr(app, card.id);
+        void app.cardChanged(card.id);
+      }
       return json(await reload(card.id));
     },
   );
@@ -369,7 +377,10 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       const column = IMAGE_COLUMN[request.params.kind];
       await app.repos.uploads.setCardImage(card.id, column, null);
       await deleteUpload(app, card[IMAGE_FIELD[request.params.kind]]);
-      if (request.params.kind === 'logo') void app.cardChanged(card.id);
+      if (request.params.kind === 'logo') {
+        await keepPageQr(app, card.id);
+        void app.cardChanged(card.id);
+      }
       return json(await reload(card.id));
     },
   );

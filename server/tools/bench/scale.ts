@@ -1,8 +1,8 @@
 /**
  * `npm run bench:scale`: public pages and owners' calls at scale. A data set of 100,000
- * accounts, each with its card (written through the repositories), beside one of the bench
- * owner alone; then the uncached page (every card in turn) against the one cached card, one and
- * four processes, a new visitor on every request, nginx's cache against nginx's own static file,
+ * accounts, each with its card (written through the repositories, its QR code kept as a save
+ * keeps it), beside one of the bench owner alone; then the uncached page (every card in turn)
+ * against the one cached card, one and four processes, a new visitor on every request, nginx's cache against nginx's own static file,
  * and the owner's calls with many accounts against one. One table, each figure by its goal.
  * Not a test: figures depend on the machine and its load.
  */
@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 
 import { hashPassword } from '../../src/lib/passwords';
+import { pageQrOf } from '../../src/public/cardView';
 import { createRepos } from '../../src/repo';
 import type { NewConnection } from '../../src/repo/connections';
 import type { Storage } from '../../src/repo/database';
@@ -39,6 +40,8 @@ const CARDS = Number(process.env.BENCH_CARDS || 100_000);
 const PASSWORD = 'bench password';
 const OWNER = 'owner@bench.test';
 const CARDS_LABEL = `${CARDS.toLocaleString('en')} cards`;
+// The server's public origin, fixed so the data set can keep each card's code as a save does.
+const ORIGIN = 'https://cards.bench.test';
 
 /** The owner: a card with links, 2,000 connections and 20,000 events over a year. */
 async function addOwner(storage: Storage, hash: string) {
@@ -48,6 +51,7 @@ async function addOwner(storage: Storage, hash: string) {
     { email: OWNER, passwordHash: hash, fullName: 'Bench Owner', phone: '+1 555 0100' },
     new Date(now - 400 * 86400_000).toISOString(),
   );
+  await repos.public.saveQr(card.id, pageQrOf(card, ORIGIN));
   await repos.meta.setIfAbsent('demo_seeded', 'bench');
   const events: NewEvent[] = [];
   for (let i = 0; i < 20_000; i++) {
@@ -103,6 +107,7 @@ async function addAccounts(storage: Storage, hash: string, count: number): Promi
           },
           created,
         );
+        await tx.public.saveQr(card.id, pageQrOf(card, ORIGIN));
         slugs.push(card.slug);
       }
     });
@@ -111,9 +116,14 @@ async function addAccounts(storage: Storage, hash: string, count: number): Promi
   return slugs;
 }
 
+/**
+ * A data set written at once, brought to the state a live database is in: planner statistics,
+ * and on PostgreSQL vacuumed (visibility maps set), or autovacuum would catch up on 100,000
+ * fresh accounts while the calls are measured.
+ */
 async function analyze(storage: Storage) {
   if (storage.raw) storage.raw.pragma('optimize');
-  else await sql`ANALYZE`.execute(storage.db);
+  else await sql`VACUUM ANALYZE`.execute(storage.db);
 }
 
 function freePort(): Promise<number> {
@@ -290,6 +300,7 @@ async function benchEngine(engine: Engine, rows: Row[]) {
       ...store.env,
       WEB_CONCURRENCY: String(processes),
       TRUST_PROXY: '127.0.0.1',
+      PUBLIC_ORIGIN: ORIGIN,
     });
 
     // Many accounts against one: the owner's calls.

@@ -1,4 +1,5 @@
 // @jsxRuntime automatic
+import type { StoredQr } from '../../lib/qrCode';
 import { shareContactPath } from '../shareContact';
 import { layoutOf } from '../../../../shared/themes';
 import { Document } from './Document';
@@ -35,6 +36,8 @@ export interface CardView {
   showQr: boolean;
   /** The QR code's colour and centre logo. */
   qrStyle: QrStyle;
+  /** The code as kept with the card (used only while it encodes pageUrl). */
+  qrStored?: StoredQr;
   pageUrl: string;
   vcardHref: string;
   links: LinkView[];
@@ -191,7 +194,12 @@ export function CardPage({ card }: { card: CardView }) {
         ) : null}
         {card.showQr ? (
           <figure className="qr">
-            <QrCode text={card.pageUrl} label={`QR code of ${card.pageUrl}`} style={card.qrStyle} />
+            <QrCode
+              text={card.pageUrl}
+              label={`QR code of ${card.pageUrl}`}
+              style={card.qrStyle}
+              stored={card.qrStored}
+            />
             <figcaption>
               <AddressCaption address={card.pageUrl} />
             </figcaption>

@@ -1,6 +1,6 @@
 // @jsxRuntime automatic
 import { Lru, textBytes } from '../../lib/lru';
-import { qrSvgChildren } from '../../lib/qrCode';
+import { qrSvgChildren, type StoredQr } from '../../lib/qrCode';
 
 const QUIET = 4;
 
@@ -20,21 +20,43 @@ export interface QrStyle {
 const BLACK: QrStyle = { color: '#000000' };
 
 // The drawings of late; the encodings behind them are kept longer (lib/qrCode).
-const drawings = new Lru<string, QrDrawing>(4 * 1024 * 1024, (key, drawing) =>
+const drawings = new Lru<string, QrDrawing>(2 * 1024 * 1024, (key, drawing) =>
   textBytes(key, drawing.markup),
 );
 
-/** The drawing of an address's QR code in a style, encoded once while it stays in the cache. */
-export function qrDrawing(text: string, style: QrStyle = BLACK): QrDrawing {
+/** The level of a page's code: M, or H under a centre logo. */
+export const pageQrLevel = (style: Pick<QrStyle, 'logoHref'>) => (style.logoHref ? 'H' : 'M');
+
+/**
+ * The drawing of an address's QR code in a style, encoded once while it stays in the cache, or
+ * not at all when the code kept with the card is given.
+ */
+export function qrDrawing(text: string, style: QrStyle = BLACK, stored?: StoredQr): QrDrawing {
   const key = `${style.color}\n${style.logoHref ?? ''}\n${text}`;
   return drawings.getOrSet(key, () =>
-    qrSvgChildren(text, { level: 'M', quiet: QUIET, color: style.color, logoHref: style.logoHref }),
+    qrSvgChildren(text, {
+      level: 'M',
+      quiet: QUIET,
+      color: style.color,
+      logoHref: style.logoHref,
+      stored,
+    }),
   );
 }
 
 /** The card's modules on white with a four-module quiet zone, whatever the page's theme. */
-export function QrCode({ text, label, style }: { text: string; label: string; style?: QrStyle }) {
-  const { size, markup } = qrDrawing(text, style);
+export function QrCode({
+  text,
+  label,
+  style,
+  stored,
+}: {
+  text: string;
+  label: string;
+  style?: QrStyle;
+  stored?: StoredQr;
+}) {
+  const { size, markup } = qrDrawing(text, style, stored);
   return (
     <svg
       viewBox={`0 0 ${size} ${size}`}
