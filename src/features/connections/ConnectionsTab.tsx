@@ -1,19 +1,17 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Connection } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { pushForResult } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
-import { showError, withLoader } from '@/widgets/feedback';
 import { IconButton } from '@/widgets/IconButton';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { PagedList } from '@/widgets/RemoteListScreen';
-import { shareOrSave } from '@/widgets/saveFile';
 import { useWideLayout } from '@/widgets/layout';
+import { ListDetailSplit } from '@/widgets/ListDetailSplit';
 import { Screen } from '@/widgets/Screen';
 import { SearchField } from '@/widgets/SearchField';
 import { listStateBody } from '@/widgets/ListState';
@@ -21,32 +19,20 @@ import { TabHeader } from '@/widgets/TabHeader';
 import { useMounted } from '@/widgets/useMounted';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
-import { buildVCards, contactsFileName } from './contactCard';
-import { exportFileName, rowDate, rowSubtitle } from './connectionsList';
+import { rowDate, rowSubtitle } from './connectionsList';
 import { ConnectionPane } from './ConnectionDetailScreen';
 import { OutboxSection } from './OutboxSection';
 import { ScanSection } from './ScanSection';
 import { reviewScan, scanCard } from './scanFlow';
 import { useConnections } from './useConnections';
+import { useConnectionsExport } from './useConnectionsExport';
 
 /** The connections tab: the visitors' contacts, searched on the backend, and the CSV export. */
 export function ConnectionsTab() {
   const isMounted = useMounted();
-  const {
-    items,
-    error,
-    loading,
-    reload,
-    query,
-    changeQuery,
-    loadMore,
-    loadingMore,
-    moreError,
-    savedAt,
-  } = useConnections();
-  const { refreshing: pulling, refresh: onRefresh } = usePullRefresh(reload);
-
-  const refreshControl = <PullToRefresh refreshing={pulling} onRefresh={() => void onRefresh()} />;
+  const list = useConnections();
+  const { items, reload } = list;
+  const exports = useConnectionsExport(items);
 
   // A wide window shows the chosen connection beside the list instead of over it.
   const wide = useWideLayout();
@@ -67,140 +53,124 @@ export function ConnectionsTab() {
     },
     [wide, isMounted, reload],
   );
-  const shownId = shown?.id;
-  const renderItem = useCallback(
-    ({ item }: { item: Connection }) => (
-      <ConnectionRow connection={item} selected={shownId === item.id} onOpen={open} />
-    ),
-    [shownId, open],
-  );
-
-  const exportCsv = async () => {
-    const bytes = await withLoader(() => PelorinApi.exportConnectionsCsv(), isMounted);
-    if (bytes === undefined) return;
-    try {
-      await shareOrSave({
-        content: bytes,
-        fileName: exportFileName(new Date()),
-        mimeType: 'text/csv',
-        subject: 'Pelorin connections',
-      });
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
-  };
-
-  const exportVcf = async () => {
-    const all = await withLoader(() => PelorinApi.allConnections(), isMounted);
-    if (all === undefined) return;
-    try {
-      await shareOrSave({
-        content: new TextEncoder().encode(buildVCards(all)),
-        fileName: contactsFileName(new Date()),
-        mimeType: 'text/x-vcard',
-        subject: 'Pelorin contacts',
-      });
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
-  };
-  const canExport = items !== undefined && items.length > 0;
-
-  let content = listStateBody(
-    { loaded: items !== undefined, error, empty: items?.length === 0 },
-    {
-      refreshControl,
-      whenEmpty: <EmptyState icon="people-outline" message="No connection found" />,
-    },
-  );
-  if (content === undefined) {
-    content = (
-      <PagedList
-        data={items}
-        testID="connections-list"
-        keyExtractor={(c) => c.id}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        ItemSeparatorComponent={Divider}
-        pages={{ loadMore, loadingMore, moreError }}
-        moreLabel="Loading more connections"
-        moreTestID="connections-more"
-        renderItem={renderItem}
-        // Rows are drawn a few at a time near the window, so scrolling never waits for a
-        // long batch of them.
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        updateCellsBatchingPeriod={30}
-        windowSize={7}
-      />
-    );
-  }
 
   return (
     <Screen
       inTab
       width={wide ? 'wide' : 'column'}
       testID="connections-tab"
-      header={
-        <TabHeader
-          title="My Connections"
-          trailing={
-            <View style={styles.actions}>
-              <IconButton
-                icon="document-scanner"
-                tooltip="Scan Card"
-                onPress={() => void scanCard()}
-              />
-              <IconButton
-                icon="person-add-alt"
-                tooltip="Add Contact"
-                onPress={() => void pushForResult('AddContact', undefined)}
-              />
-              <IconButton
-                icon="contacts"
-                tooltip="Export as contacts (.vcf)"
-                onPress={canExport ? () => void exportVcf() : undefined}
-              />
-              <IconButton
-                icon="file-download"
-                tooltip="Export CSV"
-                onPress={canExport ? () => void exportCsv() : undefined}
-              />
-            </View>
-          }
-        />
-      }
+      header={<TabHeader title="My Connections" trailing={<ConnectionsActions {...exports} />} />}
     >
-      <View style={wide ? styles.split : styles.fill}>
-        <View style={wide ? styles.listColumn : styles.fill}>
-          <SearchField
-            value={query}
-            onChangeText={changeQuery}
-            busy={loading}
-            busyTestID="connections-loading"
-          />
-          <OfflineNotice savedAt={savedAt} />
-          <ScanSection onReview={(key) => void reviewScan(key)} />
-          <OutboxSection />
-          <View style={styles.fill}>{content}</View>
-        </View>
-        {wide && (
-          <View style={styles.detailColumn}>
-            {shown ? (
-              <ConnectionPane
-                connection={shown}
-                onDeleted={() => {
-                  setChosen(undefined);
-                  void reload();
-                }}
-              />
-            ) : (
-              <EmptyState icon="people-outline" message="Choose a connection to see it here" />
-            )}
-          </View>
-        )}
-      </View>
+      <ListDetailSplit
+        wide={wide}
+        list={
+          <>
+            <SearchField
+              value={list.query}
+              onChangeText={list.changeQuery}
+              busy={list.loading}
+              busyTestID="connections-loading"
+            />
+            <OfflineNotice savedAt={list.savedAt} />
+            <ScanSection onReview={(key) => void reviewScan(key)} />
+            <OutboxSection />
+            <View style={styles.fill}>
+              <ConnectionsList list={list} shownId={shown?.id} onOpen={open} />
+            </View>
+          </>
+        }
+        detail={
+          shown && (
+            <ConnectionPane
+              connection={shown}
+              onDeleted={() => {
+                setChosen(undefined);
+                void reload();
+              }}
+            />
+          )
+        }
+        placeholderIcon="people-outline"
+        placeholder="Choose a connection to see it here"
+      />
     </Screen>
+  );
+}
+
+/** The title bar's actions: scan a paper card, add a contact, and the two exports. */
+function ConnectionsActions({
+  canExport,
+  exportCsv,
+  exportVcf,
+}: ReturnType<typeof useConnectionsExport>) {
+  return (
+    <View style={styles.actions}>
+      <IconButton icon="document-scanner" tooltip="Scan Card" onPress={() => void scanCard()} />
+      <IconButton
+        icon="person-add-alt"
+        tooltip="Add Contact"
+        onPress={() => void pushForResult('AddContact', undefined)}
+      />
+      <IconButton
+        icon="contacts"
+        tooltip="Export as contacts (.vcf)"
+        onPress={canExport ? () => void exportVcf() : undefined}
+      />
+      <IconButton
+        icon="file-download"
+        tooltip="Export CSV"
+        onPress={canExport ? () => void exportCsv() : undefined}
+      />
+    </View>
+  );
+}
+
+/** The rows, or the first load, its failure or the empty notice; pulled to refresh. */
+function ConnectionsList({
+  list,
+  shownId,
+  onOpen,
+}: {
+  list: ReturnType<typeof useConnections>;
+  shownId: string | undefined;
+  onOpen: (connection: Connection) => Promise<void>;
+}) {
+  const { items } = list;
+  const renderItem = useCallback(
+    ({ item }: { item: Connection }) => (
+      <ConnectionRow connection={item} selected={shownId === item.id} onOpen={onOpen} />
+    ),
+    [shownId, onOpen],
+  );
+  const { refreshing, refresh } = usePullRefresh(list.reload);
+  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
+  const state = listStateBody(
+    { loaded: items !== undefined, error: list.error, empty: items?.length === 0 },
+    {
+      refreshControl,
+      whenEmpty: <EmptyState icon="people-outline" message="No connection found" />,
+    },
+  );
+  if (state !== undefined) return state;
+  return (
+    <PagedList
+      data={items}
+      testID="connections-list"
+      keyExtractor={(c) => c.id}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      ItemSeparatorComponent={Divider}
+      pages={list}
+      moreLabel="Loading more connections"
+      moreTestID="connections-more"
+      renderItem={renderItem}
+      // Rows are drawn a few at a time near the window, so scrolling never waits for a
+      // long batch of them.
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={30}
+      windowSize={7}
+    />
   );
 }
 
@@ -254,9 +224,6 @@ const ConnectionRow = memo(function ConnectionRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { flexDirection: 'row' },
-  split: { flex: 1, flexDirection: 'row' },
-  listColumn: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.hairline },
-  detailColumn: { flex: 1 },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginLeft: 78 },
   row: {
     flexDirection: 'row',

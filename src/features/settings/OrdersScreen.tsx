@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWideLayout } from '@/widgets/layout';
+import { ListDetailSplit } from '@/widgets/ListDetailSplit';
 import { PagedList, RemoteListScreen } from '@/widgets/RemoteListScreen';
 
 import { OrderPane } from './OrderDetailScreen';
@@ -68,18 +69,14 @@ export function OrdersScreen() {
             )}
           />
         );
-        if (!wide) return history;
         return (
-          <View style={styles.split}>
-            <View style={styles.listColumn}>{history}</View>
-            <View style={styles.detailColumn}>
-              {shown ? (
-                <OrderPane key={shown.id} order={shown} />
-              ) : (
-                <EmptyState icon="receipt-long" message="Choose an order to see it here" />
-              )}
-            </View>
-          </View>
+          <ListDetailSplit
+            wide={wide}
+            list={history}
+            detail={shown && <OrderPane key={shown.id} order={shown} />}
+            placeholderIcon="receipt-long"
+            placeholder="Choose an order to see it here"
+          />
         );
       }}
     </RemoteListScreen>
@@ -128,9 +125,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   selected: { borderColor: AppColors.ink },
-  split: { flex: 1, flexDirection: 'row' },
-  listColumn: { width: 400, borderRightWidth: 1, borderRightColor: AppColors.hairline },
-  detailColumn: { flex: 1 },
   texts: { flex: 1 },
   subtitle: { ...TextRole.subtitle, marginTop: Space.hair },
 });
