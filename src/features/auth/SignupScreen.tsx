@@ -1,23 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View } from 'react-native';
 
 import { FieldLimits } from '@/core/models';
-import { useSession } from '@/core/state/StoresProvider';
 import { Size } from '@/core/theme';
-import { openSignedIn, useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
 import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { onBackAction } from '@/widgets/feedback/backAction';
-import { showSheet } from '@/widgets/feedback';
-import { useFormValidation } from '@/widgets/useFormValidation';
-import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
 import { required, type Validator } from '@/widgets/validators';
 
 import { EmailField, FormPage, EyeButton, Gap, PromptLine, authStyles } from './authParts';
-import { SocialLinksSheet, type Socials } from './SocialLinksSheet';
+import type { Socials } from './SocialLinksSheet';
+import { useSignup, type Signup } from './useSignup';
 
 const fullNameRequired = required('Full name');
 
@@ -31,180 +24,140 @@ export function socialsButtonLabel(socials: Socials): string {
 
 /** Registration in three steps on one screen; the texts survive every step change. */
 export function SignupScreen() {
-  const navigation = useAppNavigation();
-  const session = useSession();
-  const isMounted = useMounted();
-  const forms = [useFormValidation(), useFormValidation(), useFormValidation()] as const;
-  const [step, setStep] = useState(0);
-  const [fullName, setFullName] = useState('');
-  const [jobTitle, setJobTitle] = useState('');
-  const [company, setCompany] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [socials, setSocials] = useState<Socials>({});
-  const [obscure, setObscure] = useState(true);
-  const companyRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const { busy, run } = useSubmit();
-
-  const stepBack = () => setStep((s) => Math.max(0, s - 1));
-
-  // On steps 1 and 2 the back arrow and the system back action go one step back.
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: step === 0 });
-  }, [navigation, step]);
-
-  const inWizard = step > 0;
-  useEffect(() => (inWizard ? onBackAction(stepBack) : undefined), [inWizard]);
-
-  const openSocials = async () => {
-    const result = await showSheet<Socials>(
-      (close) => <SocialLinksSheet socials={socials} close={close} />,
-      { scrollable: true },
-    );
-    if (result && isMounted()) setSocials(result);
-  };
-
-  const next = async () => {
-    if (busy || !forms[step].validate()) return;
-    if (step < 2) {
-      setStep(step + 1);
-      return;
-    }
-    await run(async () => {
-      await session.register(
-        company.trim(),
-        email.trim(),
-        fullName.trim(),
-        jobTitle.trim(),
-        password,
-        phone.trim(),
-        socials,
-      );
-      if (isMounted()) openSignedIn();
-    });
-  };
-  const submit = () => void next();
-
+  const form = useSignup();
+  const { step, submit, busy } = form;
   return (
-    <FormPage onBack={step === 0 ? undefined : stepBack}>
+    <FormPage onBack={step === 0 ? undefined : form.stepBack}>
       {step === 0 ? (
-        <>
-          <BigTitle
-            title="Let's Get Started"
-            subtitle="Create your Pelorin digital business card in 3 simple steps. First, let's start with your name."
-          />
-          <View style={authStyles.fields}>
-            <AppField
-              form={forms[0]}
-              name="fullName"
-              value={fullName}
-              onChangeText={setFullName}
-              hint="Enter Full Name"
-              maxLength={FieldLimits.name}
-              autoCapitalize="words"
-              autoComplete="name"
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              validator={fullNameRequired}
-            />
-          </View>
-        </>
+        <NameStep form={form} />
       ) : step === 1 ? (
-        <>
-          <BigTitle
-            title="Where do you work?"
-            subtitle="Add job title and company to your digital business card."
-          />
-          <View style={authStyles.fields}>
-            <AppField
-              form={forms[1]}
-              name="jobTitle"
-              value={jobTitle}
-              onChangeText={setJobTitle}
-              hint="Enter Job Title"
-              maxLength={FieldLimits.jobTitle}
-              autoCapitalize="words"
-              returnKeyType="next"
-              onSubmitEditing={() => companyRef.current?.focus()}
-            />
-            <AppField
-              form={forms[1]}
-              name="company"
-              inputRef={companyRef}
-              value={company}
-              onChangeText={setCompany}
-              hint="Enter Your Company"
-              maxLength={FieldLimits.company}
-              autoCapitalize="words"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          </View>
-        </>
+        <WorkStep form={form} />
       ) : (
-        <>
-          <BigTitle
-            title="Additional Info"
-            subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
-          />
-          <View style={authStyles.fields}>
-            <EmailField
-              form={forms[2]}
-              value={email}
-              onChangeText={setEmail}
-              returnKeyType="next"
-              onSubmitEditing={() => phoneRef.current?.focus()}
-            />
-            <AppField
-              form={forms[2]}
-              name="phone"
-              inputRef={phoneRef}
-              value={phone}
-              onChangeText={setPhone}
-              hint="Enter Phone Number"
-              maxLength={FieldLimits.phone}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-            <AppField
-              form={forms[2]}
-              name="password"
-              inputRef={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              hint="Create Password"
-              obscure={obscure}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              validator={passwordValidator}
-              trailing={<EyeButton obscured={obscure} onPress={() => setObscure((o) => !o)} />}
-            />
-            <OutlineButtonX
-              label={socialsButtonLabel(socials)}
-              icon="add-circle-outline"
-              onPress={() => void openSocials()}
-              height={Size.footerButton}
-            />
-          </View>
-        </>
+        <InfoStep form={form} />
       )}
       <Gap />
       <PrimaryButton label="Continue" onPress={submit} loading={busy} height={Size.footerButton} />
       {step === 0 ? (
-        <PromptLine
-          prompt="Already a member? "
-          action="Log In"
-          onPress={() => navigation.replace('Login')}
-        />
+        <PromptLine prompt="Already a member? " action="Log In" onPress={form.logIn} />
       ) : null}
     </FormPage>
+  );
+}
+
+function NameStep({ form }: { form: Signup }) {
+  return (
+    <>
+      <BigTitle
+        title="Let's Get Started"
+        subtitle="Create your Pelorin digital business card in 3 simple steps. First, let's start with your name."
+      />
+      <View style={authStyles.fields}>
+        <AppField
+          form={form.forms[0]}
+          name="fullName"
+          value={form.fields.fullName}
+          onChangeText={form.set.setFullName}
+          hint="Enter Full Name"
+          maxLength={FieldLimits.name}
+          autoCapitalize="words"
+          autoComplete="name"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={form.submit}
+          validator={fullNameRequired}
+        />
+      </View>
+    </>
+  );
+}
+
+function WorkStep({ form }: { form: Signup }) {
+  return (
+    <>
+      <BigTitle
+        title="Where do you work?"
+        subtitle="Add job title and company to your digital business card."
+      />
+      <View style={authStyles.fields}>
+        <AppField
+          form={form.forms[1]}
+          name="jobTitle"
+          value={form.fields.jobTitle}
+          onChangeText={form.set.setJobTitle}
+          hint="Enter Job Title"
+          maxLength={FieldLimits.jobTitle}
+          autoCapitalize="words"
+          returnKeyType="next"
+          onSubmitEditing={() => form.refs.companyRef.current?.focus()}
+        />
+        <AppField
+          form={form.forms[1]}
+          name="company"
+          inputRef={form.refs.companyRef}
+          value={form.fields.company}
+          onChangeText={form.set.setCompany}
+          hint="Enter Your Company"
+          maxLength={FieldLimits.company}
+          autoCapitalize="words"
+          returnKeyType="done"
+          onSubmitEditing={form.submit}
+        />
+      </View>
+    </>
+  );
+}
+
+function InfoStep({ form }: { form: Signup }) {
+  const { refs, fields, set } = form;
+  return (
+    <>
+      <BigTitle
+        title="Additional Info"
+        subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
+      />
+      <View style={authStyles.fields}>
+        <EmailField
+          form={form.forms[2]}
+          value={fields.email}
+          onChangeText={set.setEmail}
+          returnKeyType="next"
+          onSubmitEditing={() => refs.phoneRef.current?.focus()}
+        />
+        <AppField
+          form={form.forms[2]}
+          name="phone"
+          inputRef={refs.phoneRef}
+          value={fields.phone}
+          onChangeText={set.setPhone}
+          hint="Enter Phone Number"
+          maxLength={FieldLimits.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => refs.passwordRef.current?.focus()}
+        />
+        <AppField
+          form={form.forms[2]}
+          name="password"
+          inputRef={refs.passwordRef}
+          value={fields.password}
+          onChangeText={set.setPassword}
+          hint="Create Password"
+          obscure={form.obscure}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={form.submit}
+          validator={passwordValidator}
+          trailing={<EyeButton obscured={form.obscure} onPress={form.toggleObscure} />}
+        />
+        <OutlineButtonX
+          label={socialsButtonLabel(form.socials)}
+          icon="add-circle-outline"
+          onPress={() => void form.openSocials()}
+          height={Size.footerButton}
+        />
+      </View>
+    </>
   );
 }
