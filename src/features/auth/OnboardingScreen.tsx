@@ -1,20 +1,9 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
-import { useMouseSwipe } from '@/platform/pointer/useMouseSwipe';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
 import { Wordmark } from '@/widgets/Wordmark';
@@ -22,6 +11,7 @@ import { showMessage } from '@/widgets/feedback';
 
 import { GoogleGlyph, PromptLine } from './authParts';
 import { Illustration } from './Illustration';
+import { useOnboardingPager } from './useOnboardingPager';
 import { GOOGLE_SOON } from './LoginScreen';
 
 export const ONBOARDING_PAGES = [
@@ -39,61 +29,12 @@ export const ONBOARDING_PAGES = [
   },
 ] as const;
 
-/** Long enough for an animated turn; a scroll that never arrives stops holding the dots. */
-const TURN_GRACE_MS = 1000;
-
 /** The entry screen without a session: three swiped pages, then the ways in. */
 export function OnboardingScreen() {
-  const navigation = useAppNavigation();
-  const [page, setPage] = useState(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const { width, height } = size;
-
-  const onLayout = (e: LayoutChangeEvent) =>
-    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
-  // While a turn asked for by key, dot or mouse is under way, the scroll passes pages that are
-  // not the target; the dots and the next key go by the target until the pager gets there.
-  const turning = useRef<{ target: number; until: number } | null>(null);
-  const pageRef = useRef(0);
-  const show = (index: number) => {
-    pageRef.current = index;
-    setPage(index);
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const x = e.nativeEvent.contentOffset.x;
-    const pending = turning.current;
-    if (pending) {
-      const arrived = Math.abs(x - pending.target * width) < 1;
-      if (!arrived && Date.now() < pending.until) return;
-      turning.current = null;
-    }
-    const index = Math.round(x / width);
-    const clamped = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
-    if (clamped !== pageRef.current) show(clamped);
-  };
-
-  const list = useRef<FlatList<(typeof ONBOARDING_PAGES)[number]>>(null);
-  const goTo = (index: number) => {
-    const target = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, index));
-    if (target === pageRef.current && !turning.current) return;
-    turning.current = { target, until: Date.now() + TURN_GRACE_MS };
-    list.current?.scrollToOffset({ offset: target * width, animated: true });
-    show(target);
-  };
-  const pager = useRef<View>(null);
-  useMouseSwipe(pager, (direction) => goTo(pageRef.current + direction));
-  const onKeyDown = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
-    const step =
-      e.nativeEvent.key === 'ArrowRight' ? 1 : e.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    e.preventDefault?.();
-    goTo(pageRef.current + step);
-  };
-  // A user's own drag ends any turn we started.
-  const onScrollBeginDrag = () => {
-    turning.current = null;
-  };
+  const { page, width, height, goTo, list, pager, ...handlers } = useOnboardingPager<
+    (typeof ONBOARDING_PAGES)[number]
+  >(ONBOARDING_PAGES.length);
+  const { onLayout, onScroll, onScrollBeginDrag, onKeyDown } = handlers;
 
   return (
     <Screen>
@@ -135,48 +76,61 @@ export function OnboardingScreen() {
           />
         ) : null}
       </View>
-      <View
-        style={styles.dots}
-        role="tablist"
-        accessibilityLabel={`Page ${page + 1} of ${ONBOARDING_PAGES.length}`}
-        testID="onboarding-dots"
-      >
-        {ONBOARDING_PAGES.map((p, index) => (
-          <Pressable
-            key={p.title}
-            onPress={() => goTo(index)}
-            style={styles.dotTarget}
-            accessibilityRole="tab"
-            accessibilityLabel={`Page ${index + 1}: ${p.title}`}
-            accessibilityState={{ selected: index === page }}
-          >
-            <Dot active={index === page} />
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.actions}>
-        <OutlineButtonX
-          label="Continue with Google"
-          leading={<GoogleGlyph />}
-          onPress={() => showMessage(GOOGLE_SOON)}
-          height={Size.footerButton}
-        />
-        <OutlineButtonX
-          label="Continue with Email"
-          icon={({ size, color }) => (
-            <MaterialIcons name="mail-outline" size={size} color={color} />
-          )}
-          onPress={() => navigation.navigate('Login')}
-          height={Size.footerButton}
-        />
-        <PromptLine
-          prompt="New to Pelorin? "
-          action="Create Account"
-          size={13}
-          onPress={() => navigation.navigate('Signup')}
-        />
-      </View>
+      <PageDots page={page} onChoose={goTo} />
+      <WaysIn />
     </Screen>
+  );
+}
+
+/** The page dots, each a tab that turns to its page. */
+function PageDots({ page, onChoose }: { page: number; onChoose: (index: number) => void }) {
+  return (
+    <View
+      style={styles.dots}
+      role="tablist"
+      accessibilityLabel={`Page ${page + 1} of ${ONBOARDING_PAGES.length}`}
+      testID="onboarding-dots"
+    >
+      {ONBOARDING_PAGES.map((p, index) => (
+        <Pressable
+          key={p.title}
+          onPress={() => onChoose(index)}
+          style={styles.dotTarget}
+          accessibilityRole="tab"
+          accessibilityLabel={`Page ${index + 1}: ${p.title}`}
+          accessibilityState={{ selected: index === page }}
+        >
+          <Dot active={index === page} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The ways in: Google, e-mail, or a new account. */
+function WaysIn() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.actions}>
+      <OutlineButtonX
+        label="Continue with Google"
+        leading={<GoogleGlyph />}
+        onPress={() => showMessage(GOOGLE_SOON)}
+        height={Size.footerButton}
+      />
+      <OutlineButtonX
+        label="Continue with Email"
+        icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
+        onPress={() => navigation.navigate('Login')}
+        height={Size.footerButton}
+      />
+      <PromptLine
+        prompt="New to Pelorin? "
+        action="Create Account"
+        size={13}
+        onPress={() => navigation.navigate('Signup')}
+      />
+    </View>
   );
 }
 
