@@ -2,30 +2,17 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PelorinApi } from '@/core/api/PelorinApi';
 import { FieldLimits, type Link, type LinkType, type PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
-import { useCloseWithResult, type RootScreenProps } from '@/main/navigation';
+import type { RootScreenProps } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
-import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
 import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { LockedNotice } from '@/widgets/team/LockedNotice';
-import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
 
-import {
-  canSave as canSaveDraft,
-  initialDraft,
-  isCatalogue as isCatalogueType,
-  linkBody,
-  newItem,
-  newLinkBody,
-  URL_PLACEHOLDER,
-  valueFieldFor,
-  type ItemDraft,
-} from './linkForm';
+import { URL_PLACEHOLDER, type ItemDraft } from './linkForm';
+import { useLinkForm } from './useLinkForm';
 import { Screen } from '@/widgets/Screen';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { useStoredCard } from '@/widgets/useStoredCard';
@@ -105,52 +92,8 @@ function TeamLink({ link, type }: { link: Link; type: LinkType }) {
 }
 
 function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link?: Link }) {
-  const close = useCloseWithResult<boolean>();
-  const mounted = useMounted();
-  const [start] = useState(() => initialDraft(type, link));
-  const [title, setTitle] = useState(start.title);
-  const [value, setValue] = useState(start.value);
-  const [items, setItems] = useState<ItemDraft[]>(start.items);
-  const { busy, run } = useSubmit();
-
-  const isEdit = link !== undefined;
-  const isCatalogue = isCatalogueType(type);
-  const draft = { title, value, items };
-  const canSave = canSaveDraft(type, draft);
-  const field = valueFieldFor(type.input);
-
-  const save = async () => {
-    if (busy || !canSave) return;
-    await run(async () => {
-      if (link) {
-        await PelorinApi.updateLink(link.id, linkBody(type, draft));
-      } else {
-        await PelorinApi.addLink(cardId, newLinkBody(type, draft));
-      }
-      if (!mounted()) return;
-      showMessage(isEdit ? 'Link updated' : 'Link added', { success: true });
-      close(true);
-    });
-  };
-
-  const remove = async () => {
-    if (!link) return;
-    const confirmed = await confirmDialog({
-      message: 'Delete this link from your card?',
-      yes: 'Delete',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!confirmed || !mounted()) return;
-    const deleted = await withLoader(async () => {
-      await PelorinApi.deleteLink(link.id);
-      return true;
-    }, mounted);
-    if (deleted === true && mounted()) close(true);
-  };
-
-  const updateItem = (key: string, change: Partial<ItemDraft>) =>
-    setItems((list) => list.map((i) => (i.key === key ? { ...i, ...change } : i)));
+  const f = useLinkForm(cardId, type, link);
+  const { close, isEdit, canSave, save, field } = f;
 
   return (
     <Screen
@@ -162,7 +105,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Delete link"
-            onPress={remove}
+            onPress={f.remove}
             hitSlop={6}
             style={styles.iconButton}
           >
@@ -178,7 +121,7 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
         <PrimaryButton
           label="Save"
           height={Size.footerButton}
-          loading={busy}
+          loading={f.busy}
           onPress={canSave ? save : undefined}
         />
       }
@@ -188,18 +131,18 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
         <Text style={styles.typeName}>{type.name}</Text>
       </View>
       <AppField
-        value={title}
-        onChangeText={setTitle}
+        value={f.title}
+        onChangeText={f.setTitle}
         label="Title"
         hint={type.name}
         maxLength={FieldLimits.linkTitle}
         autoCapitalize="sentences"
         returnKeyType="next"
       />
-      {!isCatalogue ? (
+      {!f.isCatalogue ? (
         <AppField
-          value={value}
-          onChangeText={setValue}
+          value={f.value}
+          onChangeText={f.setValue}
           label={field.label}
           accessibilityLabel={field.label}
           hint={field.placeholder}
@@ -214,58 +157,72 @@ function LinkForm({ cardId, type, link }: { cardId: string; type: LinkType; link
           }}
         />
       ) : (
-        <>
-          {items.map((item, index) => (
-            <View key={item.key} style={styles.itemBox}>
-              <View style={styles.itemHeading}>
-                <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
-                {items.length >= 2 && (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove link ${index + 1}`}
-                    onPress={() => setItems((list) => list.filter((i) => i.key !== item.key))}
-                    hitSlop={6}
-                  >
-                    <MaterialIcons
-                      name="remove-circle-outline"
-                      size={22}
-                      color={AppColors.danger}
-                    />
-                  </Pressable>
-                )}
-              </View>
-              <AppField
-                value={item.title}
-                onChangeText={(text) => updateItem(item.key, { title: text })}
-                label="Title"
-                accessibilityLabel={`Link ${index + 1} title`}
-                hint="Link title"
-                maxLength={FieldLimits.itemTitle}
-                autoCapitalize="sentences"
-              />
-              <AppField
-                value={item.url}
-                onChangeText={(text) => updateItem(item.key, { url: text })}
-                label="URL"
-                accessibilityLabel={`Link ${index + 1} URL`}
-                hint={URL_PLACEHOLDER}
-                maxLength={FieldLimits.itemUrl}
-                keyboardType="url"
-                autoComplete="url"
-              />
-            </View>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setItems((list) => [...list, newItem()])}
-            style={styles.addUrl}
-          >
-            <MaterialIcons name="add" size={20} color={AppColors.ink} />
-            <Text style={styles.addUrlText}>Add URL</Text>
-          </Pressable>
-        </>
+        <CatalogueItems
+          items={f.items}
+          onChange={f.updateItem}
+          onAdd={f.addItem}
+          onRemove={f.removeItem}
+        />
       )}
     </Screen>
+  );
+}
+
+/** A catalogue link's items, each a title and an address; at least one stays. */
+function CatalogueItems({
+  items,
+  onChange,
+  onAdd,
+  onRemove,
+}: {
+  items: readonly ItemDraft[];
+  onChange: (key: string, change: Partial<ItemDraft>) => void;
+  onAdd: () => void;
+  onRemove: (key: string) => void;
+}) {
+  return (
+    <>
+      {items.map((item, index) => (
+        <View key={item.key} style={styles.itemBox}>
+          <View style={styles.itemHeading}>
+            <Text style={styles.itemTitle}>{`Link ${index + 1}`}</Text>
+            {items.length >= 2 && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove link ${index + 1}`}
+                onPress={() => onRemove(item.key)}
+                hitSlop={6}
+              >
+                <MaterialIcons name="remove-circle-outline" size={22} color={AppColors.danger} />
+              </Pressable>
+            )}
+          </View>
+          <AppField
+            value={item.title}
+            onChangeText={(text) => onChange(item.key, { title: text })}
+            label="Title"
+            accessibilityLabel={`Link ${index + 1} title`}
+            hint="Link title"
+            maxLength={FieldLimits.itemTitle}
+            autoCapitalize="sentences"
+          />
+          <AppField
+            value={item.url}
+            onChangeText={(text) => onChange(item.key, { url: text })}
+            label="URL"
+            accessibilityLabel={`Link ${index + 1} URL`}
+            hint={URL_PLACEHOLDER}
+            maxLength={FieldLimits.itemUrl}
+            keyboardType="url"
+            autoComplete="url"
+          />
+        </View>
+      ))}
+      <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addUrl}>
+        <MaterialIcons name="add" size={20} color={AppColors.ink} />
+        <Text style={styles.addUrlText}>Add URL</Text>
+      </Pressable>
+    </>
   );
 }
 
