@@ -311,7 +311,10 @@ describe('ProfileFormScreen on a team card', () => {
     expect(screen.getByText('Add Cover Photo')).toBeTruthy();
     await press('Cancel');
 
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your company email'), 'lin@globex.test');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Enter your company email'),
+      'lin@globex.test',
+    );
     await press('Update Profile');
     const body = r.api.updateCard.mock.calls[0][1] as Record<string, unknown>;
     expect(body).toMatchObject({ companyEmail: 'lin@globex.test', themeColor: 'teal' });

@@ -66,9 +66,6 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
     save,
     close,
   } = useProfileForm(card);
-  const { layout } = values;
-  const lookLocked = (card?.isLocked('layout') && card.isLocked('themeColor')) ?? false;
-
   return (
     <Screen body="scroll" underStatusBar>
       <ProfileImageHeader
@@ -141,31 +138,7 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
           maxLines={4}
           autoCapitalize="sentences"
         />
-        <SwitchTile
-          title="Collect their info first"
-          subtitle="Turn this on to collect other person's info before they access yours."
-          value={values.leadCapture}
-          onChanged={change('leadCapture')}
-        />
-        <SwitchTile
-          title="Show QR Code at bottom of the preview link"
-          value={values.showQr}
-          onChanged={change('showQr')}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={lookLocked ? undefined : openLayout}
-          disabled={lookLocked}
-          style={styles.layoutRow}
-        >
-          <Text style={styles.layoutLabel}>Change Profile Layout</Text>
-          <Text style={styles.layoutValue}>{capitalize(layout)}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} aria-hidden />
-        </Pressable>
-        {lockedLookText(card) && <LockedNotice what={lockedLookText(card)} testID="locked-look" />}
-        {lockedImagesText(card) && (
-          <LockedNotice what={lockedImagesText(card)} testID="locked-images" />
-        )}
+        <ProfileOptions card={card} values={values} change={change} openLayout={openLayout} />
         <View style={styles.submit}>
           <PrimaryButton
             label={editMode ? 'Update Profile' : 'Create Profile'}
@@ -176,6 +149,48 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
         </View>
       </View>
     </Screen>
+  );
+}
+
+/** The card's switches, the way to its layout and theme, and what the team holds of them. */
+function ProfileOptions({
+  card,
+  values,
+  change,
+  openLayout,
+}: { card: PlCard | undefined } & Pick<
+  ReturnType<typeof useProfileForm>,
+  'values' | 'change' | 'openLayout'
+>) {
+  const lookLocked = (card?.isLocked('layout') && card.isLocked('themeColor')) ?? false;
+  return (
+    <>
+      <SwitchTile
+        title="Collect their info first"
+        subtitle="Turn this on to collect other person's info before they access yours."
+        value={values.leadCapture}
+        onChanged={change('leadCapture')}
+      />
+      <SwitchTile
+        title="Show QR Code at bottom of the preview link"
+        value={values.showQr}
+        onChanged={change('showQr')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={lookLocked ? undefined : openLayout}
+        disabled={lookLocked}
+        style={styles.layoutRow}
+      >
+        <Text style={styles.layoutLabel}>Change Profile Layout</Text>
+        <Text style={styles.layoutValue}>{capitalize(values.layout)}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={AppColors.muted} aria-hidden />
+      </Pressable>
+      {lockedLookText(card) && <LockedNotice what={lockedLookText(card)} testID="locked-look" />}
+      {lockedImagesText(card) && (
+        <LockedNotice what={lockedImagesText(card)} testID="locked-images" />
+      )}
+    </>
   );
 }
 

@@ -60,42 +60,9 @@ export function ProfileImageHeader({
   return (
     <View style={{ height: coverHeight + AVATAR - AVATAR_OVERLAP }}>
       <View style={[styles.cover, { height: coverHeight }]} testID="profile-cover">
-        {cover ? (
-          <Image
-            source={source(cover)}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityLabel="Cover photo"
-            testID="profile-cover-image"
-          />
-        ) : (
-          <LinearGradient
-            colors={
-              tint
-                ? [tint, AppColors.withOpacity(tint, 0.5)]
-                : [AppColors.coverGradient[0], AppColors.coverGradient[1]]
-            }
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-            testID="profile-cover-gradient"
-          />
-        )}
+        <CoverBackground cover={cover && source(cover)} tint={tint} />
         {rendering === 'cover' ? <Preparing /> : null}
-        <View style={[styles.topRow, { top: insets.top + Space.sm }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={styles.backButton}
-          >
-            <MaterialIcons name="chevron-left" size={28} color={AppColors.white} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          <View style={styles.spacer} />
-        </View>
+        <CoverBar title={title} onBack={onBack} top={insets.top + Space.sm} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Change pictures"
@@ -149,6 +116,57 @@ export function ProfileImageHeader({
           {rendering === 'logo' ? <Preparing small /> : null}
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+/** The cover's picture, or the theme's gradient while there is none. */
+function CoverBackground({
+  cover,
+  tint,
+}: {
+  cover: { uri: string } | undefined;
+  tint: string | undefined;
+}) {
+  return cover ? (
+    <Image
+      source={cover}
+      style={StyleSheet.absoluteFill}
+      resizeMode="cover"
+      accessibilityLabel="Cover photo"
+      testID="profile-cover-image"
+    />
+  ) : (
+    <LinearGradient
+      colors={
+        tint
+          ? [tint, AppColors.withOpacity(tint, 0.5)]
+          : [AppColors.coverGradient[0], AppColors.coverGradient[1]]
+      }
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
+      testID="profile-cover-gradient"
+    />
+  );
+}
+
+/** The back button and the form's title, on the cover below the status bar. */
+function CoverBar({ title, onBack, top }: { title: string; onBack: () => void; top: number }) {
+  return (
+    <View style={[styles.topRow, { top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.backButton}
+      >
+        <MaterialIcons name="chevron-left" size={28} color={AppColors.white} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.spacer} />
     </View>
   );
 }

@@ -5,27 +5,13 @@ import { PelorinApi } from '@/core/api/PelorinApi';
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { pushForResult, useAppNavigation, useCloseWithResult } from '@/main/navigation';
-import { pickImage } from '@/platform/imagePicker';
 import { showError, showMessage } from '@/widgets/feedback';
-import { showActionSheet } from '@/widgets/showActionSheet';
 import { useFormValidation } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 
-import { cropImage } from './cropImage';
-import { lookChoice, unlockedImageOptions, withoutLocked } from './teamLocks';
-import {
-  CROP_OPTIONS,
-  imageMenuOptions,
-  initialValues,
-  NO_IMAGE_EDITS,
-  parseMenuId,
-  profileBody,
-  removeImage,
-  setPendingImage,
-  type ImageEdits,
-  type ImageSlot,
-  type ProfileValues,
-} from './profileForm';
+import { lookChoice, withoutLocked } from './teamLocks';
+import { initialValues, profileBody, type ProfileValues } from './profileForm';
+import { useProfileImages } from './useProfileImages';
 
 /**
  * The profile form's state and steps: the values (taken from `card` once), the
@@ -41,10 +27,8 @@ export function useProfileForm(card: PlCard | undefined) {
   const form = useFormValidation();
 
   const [values, setValues] = useState<ProfileValues>(() => initialValues(card));
-  const [edits, setEdits] = useState<ImageEdits>(NO_IMAGE_EDITS);
+  const { edits, rendering, imageMenu } = useProfileImages(card);
   const [saving, setSaving] = useState(false);
-  // The slot whose new picture is being cropped and scaled, to show progress in it.
-  const [rendering, setRendering] = useState<ImageSlot>();
   // A card created by an earlier save that then failed on a picture: saving
   // again updates it instead of creating a second one.
   const [created, setCreated] = useState<PlCard>();
@@ -53,43 +37,6 @@ export function useProfileForm(card: PlCard | undefined) {
     <K extends keyof ProfileValues>(key: K) =>
     (value: ProfileValues[K]) =>
       setValues((v) => ({ ...v, [key]: value }));
-
-  const pick = async (slot: ImageSlot) => {
-    const source = await showActionSheet(
-      [
-        { id: 'camera', label: 'Camera', destructive: false },
-        { id: 'gallery', label: 'Photos', destructive: false },
-      ],
-      'Choose Picture',
-    );
-    if (!source || !mounted()) return;
-    try {
-      const picked = await pickImage(source === 'camera' ? 'camera' : 'library');
-      if (!picked || !mounted()) return;
-      // Cancelling the cropper keeps the picture as it was picked.
-      const cropped = await cropImage(picked, CROP_OPTIONS[slot], () => {
-        if (mounted()) setRendering(slot);
-      });
-      if (!mounted()) return;
-      setEdits((e) => setPendingImage(e, slot, cropped ?? picked.uri));
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      if (mounted()) setRendering(undefined);
-    }
-  };
-
-  const imageMenu = async () => {
-    const id = await showActionSheet(unlockedImageOptions(imageMenuOptions(card, edits), card));
-    if (!id || !mounted()) return;
-    const choice = parseMenuId(id);
-    if (!choice) return;
-    if (choice.remove) {
-      setEdits((e) => removeImage(card, e, choice.slot));
-    } else {
-      await pick(choice.slot);
-    }
-  };
 
   const openLayout = async () => {
     const result = await pushForResult<{ layout: string; themeColor: string }, 'Layout'>('Layout', {
