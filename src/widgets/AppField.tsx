@@ -86,23 +86,14 @@ export function AppField({
   testID,
 }: AppFieldProps) {
   const [focused, setFocused] = useState(false);
-  const latest = useRef({ value, validator });
-  useEffect(() => {
-    latest.current = { value, validator };
+  const { message, handleChange } = useFieldCheck({
+    value,
+    validator,
+    form,
+    name,
+    error,
+    onChangeText,
   });
-
-  const register = form?.register;
-  useEffect(() => {
-    if (!register || !name) return;
-    return register(name, () => latest.current.validator?.(latest.current.value));
-  }, [register, name]);
-
-  const message = error ?? (form && name ? form.errors[name] : undefined);
-  const clearError = form?.clearError;
-  const handleChange = (text: string) => {
-    if (clearError && name && form?.errors[name]) clearError(name);
-    onChangeText?.(text);
-  };
 
   const lines = obscure ? 1 : Math.max(1, maxLines);
   const multiline = lines > 1;
@@ -167,6 +158,57 @@ export function AppField({
         />
         {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
       </View>
+      <FieldNotes message={message} value={value} maxLength={maxLength} testID={testID} />
+    </View>
+  );
+}
+
+/**
+ * A field's check within its form: registered under `name` with the newest value and
+ * validator, its message (the given one first), cleared as soon as the user types.
+ */
+function useFieldCheck({
+  value,
+  validator,
+  form,
+  name,
+  error,
+  onChangeText,
+}: Pick<AppFieldProps, 'value' | 'validator' | 'form' | 'name' | 'error' | 'onChangeText'>) {
+  const latest = useRef({ value, validator });
+  useEffect(() => {
+    latest.current = { value, validator };
+  });
+
+  const register = form?.register;
+  useEffect(() => {
+    if (!register || !name) return;
+    return register(name, () => latest.current.validator?.(latest.current.value));
+  }, [register, name]);
+
+  const message = error ?? (form && name ? form.errors[name] : undefined);
+  const clearError = form?.clearError;
+  const handleChange = (text: string) => {
+    if (clearError && name && form?.errors[name]) clearError(name);
+    onChangeText?.(text);
+  };
+  return { message, handleChange };
+}
+
+/** Under a field: its error, and near its limit the count of what is typed. */
+function FieldNotes({
+  message,
+  value,
+  maxLength,
+  testID,
+}: {
+  message: string | undefined;
+  value: string;
+  maxLength: number | undefined;
+  testID: string | undefined;
+}) {
+  return (
+    <>
       {message ? (
         <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {message}
@@ -181,7 +223,7 @@ export function AppField({
           {`${value.length} / ${maxLength}`}
         </Text>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -1,5 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -106,20 +113,9 @@ export function Screen({
   children,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  // Shown outside a navigator too (a tab rendered on its own).
-  const navigation = useContext(NavigationContext);
   const onFooterLayout = useSnackAboveBar(footer !== undefined);
   const root = useRef<View>(null);
-  // Keyboard and screen-reader users go on from the new screen, not from <body>.
-  useEffect(() => {
-    if (!navigation) return;
-    if (navigation.isFocused()) focusShownScreen(root.current);
-    return navigation.addListener('focus', () => focusShownScreen(root.current));
-  }, [navigation]);
-  const canGoBack = navigation?.canGoBack() ?? false;
-  const goBack = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
-  };
+  const { canGoBack, goBack } = useScreenNavigation(root);
 
   let top: ReactNode = null;
   if (header !== undefined) {
@@ -195,6 +191,25 @@ export function Screen({
       </View>
     </View>
   );
+}
+
+/**
+ * The screen's place in its navigator: focus moves to it whenever it is shown, so keyboard
+ * and screen-reader users go on from the new screen and not from the page's start; and
+ * whether (and how) it goes back. Shown outside a navigator too (a tab rendered on its own).
+ */
+function useScreenNavigation(root: RefObject<View | null>) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    if (navigation.isFocused()) focusShownScreen(root.current);
+    return navigation.addListener('focus', () => focusShownScreen(root.current));
+  }, [navigation, root]);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  const goBack = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+  return { canGoBack, goBack };
 }
 
 const styles = StyleSheet.create({
