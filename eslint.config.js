@@ -173,6 +173,12 @@ module.exports = defineConfig([
   ...boundaries,
   ...serverBoundaries,
   {
+    // A function a reader can hold in mind; a longer one splits into a hook and parts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'max-lines-per-function': ['error', { max: 110 }] },
+  },
+  {
     // Screens take their type from the text roles, so sizes shared across screens stay shared.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: tests,
