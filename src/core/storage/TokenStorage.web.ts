@@ -1,19 +1,14 @@
-// The web has no platform secure storage: the token is kept in IndexedDB encrypted with
-// AES-GCM under a non-extractable key that lives in IndexedDB too, so the raw key material
-// can never be read back by script, and the token exists in the clear only in memory.
+import { newSealingKey, seal, sharedKey, unseal, type Sealed } from './webSeal';
+
+// The web has no platform secure storage: the token is kept in IndexedDB, sealed
+// (./webSeal) under a key that lives in IndexedDB too.
 
 const DB_NAME = 'pelorin';
 const STORE = 'secure';
 const KEY_ENTRY = 'key';
 const TOKEN_ENTRY = 'pelorin_access_token';
 
-interface SealedToken {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
 let cachedToken: string | undefined;
-let keyPromise: Promise<CryptoKey> | undefined;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -57,10 +52,7 @@ async function withStore<T>(
 async function loadKey(create: boolean): Promise<CryptoKey | undefined> {
   const existing = (await withStore('readonly', (s) => s.get(KEY_ENTRY))) as CryptoKey | undefined;
   if (existing || !create) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const key = await newSealingKey();
   try {
     await withStore('readwrite', (s) => s.add(key, KEY_ENTRY));
     return key;
@@ -72,34 +64,17 @@ async function loadKey(create: boolean): Promise<CryptoKey | undefined> {
   }
 }
 
-function encryptionKey(): Promise<CryptoKey> {
-  // Browsers offer WebCrypto only on https pages (and on localhost).
-  if (typeof crypto === 'undefined' || !crypto.subtle) {
-    return Promise.reject(
-      new Error('This page cannot keep you signed in securely. Open the app over https.'),
-    );
-  }
-  if (!keyPromise) {
-    keyPromise = loadKey(true).then((key) => key as CryptoKey);
-    keyPromise.catch(() => {
-      keyPromise = undefined;
-    });
-  }
-  return keyPromise;
-}
+const encryptionKey = sharedKey(
+  () => loadKey(true).then((key) => key as CryptoKey),
+  'This page cannot keep you signed in securely. Open the app over https.',
+);
 
 async function readSealed(): Promise<string | undefined> {
-  const sealed = (await withStore('readonly', (s) => s.get(TOKEN_ENTRY))) as
-    SealedToken | undefined;
+  const sealed = (await withStore('readonly', (s) => s.get(TOKEN_ENTRY))) as Sealed | undefined;
   if (!sealed) return undefined;
   const key = await loadKey(false);
   if (!key) return undefined;
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-    key,
-    sealed.data,
-  );
-  return new TextDecoder().decode(plain);
+  return unseal(key, sealed);
 }
 
 export const TokenStorage = {
@@ -125,14 +100,7 @@ export const TokenStorage = {
       await withStore('readwrite', (s) => s.delete(TOKEN_ENTRY));
       return;
     }
-    const key = await encryptionKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(token),
-    );
-    const sealed: SealedToken = { iv, data };
+    const sealed = await seal(await encryptionKey.get(), token);
     await withStore('readwrite', (s) => s.put(sealed, TOKEN_ENTRY));
   },
 
