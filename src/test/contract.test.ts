@@ -69,15 +69,15 @@ const endpoints: { method: string; path: string; call: () => Promise<unknown> }[
     method: 'POST',
     path: '/auth/register',
     call: () =>
-      PelorinApi.register(
-        'Acme',
-        `c${Date.now()}@example.com`,
-        'Cora Tract',
-        'Tester',
-        'long enough pw',
-        '',
-        {},
-      ),
+      PelorinApi.register({
+        company: 'Acme',
+        email: `c${Date.now()}@example.com`,
+        fullName: 'Cora Tract',
+        jobTitle: 'Tester',
+        password: 'long enough pw',
+        phone: '',
+        socials: {},
+      }),
   },
   {
     method: 'POST',

@@ -68,14 +68,32 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
   ],
   [
     'register with every member',
-    () => PelorinApi.register('Acme', 'a@b.co', 'Ada L', 'CTO', 'pw', '+1 2', { instagram: 'ada' }),
+    () =>
+      PelorinApi.register({
+        company: 'Acme',
+        email: 'a@b.co',
+        fullName: 'Ada L',
+        jobTitle: 'CTO',
+        password: 'pw',
+        phone: '+1 2',
+        socials: { instagram: 'ada' },
+      }),
     'POST',
     '/auth/register',
     '{"fullName":"Ada L","email":"a@b.co","password":"pw","jobTitle":"CTO","company":"Acme","phone":"+1 2","socials":{"instagram":"ada"}}',
   ],
   [
     'register with only the required members',
-    () => PelorinApi.register('', 'a@b.co', 'Ada L', '', 'pw', '', {}),
+    () =>
+      PelorinApi.register({
+        company: '',
+        email: 'a@b.co',
+        fullName: 'Ada L',
+        jobTitle: '',
+        password: 'pw',
+        phone: '',
+        socials: {},
+      }),
     'POST',
     '/auth/register',
     '{"fullName":"Ada L","email":"a@b.co","password":"pw"}',

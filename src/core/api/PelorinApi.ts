@@ -116,6 +116,17 @@ export interface TeamConnectionsPage {
 export type TemplateImage = 'logo' | 'cover';
 
 /** Every backend endpoint, one static method each. */
+/** A new account as the sign-up form sends it; empty texts are left out. */
+export interface Registration {
+  fullName: string;
+  email: string;
+  password: string;
+  jobTitle: string;
+  company: string;
+  phone: string;
+  socials: Record<string, string>;
+}
+
 export class PelorinApi {
   private static get _c(): ApiClient {
     return ApiClient.instance;
@@ -127,15 +138,15 @@ export class PelorinApi {
     return loginResult(await PelorinApi._c.post('/auth/login', { email, password }));
   }
 
-  static async register(
-    company: string,
-    email: string,
-    fullName: string,
-    jobTitle: string,
-    password: string,
-    phone: string,
-    socials: Record<string, string>,
-  ): Promise<LoginResult> {
+  static async register({
+    company,
+    email,
+    fullName,
+    jobTitle,
+    password,
+    phone,
+    socials,
+  }: Registration): Promise<LoginResult> {
     const body: JsonBody = { fullName, email, password };
     if (jobTitle !== '') body.jobTitle = jobTitle;
     if (company !== '') body.company = company;

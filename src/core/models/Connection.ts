@@ -1,3 +1,4 @@
+import type { ContactDraft } from './ContactDraft';
 import { _dt, _s, asList, asMap, initialsOf } from './json';
 
 /** An answer to one of the card's own questions, with the question as it was asked. */
@@ -12,17 +13,10 @@ export interface LeadConsent {
   at?: Date;
 }
 
-export interface ConnectionFields {
+export interface ConnectionFields extends ContactDraft {
   id: string;
   cardId: string;
   cardName: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  company: string;
-  jobTitle: string;
-  note: string;
   source: string;
   createdAt?: Date;
   answers?: LeadAnswer[];

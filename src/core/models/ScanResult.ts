@@ -1,3 +1,4 @@
+import type { ContactDraft } from './ContactDraft';
 import { _l, _s, asMap } from './json';
 
 /** One value read from a paper card, with how sure the server is of it (0..1). */
@@ -66,15 +67,7 @@ export function scanResultFromJson(json: unknown): ScanResult {
 
 /** The contact fields a scan fills, as text, and those the owner should check. */
 export interface ScanProposal {
-  values: {
-    firstName: string;
-    lastName: string;
-    email: string;
-    phone: string;
-    company: string;
-    jobTitle: string;
-    note: string;
-  };
+  values: ContactDraft;
   check: (keyof ScanProposal['values'])[];
 }
 

@@ -104,12 +104,19 @@ describe('login and register', () => {
     expect(api.settings).not.toHaveBeenCalled();
   });
 
-  test('register passes its arguments on in order', async () => {
+  test('register passes the registration on', async () => {
     const { session, api, tokens } = setup();
-    await session.register('Acme', 'a@b.co', 'Ada L', 'CTO', 'pw', '+1', { x: 'ada' });
-    expect(api.register).toHaveBeenCalledWith('Acme', 'a@b.co', 'Ada L', 'CTO', 'pw', '+1', {
-      x: 'ada',
-    });
+    const registration = {
+      company: 'Acme',
+      email: 'a@b.co',
+      fullName: 'Ada L',
+      jobTitle: 'CTO',
+      password: 'pw',
+      phone: '+1',
+      socials: { x: 'ada' },
+    };
+    await session.register(registration);
+    expect(api.register).toHaveBeenCalledWith(registration);
     expect(tokens.stored).toBe('R');
     expect(session.user).toBe(ada);
   });

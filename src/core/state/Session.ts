@@ -1,4 +1,9 @@
-import { PelorinApi, type LoginResult, type WebAuthnJson } from '@/core/api/PelorinApi';
+import {
+  PelorinApi,
+  type LoginResult,
+  type Registration,
+  type WebAuthnJson,
+} from '@/core/api/PelorinApi';
 import { AppSettings, User } from '@/core/models';
 import { savedData, type SavedData } from '@/core/offline/SavedData';
 import { TokenStorage } from '@/core/storage/TokenStorage';
@@ -121,24 +126,8 @@ export class Session extends Observable {
     this.notify();
   }
 
-  async register(
-    company: string,
-    email: string,
-    fullName: string,
-    jobTitle: string,
-    password: string,
-    phone: string,
-    socials: Record<string, string>,
-  ): Promise<void> {
-    const { token, user } = await this.api.register(
-      company,
-      email,
-      fullName,
-      jobTitle,
-      password,
-      phone,
-      socials,
-    );
+  async register(registration: Registration): Promise<void> {
+    const { token, user } = await this.api.register(registration);
     await this.tokens.write(token);
     await this.keep(user);
     this.user = user;

@@ -83,15 +83,15 @@ describe('SignupScreen', () => {
       expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
       expect(register).not.toHaveBeenCalled();
     } else {
-      expect(register).toHaveBeenCalledWith(
-        '',
-        'jane@example.com',
-        'Jane Doe',
-        '',
+      expect(register).toHaveBeenCalledWith({
+        company: '',
+        email: 'jane@example.com',
+        fullName: 'Jane Doe',
+        jobTitle: '',
         password,
-        '',
-        {},
-      );
+        phone: '',
+        socials: {},
+      });
     }
   });
 
@@ -137,15 +137,15 @@ describe('SignupScreen', () => {
     expect(screen.getByRole('button', { name: 'Social Links (2 added)' })).toBeTruthy();
 
     await next();
-    expect(register).toHaveBeenCalledWith(
-      '',
-      'jane@example.com',
-      'Jane Doe',
-      '',
-      ' secret password ',
-      '+1 555',
-      { x: 'jane', linkedin: 'jdoe' },
-    );
+    expect(register).toHaveBeenCalledWith({
+      company: '',
+      email: 'jane@example.com',
+      fullName: 'Jane Doe',
+      jobTitle: '',
+      password: ' secret password ',
+      phone: '+1 555',
+      socials: { x: 'jane', linkedin: 'jdoe' },
+    });
     await waitFor(() => expect(stack()).toEqual(['Home']));
   });
 

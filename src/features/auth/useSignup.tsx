@@ -59,15 +59,15 @@ export function useSignup() {
       return;
     }
     await run(async () => {
-      await session.register(
-        company.trim(),
-        email.trim(),
-        fullName.trim(),
-        jobTitle.trim(),
+      await session.register({
+        company: company.trim(),
+        email: email.trim(),
+        fullName: fullName.trim(),
+        jobTitle: jobTitle.trim(),
         password,
-        phone.trim(),
+        phone: phone.trim(),
         socials,
-      );
+      });
       if (isMounted()) openSignedIn();
     });
   };
