@@ -112,18 +112,20 @@ export function setPendingImage(edits: ImageEdits, slot: ImageSlot, file: string
   return { pending, removed };
 }
 
-export interface ProfileValues {
-  firstName: string;
-  lastName: string;
-  jobTitle: string;
-  company: string;
-  companyEmail: string;
-  bio: string;
-  leadCapture: boolean;
-  showQr: boolean;
-  layout: string;
-  themeColor: string;
-}
+/** The card's fields the form edits, as the card holds them. */
+export type ProfileValues = Pick<
+  PlCard,
+  | 'firstName'
+  | 'lastName'
+  | 'jobTitle'
+  | 'company'
+  | 'companyEmail'
+  | 'bio'
+  | 'leadCapture'
+  | 'showQr'
+  | 'layout'
+  | 'themeColor'
+>;
 
 /** The form's starting values: the card's in edit mode, the defaults for a new card. */
 export function initialValues(card: PlCard | undefined): ProfileValues {
