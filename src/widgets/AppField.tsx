@@ -60,40 +60,29 @@ export interface AppFieldProps {
 }
 
 /** The filled text field of the forms. */
-export function AppField({
-  value,
-  onChangeText,
-  hint,
-  label,
-  keyboardType,
-  obscure = false,
-  readOnly = false,
-  maxLines = 1,
-  returnKeyType,
-  onSubmitEditing,
-  validator,
-  error,
-  trailing,
-  autoFocus = false,
-  autoCapitalize = 'none',
-  inputRef,
-  form,
-  name,
-  autoComplete,
-  textContentType,
-  maxLength,
-  accessibilityLabel,
-  testID,
-}: AppFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const { message, handleChange } = useFieldCheck({
+export function AppField(props: AppFieldProps) {
+  const {
     value,
-    validator,
-    form,
-    name,
-    error,
-    onChangeText,
-  });
+    hint,
+    label,
+    keyboardType,
+    obscure = false,
+    readOnly = false,
+    maxLines = 1,
+    returnKeyType,
+    onSubmitEditing,
+    trailing,
+    autoFocus = false,
+    autoCapitalize = 'none',
+    inputRef,
+    autoComplete,
+    textContentType,
+    maxLength,
+    accessibilityLabel,
+    testID,
+  } = props;
+  const [focused, setFocused] = useState(false);
+  const { message, handleChange } = useFieldCheck(props);
 
   const lines = obscure ? 1 : Math.max(1, maxLines);
   const multiline = lines > 1;

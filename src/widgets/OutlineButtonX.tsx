@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Radius, Space } from '@/core/theme';
+import { Radius } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
 import { renderIcon, type IconSpec } from './icon';
+import { buttonStyles } from './buttonStyles';
 
 export interface OutlineButtonXProps {
   label: string;
@@ -74,18 +75,10 @@ export function OutlineButtonX({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Radius.pill,
-    paddingHorizontal: Space.xxl,
-    paddingVertical: Space.sm,
-  },
+  ...buttonStyles,
+  button: { ...buttonStyles.button, borderRadius: Radius.pill },
   filled: { backgroundColor: AppColors.softSurface },
   outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.8 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
-  label: { flexShrink: 1, textAlign: 'center' },
 });

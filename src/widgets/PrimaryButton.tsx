@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Space } from '@/core/theme';
 import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
 import { feedbackStore } from './feedback/feedbackStore';
 import { renderIcon, type IconSpec } from './icon';
+import { buttonStyles } from './buttonStyles';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -80,15 +80,7 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Space.xxl,
-    paddingVertical: Space.sm,
-  },
+  ...buttonStyles,
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, maxWidth: '100%' },
-  label: { flexShrink: 1, textAlign: 'center' },
   spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });
