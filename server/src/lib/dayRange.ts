@@ -1,13 +1,11 @@
+import { dayOf } from './time';
+
 /** Day arithmetic for insights. Days are UTC calendar days written YYYY-MM-DD. */
 export const insightRanges = ['7d', '30d', 'all'] as const;
 export type InsightRange = (typeof insightRanges)[number];
 
 export const MAX_DAYS = 365;
 const DAY_MS = 86_400_000;
-
-export function dayOf(time: Date | number | string): string {
-  return new Date(time).toISOString().slice(0, 10);
-}
 
 function addDays(day: string, n: number): string {
   return dayOf(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS);

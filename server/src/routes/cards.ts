@@ -27,6 +27,7 @@ import {
   listOf,
   ref,
 } from './schemas';
+import { dayOf } from '../lib/time';
 
 const NOTIFY_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -286,7 +287,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
       // A daily cap per account, on top of the hourly one per card.
       const granted = await app.repos.webhooks.takeMails(
         request.userId,
-        new Date(now).toISOString().slice(0, 10),
+        dayOf(now),
         consenting.length,
         app.config.notifyPerDay,
       );
