@@ -1,18 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { WebhookEndpoint } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { copyText } from '@/platform/clipboard';
-import { PullToRefresh } from '@/platform/PullToRefresh';
 import { AppField } from '@/widgets/AppField';
-import { EmptyState } from '@/widgets/EmptyState';
 import { confirmDialog, showError, showMessage } from '@/widgets/feedback';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { Screen } from '@/widgets/Screen';
-import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { RemoteListScreen } from '@/widgets/RemoteListScreen';
 
 import {
   canRetry,
@@ -28,50 +25,39 @@ type Hooks = ReturnType<typeof useIntegrations>;
 /** Webhook endpoints: add, test, deliveries with retry, secret rotation, and notices. */
 export function IntegrationsScreen() {
   const hooks = useIntegrations();
-  const { refreshing, refresh } = usePullRefresh(hooks.load);
-  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />;
-
-  if (!hooks.endpoints) {
-    return (
-      <Screen title="Integrations">
-        {hooks.error ? (
-          <EmptyState icon="cloud-off" message={hooks.error} />
-        ) : (
-          <ActivityIndicator style={styles.loading} color={AppColors.ink} />
-        )}
-      </Screen>
-    );
-  }
   return (
-    <Screen
+    <RemoteListScreen
       title="Integrations"
-      body="scroll"
-      refreshControl={refreshControl}
+      list={{ items: hooks.endpoints, error: hooks.error, reload: hooks.load }}
       contentStyle={styles.content}
       testID="integrations"
     >
-      {hooks.notices.map((n) => (
-        <View key={n.id} style={styles.notice} accessibilityRole="alert">
-          <MaterialIcons name="warning" size={20} color={AppColors.danger} />
-          <Text style={styles.noticeText}>{n.message}</Text>
-        </View>
-      ))}
-      {hooks.notices.length > 0 && (
-        <OutlineButtonX label="Dismiss notices" onPress={() => void hooks.dismissNotices()} />
+      {(endpoints) => (
+        <>
+          {hooks.notices.map((n) => (
+            <View key={n.id} style={styles.notice} accessibilityRole="alert">
+              <MaterialIcons name="warning" size={20} color={AppColors.danger} />
+              <Text style={styles.noticeText}>{n.message}</Text>
+            </View>
+          ))}
+          {hooks.notices.length > 0 && (
+            <OutlineButtonX label="Dismiss notices" onPress={() => void hooks.dismissNotices()} />
+          )}
+          <Text style={styles.section} accessibilityRole="header">
+            Webhooks
+          </Text>
+          <Text style={styles.help}>
+            Each new lead is sent to your endpoint as it arrives, signed as Standard Webhooks are
+            (headers webhook-id, webhook-timestamp and webhook-signature).
+          </Text>
+          {hooks.fresh && <SecretPanel fresh={hooks.fresh} onDone={hooks.dismissSecret} />}
+          {endpoints.map((e) => (
+            <EndpointCard key={e.id} endpoint={e} hooks={hooks} />
+          ))}
+          <AddEndpoint hooks={hooks} />
+        </>
       )}
-      <Text style={styles.section} accessibilityRole="header">
-        Webhooks
-      </Text>
-      <Text style={styles.help}>
-        Each new lead is sent to your endpoint as it arrives, signed as Standard Webhooks are
-        (headers webhook-id, webhook-timestamp and webhook-signature).
-      </Text>
-      {hooks.fresh && <SecretPanel fresh={hooks.fresh} onDone={hooks.dismissSecret} />}
-      {hooks.endpoints.map((e) => (
-        <EndpointCard key={e.id} endpoint={e} hooks={hooks} />
-      ))}
-      <AddEndpoint hooks={hooks} />
-    </Screen>
+    </RemoteListScreen>
   );
 }
 
@@ -231,7 +217,6 @@ function AddEndpoint({ hooks }: { hooks: Hooks }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginTop: Space.xxxl },
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.md },
   section: TextRole.rowTitle,
