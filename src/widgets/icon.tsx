@@ -14,3 +14,10 @@ export function renderIcon(icon: IconSpec | undefined, size: number, color: stri
   if (typeof icon === 'function') return icon({ size, color });
   return <MaterialIcons name={icon} size={size} color={color} />;
 }
+
+/** A labelled action drawn with an icon; without `onPress` it shows as unavailable. */
+export interface IconActionProps {
+  label: string;
+  icon: MaterialIconName;
+  onPress?: () => void;
+}

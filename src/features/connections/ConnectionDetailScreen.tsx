@@ -17,7 +17,7 @@ import { openExternal } from '@/platform/openUrl';
 import { Avatar } from '@/widgets/Avatar';
 import { EmptyState } from '@/widgets/EmptyState';
 import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
-import type { MaterialIconName } from '@/widgets/icon';
+import type { IconActionProps } from '@/widgets/icon';
 import { IconButton } from '@/widgets/IconButton';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { shareOrSave } from '@/widgets/saveFile';
@@ -240,15 +240,7 @@ function CardPhoto({ connection }: { connection: Connection }) {
   );
 }
 
-function Action({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: MaterialIconName;
-  onPress?: () => void;
-}) {
+function Action({ label, icon, onPress }: IconActionProps) {
   const enabled = onPress !== undefined;
   return (
     <Pressable

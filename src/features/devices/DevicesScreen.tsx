@@ -14,6 +14,7 @@ import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { showActionSheet } from '@/widgets/showActionSheet';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { softRow } from '@/widgets/rowStyles';
 
 import { deviceSubtitle } from './deviceCode';
 import { useDevices } from './useDevices';
@@ -220,14 +221,7 @@ const styles = StyleSheet.create({
   },
   spinner: { paddingVertical: Space.xl },
   rows: { gap: Space.smd },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.smd,
-    backgroundColor: AppColors.softSurface,
-  },
+  row: softRow,
   pressed: { opacity: 0.7 },
   badge: {
     width: 40,

@@ -13,6 +13,7 @@ import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { softRow } from '@/widgets/rowStyles';
 
 import { DailyChart } from './DailyChart';
 import { RANGES, linkRows, tapsLabel } from './insightsModel';
@@ -155,15 +156,7 @@ const styles = StyleSheet.create({
   totalLabel: TextRole.caption,
   heading: { ...TextRole.groupTitle, marginTop: Space.xxl, marginBottom: Space.md },
   noTaps: { ...TextRole.body, color: AppColors.muted, textAlign: 'center' },
-  linkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    marginBottom: Space.sm,
-    borderRadius: Radius.smd,
-    backgroundColor: AppColors.softSurface,
-  },
+  linkRow: { ...softRow, marginBottom: Space.sm },
   linkTitle: { ...TextRole.groupTitle, flex: 1 },
   taps: { ...TextRole.body, color: AppColors.muted },
 });

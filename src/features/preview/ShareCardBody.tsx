@@ -9,7 +9,7 @@ import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { navigatorKey } from '@/main/navigation';
 import { openCardPreview, openEmailSignature, openVideoBackground } from '@/widgets/cardScreens';
 import { EmptyState } from '@/widgets/EmptyState';
-import type { MaterialIconName } from '@/widgets/icon';
+import type { IconActionProps } from '@/widgets/icon';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { BrandedQr } from '@/widgets/qr/BrandedQr';
 import { qrDarkColor } from '@/widgets/qr/qrStyle';
@@ -179,15 +179,7 @@ function ContactQrView({ card }: { card: PlCard }) {
   );
 }
 
-function ActionRow({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: MaterialIconName;
-  onPress?: () => void;
-}) {
+function ActionRow({ label, icon, onPress }: IconActionProps) {
   return (
     <Pressable
       accessibilityRole="button"

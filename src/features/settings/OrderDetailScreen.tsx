@@ -9,6 +9,7 @@ import { NotFoundState } from '@/widgets/NotFoundState';
 import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { softRow } from '@/widgets/rowStyles';
 
 import { formatMoney } from './money';
 import { chipLabel, placedOn, TRACK, trackStep } from './orderStatus';
@@ -172,14 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepLabel: TextRole.axisLabel,
-  tracking: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.smd,
-    backgroundColor: AppColors.softSurface,
-  },
+  tracking: softRow,
   heading: { marginTop: Space.smd },
   divider: {
     height: 24,
