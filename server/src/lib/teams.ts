@@ -1,21 +1,15 @@
 import { badRequest, HttpError } from './errors';
 import { isEmail } from './linkValue';
+import {
+  LOCKABLE_FIELDS,
+  type LockableField,
+  TEAM_NAME_MAX,
+  TEAM_ROLES,
+  type TeamRole,
+} from '../../../shared/teams';
 
-/** Template fields an admin can lock on every team card. */
-export const LOCKABLE_FIELDS = [
-  'company',
-  'companyEmail',
-  'logo',
-  'cover',
-  'layout',
-  'themeColor',
-] as const;
-export type LockableField = (typeof LOCKABLE_FIELDS)[number];
+export { LOCKABLE_FIELDS, type LockableField, TEAM_NAME_MAX, TEAM_ROLES, type TeamRole };
 
-export const TEAM_ROLES = ['admin', 'member'] as const;
-export type TeamRole = (typeof TEAM_ROLES)[number];
-
-export const TEAM_NAME_MAX = 80;
 export const INVITATION_DAYS = 7;
 export const MAX_INVITES = 200;
 export const MAX_TEAM_LINKS = 20;

@@ -398,20 +398,30 @@ export const cardsRepo = (db: Q) => ({
       .returningAll()
       .executeTakeFirst();
     if (!row) return undefined;
-    if (row.is_primary === 1) {
-      const next = await db
-        .selectFrom('cards')
-        .select('id')
-        .where('user_id', '=', userId)
-        .orderBy('position')
-        .orderBy('created_at')
-        .orderBy('id')
-        .limit(1)
-        .executeTakeFirst();
-      if (next)
-        await db.updateTable('cards').set({ is_primary: 1 }).where('id', '=', next.id).execute();
-    }
+    if (row.is_primary === 1) await cardsRepo(db).markFirstPrimary(userId);
     return toCardRecord(row);
+  },
+
+  /** Gives the primary mark to the user's first card in order, when no card has it. */
+  async markFirstPrimary(userId: string): Promise<void> {
+    const primary = await db
+      .selectFrom('cards')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('is_primary', '=', 1)
+      .executeTakeFirst();
+    if (primary) return;
+    const next = await db
+      .selectFrom('cards')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (next)
+      await db.updateTable('cards').set({ is_primary: 1 }).where('id', '=', next.id).execute();
   },
 
   /** Copies the links of one card to another, in their order, in one statement. */

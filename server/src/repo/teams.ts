@@ -362,26 +362,7 @@ export const teamsRepo = (db: Q, engine: Engine) => {
         .where('team_id', '=', team.id)
         .where('user_id', '=', userId)
         .execute();
-      const primary = await db
-        .selectFrom('cards')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('is_primary', '=', 1)
-        .executeTakeFirst();
-      if (!primary) {
-        const next = await db
-          .selectFrom('cards')
-          .select('id')
-          .where('user_id', '=', userId)
-          .orderBy('position')
-          .orderBy('created_at')
-          .orderBy('id')
-          .limit(1)
-          .executeTakeFirst();
-        if (next) {
-          await db.updateTable('cards').set({ is_primary: 1 }).where('id', '=', next.id).execute();
-        }
-      }
+      await cardsRepo(db).markFirstPrimary(userId);
     },
 
     /**

@@ -2,18 +2,9 @@ import { Connection } from './Connection';
 import { Insights } from './Insights';
 import { _dt, _i, _l, _m, _ns, _s, asMap, type JsonMap } from './json';
 
-/** The template fields an admin can lock on every team card. */
-export const LOCKABLE_FIELDS = [
-  'company',
-  'companyEmail',
-  'logo',
-  'cover',
-  'layout',
-  'themeColor',
-] as const;
-export type LockableField = (typeof LOCKABLE_FIELDS)[number];
+import { LOCKABLE_FIELDS, type LockableField, type TeamRole } from '@shared/teams';
 
-export type TeamRole = 'admin' | 'member';
+export { LOCKABLE_FIELDS, type LockableField, type TeamRole };
 
 export interface TeamPerson {
   userId: string;

@@ -8,7 +8,7 @@ import { showMessage } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
-export const TEAM_NAME_MAX = 80;
+export { TEAM_NAME_MAX } from '@shared/teams';
 
 /** The team name form: checked here first, then created; the creator's team card follows. */
 export function useCreateTeam() {
