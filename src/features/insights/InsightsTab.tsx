@@ -12,10 +12,10 @@ import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
+import { DailyChart } from '@/widgets/chart/DailyChart';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { softRow } from '@/widgets/rowStyles';
 
-import { DailyChart } from './DailyChart';
 import { RANGES, linkRows, tapsLabel } from './insightsModel';
 import { useInsights } from './useInsights';
 

@@ -1,4 +1,4 @@
-import type { DailyStat, Link, LinkStat } from '@/core/models';
+import type { Link, LinkStat } from '@/core/models';
 
 export type RangeKey = '7d' | '30d' | 'all';
 
@@ -11,30 +11,6 @@ export const RANGES: readonly { key: RangeKey; label: string }[] = [
 /** What one load is for: the card (or "null" for all cards) and the range. */
 export function loadKey(cardId: string | undefined, range: string): string {
   return `${cardId ?? 'null'}|${range}`;
-}
-
-/** The axis top: ⌈1.2 × the largest value⌉, at least 4 (for small or zero values). */
-export function axisTop(daily: readonly Pick<DailyStat, 'views'>[]): number {
-  const m = daily.reduce((max, d) => Math.max(max, d.views), 0);
-  return m > 3 ? Math.ceil(1.2 * m) : 4;
-}
-
-/** Every s-th bar is labelled, so about six labels fit. */
-export function labelStep(count: number): number {
-  return Math.max(1, Math.ceil(count / 6));
-}
-
-export function barWidth(count: number): number {
-  return count < 21 ? 14 : 5;
-}
-
-/** "2025-03-05" reads "03-05"; texts of nine characters or fewer stay whole. */
-export function shortDate(date: string): string {
-  return date.length > 9 ? date.slice(5) : date;
-}
-
-export function tooltipText(day: Pick<DailyStat, 'date' | 'views'>): string {
-  return `${day.date}\n${day.views} views`;
 }
 
 /** "1 Tap", otherwise "{n} Taps". */

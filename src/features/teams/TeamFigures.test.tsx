@@ -52,11 +52,23 @@ describe('TeamConnectionsScreen', () => {
 });
 
 describe('TeamInsightsScreen', () => {
-  it('loads the chosen range, with each member in order of views', async () => {
+  const bars = async () => {
+    fireEvent(screen.getByTestId('daily-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 190 } },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    return screen.queryAllByTestId('daily-bar').length;
+  };
+
+  it('loads the chosen range, with the summed daily views and each member in order of views', async () => {
     const r = await open('TeamInsights', {
       teamInsights: async (range) =>
         teamInsightsFromJson({
           views: range === 'all' ? 40 : 5,
+          daily: Array.from({ length: range === 'all' ? 30 : 7 }, (_, i) => ({
+            date: `2025-03-${String(i + 1).padStart(2, '0')}`,
+            views: i % 3,
+          })),
           taps: 2,
           connections: 1,
           members: [
@@ -70,8 +82,18 @@ describe('TeamInsightsScreen', () => {
     expect(
       screen.getAllByTestId('member-figures').map((row) => row.props.accessibilityLabel),
     ).toEqual(['Lin: 4 views, 0 taps, 1 connections', 'Ada: 1 views, 0 taps, 0 connections']);
+    expect(screen.getByLabelText('Daily views, 7 days')).toBeTruthy();
+    expect(await bars()).toBe(7);
     await press('All time');
     expect(r.api.teamInsights).toHaveBeenLastCalledWith('all');
     expect(screen.getByLabelText('Views: 40')).toBeTruthy();
+    expect(await bars()).toBe(30);
+  });
+
+  it('says so when the range has no daily figures', async () => {
+    await open('TeamInsights', {
+      teamInsights: async () => teamInsightsFromJson({ views: 0, members: [] }),
+    });
+    expect(screen.getByText('No data for this period')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { MemberFigures } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
+import { DailyChart } from '@/widgets/chart/DailyChart';
 import { listStateBody } from '@/widgets/ListState';
 import { Screen } from '@/widgets/Screen';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
@@ -25,6 +26,10 @@ export function TeamInsightsScreen() {
           <Total label="Taps" value={totals.taps} />
           <Total label="Connections" value={totals.connections} />
         </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Daily views
+        </Text>
+        <DailyChart daily={totals.daily} />
         <Text style={styles.heading} accessibilityRole="header">
           By member
         </Text>

@@ -5,7 +5,7 @@ import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import type { DailyStat } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
-import { axisTop, barWidth, labelStep, shortDate, tooltipText } from './insightsModel';
+import { axisTop, barWidth, labelStep, shortDate, tooltipText } from './dailyChartModel';
 
 const BOX_HEIGHT = 190;
 const LABEL_BAND = 30;
