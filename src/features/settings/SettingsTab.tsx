@@ -109,7 +109,10 @@ export function SettingsTab() {
         </View>
         <MaterialIcons name="chevron-right" size={22} color={AppColors.faint} />
       </Pressable>
-      <TeamSection open={(page) => navigation.push(page)} />
+      <TeamSection
+        open={(page) => navigation.push(page)}
+        openCard={(cardId) => navigation.push('CardEditor', { cardId })}
+      />
       <View style={styles.menu}>
         {rows.map((row) => (
           <MenuRow key={row.label} icon={row.icon} label={row.label} onPress={row.onPress} />

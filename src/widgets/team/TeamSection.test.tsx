@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiClient';
-import { teamFromJson } from '@/core/models';
+import { PlCard, teamFromJson } from '@/core/models';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 
 import { TeamSection } from './TeamSection';
@@ -26,9 +26,13 @@ const press = (name: string) =>
 
 async function show(api: ApiStubs) {
   const open = jest.fn();
-  const r = renderWithProviders(<TeamSection open={open} />, { loggedInWith: 'token', api });
+  const openCard = jest.fn();
+  const r = renderWithProviders(<TeamSection open={open} openCard={openCard} />, {
+    loggedInWith: 'token',
+    api,
+  });
   await act(async () => undefined);
-  return { ...r, open };
+  return { ...r, open, openCard };
 }
 
 describe('TeamSection', () => {
@@ -112,5 +116,78 @@ describe('TeamSection', () => {
     fail = false;
     await press('Retry');
     expect(screen.getByText('Acme')).toBeTruthy();
+  });
+
+  it('lets an admin rename the team, checking the name first and showing the new one at once', async () => {
+    const r = await show({
+      team: async () => team('admin'),
+      renameTeam: async (name) => teamFromJson({ ...team('admin'), name }),
+    });
+    const typeAndSave = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Team name'), text);
+      await press('Save');
+    };
+    await press('Rename team');
+    expect(screen.getByLabelText('Team name').props.value).toBe('Acme');
+    await typeAndSave('   ');
+    expect(screen.getByText('Team name is required')).toBeTruthy();
+    await typeAndSave('x'.repeat(81));
+    expect(screen.getByText('At most 80 characters')).toBeTruthy();
+    expect(r.api.renameTeam).not.toHaveBeenCalled();
+    // What was typed stays in the field for the next try.
+    expect(screen.getByLabelText('Team name').props.value).toBe('x'.repeat(81));
+    await typeAndSave('  Acme Labs ');
+    expect(r.api.renameTeam).toHaveBeenCalledWith('Acme Labs');
+    expect(screen.getByText('Acme Labs')).toBeTruthy();
+    expect(screen.queryByLabelText('Team name')).toBeNull();
+
+    // Cancelling, or keeping the name, sends nothing.
+    await press('Rename team');
+    await press('Cancel');
+    await press('Rename team');
+    await press('Save');
+    expect(r.api.renameTeam).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old name when the server refuses, and offers renaming to admins only', async () => {
+    const r = await show({
+      team: async () => team('admin'),
+      renameTeam: async () => {
+        throw new ApiException('Only admins can do this', { status: 403, code: 'not_admin' });
+      },
+    });
+    await press('Rename team');
+    fireEvent.changeText(screen.getByLabelText('Team name'), 'Other');
+    await press('Save');
+    expect(screen.getByText('Only admins can do this')).toBeTruthy();
+    expect(screen.getByText('Acme')).toBeTruthy();
+    r.unmount();
+
+    await show({ team: async () => team('member') });
+    expect(screen.queryByRole('button', { name: 'Rename team' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'New team card' })).toBeTruthy();
+  });
+
+  it('makes a new team card, refreshes the cards and opens it; a refusal is shown', async () => {
+    const made = PlCard.fromJson({ id: 'k9', firstName: 'Lin', position: 1 });
+    let refuse = true;
+    const r = await show({
+      team: async () => team('member'),
+      addTeamCard: async () => {
+        if (refuse)
+          throw new ApiException('You have too many cards', { status: 409, code: 'card_limit' });
+        return made;
+      },
+      cards: async () => (refuse ? [] : [made]),
+    });
+    await press('New team card');
+    expect(screen.getByText('You have too many cards')).toBeTruthy();
+    expect(r.openCard).not.toHaveBeenCalled();
+
+    refuse = false;
+    await press('New team card');
+    expect(r.openCard).toHaveBeenCalledWith('k9');
+    expect(r.cardsStore.cards.map((c) => c.id)).toEqual(['k9']);
+    expect(r.cardsStore.selectedCard?.id).toBe('k9');
   });
 });

@@ -9,6 +9,7 @@ import { RetryButton } from '@/widgets/RetryButton';
 
 import { useLeaveTeam } from './useLeaveTeam';
 import { useMyTeam } from './useMyTeam';
+import { useTeamActions } from './useTeamActions';
 
 /** The team pages the settings tab leads to. */
 export type TeamPage =
@@ -31,10 +32,23 @@ function names(team: Team): string {
   return team.admins.map((a) => (a.name.trim() === '' ? a.email : a.name)).join(', ');
 }
 
-/** The settings tab's team part: "Create a team", or the team, its admins and pages, and leaving. */
-export function TeamSection({ open }: { open: (page: TeamPage) => void }) {
+/**
+ * The settings tab's team part: "Create a team", or the team, its admins and pages, a new
+ * team card, and leaving. `openCard` opens a card made here.
+ */
+export function TeamSection({
+  open,
+  openCard,
+}: {
+  open: (page: TeamPage) => void;
+  openCard?: (cardId: string) => void;
+}) {
   const { team, setTeam, reload } = useMyTeam();
   const { leave, refusal } = useLeaveTeam(() => setTeam({ state: 'none' }));
+  const actions = useTeamActions({
+    onRenamed: (renamed) => setTeam({ state: 'team', team: renamed }),
+    openCard,
+  });
 
   if (team.state === 'loading') {
     return <ActivityIndicator color={AppColors.ink} style={styles.spinner} testID="team-loading" />;
@@ -66,6 +80,14 @@ export function TeamSection({ open }: { open: (page: TeamPage) => void }) {
         </Text>
         <Text style={styles.caption}>{`Admins: ${names(t)}`}</Text>
       </View>
+      {t.role === 'admin' && (
+        <MenuRow icon="edit" label="Rename team" onPress={() => void actions.rename(t)} />
+      )}
+      <MenuRow
+        icon="add-circle-outline"
+        label="New team card"
+        onPress={() => void actions.addCard()}
+      />
       {t.role === 'admin' &&
         ADMIN_ROWS.map((row) => (
           <MenuRow
