@@ -12,7 +12,7 @@ import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { TabHeader } from '@/widgets/TabHeader';
-import { DailyChart } from '@/widgets/chart/DailyChart';
+import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { softRow } from '@/widgets/rowStyles';
 

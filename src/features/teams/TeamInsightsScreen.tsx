@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { MemberFigures } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
-import { DailyChart } from '@/widgets/chart/DailyChart';
+import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { listStateBody } from '@/widgets/ListState';
 import { Screen } from '@/widgets/Screen';
 import { usePullRefresh } from '@/widgets/usePullRefresh';

@@ -2,6 +2,7 @@
 // Screens that share most of their code come as one chunk (chunks/), so that little
 // lands in the common chunk every start downloads. Same names and types as
 // screens.ts, which phones use.
+import { preloadDailyChart } from '@/widgets/chart/LazyDailyChart';
 import { preloadLinkIcons } from '@/widgets/links/LazyLinkIcon';
 import { provideQrCode } from '@/widgets/qr/LazyQrCode';
 
@@ -70,8 +71,9 @@ export const ScannerScreen = lazyScreen<typeof Bundled.ScannerScreen>(
   () => import('./chunks/devices'),
   'ScannerScreen',
 );
+// The insights tab comes with the chart's chunk too, so its first frame has the chart.
 export const InsightsTab = lazyScreen<typeof Bundled.InsightsTab>(
-  withIcons(() => import('./chunks/insights')),
+  withIcons(() => Promise.all([import('./chunks/insights'), preloadDailyChart()]).then(([m]) => m)),
   'InsightsTab',
 );
 export const AddLinkScreen = lazyScreen<typeof Bundled.AddLinkScreen>(

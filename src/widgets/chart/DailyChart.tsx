@@ -5,9 +5,15 @@ import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import type { DailyStat } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
-import { axisTop, barWidth, labelStep, shortDate, tooltipText } from './dailyChartModel';
+import {
+  CHART_BOX_HEIGHT as BOX_HEIGHT,
+  axisTop,
+  barWidth,
+  labelStep,
+  shortDate,
+  tooltipText,
+} from './dailyChartModel';
 
-const BOX_HEIGHT = 190;
 const LABEL_BAND = 30;
 const BOTTOM_BAND = 22;
 const LABEL_WIDTH = 36;

@@ -1,5 +1,8 @@
 import type { DailyStat } from '@/core/models';
 
+/** The chart's box height, which a stand-in keeps while the chart loads. */
+export const CHART_BOX_HEIGHT = 190;
+
 /** The axis top: ⌈1.2 × the largest value⌉, at least 4 (for small or zero values). */
 export function axisTop(daily: readonly Pick<DailyStat, 'views'>[]): number {
   const m = daily.reduce((max, d) => Math.max(max, d.views), 0);

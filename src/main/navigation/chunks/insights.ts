@@ -1,2 +1,2 @@
-// One chunk on the web: the insights and their charts, apart from the editor's drag list.
+// One chunk on the web: the insights, apart from the editor's drag list (the chart is its own).
 export { InsightsTab } from '@/features/insights/InsightsTab';

@@ -1,0 +1,6 @@
+// Phones bundle every screen: the chart is at hand, and nothing is fetched.
+export { DailyChart as LazyDailyChart } from './DailyChart';
+
+export function preloadDailyChart(): Promise<void> {
+  return Promise.resolve();
+}
