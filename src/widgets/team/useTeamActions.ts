@@ -3,6 +3,7 @@ import type { Team } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 
 import { showMessage, withLoader } from '@/widgets/feedback';
+import { whenBackSettled } from '@/widgets/feedback/backAction';
 import { askText } from '@/widgets/feedback/TextDialog';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -62,6 +63,8 @@ export function useTeamActions({
     if (card === undefined) return;
     cardsStore.select(card.id);
     showMessage('Team card created', { success: true });
+    // The loader's history entry goes back first; a screen opened before would go with it.
+    await whenBackSettled();
     if (isMounted()) openCard?.(card.id);
   };
 
