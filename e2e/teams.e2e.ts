@@ -105,6 +105,23 @@ for (const size of SIZES) {
       await expect(page.getByTestId('member-row')).toHaveCount(3);
       await expect(page.getByText('Nia Newcomer')).toBeVisible();
       await shot(page, `teams-${size.tag}-members`);
+
+      // Back in settings the admin renames the team and makes a second team card.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Rename team' }).click();
+      await expect(page.getByLabel('Team name')).toHaveValue(teamName);
+      await page.getByLabel('Team name').fill(' ');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Team name is required')).toBeVisible();
+      await page.getByLabel('Team name').fill(`${teamName} Labs`);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText(`${teamName} Labs`, { exact: true })).toBeVisible();
+      const first = await teamCard(admin);
+      await page.getByRole('button', { name: 'New team card' }).click();
+      await expect(page).toHaveURL(/\/app\/cards\/[^/?]+/);
+      const made = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+      expect(made).not.toBe(first.id);
+      await shot(page, `teams-${size.tag}-new-team-card`);
     });
 
     test('locked fields, the team leads and figures, removing a member and leaving', async ({
@@ -194,6 +211,7 @@ for (const size of SIZES) {
       await expect(
         page.getByLabel(/^Lin Member: \d+ views, \d+ taps, 1 connections$/),
       ).toBeVisible();
+      await expect(page.getByTestId('daily-chart').getByTestId('daily-bar')).toHaveCount(7);
       await shot(page, `teams-${size.tag}-insights`);
 
       // The template: one more field locked, saved to every team card.
