@@ -1,5 +1,5 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Insights } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
@@ -11,12 +11,13 @@ import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
+import { RangeChips } from '@/widgets/RangeChips';
 import { TabHeader } from '@/widgets/TabHeader';
 import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { softRow } from '@/widgets/rowStyles';
 
-import { RANGES, linkRows, tapsLabel } from './insightsModel';
+import { linkRows, tapsLabel } from './insightsModel';
 import { useInsights } from './useInsights';
 
 /** The insights tab: totals, views per day and taps per link of the selected card. */
@@ -42,25 +43,7 @@ export function InsightsTab() {
     <Screen inTab header={<TabHeader title="Insights" trailing={<CardSelector />} />}>
       <OfflineNotice savedAt={savedAt} />
       <View style={styles.ranges}>
-        {RANGES.map((r) => {
-          const selected = r.key === range;
-          return (
-            <Pressable
-              key={r.key}
-              accessibilityRole="button"
-              accessibilityLabel={r.label}
-              accessibilityState={{ selected }}
-              onPress={() => setRange(r.key)}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-            >
-              <Text
-                style={[styles.chipLabel, { color: selected ? AppColors.white : AppColors.ink }]}
-              >
-                {r.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <RangeChips value={range} onChange={setRange} />
         <View style={styles.fill} />
         {loading && (
           <ActivityIndicator
@@ -139,10 +122,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.xl,
     paddingBottom: Space.md,
   },
-  chip: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.xs },
-  chipOn: { backgroundColor: AppColors.ink },
-  chipOff: { backgroundColor: AppColors.softSurface },
-  chipLabel: TextRole.chip,
   spinner: { width: 18, height: 18 },
   totals: { flexDirection: 'row', gap: Space.smd },
   total: {

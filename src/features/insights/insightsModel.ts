@@ -1,12 +1,8 @@
 import type { Link, LinkStat } from '@/core/models';
 
-export type RangeKey = '7d' | '30d' | 'all';
+import type { InsightRange } from '@/widgets/RangeChips';
 
-export const RANGES: readonly { key: RangeKey; label: string }[] = [
-  { key: '7d', label: '7 days' },
-  { key: '30d', label: '30 days' },
-  { key: 'all', label: 'All time' },
-];
+export type RangeKey = InsightRange;
 
 /** What one load is for: the card (or "null" for all cards) and the range. */
 export function loadKey(cardId: string | undefined, range: string): string {

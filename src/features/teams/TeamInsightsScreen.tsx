@@ -1,14 +1,14 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MemberFigures } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { listStateBody } from '@/widgets/ListState';
+import { RangeChips } from '@/widgets/RangeChips';
 import { Screen } from '@/widgets/Screen';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
-import { TEAM_RANGES } from './teamModel';
 import { useTeamInsights } from './useTeamInsights';
 
 /** The figures of every team card summed, and each member's share. */
@@ -43,21 +43,7 @@ export function TeamInsightsScreen() {
   return (
     <Screen title="Team insights" width="wide">
       <View style={styles.ranges}>
-        {TEAM_RANGES.map((r) => {
-          const selected = r.key === t.range;
-          return (
-            <Pressable
-              key={r.key}
-              accessibilityRole="button"
-              accessibilityLabel={r.label}
-              accessibilityState={{ selected }}
-              onPress={() => t.setRange(r.key)}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelOn]}>{r.label}</Text>
-            </Pressable>
-          );
-        })}
+        <RangeChips value={t.range} onChange={t.setRange} />
         <View style={styles.fill} />
         {t.loading && (
           <ActivityIndicator color={AppColors.ink} size="small" testID="team-insights-loading" />
@@ -125,11 +111,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.xl,
     paddingBottom: Space.md,
   },
-  chip: { borderRadius: Radius.pill, paddingHorizontal: Space.mdl, paddingVertical: Space.xs },
-  chipOn: { backgroundColor: AppColors.ink },
-  chipOff: { backgroundColor: AppColors.softSurface },
-  chipLabel: { ...TextRole.chip },
-  chipLabelOn: { color: AppColors.white },
   totals: { flexDirection: 'row', gap: Space.smd },
   total: {
     flex: 1,

@@ -113,11 +113,4 @@ export function teamExportFileName(now: Date): string {
   return `pelorin-team-connections-${day}-${two(now.getHours())}${two(now.getMinutes())}.csv`;
 }
 
-export type TeamRange = '7d' | '30d' | 'all';
-
-/** The same ranges as the insights tab. */
-export const TEAM_RANGES: readonly { key: TeamRange; label: string }[] = [
-  { key: '7d', label: '7 days' },
-  { key: '30d', label: '30 days' },
-  { key: 'all', label: 'All time' },
-];
+export type { InsightRange as TeamRange } from '@/widgets/RangeChips';
