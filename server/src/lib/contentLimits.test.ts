@@ -1,10 +1,6 @@
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, fileServer, signUp } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ limits: { content: { cardsPerAccount: 3, linksPerCard: 4 } } });
-});
-afterAll(() => server.close());
+const server = fileServer({ limits: { content: { cardsPerAccount: 3, linksPerCard: 4 } } });
 
 const cardsOf = async (token: string) =>
   (await call(server.app, 'GET', '/api/v1/cards', undefined, token)).json() as {

@@ -1,12 +1,7 @@
-import { call, signUp, startServer, type TestServer, type Account } from '../test/helpers';
+import { call, fileAccount, fileServer } from '../test/helpers';
 
-let server: TestServer;
-let owner: Account;
-beforeAll(async () => {
-  server = await startServer();
-  owner = await signUp(server.app);
-});
-afterAll(() => server.close());
+const server = fileServer();
+const owner = fileAccount(server);
 
 describe('a NUL character never reaches the database', () => {
   test.each([

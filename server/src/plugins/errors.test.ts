@@ -1,16 +1,10 @@
 import { type AddressInfo, connect } from 'node:net';
-import { expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { expectError, fileAccount, fileServer } from '../test/helpers';
 
-let server: TestServer;
-let token: string;
-let cardId: string;
-beforeAll(async () => {
-  server = await startServer();
-  ({ token, cardId } = await signUp(server.app));
-});
-afterAll(() => server.close());
+const server = fileServer();
+const account = fileAccount(server);
 
-const upload = (): string => `/api/v1/cards/${cardId}/images/avatar`;
+const upload = (): string => `/api/v1/cards/${account.cardId}/images/avatar`;
 const part =
   '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n1234';
 
@@ -85,7 +79,7 @@ describe('bad input answers 400 (never 500) in the envelope', () => {
       method,
       url: url(),
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${account.token}`,
         ...(contentType ? { 'content-type': contentType } : {}),
       },
       ...(payload === undefined ? {} : { payload }),
@@ -108,7 +102,7 @@ test.each([
   const res = await fetch(`http://127.0.0.1:${port}${upload()}`, {
     method: 'POST',
     headers: {
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${account.token}`,
       'content-type': 'multipart/form-data; boundary=XX',
     },
     body: part + tail,

@@ -1,16 +1,13 @@
 import http from 'node:http';
 import { toCsv } from '../lib/csv';
-import { person, signUp, startServer, type Account, type TestServer } from '../test/helpers';
-
-let server: TestServer;
-let user: Account;
+import { fileAccount, fileServer, person, signUp } from '../test/helpers';
 
 // More rows than one batch, with runs of equal times across the batch edges, and the cells
 // that need quoting or the formula guard.
 const ROWS = 1234;
+const server = fileServer();
+const user = fileAccount(server);
 beforeAll(async () => {
-  server = await startServer();
-  user = await signUp(server.app);
   const odd = ['=SUM(A1)', 'a,b', 'say "hi"', 'two\r\nlines', '+1 555', 'Zoë', '', '@x'];
   const cell = (i: number, k: number) => `${odd[(i + k) % odd.length]}${i % 3 ? '' : i}`;
   await server.app.repos.connections.insertMany(
@@ -40,7 +37,6 @@ beforeAll(async () => {
     }),
   ]);
 });
-afterAll(() => server.close());
 
 /** The export as it was built before streaming: every row at once, then one string. */
 async function wholeExport(userId: string): Promise<string> {

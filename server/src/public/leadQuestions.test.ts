@@ -1,18 +1,7 @@
 import { parse as parseCsv } from 'csv-parse/sync';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ notifyPerDay: 3 });
-});
-afterAll(() => server.close());
+const server = fileServer({ notifyPerDay: 3 });
 
 const QUESTIONS = [
   { label: 'Budget', kind: 'choice', required: true, options: ['Small', 'Large'] },

@@ -2,19 +2,16 @@ import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 
 import { svgToPng } from '../lib/raster';
-import { bearer, call, imageForm, signUp, startServer, type TestServer } from '../test/helpers';
+import { bearer, call, fileServer, imageForm, signUp } from '../test/helpers';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
 
 const ORIGIN = 'https://cards.test';
 
-let server: TestServer;
+const server = fileServer({ publicOrigin: ORIGIN });
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  server = await startServer({ publicOrigin: ORIGIN });
+beforeAll(() => {
   ({ app } = server);
 });
-afterAll(() => server.close());
 
 const keptQr = (cardId: string) =>
   app.storage.db

@@ -1,18 +1,14 @@
 import {
-  type Account,
   bearer,
   call,
+  fileServer,
   signUp,
   startServer,
-  type TestServer,
   visitPage,
+  type Account,
 } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ limits: { events: { limit: 8, windowMs: 3600_000 } } });
-});
-afterAll(() => server.close());
+const server = fileServer({ limits: { events: { limit: 8, windowMs: 3600_000 } } });
 
 const db = () => server.app.storage.db;
 const count = async (cardId: string, kind: 'view' | 'tap') =>

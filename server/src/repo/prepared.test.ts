@@ -1,13 +1,9 @@
 import { sql } from 'kysely';
-import { pgOnly, signUp, startServer, type TestServer } from '../test/helpers';
+import { fileServer, pgOnly, signUp } from '../test/helpers';
 import type { Q } from './database';
 import { prepared } from './prepared';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const emailOf = prepared((db: Q, _engine, id: string) =>
   db.selectFrom('users').select('email').where('id', '=', id).where('status', '=', 'active'),

@@ -3,14 +3,10 @@ import { join } from 'node:path';
 import { DEVICE_COOKIE } from '../lib/knownDevice';
 import { hashToken } from '../lib/tokens';
 import { mintDevices } from '../repo/seed';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, fileServer, signUp } from '../test/helpers';
 import { createResetLink } from './auth';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const outbox = () => {
   try {

@@ -1,27 +1,17 @@
 import { sql } from 'kysely';
 import { mintDevices } from '../repo/seed';
-import {
-  call,
-  placeOrder,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, fileAccount, fileServer, placeOrder } from '../test/helpers';
 
 /**
  * Every route that takes an id, run as the owner, as another user and without a token.
  * Another user must get the same 404 as for an id that does not exist, and nothing changes.
  */
-let server: TestServer;
-let owner: Account;
-let other: Account;
 const ids = { card: '', link: '', device: '', connection: '', order: '', passkey: '', session: '' };
 
+const server = fileServer();
+const owner = fileAccount(server, { socials: { x: 'owner' } });
+const other = fileAccount(server);
 beforeAll(async () => {
-  server = await startServer();
-  owner = await signUp(server.app, { socials: { x: 'owner' } });
-  other = await signUp(server.app);
   const card = (
     await call(server.app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
   ).json();
@@ -69,7 +59,6 @@ beforeAll(async () => {
   // Newest first: the one just opened.
   ids.session = String((await server.app.repos.signIn.sessions(owner.userId))[0].id);
 });
-afterAll(() => server.close());
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Reading routes first, destructive ones last, so the owner's run of each sees the objects intact.

@@ -1,19 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  storedImages,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileServer, signUp, storedImages } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -2,19 +2,14 @@ import {
   bearer,
   call,
   expectError,
+  fileServer,
   imageForm,
   signUp,
-  startServer,
   storedImages,
   type Account,
-  type TestServer,
 } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ storageQuotaBytes: 1000 });
-});
-afterAll(() => server.close());
+const server = fileServer({ storageQuotaBytes: 1000 });
 
 const png = (size: number, fill: number) =>
   Buffer.concat([

@@ -4,19 +4,16 @@ import type { Tables } from '../repo/tables';
 import {
   call,
   expectError,
+  fileAccount,
+  fileServer,
   person,
   signUp,
-  startServer,
   type Account,
-  type TestServer,
 } from '../test/helpers';
 
-let server: TestServer;
-let user: Account;
-
+const server = fileServer();
+const user = fileAccount(server);
 beforeAll(async () => {
-  server = await startServer();
-  user = await signUp(server.app);
   const rows = [
     ['c1', 'Ann', 'Lee', 'ann@alpha.example', '+1 555 0101', 'Alpha Corp', '2026-01-01T10:00:00Z'],
     ['c2', 'Bob', 'Stone', 'bob@beta.example', '+44 20 0000', 'Beta_Works', '2026-01-03T10:00:00Z'],
@@ -41,7 +38,6 @@ beforeAll(async () => {
     row(other, ['c4', 'Ann', 'Other', 'ann@other.example', '', 'Alpha', '2026-01-04T10:00:00Z']),
   ]);
 });
-afterAll(() => server.close());
 
 const search = async (query: string) =>
   (await call(server.app, 'GET', `/api/v1/connections${query}`, undefined, user.token))

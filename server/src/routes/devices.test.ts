@@ -1,12 +1,8 @@
 import * as ids from '../lib/ids';
 import { DEVICE_CODE_ALPHABET } from '../lib/ids';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, fileServer, signUp } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 test('minted codes are PL- and six characters without look-alikes', async () => {
   const codes = await server.app.repos.devices.mint(50);

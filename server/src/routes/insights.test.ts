@@ -1,14 +1,9 @@
 import type { NewEvent } from '../repo/events';
-import { call, signUp, startServer, type Account, type TestServer } from '../test/helpers';
+import { call, fileAccount, fileServer, signUp } from '../test/helpers';
 import { computeInsights } from './insights';
 
-let server: TestServer;
-let user: Account;
-beforeAll(async () => {
-  server = await startServer();
-  user = await signUp(server.app);
-});
-afterAll(() => server.close());
+const server = fileServer();
+const user = fileAccount(server);
 
 const event = (kind: NewEvent['kind'], cardId: string, day: string, linkId?: string): NewEvent => ({
   kind,

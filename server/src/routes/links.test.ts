@@ -1,10 +1,6 @@
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, fileServer, signUp } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const addLink = (token: string, cardId: string, body: Record<string, unknown>) =>
   call(server.app, 'POST', `/api/v1/cards/${cardId}/links`, body, token);

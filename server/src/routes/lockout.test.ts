@@ -2,17 +2,20 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../app';
-import { bearer, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  bearer,
+  expectError,
+  fileServer,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../test/helpers';
 
 let now = Date.parse('2030-01-01T00:00:00Z');
 const clock = () => now;
 const later = (ms: number) => (now += ms);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ clock });
-});
-afterAll(() => server.close());
+const server = fileServer({ clock });
 
 const login = (email: string, password: string, remoteAddress = '10.0.0.1') =>
   server.app.inject({

@@ -1,23 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
 import { SoftAuthenticator, type Ceremony } from '../test/softAuthenticator';
 
 /** Passkeys against a real server, answered by a software authenticator. */
-let server: TestServer;
 let now = Date.parse('2026-05-01T10:00:00.000Z');
 const ORIGIN = 'https://cards.test';
-
-beforeAll(async () => {
-  server = await startServer({ clock: () => now });
-});
-afterAll(() => server.close());
+const server = fileServer({ clock: () => now });
 
 async function addPasskey(
   app: FastifyInstance,

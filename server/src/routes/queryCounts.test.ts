@@ -1,14 +1,10 @@
 import { randomId } from '../lib/ids';
-import { type Account, call, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, fileServer, signUp, type Account } from '../test/helpers';
 
 // Lists and pages must read their children in batches: the number of statements a request
 // runs may not grow with the number of cards or links.
 let statements = 0;
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer({ onQuery: () => (statements += 1) });
-});
-afterAll(() => server.close());
+const server = fileServer({ onQuery: () => (statements += 1) });
 
 async function countStatements(run: () => Promise<{ statusCode: number }>) {
   statements = 0;

@@ -8,25 +8,22 @@ import { cardFixtures, type Fixture } from '../test/cardFixtures';
 import {
   bearer,
   expectError,
+  fileAccount,
+  fileServer,
   signUp,
   startServer,
   storedImages,
-  type TestServer,
 } from '../test/helpers';
 
 // Reading starts real tesseract workers; on a loaded machine that takes a while.
 jest.setTimeout(120_000);
 
-let server: TestServer;
-let token: string;
 let cards: Fixture[];
-
 beforeAll(async () => {
   cards = await cardFixtures({ variants: ['clean', 'rotated'] });
-  server = await startServer({ phoneRegion: 'US', limits: { scanning: { workers: 1 } } });
-  token = (await signUp(server.app)).token;
 });
-afterAll(() => server.close());
+const server = fileServer({ phoneRegion: 'US', limits: { scanning: { workers: 1 } } });
+const account = fileAccount(server);
 
 function multipart(bytes: Buffer, filename = 'card.png') {
   const boundary = '----scan';
@@ -42,7 +39,7 @@ function multipart(bytes: Buffer, filename = 'card.png') {
   };
 }
 
-const scan = (app: FastifyInstance, bytes: Buffer, as = token) => {
+const scan = (app: FastifyInstance, bytes: Buffer, as = account.token) => {
   const { payload, ...headers } = multipart(bytes);
   return app.inject({
     method: 'POST',
@@ -107,7 +104,7 @@ describe('POST /scans reads a card photo into proposed fields', () => {
     expect(await storedImages(server)).toEqual([]);
     const connections = await server.app.inject({
       url: '/api/v1/connections',
-      headers: bearer(token),
+      headers: bearer(account.token),
     });
     expect(connections.json().items ?? connections.json()).toHaveLength(0);
   });
@@ -144,7 +141,7 @@ describe('POST /scans reads a card photo into proposed fields', () => {
       await server.app.inject({
         method: 'POST',
         url: '/api/v1/scans',
-        headers: bearer(token),
+        headers: bearer(account.token),
         payload: { file: 'x' },
       }),
       415,

@@ -2,21 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from '../app';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
 
 /** Where an account is signed in, and ending those sessions from another device. */
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const FIREFOX = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:128.0) Gecko/20100101 Firefox/128.0';
 const IPHONE =

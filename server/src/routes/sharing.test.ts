@@ -2,13 +2,9 @@ import { HtmlValidate } from 'html-validate';
 
 import { svgToPng } from '../lib/raster';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, expectError, fileServer, signUp } from '../test/helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const LOGO = svgToPng(
   '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#30A46C"/><circle cx="16" cy="16" r="8" fill="#fff"/></svg>',

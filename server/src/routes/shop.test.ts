@@ -1,20 +1,8 @@
 import { orderTotals } from '../lib/orders';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileAccount, fileServer, signUp } from '../test/helpers';
 
-let server: TestServer;
-let user: Account;
-beforeAll(async () => {
-  server = await startServer();
-  user = await signUp(server.app);
-});
-afterAll(() => server.close());
+const server = fileServer();
+const user = fileAccount(server);
 
 const address = {
   name: 'Jane Doe',

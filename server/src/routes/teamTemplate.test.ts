@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../lib/ids';
-import { call, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, fileServer, signUp, startServer } from '../test/helpers';
 import { createTeam } from '../test/teams';
 import { catchUpTemplates } from './teamParts';
 
@@ -9,11 +9,7 @@ import { catchUpTemplates } from './teamParts';
  * changes at once (on two servers over one database) end in the later one everywhere.
  */
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 /** Members made straight in the database, each with a team card made as joining makes it. */
 async function seedMembers(app: FastifyInstance, teamId: string, count: number) {

@@ -2,22 +2,17 @@ import {
   bearer,
   call,
   expectError,
+  fileServer,
   imageForm,
   person,
   signUp,
-  startServer,
   storedImages,
   visitPage,
   type Account,
-  type TestServer,
 } from '../test/helpers';
 import { createTeam, invitationToken, newMember, outboxMails, teamCards } from '../test/teams';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = fileServer();
 
 const api = (
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',

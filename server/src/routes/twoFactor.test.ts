@@ -3,26 +3,14 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TOTP, URI } from 'otpauth';
 import { build } from '../app';
-import {
-  call,
-  expectError,
-  signUp,
-  startServer,
-  type Account,
-  type TestServer,
-} from '../test/helpers';
+import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
 import { SoftAuthenticator } from '../test/softAuthenticator';
 
 /** Two-factor codes made by otpauth here, against a real server whose clock the test holds. */
-let server: TestServer;
 // Mid-step, so a code "one step late" is exactly that.
 let now = Date.parse('2026-05-01T10:00:15.000Z');
 const clock = () => now;
-
-beforeAll(async () => {
-  server = await startServer({ clock });
-});
-afterAll(() => server.close());
+const server = fileServer({ clock });
 
 const STEP = 30_000;
 const codeAt = (totp: TOTP, at: number) => totp.generate({ timestamp: at });

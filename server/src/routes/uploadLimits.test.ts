@@ -6,21 +6,18 @@ import {
   bearer,
   call,
   expectError,
+  fileServer,
   imageForm,
   signUp,
-  startServer,
   storedImages,
-  type TestServer,
 } from '../test/helpers';
 
-let server: TestServer;
+const server = fileServer({ storageQuotaBytes: 1000 });
 let origin: string;
 beforeAll(async () => {
-  server = await startServer({ storageQuotaBytes: 1000 });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
-afterAll(() => server.close());
 
 const png = (size: number, fill: number) =>
   Buffer.concat([

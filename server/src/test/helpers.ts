@@ -94,6 +94,21 @@ export async function startServer(options: BuildOptions = {}, dir?: string): Pro
   };
 }
 
+/**
+ * The server a test file shares: started before its first test and closed after its last. The
+ * object is filled in by then, so tests read `server.app` as from `startServer`.
+ */
+export function fileServer(options: BuildOptions = {}): TestServer {
+  const server = {} as TestServer;
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startServer(options);
+    Object.assign(server, started);
+  });
+  afterAll(() => started?.close());
+  return server;
+}
+
 /** The OpenAPI document as the server publishes it, for tests that hold something to it. */
 export async function apiDocument(options: BuildOptions = {}): Promise<Record<string, unknown>> {
   const server = await startServer(options);
@@ -150,6 +165,15 @@ export async function signUp(
   const body = res.json();
   const cards = (await call(app, 'GET', '/api/v1/cards', undefined, body.accessToken)).json();
   return { token: body.accessToken, userId: body.user.id, email, password, cardId: cards[0].id };
+}
+
+/** An account signed up on the file's server before its first test (after the server starts). */
+export function fileAccount(server: TestServer, extra: Record<string, unknown> = {}): Account {
+  const account = {} as Account;
+  beforeAll(async () => {
+    Object.assign(account, await signUp(server.app, extra));
+  });
+  return account;
 }
 
 /** Places an order (of one tag unless told) with a filler address and returns it. */
