@@ -1,5 +1,7 @@
 import http from 'node:http';
 import { toCsv } from '../lib/csv';
+import { EXPORT_COLUMNS } from '../repo/connections';
+import { CSV_HEADER } from '../routes/export';
 import { fileAccount, fileServer, person, signUp } from '../test/helpers';
 
 // More rows than one batch, with runs of equal times across the batch edges, and the cells
@@ -38,56 +40,19 @@ beforeAll(async () => {
   ]);
 });
 
+/** The visitor's fields of a row, before its consent and answers (none here). */
+const FIELDS = EXPORT_COLUMNS.slice(0, EXPORT_COLUMNS.indexOf('consent_text'));
+
 /** The export as it was built before streaming: every row at once, then one string. */
 async function wholeExport(userId: string): Promise<string> {
   const rows = await server.app.storage.db
     .selectFrom('connections')
-    .select([
-      'first_name',
-      'last_name',
-      'email',
-      'phone',
-      'company',
-      'job_title',
-      'note',
-      'card_name',
-      'source',
-      'created_at',
-    ])
+    .select(FIELDS)
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return toCsv([
-    [
-      'First name',
-      'Last name',
-      'Email',
-      'Phone',
-      'Company',
-      'Job title',
-      'Note',
-      'Card',
-      'Source',
-      'Created at',
-      'Consent',
-      'Consent given at',
-    ],
-    ...rows.map((r) => [
-      r.first_name,
-      r.last_name,
-      r.email,
-      r.phone,
-      r.company,
-      r.job_title,
-      r.note,
-      r.card_name,
-      r.source,
-      r.created_at,
-      '',
-      '',
-    ]),
-  ]);
+  return toCsv([CSV_HEADER, ...rows.map((r) => [...FIELDS.map((c) => r[c]), '', ''])]);
 }
 
 describe('the streamed CSV export', () => {

@@ -1021,20 +1021,9 @@ describe('connections export', () => {
     });
     expect(res.statusCode).toBe(200);
     const rows = parseCsv(res.body) as string[][];
-    expect(rows[0]).toEqual([
-      'First name',
-      'Last name',
-      'Email',
-      'Phone',
-      'Company',
-      'Job title',
-      'Note',
-      'Card',
-      'Source',
-      'Created at',
-      'Consent',
-      'Consent given at',
-    ]);
+    expect(res.body.slice(0, res.body.indexOf('\r\n'))).toBe(
+      'First name,Last name,Email,Phone,Company,Job title,Note,Card,Source,Created at,Consent,Consent given at',
+    );
     expect(rows.slice(1).map((r) => r[0])).toEqual(['Newest', `'=HYPERLINK("http://evil")`]);
     expect(rows[2].slice(1, 7)).toEqual([
       'Smith, Jr.',
