@@ -1,7 +1,12 @@
 import { type Expression, type Selectable, type SqlBool, sql } from 'kysely';
 import { searchFold } from '../lib/fold';
 import { randomId } from '../lib/ids';
-import { lockedValues, type TeamRole, type TemplateLinkInput } from '../lib/teams';
+import {
+  lockedValues,
+  type TeamRole,
+  type TemplateLinkInput,
+  type TemplateValues,
+} from '../lib/teams';
 import { accountsRepo } from './accounts';
 import { cardsRepo, parseLocked, type CardRecord } from './cards';
 import type { Engine, Q } from './database';
@@ -17,13 +22,7 @@ export interface Team {
   template: StoredTemplate;
 }
 
-export interface StoredTemplate {
-  company: string;
-  companyEmail: string;
-  layout: string;
-  themeColor: string;
-  logoPath: string | null;
-  coverPath: string | null;
+export interface StoredTemplate extends TemplateValues {
   locked: string[];
   version: number;
   updatedAt: string;
@@ -124,6 +123,23 @@ export const teamsRepo = (db: Q, engine: Engine) => {
       .orderBy('position')
       .orderBy('id')
       .execute();
+  }
+
+  /** Stamps a pending invitation used or revoked; false when it was no longer pending. */
+  async function closeInvitation(
+    id: string,
+    stamp: { used_at: string } | { revoked_at: string },
+    teamId?: string,
+  ): Promise<boolean> {
+    let pending = db
+      .updateTable('team_invitations')
+      .set(stamp)
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .where('revoked_at', 'is', null);
+    if (teamId !== undefined) pending = pending.where('team_id', '=', teamId);
+    const result = await pending.executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   async function teamById(teamId: string): Promise<Team | undefined> {
@@ -736,15 +752,7 @@ export const teamsRepo = (db: Q, engine: Engine) => {
 
     /** False when there was no such pending invitation of the team. */
     async revokeInvitation(teamId: string, id: string, now: string): Promise<boolean> {
-      const result = await db
-        .updateTable('team_invitations')
-        .set({ revoked_at: now })
-        .where('id', '=', id)
-        .where('team_id', '=', teamId)
-        .where('used_at', 'is', null)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      return closeInvitation(id, { revoked_at: now }, teamId);
     },
 
     async invitationByHash(
@@ -762,14 +770,7 @@ export const teamsRepo = (db: Q, engine: Engine) => {
 
     /** Marks the invitation used; false when it was used or revoked meanwhile. */
     async useInvitation(id: string, now: string): Promise<boolean> {
-      const result = await db
-        .updateTable('team_invitations')
-        .set({ used_at: now })
-        .where('id', '=', id)
-        .where('used_at', 'is', null)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      return closeInvitation(id, { used_at: now });
     },
 
     /** One page of the team's leads, newest first, with the number of all that match. */
