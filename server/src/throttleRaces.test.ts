@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, signUp, startServer, type TestServer } from './test/helpers';
+import { call, signUp, startServer, takeLeads, type TestServer } from './test/helpers';
 
 // Two servers on one database stand for two processes: every limit lives in the database,
 // so a burst spread over both must be judged as one.
@@ -48,21 +48,13 @@ describe('a parallel burst over two servers gets no more than the limit', () => 
 
   test('lead posts per card and address: three connections stored', async () => {
     const owner = await signUp(a.app);
-    const card = (
-      await call(
-        a.app,
-        'PATCH',
-        `/api/v1/cards/${owner.cardId}`,
-        { leadCapture: true },
-        owner.token,
-      )
-    ).json();
+    const slug = await takeLeads(a.app, owner);
     const limit = a.app.config.limits.lead.perCardAddress.limit;
     const statuses = await spread((server, i) =>
       server.app
         .inject({
           method: 'POST',
-          url: `/${card.slug}/lead`,
+          url: `/${slug}/lead`,
           remoteAddress: '10.41.0.1',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           payload: new URLSearchParams({
@@ -75,7 +67,7 @@ describe('a parallel burst over two servers gets no more than the limit', () => 
     );
     expect(tally(statuses)).toEqual({ 200: limit, 429: BURST - limit });
     const list = (
-      await call(a.app, 'GET', `/api/v1/connections?cardId=${card.id}`, undefined, owner.token)
+      await call(a.app, 'GET', `/api/v1/connections?cardId=${owner.cardId}`, undefined, owner.token)
     ).json();
     expect(list.items ?? list).toHaveLength(limit);
   });

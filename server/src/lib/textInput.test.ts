@@ -1,4 +1,4 @@
-import { call, fileAccount, fileServer } from '../test/helpers';
+import { call, fileAccount, fileServer, takeLeads } from '../test/helpers';
 
 const server = fileServer();
 const owner = fileAccount(server);
@@ -46,18 +46,10 @@ describe('a NUL character never reaches the database', () => {
   });
 
   test('a lead form with NUL is refused and stores nothing', async () => {
-    const card = (
-      await call(
-        server.app,
-        'PATCH',
-        `/api/v1/cards/${owner.cardId}`,
-        { leadCapture: true },
-        owner.token,
-      )
-    ).json();
+    const slug = await takeLeads(server.app, owner);
     const res = await server.app.inject({
       method: 'POST',
-      url: `/${card.slug}/lead`,
+      url: `/${slug}/lead`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'firstName=Vi%00&email=vi%40example.com',
     });

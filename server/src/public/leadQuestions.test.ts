@@ -1,5 +1,5 @@
 import { parse as parseCsv } from 'csv-parse/sync';
-import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
+import { call, expectError, fileServer, signUp, takeLeads, type Account } from '../test/helpers';
 
 const server = fileServer({ notifyPerDay: 3 });
 
@@ -12,13 +12,7 @@ const QUESTIONS = [
 
 async function ownerWithForm(consent = { enabled: true, text: 'You may mail me', url: '' }) {
   const user = await signUp(server.app);
-  await call(
-    server.app,
-    'PATCH',
-    `/api/v1/cards/${user.cardId}`,
-    { leadCapture: true },
-    user.token,
-  );
+  const slug = await takeLeads(server.app, user);
   const saved = await call(
     server.app,
     'PUT',
@@ -28,9 +22,6 @@ async function ownerWithForm(consent = { enabled: true, text: 'You may mail me',
   );
   expect(saved.statusCode).toBe(200);
   const ids = (saved.json().questions as { id: string }[]).map((q) => `q_${q.id}`);
-  const slug = (
-    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
-  ).json().slug as string;
   return { user, ids, slug };
 }
 

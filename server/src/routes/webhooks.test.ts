@@ -5,7 +5,14 @@ import { spawnSync } from 'node:child_process';
 import { checkTarget } from '../lib/webhooks/address';
 import { post, retryDelay, takeLock } from '../lib/webhooks/worker';
 import { DEFAULT_WEBHOOKS } from '../config';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import {
+  call,
+  expectError,
+  signUp,
+  startServer,
+  takeLeads,
+  type TestServer,
+} from '../test/helpers';
 import { eventually, startReceiver } from '../test/receiver';
 
 const fast = { allowPrivate: true, baseDelayMs: 10, maxDelayMs: 40, pollMs: 20, timeoutMs: 400 };
@@ -153,13 +160,7 @@ async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = 
   const server = await startServer({ webhooks: { ...fast, ...settings }, resolveHost }, dir);
   const receiver = await startReceiver();
   const user = await signUp(server.app);
-  await call(
-    server.app,
-    'PATCH',
-    `/api/v1/cards/${user.cardId}`,
-    { leadCapture: true },
-    user.token,
-  );
+  const slug = await takeLeads(server.app, user);
   const added = await call(
     server.app,
     'POST',
@@ -171,9 +172,6 @@ async function setUp(settings: Partial<typeof fast> & Record<string, unknown> = 
   const { endpoint, secret } = added.json();
   expect(secret).toMatch(/^whsec_/);
   receiver.state.secrets = [secret];
-  const slug = (
-    await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
-  ).json().slug;
   const lead = (fields: Record<string, string | string[]> = {}) =>
     server.app.inject({
       method: 'POST',

@@ -176,6 +176,19 @@ export function fileAccount(server: TestServer, extra: Record<string, unknown> =
   return account;
 }
 
+/** Turns on lead capture for the account's first card and answers that card's slug. */
+export async function takeLeads(app: FastifyInstance, account: Account): Promise<string> {
+  const res = await call(
+    app,
+    'PATCH',
+    `/api/v1/cards/${account.cardId}`,
+    { leadCapture: true },
+    account.token,
+  );
+  if (res.statusCode !== 200) throw new Error(`lead capture failed: ${res.statusCode} ${res.body}`);
+  return res.json().slug as string;
+}
+
 /** Places an order (of one tag unless told) with a filler address and returns it. */
 export async function placeOrder(
   app: FastifyInstance,
