@@ -10,7 +10,7 @@ import {
 import { accountsRepo } from './accounts';
 import { cardsRepo, parseLocked, type CardRecord } from './cards';
 import type { Engine, Q } from './database';
-import type { TeamsTable } from './tables';
+import type { TeamMembersTable, TeamsTable, UsersTable } from './tables';
 import { type Connection, toConnection } from './connections';
 import { parseAnswers } from '../lib/leadQuestions';
 
@@ -113,6 +113,17 @@ const toInvitation = (r: {
   revokedAt: r.revoked_at,
 });
 
+type MemberJoin = Pick<Selectable<TeamMembersTable>, 'role' | 'joined_at'> &
+  Pick<Selectable<UsersTable>, 'id' | 'first_name' | 'last_name' | 'email'>;
+
+const toMember = (r: MemberJoin): MemberRow => ({
+  userId: r.id,
+  name: fullName(r.first_name, r.last_name),
+  email: r.email,
+  role: r.role,
+  joinedAt: r.joined_at,
+});
+
 /** Teams, their members, invitations, template and the team side of cards and leads. */
 export const teamsRepo = (db: Q, engine: Engine) => {
   async function linksOf(teamId: string): Promise<TeamLink[]> {
@@ -123,6 +134,26 @@ export const teamsRepo = (db: Q, engine: Engine) => {
       .orderBy('position')
       .orderBy('id')
       .execute();
+  }
+
+  /** The team's members with their names, longest-standing first. */
+  function membersOf(teamId: string) {
+    return db
+      .selectFrom('team_members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['u.id', 'u.first_name', 'u.last_name', 'u.email', 'm.role', 'm.joined_at'])
+      .where('m.team_id', '=', teamId)
+      .orderBy('m.joined_at')
+      .orderBy('u.id');
+  }
+
+  async function countMembers(teamId: string, role?: TeamRole): Promise<number> {
+    let members = db
+      .selectFrom('team_members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('team_id', '=', teamId);
+    if (role) members = members.where('role', '=', role);
+    return Number((await members.executeTakeFirstOrThrow()).n);
   }
 
   /** Stamps a pending invitation used or revoked; false when it was no longer pending. */
@@ -206,29 +237,12 @@ export const teamsRepo = (db: Q, engine: Engine) => {
     },
 
     async admins(teamId: string): Promise<Person[]> {
-      const rows = await db
-        .selectFrom('team_members as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select(['u.id', 'u.first_name', 'u.last_name', 'u.email'])
-        .where('m.team_id', '=', teamId)
-        .where('m.role', '=', 'admin')
-        .orderBy('m.joined_at')
-        .orderBy('u.id')
-        .execute();
-      return rows.map((r) => ({
-        userId: r.id,
-        name: fullName(r.first_name, r.last_name),
-        email: r.email,
-      }));
+      const rows = await membersOf(teamId).where('m.role', '=', 'admin').execute();
+      return rows.map(toMember).map(({ userId, name, email }) => ({ userId, name, email }));
     },
 
     async memberCount(teamId: string): Promise<number> {
-      const row = await db
-        .selectFrom('team_members')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('team_id', '=', teamId)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
+      return countMembers(teamId);
     },
 
     /**
@@ -287,50 +301,16 @@ export const teamsRepo = (db: Q, engine: Engine) => {
     },
 
     async members(teamId: string): Promise<MemberRow[]> {
-      const rows = await db
-        .selectFrom('team_members as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select(['u.id', 'u.first_name', 'u.last_name', 'u.email', 'm.role', 'm.joined_at'])
-        .where('m.team_id', '=', teamId)
-        .orderBy('m.joined_at')
-        .orderBy('u.id')
-        .execute();
-      return rows.map((r) => ({
-        userId: r.id,
-        name: fullName(r.first_name, r.last_name),
-        email: r.email,
-        role: r.role,
-        joinedAt: r.joined_at,
-      }));
+      return (await membersOf(teamId).execute()).map(toMember);
     },
 
     async member(teamId: string, userId: string): Promise<MemberRow | undefined> {
-      const row = await db
-        .selectFrom('team_members as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select(['u.id', 'u.first_name', 'u.last_name', 'u.email', 'm.role', 'm.joined_at'])
-        .where('m.team_id', '=', teamId)
-        .where('m.user_id', '=', userId)
-        .executeTakeFirst();
-      return (
-        row && {
-          userId: row.id,
-          name: fullName(row.first_name, row.last_name),
-          email: row.email,
-          role: row.role,
-          joinedAt: row.joined_at,
-        }
-      );
+      const row = await membersOf(teamId).where('m.user_id', '=', userId).executeTakeFirst();
+      return row && toMember(row);
     },
 
     async adminCount(teamId: string): Promise<number> {
-      const row = await db
-        .selectFrom('team_members')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('team_id', '=', teamId)
-        .where('role', '=', 'admin')
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
+      return countMembers(teamId, 'admin');
     },
 
     async setRole(teamId: string, userId: string, role: TeamRole): Promise<void> {
