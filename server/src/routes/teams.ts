@@ -20,7 +20,7 @@ import { layouts, themeKeys } from '../../../shared/themes';
 import type { Membership, Team } from '../repo/teams';
 import { cardJson } from './cardJson';
 import { idParams, type RequestOf, objectOf } from './params';
-import { emptyBody, errors, ref } from './schemas';
+import { emptyBody, errors, imagePartBody, ref } from './schemas';
 import {
   catchUpTemplates,
   detachMember,
@@ -232,17 +232,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
 
   const uploadTemplateImageRequest = {
     params: templateImageParams,
-    body: {
-      content: {
-        'multipart/form-data': {
-          schema: {
-            type: ['object', 'null'],
-            required: ['file'],
-            properties: { file: { contentMediaType: 'application/octet-stream' } },
-          },
-        },
-      },
-    },
+    body: imagePartBody,
   } as const;
   app.put<RequestOf<typeof uploadTemplateImageRequest>>(
     '/team/template/images/:kind',
