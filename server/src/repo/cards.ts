@@ -9,6 +9,7 @@ import {
 import { randomId } from '../lib/ids';
 import type { CatalogueItem } from '../lib/linkValue';
 import { generateSlug } from '../lib/slug';
+import type { LinkTypeSeed } from './catalogue';
 import { isUniqueViolation, type Q } from './database';
 import { type Device, toDeviceRecord } from './devices';
 import type { CardsTable, DevicesTable, LinksTable, LinkTypesTable } from './tables';
@@ -81,14 +82,10 @@ export function parseLocked(json: string | null | undefined): string[] {
   }
 }
 
-export interface LinkType {
-  key: string;
-  name: string;
+/** A catalogue entry as read back: the seed's fields, its kinds as plain text. */
+export interface LinkType extends Omit<LinkTypeSeed, 'category' | 'input'> {
   category: string;
   input: string;
-  icon: string;
-  color: string;
-  urlTemplate: string | null;
 }
 
 export interface NewLink {

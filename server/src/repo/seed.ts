@@ -31,14 +31,9 @@ export async function seedCatalogue(db: Q): Promise<void> {
   await db
     .insertInto('link_types')
     .values(
-      LINK_TYPES.map((t, position) => ({
-        key: t.key,
-        name: t.name,
-        category: t.category,
-        input: t.input,
-        icon: t.icon,
-        color: t.color,
-        url_template: t.urlTemplate,
+      LINK_TYPES.map(({ urlTemplate, ...type }, position) => ({
+        ...type,
+        url_template: urlTemplate,
         position,
       })),
     )

@@ -33,25 +33,11 @@ const productJson = (p: Product) => ({
   active: p.active,
 });
 
-export const orderJson = (o: Order) => ({
-  id: o.id,
-  number: o.number,
-  items: o.items.map((i) => ({
-    productId: i.productId,
-    name: i.name,
-    qty: i.qty,
-    unitPrice: i.unitPrice,
-  })),
-  subtotal: o.subtotal,
-  shipping: o.shipping,
-  tax: o.tax,
-  total: o.total,
-  currency: o.currency,
-  status: o.status,
-  trackingNumber: o.trackingNumber,
-  shippingAddress: { ...o.shippingAddress },
-  createdAt: o.createdAt,
-  updatedAt: o.updatedAt,
+/** An order as its owner sees it: everything but whose it is, copied. */
+export const orderJson = ({ userId: _owner, items, shippingAddress, ...order }: Order) => ({
+  ...order,
+  items: items.map(({ productId, name, qty, unitPrice }) => ({ productId, name, qty, unitPrice })),
+  shippingAddress: { ...shippingAddress },
 });
 
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
