@@ -8,7 +8,14 @@ import { resolveConfig } from './config';
 import { createRepos, type Repos } from './repo';
 import type { Storage } from './repo/database';
 import { openStorage } from './repo/open';
-import { call, placeOrder, signUp, startServer, type TestServer } from './test/helpers';
+import {
+  activateDevice,
+  call,
+  placeOrder,
+  signUp,
+  startServer,
+  type TestServer,
+} from './test/helpers';
 
 let server: TestServer;
 // A second connection, as the CLI has while the server runs.
@@ -29,13 +36,7 @@ test('minted codes can be activated through the running server', async () => {
   const codes = await runAdmin(admin, ['mint-devices', '--count', '2', '--type', 'sticker']);
   expect(codes).toHaveLength(2);
   const user = await signUp(server.app);
-  const res = await call(
-    server.app,
-    'POST',
-    '/api/v1/devices/activate',
-    { code: codes[1], cardId: user.cardId },
-    user.token,
-  );
+  const res = await activateDevice(server.app, user, codes[1]);
   expect(res.json()).toMatchObject({ code: codes[1], type: 'sticker' });
 });
 

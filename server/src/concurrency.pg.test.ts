@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { call, pgOnly, placeOrder, signUp, startServer, type TestServer } from './test/helpers';
+import {
+  activateDevice,
+  call,
+  pgOnly,
+  placeOrder,
+  signUp,
+  startServer,
+  type TestServer,
+} from './test/helpers';
 
 const PARALLEL = 12;
 
@@ -81,11 +89,7 @@ pgOnly('parallel requests on PostgreSQL', () => {
       .values({ id: `dev-${code}`, code, created_at: new Date().toISOString() })
       .execute();
     const users = await Promise.all(Array.from({ length: PARALLEL }, () => signUp(server.app)));
-    const answers = await Promise.all(
-      users.map((u) =>
-        call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: u.cardId }, u.token),
-      ),
-    );
+    const answers = await Promise.all(users.map((u) => activateDevice(server.app, u, code)));
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
     expect(answers.filter((r) => r.statusCode >= 500)).toHaveLength(0);
   });

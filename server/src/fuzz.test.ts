@@ -8,6 +8,7 @@ import { createTeam, invitationToken, joinTeam } from './test/teams';
 import { hashToken } from './lib/tokens';
 import { issueAccessToken } from './lib/accessTokens';
 import {
+  activateDevice,
   call,
   placeOrder,
   signUp,
@@ -203,9 +204,7 @@ beforeAll(async () => {
     await call(app, 'GET', `/api/v1/cards/${stranger.cardId}`, undefined, stranger.token)
   ).json().links[0];
   const [code] = await mintDevices(app.storage.db, 2);
-  const device = (
-    await call(app, 'POST', '/api/v1/devices/activate', { code, cardId: owner.cardId }, owner.token)
-  ).json();
+  const device = (await activateDevice(app, owner, code)).json();
   const order = await placeOrder(app, owner.token);
   const strangerOrder = await placeOrder(app, stranger.token);
   await q`INSERT INTO connections (id, user_id, card_id, first_name, email, created_at)

@@ -1,7 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, signUp, startServer, takeLeads, type TestServer } from './test/helpers';
+import {
+  activateDevice,
+  call,
+  signUp,
+  startServer,
+  takeLeads,
+  type TestServer,
+} from './test/helpers';
 
 // Two servers on one database stand for two processes: every limit lives in the database,
 // so a burst spread over both must be judged as one.
@@ -76,23 +83,11 @@ describe('a parallel burst over two servers gets no more than the limit', () => 
     const owner = await signUp(a.app);
     const limit = a.app.config.limits.deviceMisses.limit;
     const statuses = await spread((server, i) =>
-      call(
-        server.app,
-        'POST',
-        '/api/v1/devices/activate',
-        { code: `PL-GUESS${i}`, cardId: owner.cardId },
-        owner.token,
-      ).then((res) => res.statusCode),
+      activateDevice(server.app, owner, `PL-GUESS${i}`).then((res) => res.statusCode),
     );
     expect(tally(statuses)).toEqual({ 404: limit, 429: BURST - limit });
     const [code] = await a.app.repos.devices.mint(1);
-    const held = await call(
-      b.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: owner.cardId },
-      owner.token,
-    );
+    const held = await activateDevice(b.app, owner, code);
     expect(held.statusCode).toBe(429);
   });
 });

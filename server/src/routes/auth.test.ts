@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DEVICE_COOKIE } from '../lib/knownDevice';
 import { hashToken } from '../lib/tokens';
 import { mintDevices } from '../repo/seed';
-import { call, expectError, fileServer, signUp } from '../test/helpers';
+import { activateDevice, call, expectError, fileServer, signUp } from '../test/helpers';
 import { createResetLink } from './auth';
 
 const server = fileServer();
@@ -304,13 +304,7 @@ describe('account', () => {
   test('deletion needs the password, ends all sessions and frees the devices', async () => {
     const user = await signUp(server.app);
     const [code] = await mintDevices(server.app.storage.db, 1);
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: user.cardId },
-      user.token,
-    );
+    await activateDevice(server.app, user, code);
 
     expectError(
       await call(server.app, 'DELETE', '/api/v1/me', { password: 'not it!!' }, user.token),
@@ -335,13 +329,7 @@ describe('account', () => {
       401,
     );
     const next = await signUp(server.app);
-    const activated = await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: next.cardId },
-      next.token,
-    );
+    const activated = await activateDevice(server.app, next, code);
     expect(activated.statusCode).toBe(200);
   });
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { mintDevices } from '../repo/seed';
-import { call, fileAccount, fileServer, placeOrder } from '../test/helpers';
+import { activateDevice, call, fileAccount, fileServer, placeOrder } from '../test/helpers';
 
 /**
  * Every route that takes an id, run as the owner, as another user and without a token.
@@ -18,15 +18,7 @@ beforeAll(async () => {
   ids.card = card.id;
   ids.link = card.links[0].id;
   const [code] = await mintDevices(server.app.storage.db, 1);
-  ids.device = (
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: ids.card },
-      owner.token,
-    )
-  ).json().id;
+  ids.device = (await activateDevice(server.app, owner, code, ids.card)).json().id;
   ids.connection = 'conn-of-owner';
   await server.app.storage.db
     .insertInto('connections')
@@ -126,23 +118,9 @@ test("another user cannot attach the owner's card to their device, nor activate 
   const card = (
     await call(server.app, 'POST', '/api/v1/cards', { firstName: 'Mine' }, owner.token)
   ).json();
-  const res = await call(
-    server.app,
-    'POST',
-    '/api/v1/devices/activate',
-    { code, cardId: card.id },
-    other.token,
-  );
+  const res = await activateDevice(server.app, other, code, card.id);
   expect(res.statusCode).toBe(404);
-  const device = (
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: other.cardId },
-      other.token,
-    )
-  ).json();
+  const device = (await activateDevice(server.app, other, code)).json();
   expect(
     (
       await call(

@@ -1,6 +1,6 @@
 import * as ids from '../lib/ids';
 import { DEVICE_CODE_ALPHABET } from '../lib/ids';
-import { call, expectError, fileServer, signUp } from '../test/helpers';
+import { activateDevice, call, expectError, fileServer, signUp } from '../test/helpers';
 
 const server = fileServer();
 
@@ -14,13 +14,7 @@ test('minted codes are PL- and six characters without look-alikes', async () => 
 test('activation takes the code in any case with blanks, and the card embeds the device', async () => {
   const user = await signUp(server.app);
   const [code] = await server.app.repos.devices.mint(1);
-  const res = await call(
-    server.app,
-    'POST',
-    '/api/v1/devices/activate',
-    { code: `  ${code.toLowerCase()} `, cardId: user.cardId },
-    user.token,
-  );
+  const res = await activateDevice(server.app, user, `  ${code.toLowerCase()} `);
   expect(res.statusCode).toBe(200);
   expect(res.json()).toMatchObject({
     code,
@@ -41,25 +35,9 @@ test('unknown and taken codes; relink', async () => {
   const a = await signUp(server.app);
   const b = await signUp(server.app);
   const [code] = await server.app.repos.devices.mint(1);
-  expectError(
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code: 'PL-NOPE00', cardId: a.cardId },
-      a.token,
-    ),
-    404,
-    'Device code not found',
-  );
-  const device = (
-    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token)
-  ).json();
-  expectError(
-    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: b.cardId }, b.token),
-    409,
-    'This device is already activated',
-  );
+  expectError(await activateDevice(server.app, a, 'PL-NOPE00'), 404, 'Device code not found');
+  const device = (await activateDevice(server.app, a, code)).json();
+  expectError(await activateDevice(server.app, b, code), 409, 'This device is already activated');
 
   const second = (
     await call(server.app, 'POST', '/api/v1/cards', { firstName: 'Second' }, a.token)
@@ -81,9 +59,7 @@ test('a disconnected device stays listed without a card, keeps its taps, and is 
   const a = await signUp(server.app);
   const b = await signUp(server.app);
   const [code] = await server.app.repos.devices.mint(1);
-  const device = (
-    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token)
-  ).json();
+  const device = (await activateDevice(server.app, a, code)).json();
   expect((await server.app.inject(`/t/${code}`)).statusCode).toBe(302);
   const list = async () =>
     (await call(server.app, 'GET', '/api/v1/devices', undefined, a.token)).json();
@@ -105,11 +81,7 @@ test('a disconnected device stays listed without a card, keeps its taps, and is 
   expect(card).toMatchObject({ device: null, deviceCount: 0 });
   // A tap on it opens nothing; it is still nobody else's to take.
   expect((await server.app.inject(`/t/${code}`)).statusCode).toBe(404);
-  expectError(
-    await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: b.cardId }, b.token),
-    409,
-    'This device is already activated',
-  );
+  expectError(await activateDevice(server.app, b, code), 409, 'This device is already activated');
   expectError(
     await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, b.token),
     404,
@@ -125,13 +97,7 @@ test('a disconnected device stays listed without a card, keeps its taps, and is 
   );
   expect(relinked.json()).toMatchObject({ cardId: a.cardId, taps: 1 });
   await call(server.app, 'DELETE', `/api/v1/devices/${device.id}`, undefined, a.token);
-  const byCode = await call(
-    server.app,
-    'POST',
-    '/api/v1/devices/activate',
-    { code: code.toLowerCase(), cardId: a.cardId },
-    a.token,
-  );
+  const byCode = await activateDevice(server.app, a, code.toLowerCase());
   expect(byCode.json()).toMatchObject({ id: device.id, cardId: a.cardId, taps: 1 });
   expect(await list()).toEqual([expect.objectContaining({ id: device.id, cardId: a.cardId })]);
 });
@@ -140,15 +106,9 @@ test('a deleted account gives its devices back to stock', async () => {
   const a = await signUp(server.app);
   const b = await signUp(server.app);
   const [code] = await server.app.repos.devices.mint(1);
-  await call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: a.cardId }, a.token);
+  await activateDevice(server.app, a, code);
   await server.app.repos.accounts.deleteAccount(a.userId);
-  const taken = await call(
-    server.app,
-    'POST',
-    '/api/v1/devices/activate',
-    { code, cardId: b.cardId },
-    b.token,
-  );
+  const taken = await activateDevice(server.app, b, code);
   expect(taken.json()).toMatchObject({ code, cardId: b.cardId, userId: b.userId });
 });
 
@@ -156,13 +116,7 @@ test('a card counts every device linked to it and shows the latest', async () =>
   const user = await signUp(server.app);
   const codes = await server.app.repos.devices.mint(2);
   for (const code of codes) {
-    const res = await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code, cardId: user.cardId },
-      user.token,
-    );
+    const res = await activateDevice(server.app, user, code);
     expect(res.statusCode).toBe(200);
   }
   const card = (
@@ -176,17 +130,7 @@ test('a card counts every device linked to it and shows the latest', async () =>
 
 test('an empty code is a 400', async () => {
   const user = await signUp(server.app);
-  expectError(
-    await call(
-      server.app,
-      'POST',
-      '/api/v1/devices/activate',
-      { code: '   ', cardId: user.cardId },
-      user.token,
-    ),
-    400,
-    'Enter the device code',
-  );
+  expectError(await activateDevice(server.app, user, '   '), 400, 'Enter the device code');
 });
 
 test('one code activated from two accounts at once: exactly one wins, the other is told it is taken', async () => {
@@ -207,11 +151,7 @@ test('one code activated from two accounts at once: exactly one wins, the other 
   });
   let answers;
   try {
-    answers = await Promise.all(
-      [a, b].map((u) =>
-        call(server.app, 'POST', '/api/v1/devices/activate', { code, cardId: u.cardId }, u.token),
-      ),
-    );
+    answers = await Promise.all([a, b].map((u) => activateDevice(server.app, u, code)));
   } finally {
     spy.mockRestore();
   }

@@ -176,6 +176,14 @@ export function fileAccount(server: TestServer, extra: Record<string, unknown> =
   return account;
 }
 
+/** Activates a device code onto one of the account's cards (its first unless told). */
+export const activateDevice = (
+  app: FastifyInstance,
+  who: Pick<Account, 'token' | 'cardId'>,
+  code: string,
+  cardId = who.cardId,
+) => call(app, 'POST', '/api/v1/devices/activate', { code, cardId }, who.token);
+
 /** Turns on lead capture for the account's first card and answers that card's slug. */
 export async function takeLeads(app: FastifyInstance, account: Account): Promise<string> {
   const res = await call(
