@@ -10,6 +10,7 @@ import { issueAccessToken } from './lib/accessTokens';
 import {
   activateDevice,
   call,
+  fakePng,
   placeOrder,
   signUp,
   startServer,
@@ -453,12 +454,7 @@ const multipartBody = fc
     field: fc.constantFrom('file', 'other', ''),
     bytes: fc.oneof(
       fc.uint8Array({ maxLength: 64 }).map((b) => Buffer.from(b)),
-      fc.constant(
-        Buffer.concat([
-          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-          Buffer.alloc(40, 9),
-        ]),
-      ),
+      fc.constant(fakePng(48, 9)),
       fc.constant(Buffer.alloc(70 * 1024, 1)),
     ),
     close: fc.boolean(),

@@ -1,16 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { URI, type TOTP } from 'otpauth';
-import { adminQuery, pgOnly, testDatabaseUrl } from './test/helpers';
+import { adminQuery, fakePng, pgOnly, testDatabaseUrl } from './test/helpers';
 import { serve as serveIn, stop, type Proc } from './test/processes';
 import { eventually, startReceiver } from './test/receiver';
 
 // The tests' webhook receiver listens on this machine.
 const serve = (databaseUrl: string) =>
   serveIn({ DATABASE_URL: databaseUrl, WEBHOOKS_ALLOW_PRIVATE: '1' });
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
+const PNG = fakePng(72, 7);
 
 const json = (method: string, body?: unknown, token?: string): RequestInit => ({
   method,

@@ -8,6 +8,8 @@ import {
   bearer,
   call,
   expectError,
+  fakeJpeg,
+  fakePng,
   imageForm,
   signUp,
   startServer,
@@ -15,14 +17,6 @@ import {
 } from '../test/helpers';
 
 type StoreKind = NonNullable<BuildOptions['imageStore']>;
-
-const png = (size: number, fill: number) =>
-  Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(size - 8, fill),
-  ]);
-const jpeg = (size: number, fill: number) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
 
 async function start(kind: StoreKind, dir?: string): Promise<TestServer> {
   const server = await startServer({ imageStore: kind, storageQuotaBytes: 1000 }, dir);
@@ -64,7 +58,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('an upload is served with its type, nosniff, a long cache and a validator', async () => {
     const user = await signUp(server.app);
-    const bytes = jpeg(200, 1);
+    const bytes = fakeJpeg(200, 1);
     const res = await put(user.token, user.cardId, 'avatar', bytes);
     expect(res.statusCode).toBe(200);
     const path: string = res.json().avatarUrl;
@@ -96,7 +90,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('a shared file stays until no card shows it, then its bytes and record go', async () => {
     const user = await signUp(server.app);
-    const path = (await put(user.token, user.cardId, 'avatar', png(300, 2))).json().avatarUrl;
+    const path = (await put(user.token, user.cardId, 'avatar', fakePng(300, 2))).json().avatarUrl;
     const copy = (
       await call(server.app, 'POST', `/api/v1/cards/${user.cardId}/duplicate`, {}, user.token)
     ).json();
@@ -114,17 +108,17 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('replacing an image removes the old bytes', async () => {
     const user = await signUp(server.app);
-    const first = (await put(user.token, user.cardId, 'cover', png(200, 3))).json().coverUrl;
-    const second = (await put(user.token, user.cardId, 'cover', jpeg(200, 3))).json().coverUrl;
+    const first = (await put(user.token, user.cardId, 'cover', fakePng(200, 3))).json().coverUrl;
+    const second = (await put(user.token, user.cardId, 'cover', fakeJpeg(200, 3))).json().coverUrl;
     expect(await stored(first)).toBe(false);
     expect(await stored(second)).toBe(true);
   });
 
   test('past the quota an upload is refused and leaves no bytes, record or change', async () => {
     const user = await signUp(server.app);
-    expect((await put(user.token, user.cardId, 'avatar', png(400, 4))).statusCode).toBe(200);
-    expect((await put(user.token, user.cardId, 'cover', png(400, 5))).statusCode).toBe(200);
-    const over = png(400, 6);
+    expect((await put(user.token, user.cardId, 'avatar', fakePng(400, 4))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(400, 5))).statusCode).toBe(200);
+    const over = fakePng(400, 6);
     const refused = await put(user.token, user.cardId, 'logo', over);
     expectError(refused, 413, /more than your 1 KB of storage/);
     const card = (
@@ -140,7 +134,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('deleting the account removes its images', async () => {
     const user = await signUp(server.app);
-    const path = (await put(user.token, user.cardId, 'logo', png(300, 7))).json().logoUrl;
+    const path = (await put(user.token, user.cardId, 'logo', fakePng(300, 7))).json().logoUrl;
     const res = await call(
       server.app,
       'DELETE',
@@ -159,7 +153,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
       await call(server.app, 'POST', '/api/v1/cards', { firstName: 'B' }, user.token)
     ).json();
     for (let round = 0; round < 8; round++) {
-      const bytes = png(100, 40 + round);
+      const bytes = fakePng(100, 40 + round);
       const path = (await put(user.token, other.id, 'avatar', bytes)).json().avatarUrl;
       const [attached, removed] = await Promise.all([
         put(user.token, user.cardId, 'avatar', bytes),
@@ -178,7 +172,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
     try {
       let first = await start(kind, dir);
       const user = await signUp(first.app);
-      const body = imageForm(png(600, 9));
+      const body = imageForm(fakePng(600, 9));
       await first.app.inject({
         method: 'POST',
         url: `/api/v1/cards/${user.cardId}/images/avatar`,

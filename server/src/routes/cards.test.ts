@@ -1,14 +1,19 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { call, expectError, fileServer, signUp, storedImages } from '../test/helpers';
+import {
+  call,
+  expectError,
+  fakeJpeg,
+  fakePng,
+  fileServer,
+  signUp,
+  storedImages,
+} from '../test/helpers';
 
 const server = fileServer();
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
+const PNG = fakePng(72, 1);
+const JPEG = fakeJpeg(68, 2);
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
   Buffer.from([0x20, 0, 0, 0]),

@@ -2,6 +2,7 @@ import {
   bearer,
   call,
   expectError,
+  fakePng,
   fileServer,
   imageForm,
   signUp,
@@ -10,12 +11,6 @@ import {
 } from '../test/helpers';
 
 const server = fileServer({ storageQuotaBytes: 1000 });
-
-const png = (size: number, fill: number) =>
-  Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(size - 8, fill),
-  ]);
 
 const keep = (token: string, id: string, bytes: Buffer) =>
   server.app.inject({
@@ -44,7 +39,7 @@ describe('the photo kept with a connection', () => {
   test('is stored, listed, served to its owner only and released with the connection', async () => {
     const user = await signUp(server.app);
     const id = await contact(user);
-    const image = png(300, 7);
+    const image = fakePng(300, 7);
     const kept = await keep(user.token, id, image);
     expect(kept.statusCode).toBe(200);
     expect(kept.json()).toMatchObject({ id, hasPhoto: true, source: 'scan' });
@@ -67,7 +62,7 @@ describe('the photo kept with a connection', () => {
     const stranger = await signUp(server.app);
     for (const res of [
       await call(server.app, 'GET', `/api/v1/connections/${id}/photo`, undefined, stranger.token),
-      await keep(stranger.token, id, png(200, 8)),
+      await keep(stranger.token, id, fakePng(200, 8)),
       await call(
         server.app,
         'DELETE',
@@ -95,21 +90,21 @@ describe('the photo kept with a connection', () => {
     const avatar = await server.app.inject({
       method: 'POST',
       url: `/api/v1/cards/${user.cardId}/images/avatar`,
-      ...imageForm(png(600, 30)),
-      headers: { ...imageForm(png(600, 30)).headers, ...bearer(user.token) },
+      ...imageForm(fakePng(600, 30)),
+      headers: { ...imageForm(fakePng(600, 30)).headers, ...bearer(user.token) },
     });
     expect(avatar.statusCode).toBe(200);
     const files = await storedImages(server);
-    const refused = await keep(user.token, id, png(500, 31));
+    const refused = await keep(user.token, id, fakePng(500, 31));
     expectError(refused, 413, /more than your 1 KB of storage/);
     expect(refused.json().error.code).toBe('quota_exceeded');
     // The contact stays, without a photo, and the refused bytes are gone.
     expect(await listed(user)).toMatchObject([{ id, hasPhoto: false }]);
     expect(await storedImages(server)).toEqual(files);
 
-    expect((await keep(user.token, id, png(300, 32))).statusCode).toBe(200);
+    expect((await keep(user.token, id, fakePng(300, 32))).statusCode).toBe(200);
     // A new photo replaces the old one, so only the new one counts.
-    expect((await keep(user.token, id, png(350, 33))).statusCode).toBe(200);
+    expect((await keep(user.token, id, fakePng(350, 33))).statusCode).toBe(200);
     expect(await server.app.repos.uploads.storageUsed(user.userId)).toBe(950);
     expect(await storedImages(server)).toHaveLength(files.length + 1);
 
@@ -132,7 +127,7 @@ describe('the photo kept with a connection', () => {
   test('a photo also shown by a card stays until neither shows it', async () => {
     const user = await signUp(server.app);
     const id = await contact(user);
-    const image = png(300, 40);
+    const image = fakePng(300, 40);
     await server.app.inject({
       method: 'POST',
       url: `/api/v1/cards/${user.cardId}/images/logo`,
@@ -157,7 +152,7 @@ describe('the photo kept with a connection', () => {
     const user = await signUp(server.app);
     const id = await contact(user);
     const files = await storedImages(server);
-    expect((await keep(user.token, id, png(300, 50))).statusCode).toBe(200);
+    expect((await keep(user.token, id, fakePng(300, 50))).statusCode).toBe(200);
     expect(await storedImages(server)).toHaveLength(files.length + 1);
     const gone = await call(
       server.app,

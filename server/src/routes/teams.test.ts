@@ -2,6 +2,7 @@ import {
   bearer,
   call,
   expectError,
+  fakePng,
   fileServer,
   imageForm,
   person,
@@ -342,11 +343,7 @@ describe('the template', () => {
 });
 
 describe('template images', () => {
-  const png = (fill: number) =>
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.alloc(200, fill),
-    ]);
+  const png = (fill: number) => fakePng(208, fill);
   const upload = (who: Account, path: string, bytes: Buffer) =>
     server.app.inject({
       method: path.startsWith('/team') ? 'PUT' : 'POST',

@@ -6,6 +6,7 @@ import {
   bearer,
   call,
   expectError,
+  fakePng,
   fileServer,
   imageForm,
   signUp,
@@ -18,12 +19,6 @@ beforeAll(async () => {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
-
-const png = (size: number, fill: number) =>
-  Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(size - 8, fill),
-  ]);
 
 const files = () => storedImages(server);
 
@@ -75,7 +70,7 @@ describe('the 5 MB limit', () => {
   ])('%s: refused with 413, nothing stored', async (_name, size, chunk, real) => {
     const user = await signUp(server.app);
     const before = await files();
-    const res = await streamUpload(user.token, user.cardId, png(size, 7), chunk, real);
+    const res = await streamUpload(user.token, user.cardId, fakePng(size, 7), chunk, real);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body)).toEqual({
       error: { message: 'The file is too large (at most 5 MB)', code: 'too_large' },
@@ -99,7 +94,7 @@ describe('shared files and the storage quota', () => {
 
   test('duplicates share one file, which stays until no card shows it', async () => {
     const user = await signUp(server.app);
-    const image = png(300, 11);
+    const image = fakePng(300, 11);
     const path = (await put(user.token, user.cardId, 'avatar', image)).json().avatarUrl;
     const before = (await files()).length;
     const copy = (
@@ -108,7 +103,7 @@ describe('shared files and the storage quota', () => {
     expect(copy.avatarUrl).toBe(path);
     expect((await files()).length).toBe(before);
     // Inside the quota still: the shared file counts once.
-    expect((await put(user.token, copy.id, 'cover', png(600, 12))).statusCode).toBe(200);
+    expect((await put(user.token, copy.id, 'cover', fakePng(600, 12))).statusCode).toBe(200);
 
     await call(server.app, 'DELETE', `/api/v1/cards/${user.cardId}`, undefined, user.token);
     expect(await files()).toContain(path.split('/').pop());
@@ -124,10 +119,10 @@ describe('shared files and the storage quota', () => {
 
   test('an upload past the quota is refused with a clear 413 and leaves nothing behind', async () => {
     const user = await signUp(server.app);
-    expect((await put(user.token, user.cardId, 'avatar', png(400, 21))).statusCode).toBe(200);
-    expect((await put(user.token, user.cardId, 'cover', png(400, 22))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'avatar', fakePng(400, 21))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(400, 22))).statusCode).toBe(200);
     const before = await files();
-    const refused = await put(user.token, user.cardId, 'logo', png(400, 23));
+    const refused = await put(user.token, user.cardId, 'logo', fakePng(400, 23));
     expectError(
       refused,
       413,
@@ -140,10 +135,10 @@ describe('shared files and the storage quota', () => {
     ).json();
     expect(card.logoUrl).toBeNull();
     // Replacing an image frees what the old one took.
-    expect((await put(user.token, user.cardId, 'cover', png(500, 24))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(500, 24))).statusCode).toBe(200);
     // Another account has a quota of its own.
     const other = await signUp(server.app);
-    expect((await put(other.token, other.cardId, 'logo', png(400, 23))).statusCode).toBe(200);
+    expect((await put(other.token, other.cardId, 'logo', fakePng(400, 23))).statusCode).toBe(200);
   });
 
   test('racing uploads to many cards of one account stay inside the quota', async () => {
@@ -153,7 +148,7 @@ describe('shared files and the storage quota', () => {
       cardIds.push((await call(server.app, 'POST', '/api/v1/cards', {}, user.token)).json().id);
     }
     const answers = await Promise.all(
-      cardIds.map((id, i) => put(user.token, id, 'avatar', png(300, 40 + i))),
+      cardIds.map((id, i) => put(user.token, id, 'avatar', fakePng(300, 40 + i))),
     );
     // 1000 bytes hold three pictures of 300; the others are refused, whoever came first.
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
@@ -186,7 +181,7 @@ describe('multipart bodies the reader cannot finish', () => {
         ...bearer(user.token),
         'content-type': `multipart/form-data; boundary=${boundary}`,
       },
-      payload: cut(body(boundary, png(200_000, 5))),
+      payload: cut(body(boundary, fakePng(200_000, 5))),
     });
     expectError(res, 400, 'The upload is not valid multipart form data');
     expect(await files()).toEqual(before);

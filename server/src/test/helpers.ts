@@ -267,6 +267,17 @@ export const person = (
   ...fields,
 });
 
+/** Bytes the image check takes for a PNG: the signature, then filler up to `size` bytes. */
+export const fakePng = (size: number, fill = 1) =>
+  Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(size - 8, fill),
+  ]);
+
+/** Likewise for a JPEG. */
+export const fakeJpeg = (size: number, fill = 1) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
+
 /** A multipart body with the bytes as its one "file" part, as the image upload takes it. */
 export function imageForm(bytes: Buffer) {
   const boundary = '----pelorinupload';
