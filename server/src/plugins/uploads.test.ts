@@ -7,6 +7,7 @@ import type { BuildOptions } from '../app';
 import {
   bearer,
   call,
+  deleteAccount,
   expectError,
   fakeJpeg,
   fakePng,
@@ -135,13 +136,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
   test('deleting the account removes its images', async () => {
     const user = await signUp(server.app);
     const path = (await put(user.token, user.cardId, 'logo', fakePng(300, 7))).json().logoUrl;
-    const res = await call(
-      server.app,
-      'DELETE',
-      '/api/v1/me',
-      { password: user.password },
-      user.token,
-    );
+    const res = await deleteAccount(server.app, user);
     expect(res.statusCode).toBe(200);
     expect(await stored(path)).toBe(false);
     expect(await recorded(path)).toBe(false);

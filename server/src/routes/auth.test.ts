@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { DEVICE_COOKIE } from '../lib/knownDevice';
 import { hashToken } from '../lib/tokens';
 import { mintDevices } from '../repo/seed';
-import { activateDevice, call, expectError, fileServer, signUp } from '../test/helpers';
+import {
+  activateDevice,
+  call,
+  deleteAccount,
+  expectError,
+  fileServer,
+  signUp,
+} from '../test/helpers';
 import { createResetLink } from './auth';
 
 const server = fileServer();
@@ -311,13 +318,7 @@ describe('account', () => {
       401,
     );
     expectError(await call(server.app, 'DELETE', '/api/v1/me', undefined, user.token), 400);
-    const res = await call(
-      server.app,
-      'DELETE',
-      '/api/v1/me',
-      { password: user.password },
-      user.token,
-    );
+    const res = await deleteAccount(server.app, user);
     expect(res.statusCode).toBe(200);
 
     expectError(await call(server.app, 'GET', '/api/v1/me', undefined, user.token), 401);

@@ -1,6 +1,7 @@
 import {
   bearer,
   call,
+  deleteAccount,
   expectError,
   fakePng,
   fileServer,
@@ -154,13 +155,7 @@ describe('the photo kept with a connection', () => {
     const files = await storedImages(server);
     expect((await keep(user.token, id, fakePng(300, 50))).statusCode).toBe(200);
     expect(await storedImages(server)).toHaveLength(files.length + 1);
-    const gone = await call(
-      server.app,
-      'DELETE',
-      '/api/v1/me',
-      { password: user.password },
-      user.token,
-    );
+    const gone = await deleteAccount(server.app, user);
     expect(gone.statusCode).toBe(200);
     expect(await storedImages(server)).toEqual(files);
   });

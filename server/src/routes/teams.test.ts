@@ -1,6 +1,7 @@
 import {
   bearer,
   call,
+  deleteAccount,
   expectError,
   fakePng,
   fileServer,
@@ -487,13 +488,7 @@ describe('members, removal and leaving', () => {
         created_at: new Date().toISOString(),
       })
       .execute();
-    const res = await call(
-      server.app,
-      'DELETE',
-      '/api/v1/me',
-      { password: member.password },
-      member.token,
-    );
+    const res = await deleteAccount(server.app, member);
     expect(res.statusCode).toBe(200);
     const kept = (await api('GET', '/team/connections', admin)).json();
     expect(kept.items).toEqual([

@@ -176,6 +176,10 @@ export function fileAccount(server: TestServer, extra: Record<string, unknown> =
   return account;
 }
 
+/** Deletes the account as its owner does, with its password. */
+export const deleteAccount = (app: FastifyInstance, account: Account) =>
+  call(app, 'DELETE', '/api/v1/me', { password: account.password }, account.token);
+
 /** Activates a device code onto one of the account's cards (its first unless told). */
 export const activateDevice = (
   app: FastifyInstance,
