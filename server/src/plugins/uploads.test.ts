@@ -12,6 +12,7 @@ import {
   fakeJpeg,
   fakePng,
   imageForm,
+  removeCardImage,
   signUp,
   startServer,
   type TestServer,
@@ -45,8 +46,6 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
       headers: { ...body.headers, ...bearer(token) },
     });
   };
-  const removeImage = (token: string, cardId: string, kind: string) =>
-    call(server.app, 'DELETE', `/api/v1/cards/${cardId}/images/${kind}`, undefined, token);
   const stored = async (path: string) => (await server.app.images.get(path)) !== undefined;
   const recorded = async (path: string) =>
     (await server.app.storage.db
@@ -101,7 +100,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
     expect(await stored(path)).toBe(true);
     expect((await server.app.inject(path)).statusCode).toBe(200);
 
-    await removeImage(user.token, copy.id, 'avatar');
+    await removeCardImage(server.app, user.token, copy.id, 'avatar');
     expect(await stored(path)).toBe(false);
     expect(await recorded(path)).toBe(false);
     expect((await server.app.inject(path)).statusCode).toBe(404);
@@ -152,7 +151,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
       const path = (await put(user.token, other.id, 'avatar', bytes)).json().avatarUrl;
       const [attached, removed] = await Promise.all([
         put(user.token, user.cardId, 'avatar', bytes),
-        removeImage(user.token, other.id, 'avatar'),
+        removeCardImage(server.app, user.token, other.id, 'avatar'),
       ]);
       expect(attached.statusCode).toBe(200);
       expect(removed.statusCode).toBe(200);

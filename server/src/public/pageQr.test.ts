@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 
 import { svgToPng } from '../lib/raster';
-import { bearer, call, fileServer, imageForm, signUp } from '../test/helpers';
+import { bearer, call, fileServer, imageForm, removeCardImage, signUp } from '../test/helpers';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
 
 const ORIGIN = 'https://cards.test';
@@ -86,13 +86,7 @@ describe("a card's code kept with it", () => {
     expect(uploaded.statusCode).toBe(200);
     await call(app, 'PATCH', `/api/v1/cards/${owner.cardId}`, { qrLogo: true }, owner.token);
     await expectPage('H');
-    const removed = await call(
-      app,
-      'DELETE',
-      `/api/v1/cards/${owner.cardId}/images/logo`,
-      undefined,
-      owner.token,
-    );
+    const removed = await removeCardImage(app, owner.token, owner.cardId, 'logo');
     expect(removed.statusCode).toBe(200);
     await expectPage('M');
   });

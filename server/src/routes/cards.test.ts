@@ -6,6 +6,7 @@ import {
   fakeJpeg,
   fakePng,
   fileServer,
+  removeCardImage,
   signUp,
   storedImages,
 } from '../test/helpers';
@@ -53,18 +54,21 @@ const uploadFiles = () => storedImages(server);
 describe('cards', () => {
   test('create, read, update and delete write only the known fields', async () => {
     const user = await signUp(server.app);
+    const kept = {
+      lastName: 'Doe',
+      jobTitle: 'CEO',
+      layout: 'centered',
+      themeColor: 'purple',
+      leadCapture: true,
+      showQr: false,
+    };
     const created = await call(
       server.app,
       'POST',
       '/api/v1/cards',
       {
         firstName: ' Jane ',
-        lastName: 'Doe',
-        jobTitle: 'CEO',
-        layout: 'centered',
-        themeColor: 'purple',
-        leadCapture: true,
-        showQr: false,
+        ...kept,
         userId: 'someone-else',
         slug: 'chosen',
         "id'; DROP TABLE cards; --": 1,
@@ -75,12 +79,7 @@ describe('cards', () => {
     const card = created.json();
     expect(card).toMatchObject({
       firstName: 'Jane',
-      lastName: 'Doe',
-      jobTitle: 'CEO',
-      layout: 'centered',
-      themeColor: 'purple',
-      leadCapture: true,
-      showQr: false,
+      ...kept,
       userId: user.userId,
       position: 1,
       links: [],
@@ -170,13 +169,7 @@ describe('cards', () => {
     expect(copy.links[0].id).not.toBe(original.links[0].id);
 
     // Removing the copy's image leaves the original's file in place.
-    await call(
-      server.app,
-      'DELETE',
-      `/api/v1/cards/${copy.id}/images/avatar`,
-      undefined,
-      user.token,
-    );
+    await removeCardImage(server.app, user.token, copy.id, 'avatar');
     expect(await storedImages(server)).toContain(original.avatarUrl.split('/').pop());
   });
 });
@@ -345,13 +338,7 @@ describe('images', () => {
     const name = (url: string) => url.split('/').pop();
     expect(await storedImages(server)).not.toContain(name(first));
     expect(await storedImages(server)).toContain(name(second));
-    const removed = await call(
-      server.app,
-      'DELETE',
-      `/api/v1/cards/${user.cardId}/images/avatar`,
-      undefined,
-      user.token,
-    );
+    const removed = await removeCardImage(server.app, user.token, user.cardId, 'avatar');
     expect(removed.json().avatarUrl).toBeNull();
     expect(await storedImages(server)).not.toContain(name(second));
   });

@@ -6,6 +6,7 @@ import {
   fakePng,
   fileServer,
   imageForm,
+  removeCardImage,
   signUp,
   storedImages,
   type Account,
@@ -139,13 +140,7 @@ describe('the photo kept with a connection', () => {
     const files = await storedImages(server);
     await call(server.app, 'DELETE', `/api/v1/connections/${id}`, undefined, user.token);
     expect(await storedImages(server)).toEqual(files);
-    await call(
-      server.app,
-      'DELETE',
-      `/api/v1/cards/${user.cardId}/images/logo`,
-      undefined,
-      user.token,
-    );
+    await removeCardImage(server.app, user.token, user.cardId, 'logo');
     expect(await storedImages(server)).toHaveLength(files.length - 1);
   });
 

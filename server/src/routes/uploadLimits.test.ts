@@ -9,6 +9,7 @@ import {
   fakePng,
   fileServer,
   imageForm,
+  removeCardImage,
   signUp,
   storedImages,
 } from '../test/helpers';
@@ -107,13 +108,7 @@ describe('shared files and the storage quota', () => {
 
     await call(server.app, 'DELETE', `/api/v1/cards/${user.cardId}`, undefined, user.token);
     expect(await files()).toContain(path.split('/').pop());
-    await call(
-      server.app,
-      'DELETE',
-      `/api/v1/cards/${copy.id}/images/avatar`,
-      undefined,
-      user.token,
-    );
+    await removeCardImage(server.app, user.token, copy.id, 'avatar');
     expect(await files()).not.toContain(path.split('/').pop());
   });
 

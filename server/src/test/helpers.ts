@@ -282,6 +282,14 @@ export const fakePng = (size: number, fill = 1) =>
 export const fakeJpeg = (size: number, fill = 1) =>
   Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
 
+/** Removes one of a card's images (avatar, cover or logo). */
+export const removeCardImage = (
+  app: FastifyInstance,
+  token: string,
+  cardId: string,
+  kind: string,
+) => call(app, 'DELETE', `/api/v1/cards/${cardId}/images/${kind}`, undefined, token);
+
 /** A multipart body with the bytes as its one "file" part, as the image upload takes it. */
 export function imageForm(bytes: Buffer) {
   const boundary = '----pelorinupload';
