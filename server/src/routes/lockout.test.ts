@@ -175,15 +175,9 @@ describe('failed logins hold back only the address that fails', () => {
     const owner = await signUp(server.app);
     for (let i = 0; i < failures.account + 1; i++)
       await login(owner.email, 'guess-guess', '10.11.0.1');
-    const second = await build({
-      ...server.data,
-      logger: false,
-      demo: false,
-      scryptCost: 1024,
-      clock,
-    });
+    const second = await startServer({ ...server.data, clock });
     try {
-      const res = await second.inject({
+      const res = await second.app.inject({
         method: 'POST',
         url: '/api/v1/auth/login',
         payload: { email: owner.email, password: owner.password },

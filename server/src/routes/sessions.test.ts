@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from '../app';
-import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
+import { call, expectError, fileServer, signUp, startServer, type Account } from '../test/helpers';
 
 /** Where an account is signed in, and ending those sessions from another device. */
 const server = fileServer();
@@ -54,7 +53,8 @@ describe('signed-in devices', () => {
   test('ending one stops its token at once, in every process; others are left', async () => {
     const owner = await signUp(server.app);
     const phone = await loginFrom(server.app, owner, IPHONE);
-    const other = await build({ ...server.data, logger: false, demo: false, scryptCost: 1024 });
+    const otherProcess = await startServer(server.data);
+    const other = otherProcess.app;
     try {
       expect((await call(other, 'GET', '/api/v1/me', undefined, phone)).statusCode).toBe(200);
       const target = (await sessions(owner.token))
@@ -75,7 +75,7 @@ describe('signed-in devices', () => {
       );
       expect((await call(other, 'GET', '/api/v1/me', undefined, owner.token)).statusCode).toBe(200);
     } finally {
-      await other.close();
+      await otherProcess.close();
     }
   });
 

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TOTP, URI } from 'otpauth';
-import { build } from '../app';
-import { call, expectError, fileServer, signUp, type Account } from '../test/helpers';
+import { call, expectError, fileServer, signUp, startServer, type Account } from '../test/helpers';
 import { SoftAuthenticator } from '../test/softAuthenticator';
 
 /** Two-factor codes made by otpauth here, against a real server whose clock the test holds. */
@@ -161,13 +160,8 @@ describe('two-factor codes', () => {
     const { totp } = await enable(owner);
     now += 10 * STEP;
     const ticket = await ticketFor(owner, '10.21.0.1');
-    const other = await build({
-      ...server.data,
-      logger: false,
-      demo: false,
-      scryptCost: 1024,
-      clock,
-    });
+    const otherProcess = await startServer({ ...server.data, clock });
+    const other = otherProcess.app;
     try {
       // Failures alternate between the two processes; the count is shared.
       const apps = [server.app, other];
@@ -181,7 +175,7 @@ describe('two-factor codes', () => {
       const elsewhere = await ticketFor(owner, '10.22.0.1');
       expect((await second(other, elsewhere, codeAt(totp, now), '10.22.0.1')).statusCode).toBe(200);
     } finally {
-      await other.close();
+      await otherProcess.close();
     }
   });
 
