@@ -5,28 +5,15 @@ const server = fileServer();
 const addLink = (token: string, cardId: string, body: Record<string, unknown>) =>
   call(server.app, 'POST', `/api/v1/cards/${cardId}/links`, body, token);
 
+const NOT_WEB = 'Enter a web address starting with http:// or https://';
+
 describe('link values are checked by the type input kind', () => {
   test.each([
     ['website', 'https://example.com/me', 201, 'https://example.com/me'],
     ['website', 'example.com/me', 201, 'https://example.com/me'],
-    [
-      'website',
-      'javascript:alert(1)',
-      400,
-      'Enter a web address starting with http:// or https://',
-    ],
-    [
-      'website',
-      'data:text/html,<script>alert(1)</script>',
-      400,
-      'Enter a web address starting with http:// or https://',
-    ],
-    [
-      'website',
-      'ftp://example.com/file',
-      400,
-      'Enter a web address starting with http:// or https://',
-    ],
+    ['website', 'javascript:alert(1)', 400, NOT_WEB],
+    ['website', 'data:text/html,<script>alert(1)</script>', 400, NOT_WEB],
+    ['website', 'ftp://example.com/file', 400, NOT_WEB],
     // The app puts https:// before what was typed; the space is what is wrong.
     ['website', 'https://exa mple.com', 400, 'A web address cannot contain spaces'],
     ['website', 'https://exa_mple..com:99999', 400, 'This is not a valid web address'],
@@ -36,12 +23,7 @@ describe('link values are checked by the type input kind', () => {
     ['email', 'me@', 400, 'Enter a valid email address'],
     ['instagram', '  jane.doe ', 201, 'jane.doe'],
     ['instagram', 'https://instagram.com/jane', 201, 'https://instagram.com/jane'],
-    [
-      'instagram',
-      'javascript:alert(1)',
-      400,
-      'Enter a web address starting with http:// or https://',
-    ],
+    ['instagram', 'javascript:alert(1)', 400, NOT_WEB],
     ['instagram', 'jane doe', 400, 'A user name cannot contain spaces'],
     ['address', '221B Baker Street\nLondon', 201, '221B Baker Street\nLondon'],
     ['address', '   ', 400, 'Enter an address'],
