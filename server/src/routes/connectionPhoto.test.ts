@@ -1,26 +1,21 @@
 import {
-  bearer,
   call,
   deleteAccount,
   expectError,
   fakePng,
   fileServer,
-  imageForm,
+  putCardImage,
   removeCardImage,
   signUp,
   storedImages,
+  uploadImage,
   type Account,
 } from '../test/helpers';
 
 const server = fileServer({ storageQuotaBytes: 1000 });
 
 const keep = (token: string, id: string, bytes: Buffer) =>
-  server.app.inject({
-    method: 'POST',
-    url: `/api/v1/connections/${id}/photo`,
-    ...imageForm(bytes),
-    headers: { ...imageForm(bytes).headers, ...bearer(token) },
-  });
+  uploadImage(server.app, token, `/api/v1/connections/${id}/photo`, bytes);
 
 async function contact(user: Account): Promise<string> {
   const added = await call(
@@ -89,12 +84,13 @@ describe('the photo kept with a connection', () => {
   test('shares the quota with card images and frees it when replaced or removed', async () => {
     const user = await signUp(server.app);
     const id = await contact(user);
-    const avatar = await server.app.inject({
-      method: 'POST',
-      url: `/api/v1/cards/${user.cardId}/images/avatar`,
-      ...imageForm(fakePng(600, 30)),
-      headers: { ...imageForm(fakePng(600, 30)).headers, ...bearer(user.token) },
-    });
+    const avatar = await putCardImage(
+      server.app,
+      user.token,
+      user.cardId,
+      'avatar',
+      fakePng(600, 30),
+    );
     expect(avatar.statusCode).toBe(200);
     const files = await storedImages(server);
     const refused = await keep(user.token, id, fakePng(500, 31));
@@ -130,12 +126,7 @@ describe('the photo kept with a connection', () => {
     const user = await signUp(server.app);
     const id = await contact(user);
     const image = fakePng(300, 40);
-    await server.app.inject({
-      method: 'POST',
-      url: `/api/v1/cards/${user.cardId}/images/logo`,
-      ...imageForm(image),
-      headers: { ...imageForm(image).headers, ...bearer(user.token) },
-    });
+    await putCardImage(server.app, user.token, user.cardId, 'logo', image);
     expect((await keep(user.token, id, image)).statusCode).toBe(200);
     const files = await storedImages(server);
     await call(server.app, 'DELETE', `/api/v1/connections/${id}`, undefined, user.token);

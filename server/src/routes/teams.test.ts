@@ -1,14 +1,13 @@
 import {
-  bearer,
   call,
   deleteAccount,
   expectError,
   fakePng,
   fileServer,
-  imageForm,
   person,
   signUp,
   storedImages,
+  uploadImage,
   visitPage,
   type Account,
 } from '../test/helpers';
@@ -346,12 +345,13 @@ describe('the template', () => {
 describe('template images', () => {
   const png = (fill: number) => fakePng(208, fill);
   const upload = (who: Account, path: string, bytes: Buffer) =>
-    server.app.inject({
-      method: path.startsWith('/team') ? 'PUT' : 'POST',
-      url: `/api/v1${path}`,
-      ...imageForm(bytes),
-      headers: { ...imageForm(bytes).headers, ...bearer(who.token) },
-    });
+    uploadImage(
+      server.app,
+      who.token,
+      `/api/v1${path}`,
+      bytes,
+      path.startsWith('/team') ? 'PUT' : 'POST',
+    );
 
   test('a locked logo reaches every team card and goes with the template', async () => {
     const admin = await signUp(server.app);

@@ -306,6 +306,27 @@ export function imageForm(bytes: Buffer) {
   };
 }
 
+/** Uploads the bytes as the one image part of a multipart body, as the app does. */
+export function uploadImage(
+  app: FastifyInstance,
+  token: string,
+  url: string,
+  bytes: Buffer,
+  method: 'POST' | 'PUT' = 'POST',
+): Promise<LightMyRequestResponse> {
+  const form = imageForm(bytes);
+  return app.inject({ method, url, ...form, headers: { ...form.headers, ...bearer(token) } });
+}
+
+/** Uploads one of a card's images (avatar, cover or logo). */
+export const putCardImage = (
+  app: FastifyInstance,
+  token: string,
+  cardId: string,
+  kind: string,
+  bytes: Buffer,
+) => uploadImage(app, token, `/api/v1/cards/${cardId}/images/${kind}`, bytes);
+
 /**
  * A visit as a browser makes it: the page, then the view beacon it names (with the same
  * address, agent and cookies), then the process's waiting views written. Answers the page.
