@@ -36,6 +36,8 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
   });
   afterAll(() => server.close());
 
+  const put = (token: string, cardId: string, kind: string, bytes: Buffer) =>
+    putCardImage(server.app, token, cardId, kind, bytes);
   const stored = async (path: string) => (await server.app.images.get(path)) !== undefined;
   const recorded = async (path: string) =>
     (await server.app.storage.db
@@ -49,7 +51,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
   test('an upload is served with its type, nosniff, a long cache and a validator', async () => {
     const user = await signUp(server.app);
     const bytes = fakeJpeg(200, 1);
-    const res = await putCardImage(server.app, user.token, user.cardId, 'avatar', bytes);
+    const res = await put(user.token, user.cardId, 'avatar', bytes);
     expect(res.statusCode).toBe(200);
     const path: string = res.json().avatarUrl;
     expect(path).toMatch(/^\/uploads\/[a-f0-9]{64}\.jpg$/);
@@ -80,9 +82,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('a shared file stays until no card shows it, then its bytes and record go', async () => {
     const user = await signUp(server.app);
-    const path = (
-      await putCardImage(server.app, user.token, user.cardId, 'avatar', fakePng(300, 2))
-    ).json().avatarUrl;
+    const path = (await put(user.token, user.cardId, 'avatar', fakePng(300, 2))).json().avatarUrl;
     const copy = (
       await call(server.app, 'POST', `/api/v1/cards/${user.cardId}/duplicate`, {}, user.token)
     ).json();
@@ -100,28 +100,18 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('replacing an image removes the old bytes', async () => {
     const user = await signUp(server.app);
-    const first = (
-      await putCardImage(server.app, user.token, user.cardId, 'cover', fakePng(200, 3))
-    ).json().coverUrl;
-    const second = (
-      await putCardImage(server.app, user.token, user.cardId, 'cover', fakeJpeg(200, 3))
-    ).json().coverUrl;
+    const first = (await put(user.token, user.cardId, 'cover', fakePng(200, 3))).json().coverUrl;
+    const second = (await put(user.token, user.cardId, 'cover', fakeJpeg(200, 3))).json().coverUrl;
     expect(await stored(first)).toBe(false);
     expect(await stored(second)).toBe(true);
   });
 
   test('past the quota an upload is refused and leaves no bytes, record or change', async () => {
     const user = await signUp(server.app);
-    expect(
-      (await putCardImage(server.app, user.token, user.cardId, 'avatar', fakePng(400, 4)))
-        .statusCode,
-    ).toBe(200);
-    expect(
-      (await putCardImage(server.app, user.token, user.cardId, 'cover', fakePng(400, 5)))
-        .statusCode,
-    ).toBe(200);
+    expect((await put(user.token, user.cardId, 'avatar', fakePng(400, 4))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(400, 5))).statusCode).toBe(200);
     const over = fakePng(400, 6);
-    const refused = await putCardImage(server.app, user.token, user.cardId, 'logo', over);
+    const refused = await put(user.token, user.cardId, 'logo', over);
     expectError(refused, 413, /more than your 1 KB of storage/);
     const card = (
       await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)
@@ -136,9 +126,7 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
 
   test('deleting the account removes its images', async () => {
     const user = await signUp(server.app);
-    const path = (
-      await putCardImage(server.app, user.token, user.cardId, 'logo', fakePng(300, 7))
-    ).json().logoUrl;
+    const path = (await put(user.token, user.cardId, 'logo', fakePng(300, 7))).json().logoUrl;
     const res = await deleteAccount(server.app, user);
     expect(res.statusCode).toBe(200);
     expect(await stored(path)).toBe(false);
@@ -152,10 +140,9 @@ describe.each<StoreKind>(['folder', 'database'])('images in the %s store', (kind
     ).json();
     for (let round = 0; round < 8; round++) {
       const bytes = fakePng(100, 40 + round);
-      const path = (await putCardImage(server.app, user.token, other.id, 'avatar', bytes)).json()
-        .avatarUrl;
+      const path = (await put(user.token, other.id, 'avatar', bytes)).json().avatarUrl;
       const [attached, removed] = await Promise.all([
-        putCardImage(server.app, user.token, user.cardId, 'avatar', bytes),
+        put(user.token, user.cardId, 'avatar', bytes),
         removeCardImage(server.app, user.token, other.id, 'avatar'),
       ]);
       expect(attached.statusCode).toBe(200);

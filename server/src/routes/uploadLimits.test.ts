@@ -85,11 +85,13 @@ describe('the 5 MB limit', () => {
 });
 
 describe('shared files and the storage quota', () => {
+  const put = (token: string, cardId: string, kind: string, bytes: Buffer) =>
+    putCardImage(server.app, token, cardId, kind, bytes);
+
   test('duplicates share one file, which stays until no card shows it', async () => {
     const user = await signUp(server.app);
     const image = fakePng(300, 11);
-    const path = (await putCardImage(server.app, user.token, user.cardId, 'avatar', image)).json()
-      .avatarUrl;
+    const path = (await put(user.token, user.cardId, 'avatar', image)).json().avatarUrl;
     const before = (await files()).length;
     const copy = (
       await call(server.app, 'POST', `/api/v1/cards/${user.cardId}/duplicate`, {}, user.token)
@@ -97,9 +99,7 @@ describe('shared files and the storage quota', () => {
     expect(copy.avatarUrl).toBe(path);
     expect((await files()).length).toBe(before);
     // Inside the quota still: the shared file counts once.
-    expect(
-      (await putCardImage(server.app, user.token, copy.id, 'cover', fakePng(600, 12))).statusCode,
-    ).toBe(200);
+    expect((await put(user.token, copy.id, 'cover', fakePng(600, 12))).statusCode).toBe(200);
 
     await call(server.app, 'DELETE', `/api/v1/cards/${user.cardId}`, undefined, user.token);
     expect(await files()).toContain(path.split('/').pop());
@@ -109,22 +109,10 @@ describe('shared files and the storage quota', () => {
 
   test('an upload past the quota is refused with a clear 413 and leaves nothing behind', async () => {
     const user = await signUp(server.app);
-    expect(
-      (await putCardImage(server.app, user.token, user.cardId, 'avatar', fakePng(400, 21)))
-        .statusCode,
-    ).toBe(200);
-    expect(
-      (await putCardImage(server.app, user.token, user.cardId, 'cover', fakePng(400, 22)))
-        .statusCode,
-    ).toBe(200);
+    expect((await put(user.token, user.cardId, 'avatar', fakePng(400, 21))).statusCode).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(400, 22))).statusCode).toBe(200);
     const before = await files();
-    const refused = await putCardImage(
-      server.app,
-      user.token,
-      user.cardId,
-      'logo',
-      fakePng(400, 23),
-    );
+    const refused = await put(user.token, user.cardId, 'logo', fakePng(400, 23));
     expectError(
       refused,
       413,
@@ -137,16 +125,10 @@ describe('shared files and the storage quota', () => {
     ).json();
     expect(card.logoUrl).toBeNull();
     // Replacing an image frees what the old one took.
-    expect(
-      (await putCardImage(server.app, user.token, user.cardId, 'cover', fakePng(500, 24)))
-        .statusCode,
-    ).toBe(200);
+    expect((await put(user.token, user.cardId, 'cover', fakePng(500, 24))).statusCode).toBe(200);
     // Another account has a quota of its own.
     const other = await signUp(server.app);
-    expect(
-      (await putCardImage(server.app, other.token, other.cardId, 'logo', fakePng(400, 23)))
-        .statusCode,
-    ).toBe(200);
+    expect((await put(other.token, other.cardId, 'logo', fakePng(400, 23))).statusCode).toBe(200);
   });
 
   test('racing uploads to many cards of one account stay inside the quota', async () => {
@@ -156,9 +138,7 @@ describe('shared files and the storage quota', () => {
       cardIds.push((await call(server.app, 'POST', '/api/v1/cards', {}, user.token)).json().id);
     }
     const answers = await Promise.all(
-      cardIds.map((id, i) =>
-        putCardImage(server.app, user.token, id, 'avatar', fakePng(300, 40 + i)),
-      ),
+      cardIds.map((id, i) => put(user.token, id, 'avatar', fakePng(300, 40 + i))),
     );
     // 1000 bytes hold three pictures of 300; the others are refused, whoever came first.
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
