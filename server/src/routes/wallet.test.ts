@@ -11,7 +11,12 @@ import { decodeJwt, decodeProtectedHeader, importSPKI, jwtVerify } from 'jose';
 
 import { GOOGLE_SAVE_BASE } from '../lib/wallet';
 import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
-import { makeWalletFixture, TEST_PASS_TYPE, TEST_TEAM } from '../test/walletCertificates';
+import {
+  issueCertificate,
+  makeWalletFixture,
+  TEST_PASS_TYPE,
+  TEST_TEAM,
+} from '../test/walletCertificates';
 
 const wallet = makeWalletFixture();
 const PASS_TYPE = TEST_PASS_TYPE;
@@ -385,36 +390,8 @@ describe('wallets holding a changed Apple pass are told', () => {
 
   beforeAll(async () => {
     // Apple's push service: TLS with a certificate of the test CA, the pass certificate as client.
-    openssl(
-      'req',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      file('apns.key'),
-      '-out',
-      file('apns.csr'),
-    );
     writeFileSync(file('apns.ext'), 'subjectAltName=IP:127.0.0.1\n');
-    openssl(
-      'x509',
-      '-req',
-      '-in',
-      file('apns.csr'),
-      '-CA',
-      file('ca.pem'),
-      '-CAkey',
-      file('ca.key'),
-      '-CAcreateserial',
-      '-days',
-      '2',
-      '-extfile',
-      file('apns.ext'),
-      '-out',
-      file('apns.pem'),
-    );
+    issueCertificate(work, 'apns', '/CN=127.0.0.1', file('apns.ext'));
     apns = createSecureServer({
       key: readFileSync(file('apns.key')),
       cert: readFileSync(file('apns.pem')),

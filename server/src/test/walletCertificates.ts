@@ -20,6 +20,43 @@ export interface WalletFixture {
   remove(): void;
 }
 
+/**
+ * A key `<name>.key` and a certificate `<name>.pem` for the subject, signed by the fixture's CA
+ * in `dir`; `ext` is an openssl extensions file to sign with.
+ */
+export function issueCertificate(dir: string, name: string, subject: string, ext?: string): void {
+  const file = (end: string) => join(dir, `${name}.${end}`);
+  const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'pipe' });
+  openssl(
+    'req',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-subj',
+    subject,
+    '-keyout',
+    file('key'),
+    '-out',
+    file('csr'),
+  );
+  openssl(
+    'x509',
+    '-req',
+    '-in',
+    file('csr'),
+    '-CA',
+    join(dir, 'ca.pem'),
+    '-CAkey',
+    join(dir, 'ca.key'),
+    '-CAcreateserial',
+    '-days',
+    '2',
+    ...(ext ? ['-extfile', ext] : []),
+    '-out',
+    file('pem'),
+  );
+}
+
 /** A throwaway CA (as WWDR), a pass certificate it signed, and a Google service-account key. */
 export function makeWalletFixture(): WalletFixture {
   const dir = mkdtempSync(join(tmpdir(), 'pelorin-wallet-'));
@@ -40,32 +77,10 @@ export function makeWalletFixture(): WalletFixture {
     '-out',
     file('ca.pem'),
   );
-  openssl(
-    'req',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-subj',
+  issueCertificate(
+    dir,
+    'pass',
     `/UID=${TEST_PASS_TYPE}/CN=Pass Type ID: ${TEST_PASS_TYPE}/OU=${TEST_TEAM}`,
-    '-keyout',
-    file('pass.key'),
-    '-out',
-    file('pass.csr'),
-  );
-  openssl(
-    'x509',
-    '-req',
-    '-in',
-    file('pass.csr'),
-    '-CA',
-    file('ca.pem'),
-    '-CAkey',
-    file('ca.key'),
-    '-CAcreateserial',
-    '-days',
-    '2',
-    '-out',
-    file('pass.pem'),
   );
   const google = generateKeyPairSync('rsa', { modulusLength: 2048 });
   return {
