@@ -19,34 +19,7 @@ export interface Proc {
  */
 export async function serve(env: Record<string, string>): Promise<Proc> {
   const dir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'pelorin-mp-'));
-  const child = spawn('npm', ['run', '--silent', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      SIGNUP_LIMIT: '10000',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stderr!.on('data', (d) => (output += d));
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in:\n${output}`)), 30_000);
-    child.on('exit', (code) => reject(new Error(`exited ${code}:\n${output}`)));
-    child.stdout!.on('data', (d) => {
-      output += d;
-      const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
-      if (match && match[2] !== '0') {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-  });
+  const { origin, child } = await serveProcess({ DATA_DIR: dir, SIGNUP_LIMIT: '10000', ...env });
   return { origin, child, dir: env.DATA_DIR ? undefined : dir };
 }
 
