@@ -65,11 +65,40 @@ async function spendChallenge(
   return { challenge, userId: taken.userId };
 }
 
+/** The library's check, where throwing and answering "not verified" are the same refusal. */
+async function verdict<T extends { verified: boolean }>(
+  check: () => Promise<T>,
+  refused: () => Error,
+): Promise<T & { verified: true }> {
+  let result: T;
+  try {
+    result = await check();
+  } catch {
+    throw refused();
+  }
+  if (!result.verified) throw refused();
+  return result as T & { verified: true };
+}
+
 export const userHandleOf = (userId: string) => Buffer.from(userId, 'utf8').toString('base64url');
 
 /** `party` is read per ceremony: the public origin may be set once the server listens. */
 export function webauthn(repo: SignInRepo, party: () => RelyingParty, clock: () => number) {
   const expiry = () => new Date(clock() + CHALLENGE_MS).toISOString();
+  /** Spends the answer's challenge; answers whose it was and what the check is to expect. */
+  const spend = async (clientDataJSON: unknown, purpose: 'register' | 'login') => {
+    const rp = party();
+    const { challenge, userId } = await spendChallenge(repo, clientDataJSON, purpose, clock());
+    return {
+      owner: userId,
+      expected: {
+        expectedChallenge: challenge,
+        expectedOrigin: rp.origin,
+        expectedRPID: rp.id,
+        requireUserVerification: true,
+      },
+    };
+  };
   return {
     async registrationOptions(
       user: { id: string; email: string; name: string },
@@ -96,29 +125,12 @@ export function webauthn(repo: SignInRepo, party: () => RelyingParty, clock: () 
 
     /** Checks a new credential of `userId`; answers what to store. */
     async verifyRegistration(userId: string, response: RegistrationResponseJSON) {
-      const rp = party();
-      const { challenge, userId: owner } = await spendChallenge(
-        repo,
-        response.response?.clientDataJSON,
-        'register',
-        clock(),
-      );
+      const { owner, expected } = await spend(response.response?.clientDataJSON, 'register');
       if (owner !== userId) throw challengeGone();
-      let verified;
-      try {
-        verified = await verifyRegistrationResponse({
-          response,
-          expectedChallenge: challenge,
-          expectedOrigin: rp.origin,
-          expectedRPID: rp.id,
-          requireUserVerification: true,
-        });
-      } catch {
-        throw badRequest('The passkey could not be verified. Please try again.', 'passkey_refused');
-      }
-      if (!verified.verified) {
-        throw badRequest('The passkey could not be verified. Please try again.', 'passkey_refused');
-      }
+      const verified = await verdict(
+        () => verifyRegistrationResponse({ response, ...expected }),
+        () => badRequest('The passkey could not be verified. Please try again.', 'passkey_refused'),
+      );
       const info = verified.registrationInfo;
       return {
         id: info.credential.id,
@@ -143,13 +155,7 @@ export function webauthn(repo: SignInRepo, party: () => RelyingParty, clock: () 
 
     /** Checks an assertion; answers the passkey it signed with, its counter moved on. */
     async verifyAuthentication(response: AuthenticationResponseJSON): Promise<Passkey> {
-      const rp = party();
-      const { challenge } = await spendChallenge(
-        repo,
-        response.response?.clientDataJSON,
-        'login',
-        clock(),
-      );
+      const { expected } = await spend(response.response?.clientDataJSON, 'login');
       const passkey = typeof response.id === 'string' ? await repo.passkey(response.id) : undefined;
       if (!passkey) {
         throw passkeyRefused('This passkey is not known here. Sign in with your password.');
@@ -157,25 +163,16 @@ export function webauthn(repo: SignInRepo, party: () => RelyingParty, clock: () 
       const handle = response.response?.userHandle;
       // The authenticator says whose passkey it is: it must be the owner of the stored one.
       if (handle !== undefined && handle !== userHandleOf(passkey.userId)) throw passkeyRefused();
-      let verified;
-      try {
-        verified = await verifyAuthenticationResponse({
-          response,
-          expectedChallenge: challenge,
-          expectedOrigin: rp.origin,
-          expectedRPID: rp.id,
-          requireUserVerification: true,
-          credential: {
-            id: passkey.id,
-            publicKey: new Uint8Array(Buffer.from(passkey.publicKey, 'base64url')),
-            counter: passkey.counter,
-            transports: passkey.transports as AuthenticatorTransport[],
-          },
-        });
-      } catch {
-        throw passkeyRefused();
-      }
-      if (!verified.verified) throw passkeyRefused();
+      const credential = {
+        id: passkey.id,
+        publicKey: new Uint8Array(Buffer.from(passkey.publicKey, 'base64url')),
+        counter: passkey.counter,
+        transports: passkey.transports as AuthenticatorTransport[],
+      };
+      const verified = await verdict(
+        () => verifyAuthenticationResponse({ response, ...expected, credential }),
+        () => passkeyRefused(),
+      );
       const next = verified.authenticationInfo.newCounter;
       if (!(await repo.advanceCounter(passkey.id, passkey.counter, next))) throw passkeyRefused();
       return { ...passkey, counter: next };
