@@ -89,6 +89,18 @@ export class SoftAuthenticator {
     return Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }));
   }
 
+  /** A platform credential of this key around the ceremony's response, as a browser sends it. */
+  private credential(response: Record<string, unknown>): Record<string, unknown> {
+    return {
+      id: this.id,
+      rawId: this.id,
+      type: 'public-key',
+      response,
+      clientExtensionResults: {},
+      authenticatorAttachment: 'platform',
+    };
+  }
+
   /** Answers navigator.credentials.create() for the given options. */
   create(options: Record<string, unknown>, c: Ceremony): Record<string, unknown> {
     const o = options as { user: { id: string }; rp: { id: string }; challenge: string };
@@ -100,18 +112,11 @@ export class SoftAuthenticator {
     const flags = 0x01 | (c.uv === false ? 0 : 0x04) | 0x40;
     const authData = this.authData(rpId, flags, c.counter ?? 0, attested);
     const clientDataJSON = this.clientData(c.type ?? 'webauthn.create', o.challenge, c.origin);
-    return {
-      id: this.id,
-      rawId: this.id,
-      type: 'public-key',
-      response: {
-        clientDataJSON: b64(clientDataJSON),
-        attestationObject: b64(cbor({ fmt: 'none', attStmt: {}, authData })),
-        transports: ['internal'],
-      },
-      clientExtensionResults: {},
-      authenticatorAttachment: 'platform',
-    };
+    return this.credential({
+      clientDataJSON: b64(clientDataJSON),
+      attestationObject: b64(cbor({ fmt: 'none', attStmt: {}, authData })),
+      transports: ['internal'],
+    });
   }
 
   /** Answers navigator.credentials.get() for the given options. */
@@ -126,18 +131,11 @@ export class SoftAuthenticator {
       Buffer.concat([authData, sha256(clientDataJSON)]),
       this.keys.privateKey,
     );
-    return {
-      id: this.id,
-      rawId: this.id,
-      type: 'public-key',
-      response: {
-        clientDataJSON: b64(clientDataJSON),
-        authenticatorData: b64(authData),
-        signature: b64(signature),
-        userHandle: c.userHandle ?? this.userHandle,
-      },
-      clientExtensionResults: {},
-      authenticatorAttachment: 'platform',
-    };
+    return this.credential({
+      clientDataJSON: b64(clientDataJSON),
+      authenticatorData: b64(authData),
+      signature: b64(signature),
+      userHandle: c.userHandle ?? this.userHandle,
+    });
   }
 }
