@@ -1,14 +1,11 @@
-import { View } from 'react-native';
-
-import { FieldLimits } from '@/core/models';
 import { Size } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
-import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { PasswordField } from '@/widgets/SecretFields';
 import { required, type Validator } from '@/widgets/validators';
 
-import { EmailField, FormPage, EyeButton, Gap, PromptLine, authStyles } from './authParts';
+import { EmailField, FieldsIntro, FormPage, Gap, PromptLine } from './authParts';
 import type { Socials } from './SocialLinksSheet';
 import { useSignup, type Signup } from './useSignup';
 
@@ -46,118 +43,60 @@ export function SignupScreen() {
 
 function NameStep({ form }: { form: Signup }) {
   return (
-    <>
-      <BigTitle
-        title="Let's Get Started"
-        subtitle="Create your Pelorin digital business card in 3 simple steps. First, let's start with your name."
+    <FieldsIntro
+      title="Let's Get Started"
+      subtitle="Create your Pelorin digital business card in 3 simple steps. First, let's start with your name."
+    >
+      <AppField
+        {...form.bind('fullName')}
+        hint="Enter Full Name"
+        autoCapitalize="words"
+        autoComplete="name"
+        autoFocus
+        validator={fullNameRequired}
       />
-      <View style={authStyles.fields}>
-        <AppField
-          form={form.forms[0]}
-          name="fullName"
-          value={form.fields.fullName}
-          onChangeText={form.set.setFullName}
-          hint="Enter Full Name"
-          maxLength={FieldLimits.name}
-          autoCapitalize="words"
-          autoComplete="name"
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={form.submit}
-          validator={fullNameRequired}
-        />
-      </View>
-    </>
+    </FieldsIntro>
   );
 }
 
 function WorkStep({ form }: { form: Signup }) {
   return (
-    <>
-      <BigTitle
-        title="Where do you work?"
-        subtitle="Add job title and company to your digital business card."
-      />
-      <View style={authStyles.fields}>
-        <AppField
-          form={form.forms[1]}
-          name="jobTitle"
-          value={form.fields.jobTitle}
-          onChangeText={form.set.setJobTitle}
-          hint="Enter Job Title"
-          maxLength={FieldLimits.jobTitle}
-          autoCapitalize="words"
-          returnKeyType="next"
-          onSubmitEditing={() => form.refs.companyRef.current?.focus()}
-        />
-        <AppField
-          form={form.forms[1]}
-          name="company"
-          inputRef={form.refs.companyRef}
-          value={form.fields.company}
-          onChangeText={form.set.setCompany}
-          hint="Enter Your Company"
-          maxLength={FieldLimits.company}
-          autoCapitalize="words"
-          returnKeyType="done"
-          onSubmitEditing={form.submit}
-        />
-      </View>
-    </>
+    <FieldsIntro
+      title="Where do you work?"
+      subtitle="Add job title and company to your digital business card."
+    >
+      <AppField {...form.bind('jobTitle')} hint="Enter Job Title" autoCapitalize="words" />
+      <AppField {...form.bind('company')} hint="Enter Your Company" autoCapitalize="words" />
+    </FieldsIntro>
   );
 }
 
 function InfoStep({ form }: { form: Signup }) {
-  const { refs, fields, set } = form;
   return (
-    <>
-      <BigTitle
-        title="Additional Info"
-        subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
+    <FieldsIntro
+      title="Additional Info"
+      subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
+    >
+      <EmailField {...form.bind('email')} />
+      <AppField
+        {...form.bind('phone')}
+        hint="Enter Phone Number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
       />
-      <View style={authStyles.fields}>
-        <EmailField
-          form={form.forms[2]}
-          value={fields.email}
-          onChangeText={set.setEmail}
-          returnKeyType="next"
-          onSubmitEditing={() => refs.phoneRef.current?.focus()}
-        />
-        <AppField
-          form={form.forms[2]}
-          name="phone"
-          inputRef={refs.phoneRef}
-          value={fields.phone}
-          onChangeText={set.setPhone}
-          hint="Enter Phone Number"
-          maxLength={FieldLimits.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType="next"
-          onSubmitEditing={() => refs.passwordRef.current?.focus()}
-        />
-        <AppField
-          form={form.forms[2]}
-          name="password"
-          inputRef={refs.passwordRef}
-          value={fields.password}
-          onChangeText={set.setPassword}
-          hint="Create Password"
-          obscure={form.obscure}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-          onSubmitEditing={form.submit}
-          validator={passwordValidator}
-          trailing={<EyeButton obscured={form.obscure} onPress={form.toggleObscure} />}
-        />
-        <OutlineButtonX
-          label={socialsButtonLabel(form.socials)}
-          icon="add-circle-outline"
-          onPress={() => void form.openSocials()}
-          height={Size.footerButton}
-        />
-      </View>
-    </>
+      <PasswordField
+        {...form.bind('password')}
+        kind="new"
+        revealable
+        hint="Create Password"
+        validator={passwordValidator}
+      />
+      <OutlineButtonX
+        label={socialsButtonLabel(form.socials)}
+        icon="add-circle-outline"
+        onPress={() => void form.openSocials()}
+        height={Size.footerButton}
+      />
+    </FieldsIntro>
   );
 }

@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { Space } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
-import { AppField } from '@/widgets/AppField';
 import { showMessage } from '@/widgets/feedback';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { PasswordField } from '@/widgets/SecretFields';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
@@ -21,17 +20,14 @@ import {
 /** Changes the password; the passwords go to the backend as typed. */
 export function ChangePasswordScreen() {
   const close = useCloseWithResult<boolean>();
-  const form = useFormValidation();
+  const f = useFormFields({ current: '', new: '', confirm: '' });
   const submit = useSubmit();
   const isMounted = useMounted();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
 
   const onSubmit = () => {
-    if (submit.busy || !form.validate()) return;
+    if (submit.busy || !f.form.validate()) return;
     void submit.run(async () => {
-      await PelorinApi.changePassword(current, next);
+      await PelorinApi.changePassword(f.values.current, f.values.new);
       if (!isMounted()) return;
       showMessage('Password updated', { success: true });
       close(true);
@@ -53,38 +49,23 @@ export function ChangePasswordScreen() {
       }
     >
       <View style={styles.fields}>
-        <AppField
-          form={form}
-          name="current"
+        <PasswordField
+          {...f.bind('current')}
+          kind="current"
           hint="Current Password"
-          value={current}
-          onChangeText={setCurrent}
-          obscure
           validator={currentPasswordValidator}
-          autoComplete="current-password"
-          textContentType="password"
         />
-        <AppField
-          form={form}
-          name="new"
+        <PasswordField
+          {...f.bind('new')}
+          kind="new"
           hint="New Password"
-          value={next}
-          onChangeText={setNext}
-          obscure
           validator={newPasswordValidator}
-          autoComplete="new-password"
-          textContentType="newPassword"
         />
-        <AppField
-          form={form}
-          name="confirm"
+        <PasswordField
+          {...f.bind('confirm')}
+          kind="new"
           hint="Confirm New Password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          obscure
-          validator={confirmationValidator(next)}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          validator={confirmationValidator(f.values.new)}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
         />
