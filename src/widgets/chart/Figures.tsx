@@ -1,9 +1,10 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
+import { BusySpinner } from '@/widgets/BusySpinner';
 import type { MaterialIconName } from '@/widgets/icon';
 import { RangeChips, type InsightRange } from '@/widgets/RangeChips';
 
@@ -57,14 +58,7 @@ export function RangeBar({
     <View style={styles.ranges}>
       <RangeChips value={range} onChange={onChange} />
       <View style={figureStyles.fill} />
-      {loading && (
-        <ActivityIndicator
-          testID={loadingTestID}
-          color={AppColors.ink}
-          size="small"
-          style={styles.spinner}
-        />
-      )}
+      <BusySpinner busy={loading} testID={loadingTestID} style={styles.spinner} />
     </View>
   );
 }
