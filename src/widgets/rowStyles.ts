@@ -11,3 +11,6 @@ export const softRow = {
   borderRadius: Radius.smd,
   backgroundColor: AppColors.softSurface,
 } as const satisfies ViewStyle;
+
+/** The same row with the larger corners of a page's list of records. */
+export const softTileRow = { ...softRow, borderRadius: Radius.md } as const satisfies ViewStyle;

@@ -7,6 +7,7 @@ import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
+import { softTileRow } from '@/widgets/rowStyles';
 
 import { shortDate, type ResultLine } from './teamModel';
 import { useInviteMembers } from './useInviteMembers';
@@ -121,14 +122,7 @@ const styles = StyleSheet.create({
   group: { gap: Space.xxs },
   groupTitle: { ...TextRole.label },
   pending: { gap: Space.sm },
-  pendingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  pendingRow: softTileRow,
   grow: { flex: 1 },
   revoke: { width: 110 },
 });
