@@ -4,6 +4,7 @@ import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { EmptyState } from '@/widgets/EmptyState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FormScreen } from '@/widgets/FormScreen';
 import { Screen } from '@/widgets/Screen';
 import { CodeField, PasswordField } from '@/widgets/SecretFields';
 import { useFormFields } from '@/widgets/useFormValidation';
@@ -57,13 +58,10 @@ export function TwoFactorScreen() {
     );
   }
   return (
-    <Screen
+    <FormScreen
       title={title}
-      body="scroll"
       contentStyle={styles.content}
-      footer={
-        <PrimaryButton label="Set Up" height={52} loading={t.busy} onPress={() => void t.begin()} />
-      }
+      action={{ label: 'Set Up', loading: t.busy, onPress: () => void t.begin() }}
     >
       <Text style={styles.state}>Off</Text>
       <Text style={styles.text}>
@@ -71,7 +69,7 @@ export function TwoFactorScreen() {
         code from an authenticator app on your phone, so a stolen password alone cannot open your
         account and its leads.
       </Text>
-    </Screen>
+    </FormScreen>
   );
 }
 
@@ -87,11 +85,10 @@ function SetupStep(props: {
   };
   const key = props.secret.replace(/(.{4})/g, '$1 ').trim();
   return (
-    <Screen
+    <FormScreen
       title="Set Up Two-Factor"
-      body="scroll"
       contentStyle={styles.content}
-      footer={<PrimaryButton label="Turn On" height={52} loading={props.busy} onPress={confirm} />}
+      action={{ label: 'Turn On', loading: props.busy, onPress: confirm }}
     >
       <Text style={styles.text}>
         1. Scan this QR code with an authenticator app (such as Google Authenticator, Microsoft
@@ -122,7 +119,7 @@ function SetupStep(props: {
         keyboardType="number-pad"
         onSubmitEditing={confirm}
       />
-    </Screen>
+    </FormScreen>
   );
 }
 

@@ -10,6 +10,21 @@ import { Screen } from '@/widgets/Screen';
 
 import { useAccountInfo } from './useAccountInfo';
 
+const NAME_FIELDS = [
+  {
+    key: 'firstName',
+    label: 'First Name',
+    hint: 'Enter your first name',
+    autoComplete: 'given-name',
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name',
+    hint: 'Enter your last name',
+    autoComplete: 'family-name',
+  },
+] as const;
+
 /** The user's names, e-mail and user name; the password change and account deletion. */
 export function AccountInfoScreen() {
   const navigation = useAppNavigation();
@@ -40,24 +55,16 @@ export function AccountInfoScreen() {
         </View>
       }
     >
-      <AppField
-        label="First Name"
-        hint="Enter your first name"
-        maxLength={FieldLimits.name}
-        value={a.fields.firstName}
-        onChangeText={a.setField('firstName')}
-        autoCapitalize="words"
-        autoComplete="given-name"
-      />
-      <AppField
-        label="Last Name"
-        hint="Enter your last name"
-        maxLength={FieldLimits.name}
-        value={a.fields.lastName}
-        onChangeText={a.setField('lastName')}
-        autoCapitalize="words"
-        autoComplete="family-name"
-      />
+      {NAME_FIELDS.map(({ key, ...field }) => (
+        <AppField
+          key={key}
+          {...field}
+          maxLength={FieldLimits.name}
+          value={a.fields[key]}
+          onChangeText={a.setField(key)}
+          autoCapitalize="words"
+        />
+      ))}
       <AppField label="Email" hint="" value={a.fields.email} readOnly />
       <AppField label="User name" hint="" value={a.fields.username} readOnly />
       <View style={styles.save}>

@@ -4,8 +4,7 @@ import { PelorinApi } from '@/core/api/PelorinApi';
 import { Space } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
 import { showMessage } from '@/widgets/feedback';
-import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { Screen } from '@/widgets/Screen';
+import { FormScreen } from '@/widgets/FormScreen';
 import { PasswordField } from '@/widgets/SecretFields';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
@@ -35,18 +34,10 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <Screen
+    <FormScreen
       title="Change Password"
-      body="scroll"
       contentStyle={styles.content}
-      footer={
-        <PrimaryButton
-          label="Update Password"
-          height={52}
-          loading={submit.busy}
-          onPress={onSubmit}
-        />
-      }
+      action={{ label: 'Update Password', loading: submit.busy, onPress: onSubmit }}
     >
       <View style={styles.fields}>
         <PasswordField
@@ -70,7 +61,7 @@ export function ChangePasswordScreen() {
           onSubmitEditing={onSubmit}
         />
       </View>
-    </Screen>
+    </FormScreen>
   );
 }
 
