@@ -1,3 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+import { Space } from '@/core/theme';
+
 import { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 import { Screen, type ScreenProps } from './Screen';
 
@@ -6,11 +10,28 @@ export type FormScreenProps = Omit<ScreenProps, 'body' | 'footer'> & {
   action: PrimaryButtonProps;
 };
 
-/** A pushed form: its fields scroll under the title, its primary button stays at the foot. */
-export function FormScreen({ action, children, ...screen }: FormScreenProps) {
+/**
+ * A pushed form: its fields scroll under the title, inset and spaced alike on every
+ * form unless `contentStyle` says otherwise; its primary button stays at the foot.
+ */
+export function FormScreen({
+  action,
+  children,
+  contentStyle = formStyles.content,
+  ...screen
+}: FormScreenProps) {
   return (
-    <Screen {...screen} body="scroll" footer={<PrimaryButton {...action} />}>
+    <Screen
+      {...screen}
+      body="scroll"
+      contentStyle={contentStyle}
+      footer={<PrimaryButton {...action} />}
+    >
       {children}
     </Screen>
   );
 }
+
+export const formStyles = StyleSheet.create({
+  content: { padding: Space.xl, gap: Space.md },
+});

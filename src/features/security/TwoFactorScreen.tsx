@@ -60,7 +60,6 @@ export function TwoFactorScreen() {
   return (
     <FormScreen
       title={title}
-      contentStyle={styles.content}
       action={{ label: 'Set Up', loading: t.busy, onPress: () => void t.begin() }}
     >
       <Text style={styles.state}>Off</Text>
@@ -87,7 +86,6 @@ function SetupStep(props: {
   return (
     <FormScreen
       title="Set Up Two-Factor"
-      contentStyle={styles.content}
       action={{ label: 'Turn On', loading: props.busy, onPress: confirm }}
     >
       <Text style={styles.text}>

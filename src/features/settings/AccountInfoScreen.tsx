@@ -4,6 +4,7 @@ import { FieldLimits } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
+import { formStyles } from '@/widgets/FormScreen';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
@@ -33,7 +34,7 @@ export function AccountInfoScreen() {
     <Screen
       title="Account Info"
       body="scroll"
-      contentStyle={styles.content}
+      contentStyle={formStyles.content}
       footer={
         <View style={styles.footer}>
           <OutlineButtonX
@@ -75,7 +76,6 @@ export function AccountInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Space.xl, gap: Space.md },
   save: { marginTop: Space.sm },
   footer: { gap: Space.md },
   support: { ...TextRole.caption, textAlign: 'center' },

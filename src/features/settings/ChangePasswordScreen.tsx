@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
 import { PelorinApi } from '@/core/api/PelorinApi';
-import { Space } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
 import { showMessage } from '@/widgets/feedback';
 import { FormScreen } from '@/widgets/FormScreen';
@@ -36,36 +33,28 @@ export function ChangePasswordScreen() {
   return (
     <FormScreen
       title="Change Password"
-      contentStyle={styles.content}
       action={{ label: 'Update Password', loading: submit.busy, onPress: onSubmit }}
     >
-      <View style={styles.fields}>
-        <PasswordField
-          {...f.bind('current')}
-          kind="current"
-          hint="Current Password"
-          validator={currentPasswordValidator}
-        />
-        <PasswordField
-          {...f.bind('new')}
-          kind="new"
-          hint="New Password"
-          validator={newPasswordValidator}
-        />
-        <PasswordField
-          {...f.bind('confirm')}
-          kind="new"
-          hint="Confirm New Password"
-          validator={confirmationValidator(f.values.new)}
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-      </View>
+      <PasswordField
+        {...f.bind('current')}
+        kind="current"
+        hint="Current Password"
+        validator={currentPasswordValidator}
+      />
+      <PasswordField
+        {...f.bind('new')}
+        kind="new"
+        hint="New Password"
+        validator={newPasswordValidator}
+      />
+      <PasswordField
+        {...f.bind('confirm')}
+        kind="new"
+        hint="Confirm New Password"
+        validator={confirmationValidator(f.values.new)}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+      />
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: Space.xl },
-  fields: { gap: Space.md },
-});

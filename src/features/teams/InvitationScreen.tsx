@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
@@ -28,12 +29,7 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
   if (view.state === 'problem') {
     const wrongAccount = view.problem === 'otherEmail';
     return (
-      <Screen
-        title="Team invitation"
-        onLeading={i.goHome}
-        body="scroll"
-        contentStyle={styles.content}
-      >
+      <InvitationPage goHome={i.goHome}>
         <EmptyState icon="error-outline" message={view.message} />
         <View style={styles.actions} testID="invitation-problem">
           {wrongAccount && (
@@ -44,17 +40,14 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
           )}
           <OutlineButtonX label="Go to my cards" onPress={i.goHome} />
         </View>
-      </Screen>
+      </InvitationPage>
     );
   }
 
   const p = view.preview;
   return (
-    <Screen
-      title="Team invitation"
-      onLeading={i.goHome}
-      body="scroll"
-      contentStyle={styles.content}
+    <InvitationPage
+      goHome={i.goHome}
       footer={
         <View style={styles.actions}>
           <PrimaryButton
@@ -90,6 +83,29 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
           {`You are signed in as ${i.signedInAs}. This invitation is for ${p.email}: log in with that address to accept it.`}
         </Text>
       )}
+    </InvitationPage>
+  );
+}
+
+/** The invitation's scrolling page; back goes home, as the link may have opened the app. */
+function InvitationPage({
+  goHome,
+  footer,
+  children,
+}: {
+  goHome: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Screen
+      title="Team invitation"
+      onLeading={goHome}
+      body="scroll"
+      contentStyle={styles.content}
+      footer={footer}
+    >
+      {children}
     </Screen>
   );
 }
