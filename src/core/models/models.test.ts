@@ -15,6 +15,7 @@ import {
   ShippingAddress,
   User,
 } from './index';
+import { ADDRESS } from '@/test/fixtures';
 
 describe('User', () => {
   test('decodes with defaults and derives its name and initials', () => {
@@ -241,16 +242,7 @@ describe('shop records', () => {
     ],
     [
       'every line, an empty second line left out',
-      {
-        name: 'Asha',
-        line1: '1 Main St',
-        line2: '',
-        city: 'Pune',
-        state: 'MH',
-        zip: '411001',
-        country: 'India',
-        phone: '+91 1',
-      },
+      ADDRESS,
       'Asha\n1 Main St\nPune, MH, 411001\nIndia\n+91 1',
     ],
     ['only blanks', { name: ' ', line1: '  ', country: ' ' }, ''],
