@@ -32,7 +32,8 @@ import {
 } from './orderForm';
 
 const isRequired = required();
-const STEP_SIZE = 36;
+// The quantity steps: smaller than touch size, so they fit the stepper's pill.
+const STEP = { diameter: 36, size: Size.iconSmall };
 
 const ADDRESS_INPUTS: Record<keyof AddressFields, Partial<AppFieldProps> & { hint: string }> = {
   name: { hint: 'Full name', autoCapitalize: 'words', autoComplete: 'name', validator: isRequired },
@@ -120,20 +121,18 @@ function OrderForm({ product }: { product: Product }) {
         </View>
         <View style={styles.stepper}>
           <IconButton
+            {...STEP}
             icon="remove"
             tooltip="Fewer"
-            diameter={STEP_SIZE}
-            size={Size.iconSmall}
             onPress={canDecrease(qty) ? () => setQty(qty - 1) : undefined}
           />
           <Text style={styles.qty} accessibilityLabel={`Quantity ${qty}`}>
             {qty}
           </Text>
           <IconButton
+            {...STEP}
             icon="add"
             tooltip="More"
-            diameter={STEP_SIZE}
-            size={Size.iconSmall}
             onPress={canIncrease(qty) ? () => setQty(qty + 1) : undefined}
           />
         </View>

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
+import { softPanel } from '@/widgets/rowStyles';
 
 import { shortDate } from './teamModel';
 import { useInvitation } from './useInvitation';
@@ -113,12 +114,7 @@ function InvitationPage({
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: Space.xl, gap: Space.lg },
-  tile: {
-    padding: Space.xl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    gap: Space.xs,
-  },
+  tile: { ...softPanel, padding: Space.xl, gap: Space.xs },
   team: { ...TextRole.sectionTitle },
   body: { ...TextRole.body },
   caption: { ...TextRole.caption },

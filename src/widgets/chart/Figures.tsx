@@ -2,11 +2,12 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 
 import { BusySpinner } from '@/widgets/BusySpinner';
 import type { MaterialIconName } from '@/widgets/icon';
 import { RangeChips, type InsightRange } from '@/widgets/RangeChips';
+import { softPanel } from '@/widgets/rowStyles';
 
 /** What every card counts, on the insights tab and summed over a team alike. */
 export interface TotalFigures {
@@ -88,13 +89,7 @@ const styles = StyleSheet.create({
   },
   spinner: { width: 18, height: 18 },
   totals: { flexDirection: 'row', gap: Space.smd },
-  total: {
-    flex: 1,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    padding: Space.md,
-    gap: Space.xxs,
-  },
+  total: { ...softPanel, flex: 1, gap: Space.xxs },
   totalValue: TextRole.cardName,
   totalLabel: TextRole.caption,
   heading: { ...TextRole.groupTitle, marginTop: Space.xxl, marginBottom: Space.md },
