@@ -19,19 +19,34 @@ export function socialsButtonLabel(socials: Socials): string {
   return n === 0 ? 'Add More Social Links' : `Social Links (${n} added)`;
 }
 
+/** Each step's title and the line under it. */
+const STEP_INTROS = [
+  {
+    title: "Let's Get Started",
+    subtitle:
+      "Create your Pelorin digital business card in 3 simple steps. First, let's start with your name.",
+  },
+  {
+    title: 'Where do you work?',
+    subtitle: 'Add job title and company to your digital business card.',
+  },
+  {
+    title: 'Additional Info',
+    subtitle:
+      "Let's add some more info to your card. You can add contact info, social media, payment links, and more.",
+  },
+] as const;
+
 /** Registration in three steps on one screen; the texts survive every step change. */
 export function SignupScreen() {
   const form = useSignup();
   const { step, submit, busy } = form;
+  const Fields = [NameFields, WorkFields, InfoFields][step];
   return (
     <FormPage onBack={step === 0 ? undefined : form.stepBack}>
-      {step === 0 ? (
-        <NameStep form={form} />
-      ) : step === 1 ? (
-        <WorkStep form={form} />
-      ) : (
-        <InfoStep form={form} />
-      )}
+      <FieldsIntro {...STEP_INTROS[step]}>
+        <Fields form={form} />
+      </FieldsIntro>
       <Gap />
       <PrimaryButton label="Continue" onPress={submit} loading={busy} height={Size.footerButton} />
       {step === 0 ? (
@@ -41,42 +56,31 @@ export function SignupScreen() {
   );
 }
 
-function NameStep({ form }: { form: Signup }) {
+function NameFields({ form }: { form: Signup }) {
   return (
-    <FieldsIntro
-      title="Let's Get Started"
-      subtitle="Create your Pelorin digital business card in 3 simple steps. First, let's start with your name."
-    >
-      <AppField
-        {...form.bind('fullName')}
-        hint="Enter Full Name"
-        autoCapitalize="words"
-        autoComplete="name"
-        autoFocus
-        validator={fullNameRequired}
-      />
-    </FieldsIntro>
+    <AppField
+      {...form.bind('fullName')}
+      hint="Enter Full Name"
+      autoCapitalize="words"
+      autoComplete="name"
+      autoFocus
+      validator={fullNameRequired}
+    />
   );
 }
 
-function WorkStep({ form }: { form: Signup }) {
+function WorkFields({ form }: { form: Signup }) {
   return (
-    <FieldsIntro
-      title="Where do you work?"
-      subtitle="Add job title and company to your digital business card."
-    >
+    <>
       <AppField {...form.bind('jobTitle')} hint="Enter Job Title" autoCapitalize="words" />
       <AppField {...form.bind('company')} hint="Enter Your Company" autoCapitalize="words" />
-    </FieldsIntro>
+    </>
   );
 }
 
-function InfoStep({ form }: { form: Signup }) {
+function InfoFields({ form }: { form: Signup }) {
   return (
-    <FieldsIntro
-      title="Additional Info"
-      subtitle="Let's add some more info to your card. You can add contact info, social media, payment links, and more."
-    >
+    <>
       <EmailField {...form.bind('email')} />
       <AppField
         {...form.bind('phone')}
@@ -97,6 +101,6 @@ function InfoStep({ form }: { form: Signup }) {
         onPress={() => void form.openSocials()}
         height={Size.footerButton}
       />
-    </FieldsIntro>
+    </>
   );
 }
