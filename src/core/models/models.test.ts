@@ -268,6 +268,24 @@ describe('shop records', () => {
   });
 });
 
+describe('records built from fields', () => {
+  const link = { id: 'l1', type: 'x', title: '', value: 'v', enabled: true, position: 0 };
+  const linkFields = { ...link, cardId: 'c1', taps: 0 };
+
+  test('fields the server may leave out take their defaults; given ones win', () => {
+    expect(new Link(linkFields).teamLink).toBe(false);
+    expect(new Link({ ...linkFields, teamLink: true }).teamLink).toBe(true);
+    const card = PlCard.fromJson({ id: 'c1' });
+    expect([card.qrColor, card.qrLogo, card.team]).toEqual(['', false, null]);
+  });
+
+  test('each is an instance of its class holding exactly the given fields', () => {
+    const built = new Link(linkFields);
+    expect(built).toBeInstanceOf(Link);
+    expect({ ...built }).toEqual({ ...linkFields, teamLink: false });
+  });
+});
+
 test('no record decoder throws on arbitrary JSON', () => {
   const decoders = [
     User.fromJson,
