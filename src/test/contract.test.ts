@@ -5,6 +5,7 @@ import { PlCard, ShippingAddress } from '@/core/models';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 
 import { problems, takeReads } from './decoderProbe';
+import { ADDRESS } from './fixtures';
 
 // The app's decoders, watched: which keys they read and as what.
 jest.mock('@/core/models/json', () =>
@@ -31,16 +32,7 @@ withNodeFetch();
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-const address = new ShippingAddress({
-  name: 'Asha',
-  line1: '1 Main St',
-  line2: '',
-  city: 'Pune',
-  state: 'MH',
-  zip: '411001',
-  country: 'India',
-  phone: '+91 1',
-});
+const address = new ShippingAddress(ADDRESS);
 
 let server: Server;
 let demo: { email: string; password: string };

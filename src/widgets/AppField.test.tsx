@@ -1,27 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { AppField } from './AppField';
 import { PrimaryButton } from './PrimaryButton';
-import { useFormValidation, validateAll } from './useFormValidation';
+import { useFormFields, validateAll } from './useFormValidation';
 import { emailValidator, required } from './validators';
 
 function LoginForm({ onSubmit }: { onSubmit: (email: string, password: string) => void }) {
-  const form = useFormValidation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const f = useFormFields({ email: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
-    if (form.validate()) onSubmit(email, password);
+    if (f.form.validate()) onSubmit(f.values.email, f.values.password);
   };
   return (
     <>
       <AppField
-        form={form}
-        name="email"
-        value={email}
-        onChangeText={setEmail}
+        {...f.bind('email')}
         hint="Email"
         keyboardType="email-address"
         returnKeyType="next"
@@ -29,10 +24,7 @@ function LoginForm({ onSubmit }: { onSubmit: (email: string, password: string) =
         validator={emailValidator}
       />
       <AppField
-        form={form}
-        name="password"
-        value={password}
-        onChangeText={setPassword}
+        {...f.bind('password')}
         hint="Password"
         obscure
         maxLines={3}

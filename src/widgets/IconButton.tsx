@@ -12,6 +12,8 @@ export interface IconButtonProps {
   onPress?: () => void;
   color?: string;
   size?: number;
+  /** The round's width and height; touch size unless the layout is tighter. */
+  diameter?: number;
   testID?: string;
 }
 
@@ -22,6 +24,7 @@ export function IconButton({
   onPress,
   color = AppColors.ink,
   size = Size.icon,
+  diameter = Size.touch,
   testID,
 }: IconButtonProps) {
   const disabled = onPress === undefined;
@@ -36,7 +39,11 @@ export function IconButton({
       hitSlop={4}
       // react-native-web passes the title through as the tooltip.
       {...({ title: tooltip } as object)}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        pressed && styles.pressed,
+      ]}
     >
       {renderIcon(icon, size, disabled ? AppColors.faint : color)}
     </Pressable>
@@ -44,12 +51,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: Size.touch,
-    height: Size.touch,
-    borderRadius: Size.touch / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: AppColors.hairline },
 });

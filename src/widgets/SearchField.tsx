@@ -1,8 +1,9 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
+import { BusySpinner } from './BusySpinner';
 import { noFocusOutline } from './inputOutline';
 import { focusRingSpace, useFocusRing } from './useFocusRing';
 
@@ -40,14 +41,7 @@ export function SearchField({
         returnKeyType="search"
         style={styles.input}
       />
-      {busy && (
-        <ActivityIndicator
-          testID={busyTestID}
-          color={AppColors.ink}
-          size="small"
-          style={styles.spinner}
-        />
-      )}
+      <BusySpinner busy={busy} testID={busyTestID} style={styles.spinner} />
     </View>
   );
 }

@@ -75,3 +75,24 @@ export function useFormValidation(): FormValidation {
     [errors, validate, clearError, setError, register],
   );
 }
+
+/**
+ * A form's text fields and their checks in one: `bind(name)` hands an `AppField` its
+ * form, name, value and change, so a field is written as what is particular to it.
+ *
+ *   const f = useFormFields({ email: '', password: '' });
+ *   <AppField {...f.bind('email')} hint="Email" validator={emailValidator} />
+ */
+export function useFormFields<K extends string>(
+  initial: Record<K, string> | (() => Record<K, string>),
+) {
+  const form = useFormValidation();
+  const [values, setValues] = useState(initial);
+  const bind = (name: K) => ({
+    form,
+    name,
+    value: values[name],
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [name]: text })),
+  });
+  return { form, values, setValues, bind };
+}

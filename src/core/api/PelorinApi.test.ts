@@ -11,6 +11,7 @@ import {
   User,
 } from '@/core/models';
 import { TokenStorage } from '@/core/storage/TokenStorage';
+import { ADDRESS } from '@/test/fixtures';
 
 import { PelorinApi } from './PelorinApi';
 import { json, startServer, withNodeFetch, type TestServer } from './testServer';
@@ -46,16 +47,7 @@ function last() {
   return server.requests[server.requests.length - 1];
 }
 
-const address = new ShippingAddress({
-  name: 'Asha',
-  line1: '1 Main St',
-  line2: '',
-  city: 'Pune',
-  state: 'MH',
-  zip: '411001',
-  country: 'India',
-  phone: '+91 1',
-});
+const address = new ShippingAddress(ADDRESS);
 
 // [method under test, call, HTTP method, URL as received, JSON body as sent (undefined: none)]
 const cases: [string, () => Promise<unknown>, string, string, string | undefined][] = [

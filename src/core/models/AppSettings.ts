@@ -1,4 +1,5 @@
 import { _b, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface AppSettingsFields {
   supportEmail: string;
@@ -14,21 +15,10 @@ export interface AppSettingsFields {
   googleWallet?: boolean;
 }
 
-export class AppSettings implements AppSettingsFields {
-  readonly supportEmail!: string;
-  readonly termsUrl!: string;
-  readonly privacyUrl!: string;
-  readonly helpUrl!: string;
-  readonly playStoreUrl!: string;
-  readonly brandName!: string;
-  readonly shopUrl!: string;
-  readonly appleWallet: boolean = false;
-  readonly googleWallet: boolean = false;
-
-  constructor(fields: AppSettingsFields) {
-    Object.assign(this, fields);
-  }
-
+export class AppSettings extends Model<AppSettingsFields, 'appleWallet' | 'googleWallet'>({
+  appleWallet: false,
+  googleWallet: false,
+}) {
   /** What the session holds before the first successful load. */
   static empty(): AppSettings {
     return AppSettings.fromJson({});

@@ -1,18 +1,12 @@
 import { _s, asMap } from './json';
+import { Model } from './model';
 
 export interface CatalogueItemFields {
   title: string;
   url: string;
 }
 
-export class CatalogueItem implements CatalogueItemFields {
-  readonly title!: string;
-  readonly url!: string;
-
-  constructor(fields: CatalogueItemFields) {
-    Object.assign(this, fields);
-  }
-
+export class CatalogueItem extends Model<CatalogueItemFields>() {
   static fromJson(json: unknown): CatalogueItem {
     const m = asMap(json);
     return new CatalogueItem({ title: _s(m.title), url: _s(m.url) });

@@ -1,5 +1,6 @@
 import type { ContactDraft } from './ContactDraft';
 import { _dt, _s, asList, asMap, initialsOf } from './json';
+import { Model } from './model';
 
 /** An answer to one of the card's own questions, with the question as it was asked. */
 export interface LeadAnswer {
@@ -26,27 +27,10 @@ export interface ConnectionFields extends ContactDraft {
 }
 
 /** A contact left by a visitor of a card. */
-export class Connection implements ConnectionFields {
-  readonly id!: string;
-  readonly cardId!: string;
-  readonly cardName!: string;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly email!: string;
-  readonly phone!: string;
-  readonly company!: string;
-  readonly jobTitle!: string;
-  readonly note!: string;
-  readonly source!: string;
-  readonly createdAt?: Date;
-  readonly answers: LeadAnswer[] = [];
-  readonly consent?: LeadConsent;
-  readonly hasPhoto: boolean = false;
-
-  constructor(fields: ConnectionFields) {
-    Object.assign(this, fields);
-  }
-
+export class Connection extends Model<ConnectionFields, 'answers' | 'hasPhoto'>({
+  answers: [],
+  hasPhoto: false,
+}) {
   static fromJson(json: unknown): Connection {
     const m = asMap(json);
     return new Connection({

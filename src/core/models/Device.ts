@@ -1,4 +1,5 @@
 import { _dt, _i, _ns, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface DeviceFields {
   id: string;
@@ -12,20 +13,7 @@ export interface DeviceFields {
 }
 
 /** An NFC card, tag or other object whose tap opens a card page. */
-export class Device implements DeviceFields {
-  readonly id!: string;
-  readonly code!: string;
-  readonly type!: string;
-  readonly cardId?: string;
-  readonly taps!: number;
-  readonly status!: string;
-  readonly userId?: string;
-  readonly activatedAt?: Date;
-
-  constructor(fields: DeviceFields) {
-    Object.assign(this, fields);
-  }
-
+export class Device extends Model<DeviceFields>() {
   static fromJson(json: unknown): Device {
     const m = asMap(json);
     return new Device({

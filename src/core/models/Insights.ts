@@ -1,4 +1,5 @@
 import { _i, _l, _ns, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface DailyStatFields {
   date: string;
@@ -6,15 +7,7 @@ export interface DailyStatFields {
   taps: number;
 }
 
-export class DailyStat implements DailyStatFields {
-  readonly date!: string;
-  readonly views!: number;
-  readonly taps!: number;
-
-  constructor(fields: DailyStatFields) {
-    Object.assign(this, fields);
-  }
-
+export class DailyStat extends Model<DailyStatFields>() {
   static fromJson(json: unknown): DailyStat {
     const m = asMap(json);
     return new DailyStat({ date: _s(m.date), views: _i(m.views), taps: _i(m.taps) });
@@ -27,15 +20,7 @@ export interface LinkStatFields {
   taps: number;
 }
 
-export class LinkStat implements LinkStatFields {
-  readonly type!: string;
-  readonly title!: string;
-  readonly taps!: number;
-
-  constructor(fields: LinkStatFields) {
-    Object.assign(this, fields);
-  }
-
+export class LinkStat extends Model<LinkStatFields>() {
   static fromJson(json: unknown): LinkStat {
     const m = asMap(json);
     return new LinkStat({ type: _s(m.type), title: _s(m.title), taps: _i(m.taps) });
@@ -53,19 +38,7 @@ export interface InsightsFields {
 }
 
 /** The analytics of one card over one range. */
-export class Insights implements InsightsFields {
-  readonly views!: number;
-  readonly taps!: number;
-  readonly connections!: number;
-  readonly byLink!: readonly LinkStat[];
-  readonly daily!: readonly DailyStat[];
-  readonly cardId?: string;
-  readonly range!: string;
-
-  constructor(fields: InsightsFields) {
-    Object.assign(this, fields);
-  }
-
+export class Insights extends Model<InsightsFields>() {
   static fromJson(json: unknown): Insights {
     const m = asMap(json);
     return new Insights({

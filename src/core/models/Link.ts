@@ -1,5 +1,6 @@
 import { CatalogueItem } from './CatalogueItem';
 import { _b, _i, _l, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface LinkFields {
   id: string;
@@ -7,6 +8,7 @@ export interface LinkFields {
   title: string;
   value: string;
   items?: readonly CatalogueItem[];
+  /** The card editor flips this in place on the store's own record. */
   enabled: boolean;
   position: number;
   cardId: string;
@@ -15,23 +17,7 @@ export interface LinkFields {
   teamLink?: boolean;
 }
 
-export class Link implements LinkFields {
-  readonly id!: string;
-  readonly type!: string;
-  readonly title!: string;
-  readonly value!: string;
-  readonly items?: readonly CatalogueItem[];
-  /** The card editor flips this in place on the store's own record. */
-  enabled!: boolean;
-  readonly position!: number;
-  readonly cardId!: string;
-  readonly taps!: number;
-  readonly teamLink: boolean = false;
-
-  constructor(fields: LinkFields) {
-    Object.assign(this, fields);
-  }
-
+export class Link extends Model<LinkFields, 'teamLink', 'enabled'>({ teamLink: false }) {
   static fromJson(json: unknown): Link {
     const m = asMap(json);
     return new Link({

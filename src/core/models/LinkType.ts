@@ -1,4 +1,5 @@
 import { _ns, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface LinkTypeFields {
   key: string;
@@ -13,19 +14,7 @@ export interface LinkTypeFields {
 const DEFAULT_COLOR = '#1677FF';
 
 /** One entry of the link-type catalogue. */
-export class LinkType implements LinkTypeFields {
-  readonly key!: string;
-  readonly name!: string;
-  readonly category!: string;
-  readonly input!: string;
-  readonly icon!: string;
-  readonly color!: string;
-  readonly urlTemplate?: string;
-
-  constructor(fields: LinkTypeFields) {
-    Object.assign(this, fields);
-  }
-
+export class LinkType extends Model<LinkTypeFields>() {
   static fromJson(json: unknown): LinkType {
     const m = asMap(json);
     const key = _s(m.key);

@@ -1,5 +1,6 @@
 import { ShippingAddress } from './ShippingAddress';
 import { _dt, _i, _l, _m, _ns, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface OrderItemFields {
   productId: string;
@@ -8,16 +9,7 @@ export interface OrderItemFields {
   unitPrice: number;
 }
 
-export class OrderItem implements OrderItemFields {
-  readonly productId!: string;
-  readonly name!: string;
-  readonly qty!: number;
-  readonly unitPrice!: number;
-
-  constructor(fields: OrderItemFields) {
-    Object.assign(this, fields);
-  }
-
+export class OrderItem extends Model<OrderItemFields>() {
   static fromJson(json: unknown): OrderItem {
     const m = asMap(json);
     return new OrderItem({
@@ -46,25 +38,7 @@ export interface OrderFields {
 }
 
 /** Amounts are integers in minor units of `currency`. */
-export class Order implements OrderFields {
-  readonly id!: string;
-  readonly number!: string;
-  readonly items!: readonly OrderItem[];
-  readonly subtotal!: number;
-  readonly shipping!: number;
-  readonly tax!: number;
-  readonly total!: number;
-  readonly currency!: string;
-  readonly status!: string;
-  readonly trackingNumber?: string;
-  readonly shippingAddress?: ShippingAddress;
-  readonly createdAt?: Date;
-  readonly updatedAt?: Date;
-
-  constructor(fields: OrderFields) {
-    Object.assign(this, fields);
-  }
-
+export class Order extends Model<OrderFields>() {
   static fromJson(json: unknown): Order {
     const m = asMap(json);
     const address = _m(m.shippingAddress);

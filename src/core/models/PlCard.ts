@@ -2,6 +2,7 @@ import { Device } from './Device';
 import { Link } from './Link';
 import { _b, _i, _l, _m, _ns, _s, asMap, initialsOf } from './json';
 import { cardTeamFromJson, type CardTeam, type LockableField } from './Team';
+import { Model } from './model';
 
 export interface PlCardFields {
   id: string;
@@ -40,41 +41,11 @@ export interface PlCardFields {
   team?: CardTeam | null;
 }
 
-export class PlCard implements PlCardFields {
-  readonly id!: string;
-  readonly slug!: string;
-  readonly publicUrl!: string;
-  readonly previewUrl!: string;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly jobTitle!: string;
-  readonly company!: string;
-  readonly companyEmail!: string;
-  readonly bio!: string;
-  readonly avatarUrl?: string;
-  readonly coverUrl?: string;
-  readonly logoUrl?: string;
-  readonly layout!: string;
-  readonly themeColor!: string;
-  readonly leadCapture!: boolean;
-  readonly showQr!: boolean;
-  readonly qrColor: string = '';
-  readonly qrLogo: boolean = false;
-  readonly position!: number;
-  readonly device?: Device;
-  readonly deviceCount?: number;
-  readonly links!: readonly Link[];
-  readonly userId!: string;
-  readonly isPrimary!: boolean;
-  readonly status!: string;
-  readonly views!: number;
-  readonly taps!: number;
-  readonly team: CardTeam | null = null;
-
-  constructor(fields: PlCardFields) {
-    Object.assign(this, fields);
-  }
-
+export class PlCard extends Model<PlCardFields, 'qrColor' | 'qrLogo' | 'team'>({
+  qrColor: '',
+  qrLogo: false,
+  team: null,
+}) {
   static fromJson(json: unknown): PlCard {
     const m = asMap(json);
     const device = _m(m.device);

@@ -1,4 +1,5 @@
 import { _b, _i, _ns, _s, asMap } from './json';
+import { Model } from './model';
 
 export interface ProductFields {
   id: string;
@@ -12,20 +13,7 @@ export interface ProductFields {
   active: boolean;
 }
 
-export class Product implements ProductFields {
-  readonly id!: string;
-  readonly name!: string;
-  readonly description!: string;
-  readonly imageUrl?: string;
-  readonly price!: number;
-  readonly currency!: string;
-  readonly deviceType!: string;
-  readonly active!: boolean;
-
-  constructor(fields: ProductFields) {
-    Object.assign(this, fields);
-  }
-
+export class Product extends Model<ProductFields>() {
   static fromJson(json: unknown): Product {
     const m = asMap(json);
     return new Product({

@@ -1,4 +1,5 @@
 import { _s, asMap } from './json';
+import { Model } from './model';
 
 export interface ShippingAddressFields {
   name: string;
@@ -13,20 +14,7 @@ export interface ShippingAddressFields {
 
 export type ShippingAddressJson = ShippingAddressFields;
 
-export class ShippingAddress implements ShippingAddressFields {
-  readonly name!: string;
-  readonly line1!: string;
-  readonly line2!: string;
-  readonly city!: string;
-  readonly state!: string;
-  readonly zip!: string;
-  readonly country!: string;
-  readonly phone!: string;
-
-  constructor(fields: ShippingAddressFields) {
-    Object.assign(this, fields);
-  }
-
+export class ShippingAddress extends Model<ShippingAddressFields>() {
   static fromJson(json: unknown): ShippingAddress {
     const m = asMap(json);
     return new ShippingAddress({

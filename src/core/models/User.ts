@@ -1,4 +1,5 @@
 import { _b, _dt, _ns, _s, asMap, initialsOf } from './json';
+import { Model } from './model';
 
 export interface UserFields {
   id: string;
@@ -13,22 +14,7 @@ export interface UserFields {
   createdAt?: Date;
 }
 
-export class User implements UserFields {
-  readonly id!: string;
-  readonly email!: string;
-  readonly firstName!: string;
-  readonly lastName!: string;
-  readonly username!: string;
-  readonly phone?: string;
-  readonly emailVerified!: boolean;
-  readonly status!: string;
-  readonly plan!: string;
-  readonly createdAt?: Date;
-
-  constructor(fields: UserFields) {
-    Object.assign(this, fields);
-  }
-
+export class User extends Model<UserFields>() {
   static fromJson(json: unknown): User {
     const m = asMap(json);
     return new User({

@@ -15,6 +15,7 @@ import {
   ShippingAddress,
   User,
 } from './index';
+import { ADDRESS } from '@/test/fixtures';
 
 describe('User', () => {
   test('decodes with defaults and derives its name and initials', () => {
@@ -241,16 +242,7 @@ describe('shop records', () => {
     ],
     [
       'every line, an empty second line left out',
-      {
-        name: 'Asha',
-        line1: '1 Main St',
-        line2: '',
-        city: 'Pune',
-        state: 'MH',
-        zip: '411001',
-        country: 'India',
-        phone: '+91 1',
-      },
+      ADDRESS,
       'Asha\n1 Main St\nPune, MH, 411001\nIndia\n+91 1',
     ],
     ['only blanks', { name: ' ', line1: '  ', country: ' ' }, ''],
@@ -273,6 +265,24 @@ describe('shop records', () => {
       'phone',
     ]);
     expect(json).toMatchObject({ name: 'A', line2: '', phone: '1' });
+  });
+});
+
+describe('records built from fields', () => {
+  const link = { id: 'l1', type: 'x', title: '', value: 'v', enabled: true, position: 0 };
+  const linkFields = { ...link, cardId: 'c1', taps: 0 };
+
+  test('fields the server may leave out take their defaults; given ones win', () => {
+    expect(new Link(linkFields).teamLink).toBe(false);
+    expect(new Link({ ...linkFields, teamLink: true }).teamLink).toBe(true);
+    const card = PlCard.fromJson({ id: 'c1' });
+    expect([card.qrColor, card.qrLogo, card.team]).toEqual(['', false, null]);
+  });
+
+  test('each is an instance of its class holding exactly the given fields', () => {
+    const built = new Link(linkFields);
+    expect(built).toBeInstanceOf(Link);
+    expect({ ...built }).toEqual({ ...linkFields, teamLink: false });
   });
 });
 

@@ -1,17 +1,13 @@
-import { useState } from 'react';
-import { View } from 'react-native';
-
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { Size } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
-import { BigTitle } from '@/widgets/BigTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage } from '@/widgets/feedback';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
-import { EmailField, FormPage, Gap, authStyles } from './authParts';
+import { EmailField, FieldsIntro, FormPage, Gap } from './authParts';
 
 export const RESET_SENT = 'If an account exists for that email, a reset link has been sent.';
 
@@ -19,14 +15,13 @@ export const RESET_SENT = 'If an account exists for that email, a reset link has
 export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
-  const form = useFormValidation();
-  const [email, setEmail] = useState('');
+  const f = useFormFields({ email: '' });
   const { busy, run } = useSubmit();
 
   const send = async () => {
-    if (busy || !form.validate()) return;
+    if (busy || !f.form.validate()) return;
     await run(async () => {
-      await PelorinApi.forgotPassword(email.trim());
+      await PelorinApi.forgotPassword(f.values.email.trim());
       if (isMounted()) {
         showMessage(RESET_SENT, { success: true });
         navigation.goBack();
@@ -36,19 +31,12 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormPage>
-      <BigTitle
+      <FieldsIntro
         title="Forgot Password"
         subtitle="Forgot your login information? No problem! Simply enter your email to retrieve it."
-      />
-      <View style={authStyles.fields}>
-        <EmailField
-          form={form}
-          value={email}
-          onChangeText={setEmail}
-          returnKeyType="send"
-          onSubmitEditing={() => void send()}
-        />
-      </View>
+      >
+        <EmailField {...f.bind('email')} returnKeyType="send" onSubmitEditing={() => void send()} />
+      </FieldsIntro>
       <Gap />
       <PrimaryButton
         label="Send"

@@ -5,19 +5,18 @@ import { useSession } from '@/core/state/StoresProvider';
 import { Size, Space, TextRole } from '@/core/theme';
 import { openSignedIn, useAppNavigation } from '@/main/navigation';
 import { EMAIL_AUTOCOMPLETE } from '@/platform/passkeys';
-import { AppField } from '@/widgets/AppField';
-import { BigTitle } from '@/widgets/BigTitle';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { PasswordField } from '@/widgets/SecretFields';
 import { showMessage } from '@/widgets/feedback';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 import { required } from '@/widgets/validators';
 
 import {
   EmailField,
-  EyeButton,
+  FieldsIntro,
   FormPage,
   Gap,
   GoogleGlyph,
@@ -35,10 +34,7 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const session = useSession();
   const isMounted = useMounted();
-  const form = useFormValidation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
+  const f = useFormFields({ email: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
   const { busy, run } = useSubmit();
   // Set when the password was right and the account asks for a code next.
@@ -47,9 +43,9 @@ export function LoginScreen() {
   const passkey = usePasskeySignIn(goHome);
 
   const submit = async () => {
-    if (busy || !form.validate()) return;
+    if (busy || !f.form.validate()) return;
     await run(async () => {
-      const next = await session.login(email.trim(), password);
+      const next = await session.login(f.values.email.trim(), f.values.password);
       if (!isMounted()) return;
       if (next) setTicket(next);
       else goHome();
@@ -66,35 +62,27 @@ export function LoginScreen() {
 
   return (
     <FormPage>
-      <BigTitle
+      <FieldsIntro
         title="Log In"
         subtitle="Already have a Pelorin account? Log in to manage your cards, links and connections. Your information is safe and secure with us."
-      />
-      <View style={authStyles.fields}>
+      >
         <EmailField
-          form={form}
-          value={email}
-          onChangeText={setEmail}
+          {...f.bind('email')}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           autoComplete={EMAIL_AUTOCOMPLETE}
         />
-        <AppField
-          form={form}
-          name="password"
+        <PasswordField
+          {...f.bind('password')}
+          kind="current"
+          revealable
           inputRef={passwordRef}
-          value={password}
-          onChangeText={setPassword}
           hint="Enter Password"
-          obscure={obscure}
-          autoComplete="current-password"
-          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
           validator={passwordRequired}
-          trailing={<EyeButton obscured={obscure} onPress={() => setObscure((o) => !o)} />}
         />
-      </View>
+      </FieldsIntro>
       <Pressable
         onPress={() => navigation.navigate('ForgotPassword')}
         accessibilityRole="button"

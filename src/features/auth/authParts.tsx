@@ -1,9 +1,9 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, FontFamily, Space, TextRole } from '@/core/theme';
 import { AppField, type AppFieldProps } from '@/widgets/AppField';
+import { BigTitle } from '@/widgets/BigTitle';
 import { Screen } from '@/widgets/Screen';
 import { emailValidator } from '@/widgets/validators';
 
@@ -30,11 +30,36 @@ export function Gap({ min = Space.xxl }: { min?: number }) {
   return <View style={{ flexGrow: 1, minHeight: min }} />;
 }
 
+/** An entry form's big title over its fields. */
+export function FieldsIntro({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <BigTitle title={title} subtitle={subtitle} />
+      <View style={authStyles.fields}>{children}</View>
+    </>
+  );
+}
+
 /** The e-mail field of the entry forms, checked when the form submits. */
 export function EmailField(
   props: Pick<
     AppFieldProps,
-    'form' | 'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing' | 'autoComplete'
+    | 'form'
+    | 'value'
+    | 'onChangeText'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+    | 'autoComplete'
+    | 'inputRef'
+    | 'maxLength'
   >,
 ) {
   return (
@@ -47,25 +72,6 @@ export function EmailField(
       validator={emailValidator}
       {...props}
     />
-  );
-}
-
-/** The show-password eye: crossed out while the password is hidden. */
-export function EyeButton({ obscured, onPress }: { obscured: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
-      style={styles.eye}
-    >
-      <MaterialIcons
-        name={obscured ? 'visibility-off' : 'visibility'}
-        size={22}
-        color={AppColors.muted}
-      />
-    </Pressable>
   );
 }
 
@@ -112,7 +118,6 @@ const styles = StyleSheet.create({
     paddingTop: Space.sm,
     paddingBottom: Space.xxl,
   },
-  eye: { padding: Space.xxs },
   g: { ...TextRole.glyph, color: AppColors.ink, lineHeight: 24 },
   promptRow: {
     flexDirection: 'row',

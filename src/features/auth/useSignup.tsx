@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { FieldLimits } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
 import { openSignedIn, useAppNavigation } from '@/main/navigation';
 import { onBackAction } from '@/widgets/feedback/backAction';
@@ -10,6 +11,31 @@ import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
 import { SocialLinksSheet, type Socials } from './SocialLinksSheet';
+
+type SignupField = 'fullName' | 'jobTitle' | 'company' | 'email' | 'phone' | 'password';
+
+/** The fields of each step, in the order the return key walks them. */
+const STEPS: readonly (readonly SignupField[])[] = [
+  ['fullName'],
+  ['jobTitle', 'company'],
+  ['email', 'phone', 'password'],
+];
+
+const EMPTY: Record<SignupField, string> = {
+  fullName: '',
+  jobTitle: '',
+  company: '',
+  email: '',
+  phone: '',
+  password: '',
+};
+
+const LIMITS: Partial<Record<SignupField, number>> = {
+  fullName: FieldLimits.name,
+  jobTitle: FieldLimits.jobTitle,
+  company: FieldLimits.company,
+  phone: FieldLimits.phone,
+};
 
 /**
  * The sign-up form's state in three steps: each step's texts and checks, the step
@@ -21,17 +47,9 @@ export function useSignup() {
   const isMounted = useMounted();
   const forms = [useFormValidation(), useFormValidation(), useFormValidation()] as const;
   const [step, setStep] = useState(0);
-  const [fullName, setFullName] = useState('');
-  const [jobTitle, setJobTitle] = useState('');
-  const [company, setCompany] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const [fields, setFields] = useState<Record<SignupField, string>>(EMPTY);
   const [socials, setSocials] = useState<Socials>({});
-  const [obscure, setObscure] = useState(true);
-  const companyRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const inputs = useRef<Partial<Record<SignupField, TextInput | null>>>({});
   const { busy, run } = useSubmit();
 
   const stepBack = () => setStep((s) => Math.max(0, s - 1));
@@ -54,18 +72,19 @@ export function useSignup() {
 
   const next = async () => {
     if (busy || !forms[step].validate()) return;
-    if (step < 2) {
+    if (step < STEPS.length - 1) {
       setStep(step + 1);
       return;
     }
     await run(async () => {
+      const t = (name: SignupField) => fields[name].trim();
       await session.register({
-        company: company.trim(),
-        email: email.trim(),
-        fullName: fullName.trim(),
-        jobTitle: jobTitle.trim(),
-        password,
-        phone: phone.trim(),
+        company: t('company'),
+        email: t('email'),
+        fullName: t('fullName'),
+        jobTitle: t('jobTitle'),
+        password: fields.password,
+        phone: t('phone'),
         socials,
       });
       if (isMounted()) openSignedIn();
@@ -73,17 +92,29 @@ export function useSignup() {
   };
   const submit = () => void next();
 
+  // A field's return key moves on to the next field of its step; the last one submits.
+  const bind = (name: SignupField) => {
+    const own = STEPS.findIndex((names) => names.includes(name));
+    const following = STEPS[own][STEPS[own].indexOf(name) + 1];
+    return {
+      form: forms[own],
+      name,
+      value: fields[name],
+      onChangeText: (text: string) => setFields((f) => ({ ...f, [name]: text })),
+      maxLength: LIMITS[name],
+      inputRef: (input: TextInput | null) => void (inputs.current[name] = input),
+      returnKeyType: following ? ('next' as const) : ('done' as const),
+      onSubmitEditing: following ? () => inputs.current[following]?.focus() : submit,
+    };
+  };
+
   return {
     forms,
     step,
     stepBack,
-    fields: { fullName, jobTitle, company, email, phone, password },
-    set: { setFullName, setJobTitle, setCompany, setEmail, setPhone, setPassword },
-    refs: { companyRef, phoneRef, passwordRef },
+    bind,
     socials,
     openSocials,
-    obscure,
-    toggleObscure: () => setObscure((o) => !o),
     busy,
     submit,
     logIn: () => navigation.replace('Login'),

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/ApiClient';
 import { Connection } from '@/core/models';
 import { deferred } from '@/core/state/testing';
 import { shareFile } from '@/platform/share';
+import { reachEndTwiceBeforeRedraw } from '@/test/paging';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
@@ -192,17 +193,7 @@ describe('ConnectionsTab', () => {
       Array.from({ length: n }, (_, i) => Connection.fromJson({ id: `r${from + i}` }));
     const pages: Record<number, Connection[]> = { 1: people(0, 200), 2: people(200, 200) };
     const r = await renderTab({ connections: async (_q, page = 1) => pages[page] ?? [] });
-    // The handler of one render, called again once its page has come but before a new render.
-    const end = screen.getByTestId('connections-list').props.onEndReached;
-    const settle = async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    };
-    await act(async () => {
-      end();
-      await settle();
-      end();
-      await settle();
-    });
+    await reachEndTwiceBeforeRedraw(screen.getByTestId('connections-list').props.onEndReached);
     expect(r.api.connections.mock.calls).toEqual([[''], ['', 2], ['', 3]]);
     expect(screen.getByTestId('connections-list').props.data).toHaveLength(400);
   });

@@ -1,18 +1,16 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Insights } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { CardSelector } from '@/widgets/CardSelector';
-import type { MaterialIconName } from '@/widgets/icon';
 import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 import { Screen } from '@/widgets/Screen';
 import { listStateBody } from '@/widgets/ListState';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
-import { RangeChips } from '@/widgets/RangeChips';
 import { TabHeader } from '@/widgets/TabHeader';
+import { FiguresHeading, RangeBar, Totals, figureStyles } from '@/widgets/chart/Figures';
 import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 import { softRow } from '@/widgets/rowStyles';
@@ -30,8 +28,8 @@ export function InsightsTab() {
   if (content === undefined && insights !== undefined) {
     content = (
       <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.list}
+        style={figureStyles.fill}
+        contentContainerStyle={figureStyles.list}
         refreshControl={refreshControl}
       >
         <Figures insights={insights} />
@@ -42,19 +40,13 @@ export function InsightsTab() {
   return (
     <Screen inTab header={<TabHeader title="Insights" trailing={<CardSelector />} />}>
       <OfflineNotice savedAt={savedAt} />
-      <View style={styles.ranges}>
-        <RangeChips value={range} onChange={setRange} />
-        <View style={styles.fill} />
-        {loading && (
-          <ActivityIndicator
-            testID="insights-loading"
-            color={AppColors.ink}
-            size="small"
-            style={styles.spinner}
-          />
-        )}
-      </View>
-      <View style={styles.fill}>{content}</View>
+      <RangeBar
+        range={range}
+        onChange={setRange}
+        loading={loading}
+        loadingTestID="insights-loading"
+      />
+      <View style={figureStyles.fill}>{content}</View>
     </Screen>
   );
 }
@@ -64,18 +56,10 @@ function Figures({ insights }: { insights: Insights }) {
   const rows = linkRows(insights.byLink, cardsStore.selectedCard?.links ?? []);
   return (
     <>
-      <View style={styles.totals}>
-        <Total icon="visibility" value={insights.views} label="Views" />
-        <Total icon="touch-app" value={insights.taps} label="Taps" />
-        <Total icon="people" value={insights.connections} label="Connections" />
-      </View>
-      <Text style={styles.heading} accessibilityRole="header">
-        Daily views
-      </Text>
+      <Totals figures={insights} testIDPrefix="total" />
+      <FiguresHeading>Daily views</FiguresHeading>
       <DailyChart daily={insights.daily} />
-      <Text style={styles.heading} accessibilityRole="header">
-        Link taps
-      </Text>
+      <FiguresHeading>Link taps</FiguresHeading>
       {rows.length === 0 ? (
         <Text style={styles.noTaps}>No link taps yet</Text>
       ) : (
@@ -97,43 +81,7 @@ function Figures({ insights }: { insights: Insights }) {
   );
 }
 
-function Total({ icon, value, label }: { icon: MaterialIconName; value: number; label: string }) {
-  return (
-    <View
-      style={styles.total}
-      accessible
-      accessibilityLabel={`${label}: ${value}`}
-      testID={`total-${label}`}
-    >
-      <MaterialIcons name={icon} size={18} color={AppColors.ink} />
-      <Text style={styles.totalValue}>{String(value)}</Text>
-      <Text style={styles.totalLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
-  ranges: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    paddingHorizontal: Space.xl,
-    paddingBottom: Space.md,
-  },
-  spinner: { width: 18, height: 18 },
-  totals: { flexDirection: 'row', gap: Space.smd },
-  total: {
-    flex: 1,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    padding: Space.md,
-    gap: Space.xxs,
-  },
-  totalValue: TextRole.cardName,
-  totalLabel: TextRole.caption,
-  heading: { ...TextRole.groupTitle, marginTop: Space.xxl, marginBottom: Space.md },
   noTaps: { ...TextRole.body, color: AppColors.muted, textAlign: 'center' },
   linkRow: { ...softRow, marginBottom: Space.sm },
   linkTitle: { ...TextRole.groupTitle, flex: 1 },

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { RemoteListScreen } from '@/widgets/RemoteListScreen';
+import { softTileRow } from '@/widgets/rowStyles';
 
 import { sessionSubtitle, sessionTitle } from './securityText';
 import { useSignedInDevices } from './useSignedInDevices';
@@ -65,14 +66,7 @@ export function SignedInDevicesScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Space.xl, gap: Space.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  row: softTileRow,
   texts: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.sm },
   title: { flexShrink: 1 },

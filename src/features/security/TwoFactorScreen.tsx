@@ -1,19 +1,18 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
-import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { FormScreen } from '@/widgets/FormScreen';
 import { Screen } from '@/widgets/Screen';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { CodeField, PasswordField } from '@/widgets/SecretFields';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { required } from '@/widgets/validators';
 import { LazyQrCode } from '@/widgets/qr/LazyQrCode';
 
 import { useTwoFactor } from './useTwoFactor';
 
-const codeRequired = required('Code');
 const passwordRequired = required('Password');
 
 /** Turns two-factor codes on (QR, first code, recovery codes) and off (password and code). */
@@ -59,13 +58,9 @@ export function TwoFactorScreen() {
     );
   }
   return (
-    <Screen
+    <FormScreen
       title={title}
-      body="scroll"
-      contentStyle={styles.content}
-      footer={
-        <PrimaryButton label="Set Up" height={52} loading={t.busy} onPress={() => void t.begin()} />
-      }
+      action={{ label: 'Set Up', loading: t.busy, onPress: () => void t.begin() }}
     >
       <Text style={styles.state}>Off</Text>
       <Text style={styles.text}>
@@ -73,7 +68,7 @@ export function TwoFactorScreen() {
         code from an authenticator app on your phone, so a stolen password alone cannot open your
         account and its leads.
       </Text>
-    </Screen>
+    </FormScreen>
   );
 }
 
@@ -83,18 +78,15 @@ function SetupStep(props: {
   busy: boolean;
   onConfirm: (code: string) => void;
 }) {
-  const form = useFormValidation();
-  const [code, setCode] = useState('');
+  const f = useFormFields({ code: '' });
   const confirm = () => {
-    if (!props.busy && form.validate()) props.onConfirm(code);
+    if (!props.busy && f.form.validate()) props.onConfirm(f.values.code);
   };
   const key = props.secret.replace(/(.{4})/g, '$1 ').trim();
   return (
-    <Screen
+    <FormScreen
       title="Set Up Two-Factor"
-      body="scroll"
-      contentStyle={styles.content}
-      footer={<PrimaryButton label="Turn On" height={52} loading={props.busy} onPress={confirm} />}
+      action={{ label: 'Turn On', loading: props.busy, onPress: confirm }}
     >
       <Text style={styles.text}>
         1. Scan this QR code with an authenticator app (such as Google Authenticator, Microsoft
@@ -119,20 +111,13 @@ function SetupStep(props: {
         {key}
       </Text>
       <Text style={styles.text}>2. Enter the 6-digit code the app shows.</Text>
-      <AppField
-        form={form}
-        name="code"
-        value={code}
-        onChangeText={setCode}
+      <CodeField
+        {...f.bind('code')}
         hint="6-digit code"
         keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
         onSubmitEditing={confirm}
-        validator={codeRequired}
       />
-    </Screen>
+    </FormScreen>
   );
 }
 
@@ -172,16 +157,13 @@ function TurnOff(props: {
   onTurnOff: (password: string, code: string) => void;
   onRenew: (code: string) => void;
 }) {
-  const renewForm = useFormValidation();
-  const [renewCode, setRenewCode] = useState('');
+  const renewal = useFormFields({ renew: '' });
   const renew = () => {
-    if (!props.busy && renewForm.validate()) props.onRenew(renewCode);
+    if (!props.busy && renewal.form.validate()) props.onRenew(renewal.values.renew);
   };
-  const form = useFormValidation();
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const f = useFormFields({ password: '', code: '' });
   const submit = () => {
-    if (!props.busy && form.validate()) props.onTurnOff(password, code);
+    if (!props.busy && f.form.validate()) props.onTurnOff(f.values.password, f.values.code);
   };
   return (
     <Screen title="Two-factor authentication" body="scroll" contentStyle={styles.content}>
@@ -194,44 +176,21 @@ function TurnOff(props: {
       <Text style={styles.text}>
         Running low, or lost them? New codes replace every old one. Enter a current code.
       </Text>
-      <AppField
-        form={renewForm}
-        name="renew"
-        value={renewCode}
-        onChangeText={setRenewCode}
+      <CodeField
+        {...renewal.bind('renew')}
         hint="Code for new recovery codes"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
         onSubmitEditing={renew}
-        validator={codeRequired}
       />
       <OutlineButtonX label="Make New Codes" onPress={props.busy ? undefined : renew} />
       <Text style={[TextRole.bodyStrong, styles.section]}>Turn off</Text>
       <Text style={styles.text}>Enter your password and a current code to turn it off.</Text>
-      <AppField
-        form={form}
-        name="password"
-        value={password}
-        onChangeText={setPassword}
+      <PasswordField
+        {...f.bind('password')}
+        kind="current"
         hint="Password"
-        obscure
-        autoComplete="current-password"
-        textContentType="password"
         validator={passwordRequired}
       />
-      <AppField
-        form={form}
-        name="code"
-        value={code}
-        onChangeText={setCode}
-        hint="Code or recovery code"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        validator={codeRequired}
-      />
+      <CodeField {...f.bind('code')} hint="Code or recovery code" onSubmitEditing={submit} />
       <OutlineButtonX
         label={props.busy ? 'Turning off…' : 'Turn Off'}
         color={AppColors.danger}

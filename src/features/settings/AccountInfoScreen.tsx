@@ -4,11 +4,27 @@ import { FieldLimits } from '@/core/models';
 import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { AppField } from '@/widgets/AppField';
+import { formStyles } from '@/widgets/FormScreen';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 
 import { useAccountInfo } from './useAccountInfo';
+
+const NAME_FIELDS = [
+  {
+    key: 'firstName',
+    label: 'First Name',
+    hint: 'Enter your first name',
+    autoComplete: 'given-name',
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name',
+    hint: 'Enter your last name',
+    autoComplete: 'family-name',
+  },
+] as const;
 
 /** The user's names, e-mail and user name; the password change and account deletion. */
 export function AccountInfoScreen() {
@@ -18,7 +34,7 @@ export function AccountInfoScreen() {
     <Screen
       title="Account Info"
       body="scroll"
-      contentStyle={styles.content}
+      contentStyle={formStyles.content}
       footer={
         <View style={styles.footer}>
           <OutlineButtonX
@@ -40,24 +56,16 @@ export function AccountInfoScreen() {
         </View>
       }
     >
-      <AppField
-        label="First Name"
-        hint="Enter your first name"
-        maxLength={FieldLimits.name}
-        value={a.fields.firstName}
-        onChangeText={a.setField('firstName')}
-        autoCapitalize="words"
-        autoComplete="given-name"
-      />
-      <AppField
-        label="Last Name"
-        hint="Enter your last name"
-        maxLength={FieldLimits.name}
-        value={a.fields.lastName}
-        onChangeText={a.setField('lastName')}
-        autoCapitalize="words"
-        autoComplete="family-name"
-      />
+      {NAME_FIELDS.map(({ key, ...field }) => (
+        <AppField
+          key={key}
+          {...field}
+          maxLength={FieldLimits.name}
+          value={a.fields[key]}
+          onChangeText={a.setField(key)}
+          autoCapitalize="words"
+        />
+      ))}
       <AppField label="Email" hint="" value={a.fields.email} readOnly />
       <AppField label="User name" hint="" value={a.fields.username} readOnly />
       <View style={styles.save}>
@@ -68,7 +76,6 @@ export function AccountInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Space.xl, gap: Space.md },
   save: { marginTop: Space.sm },
   footer: { gap: Space.md },
   support: { ...TextRole.caption, textAlign: 'center' },

@@ -1,14 +1,9 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { PelorinApi } from '@/core/api/PelorinApi';
-import { Space } from '@/core/theme';
 import { useCloseWithResult } from '@/main/navigation';
-import { AppField } from '@/widgets/AppField';
 import { showMessage } from '@/widgets/feedback';
-import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { Screen } from '@/widgets/Screen';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { FormScreen } from '@/widgets/FormScreen';
+import { PasswordField } from '@/widgets/SecretFields';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useSubmit } from '@/widgets/useSubmit';
 
@@ -21,17 +16,14 @@ import {
 /** Changes the password; the passwords go to the backend as typed. */
 export function ChangePasswordScreen() {
   const close = useCloseWithResult<boolean>();
-  const form = useFormValidation();
+  const f = useFormFields({ current: '', new: '', confirm: '' });
   const submit = useSubmit();
   const isMounted = useMounted();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
 
   const onSubmit = () => {
-    if (submit.busy || !form.validate()) return;
+    if (submit.busy || !f.form.validate()) return;
     void submit.run(async () => {
-      await PelorinApi.changePassword(current, next);
+      await PelorinApi.changePassword(f.values.current, f.values.new);
       if (!isMounted()) return;
       showMessage('Password updated', { success: true });
       close(true);
@@ -39,61 +31,30 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <Screen
+    <FormScreen
       title="Change Password"
-      body="scroll"
-      contentStyle={styles.content}
-      footer={
-        <PrimaryButton
-          label="Update Password"
-          height={52}
-          loading={submit.busy}
-          onPress={onSubmit}
-        />
-      }
+      action={{ label: 'Update Password', loading: submit.busy, onPress: onSubmit }}
     >
-      <View style={styles.fields}>
-        <AppField
-          form={form}
-          name="current"
-          hint="Current Password"
-          value={current}
-          onChangeText={setCurrent}
-          obscure
-          validator={currentPasswordValidator}
-          autoComplete="current-password"
-          textContentType="password"
-        />
-        <AppField
-          form={form}
-          name="new"
-          hint="New Password"
-          value={next}
-          onChangeText={setNext}
-          obscure
-          validator={newPasswordValidator}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <AppField
-          form={form}
-          name="confirm"
-          hint="Confirm New Password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          obscure
-          validator={confirmationValidator(next)}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-      </View>
-    </Screen>
+      <PasswordField
+        {...f.bind('current')}
+        kind="current"
+        hint="Current Password"
+        validator={currentPasswordValidator}
+      />
+      <PasswordField
+        {...f.bind('new')}
+        kind="new"
+        hint="New Password"
+        validator={newPasswordValidator}
+      />
+      <PasswordField
+        {...f.bind('confirm')}
+        kind="new"
+        hint="Confirm New Password"
+        validator={confirmationValidator(f.values.new)}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+      />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: Space.xl },
-  fields: { gap: Space.md },
-});

@@ -10,6 +10,7 @@ import { confirmDialog, showError, showMessage } from '@/widgets/feedback';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RemoteListScreen } from '@/widgets/RemoteListScreen';
+import { softPanel } from '@/widgets/rowStyles';
 
 import {
   canRetry,
@@ -240,12 +241,7 @@ const styles = StyleSheet.create({
   },
   secretTitle: TextRole.bodyStrong,
   secretValue: { ...TextRole.body, fontFamily: 'monospace' },
-  card: {
-    padding: Space.mdl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    gap: Space.sm,
-  },
+  card: { ...softPanel, padding: Space.mdl, gap: Space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   url: { ...TextRole.bodyStrong, flex: 1 },
   off: { ...TextRole.caption, color: AppColors.danger },

@@ -1,20 +1,20 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import { FieldLimits, type Product } from '@/core/models';
 import { useSession } from '@/core/state/StoresProvider';
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import { useAppNavigation, type RootScreenProps } from '@/main/navigation';
-import { AppField } from '@/widgets/AppField';
+import { AppField, type AppFieldProps } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
+import { IconButton } from '@/widgets/IconButton';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { RetryButton } from '@/widgets/RetryButton';
 import { showMessage } from '@/widgets/feedback';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
-import { useFormValidation } from '@/widgets/useFormValidation';
+import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 import { useSubmit } from '@/widgets/useSubmit';
@@ -32,6 +32,29 @@ import {
 } from './orderForm';
 
 const isRequired = required();
+// The quantity steps: smaller than touch size, so they fit the stepper's pill.
+const STEP = { diameter: 36, size: Size.iconSmall };
+
+const ADDRESS_INPUTS: Record<keyof AddressFields, Partial<AppFieldProps> & { hint: string }> = {
+  name: { hint: 'Full name', autoCapitalize: 'words', autoComplete: 'name', validator: isRequired },
+  phone: { hint: 'Phone', keyboardType: 'phone-pad', autoComplete: 'tel', validator: isRequired },
+  line1: { hint: 'Address line 1', validator: isRequired },
+  line2: { hint: 'Address line 2 (optional)' },
+  city: { hint: 'City', validator: isRequired },
+  state: { hint: 'State', validator: isRequired },
+  zip: { hint: 'PIN / ZIP', keyboardType: 'number-pad', validator: isRequired },
+  country: { hint: 'Country', validator: isRequired },
+};
+
+/** The address form's lines: a field, or two side by side. */
+const ADDRESS_ROWS: readonly (readonly (keyof AddressFields)[])[] = [
+  ['name'],
+  ['phone'],
+  ['line1'],
+  ['line2'],
+  ['city', 'state'],
+  ['zip', 'country'],
+];
 
 /** The order form of one product; opened by id alone it finds the product first. */
 export function OrderFormScreen({ route }: RootScreenProps<'OrderForm'>) {
@@ -66,24 +89,21 @@ export function OrderFormScreen({ route }: RootScreenProps<'OrderForm'>) {
 function OrderForm({ product }: { product: Product }) {
   const session = useSession();
   const navigation = useAppNavigation();
-  const form = useFormValidation();
+  const f = useFormFields(() => initialAddress(session.user));
   const submit = useSubmit();
   const isMounted = useMounted();
   const [qty, setQty] = useState(1);
-  const [fields, setFields] = useState<AddressFields>(() => initialAddress(session.user));
 
   const field = (name: keyof AddressFields) => ({
-    form,
-    name,
-    value: fields[name],
-    onChangeText: (text: string) => setFields((f) => ({ ...f, [name]: text })),
+    ...f.bind(name),
+    ...ADDRESS_INPUTS[name],
     maxLength: name === 'phone' ? FieldLimits.phone : FieldLimits.address,
   });
 
   const onSubmit = () => {
-    if (submit.busy || !form.validate()) return;
+    if (submit.busy || !f.form.validate()) return;
     void submit.run(async () => {
-      const { items, address } = orderRequest(product.id, qty, fields);
+      const { items, address } = orderRequest(product.id, qty, f.values);
       const order = await PelorinApi.createOrder(items, address);
       if (!isMounted()) return;
       showMessage(`Order ${order.number} placed`, { success: true });
@@ -100,17 +120,19 @@ function OrderForm({ product }: { product: Product }) {
           <Text style={TextRole.subtitle}>{formatMoney(product.price, product.currency)}</Text>
         </View>
         <View style={styles.stepper}>
-          <StepButton
+          <IconButton
+            {...STEP}
             icon="remove"
-            label="Fewer"
+            tooltip="Fewer"
             onPress={canDecrease(qty) ? () => setQty(qty - 1) : undefined}
           />
           <Text style={styles.qty} accessibilityLabel={`Quantity ${qty}`}>
             {qty}
           </Text>
-          <StepButton
+          <IconButton
+            {...STEP}
             icon="add"
-            label="More"
+            tooltip="More"
             onPress={canIncrease(qty) ? () => setQty(qty + 1) : undefined}
           />
         </View>
@@ -119,43 +141,15 @@ function OrderForm({ product }: { product: Product }) {
       <Text style={styles.heading} accessibilityRole="header">
         Shipping address
       </Text>
-      <AppField
-        {...field('name')}
-        hint="Full name"
-        autoCapitalize="words"
-        autoComplete="name"
-        validator={isRequired}
-      />
-      <AppField
-        {...field('phone')}
-        hint="Phone"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        validator={isRequired}
-      />
-      <AppField {...field('line1')} hint="Address line 1" validator={isRequired} />
-      <AppField {...field('line2')} hint="Address line 2 (optional)" />
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <AppField {...field('city')} hint="City" validator={isRequired} />
+      {ADDRESS_ROWS.map((row) => (
+        <View key={row[0]} style={styles.pair}>
+          {row.map((name) => (
+            <View key={name} style={styles.half}>
+              <AppField {...field(name)} />
+            </View>
+          ))}
         </View>
-        <View style={styles.half}>
-          <AppField {...field('state')} hint="State" validator={isRequired} />
-        </View>
-      </View>
-      <View style={styles.pair}>
-        <View style={styles.half}>
-          <AppField
-            {...field('zip')}
-            hint="PIN / ZIP"
-            keyboardType="number-pad"
-            validator={isRequired}
-          />
-        </View>
-        <View style={styles.half}>
-          <AppField {...field('country')} hint="Country" validator={isRequired} />
-        </View>
-      </View>
+      ))}
 
       <View style={styles.subtotal}>
         <Text style={styles.subtotalLabel}>Subtotal</Text>
@@ -171,31 +165,6 @@ function OrderForm({ product }: { product: Product }) {
   );
 }
 
-function StepButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'add' | 'remove';
-  label: string;
-  onPress?: () => void;
-}) {
-  const disabled = !onPress;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.step}
-    >
-      <MaterialIcons name={icon} size={20} color={disabled ? AppColors.faint : AppColors.ink} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   spinner: { flex: 1 },
   content: { padding: Space.xl, gap: Space.md },
@@ -208,7 +177,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.fieldFill,
     borderRadius: Radius.smd,
   },
-  step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qty: { ...TextRole.groupTitle, minWidth: 24, textAlign: 'center' },
   heading: { ...TextRole.groupTitle, marginTop: Space.sm },
   pair: { flexDirection: 'row', gap: Space.md },

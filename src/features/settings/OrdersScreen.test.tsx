@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/ApiClient';
 import { ORDERS_PAGE_SIZE } from '@/core/api/PelorinApi';
 import { Order } from '@/core/models';
 import { deferred } from '@/core/state/testing';
+import { reachEndTwiceBeforeRedraw } from '@/test/paging';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 
 import { OrdersScreen } from './OrdersScreen';
@@ -75,17 +76,7 @@ describe('OrdersScreen past one page', () => {
       2: orders(ORDERS_PAGE_SIZE, ORDERS_PAGE_SIZE),
     };
     const r = await renderScreen({ orders: async (page = 1) => pages[page] ?? [] });
-    // The handler of one render, called again once its page has come but before a new render.
-    const end = list().props.onEndReached;
-    const settle = async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    };
-    await act(async () => {
-      end();
-      await settle();
-      end();
-      await settle();
-    });
+    await reachEndTwiceBeforeRedraw(list().props.onEndReached);
     expect(r.api.orders.mock.calls).toEqual([[], [2], [3]]);
     expect(list().props.data).toHaveLength(2 * ORDERS_PAGE_SIZE);
   });

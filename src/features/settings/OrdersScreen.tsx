@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/models';
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWideLayout } from '@/widgets/layout';
 import { ListDetailSplit } from '@/widgets/ListDetailSplit';
 import { PagedList, RemoteListScreen } from '@/widgets/RemoteListScreen';
+import { softRow } from '@/widgets/rowStyles';
 
 import { OrderPane } from './OrderDetailScreen';
 import { orderSubtitle, orderTitle } from './orderStatus';
@@ -113,16 +114,7 @@ function OrderRow({
 const styles = StyleSheet.create({
   emptyButton: { width: 220 },
   content: { padding: Space.xl, gap: Space.smd },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.lg,
-    borderRadius: Radius.smd,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: AppColors.softSurface,
-  },
+  row: { ...softRow, padding: Space.lg, borderWidth: 2, borderColor: 'transparent' },
   pressed: { opacity: 0.7 },
   selected: { borderColor: AppColors.ink },
   texts: { flex: 1 },

@@ -11,6 +11,7 @@ import { useAppNavigation } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { RemoteListScreen } from '@/widgets/RemoteListScreen';
 import { useRemoteList } from '@/widgets/useRemoteList';
+import { softTileRow } from '@/widgets/rowStyles';
 
 import { DeviceTypeIcon } from './DeviceTypeIcon';
 import { formatMoney } from './money';
@@ -78,14 +79,7 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
 
 const styles = StyleSheet.create({
   content: { padding: Space.xl, gap: Space.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  row: { ...softTileRow, alignItems: 'flex-start' },
   pressed: { opacity: 0.7 },
   picture: {
     width: 80,

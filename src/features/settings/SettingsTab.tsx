@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { useAppNavigation } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { Avatar } from '@/widgets/Avatar';
@@ -12,6 +12,7 @@ import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 import { TabHeader } from '@/widgets/TabHeader';
 import { TeamSection } from '@/widgets/team/TeamSection';
+import { softTileRow } from '@/widgets/rowStyles';
 
 import { useSettingsTab } from './useSettingsTab';
 
@@ -127,15 +128,7 @@ export function SettingsTab() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.lg },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.lg,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    marginTop: Space.sm,
-  },
+  tile: { ...softTileRow, padding: Space.lg, marginTop: Space.sm },
   pressed: { opacity: 0.7 },
   tileTexts: { flex: 1 },
   name: { ...TextRole.groupTitle },

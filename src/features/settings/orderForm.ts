@@ -14,17 +14,6 @@ export function subtotalOf(price: number, qty: number): number {
 
 export type AddressFields = Record<keyof ReturnType<ShippingAddress['toJson']>, string>;
 
-export const ADDRESS_KEYS: readonly (keyof AddressFields)[] = [
-  'name',
-  'phone',
-  'line1',
-  'line2',
-  'city',
-  'state',
-  'zip',
-  'country',
-];
-
 export function initialAddress(user: User | undefined): AddressFields {
   return {
     name: user?.fullName ?? '',

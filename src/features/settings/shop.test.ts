@@ -1,5 +1,6 @@
 import { Order } from '@/core/models';
 import { AppColors } from '@/core/theme';
+import { ADDRESS } from '@/test/fixtures';
 
 import { deviceTypeGlyph } from './DeviceTypeIcon';
 import { formatMoney } from './money';
@@ -42,29 +43,25 @@ describe('order form', () => {
   });
 
   it('trims every address field and sends one item', () => {
+    // Blanks before, after, on both sides of a value, and a line of blanks only.
+    const pads = [
+      ['  ', ' '],
+      [' ', ''],
+      ['', ' '],
+      [' ', '  '],
+    ];
     const fields = {
       ...initialAddress(undefined),
-      name: '  Ada ',
-      phone: ' 555 ',
-      line1: ' 1 Main St ',
-      line2: '   ',
-      city: ' Pune',
-      state: 'MH ',
-      zip: ' 411001 ',
-      country: ' India ',
+      ...Object.fromEntries(
+        Object.entries(ADDRESS).map(([key, value], i) => {
+          const [before, after] = pads[i % pads.length];
+          return [key, `${before}${value}${after}`];
+        }),
+      ),
     };
     const { items, address } = orderRequest('p1', 2, fields);
     expect(items).toEqual([{ productId: 'p1', qty: 2 }]);
-    expect(address.toJson()).toEqual({
-      name: 'Ada',
-      line1: '1 Main St',
-      line2: '',
-      city: 'Pune',
-      state: 'MH',
-      zip: '411001',
-      country: 'India',
-      phone: '555',
-    });
+    expect(address.toJson()).toEqual(ADDRESS);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Size, Space, TextRole } from '@/core/theme';
+import { Space, TextRole } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
-import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { Screen } from '@/widgets/Screen';
+import { FormScreen } from '@/widgets/FormScreen';
 
 import { TEAM_NAME_MAX, useCreateTeam } from './useCreateTeam';
 
@@ -11,18 +10,10 @@ import { TEAM_NAME_MAX, useCreateTeam } from './useCreateTeam';
 export function CreateTeamScreen() {
   const c = useCreateTeam();
   return (
-    <Screen
+    <FormScreen
       title="Create a team"
-      body="scroll"
       contentStyle={styles.content}
-      footer={
-        <PrimaryButton
-          label="Create team"
-          height={Size.footerButton}
-          loading={c.busy}
-          onPress={() => void c.create()}
-        />
-      }
+      action={{ label: 'Create team', loading: c.busy, onPress: () => void c.create() }}
     >
       <Text style={styles.intro}>
         Give your people cards with your company&apos;s look, and keep every lead they collect in
@@ -40,7 +31,7 @@ export function CreateTeamScreen() {
         returnKeyType="done"
         onSubmitEditing={() => void c.create()}
       />
-    </Screen>
+    </FormScreen>
   );
 }
 

@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
+import { AppColors, Size, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
 import { EmptyState } from '@/widgets/EmptyState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
+import { softPanel } from '@/widgets/rowStyles';
 
 import { shortDate } from './teamModel';
 import { useInvitation } from './useInvitation';
@@ -28,12 +30,7 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
   if (view.state === 'problem') {
     const wrongAccount = view.problem === 'otherEmail';
     return (
-      <Screen
-        title="Team invitation"
-        onLeading={i.goHome}
-        body="scroll"
-        contentStyle={styles.content}
-      >
+      <InvitationPage goHome={i.goHome}>
         <EmptyState icon="error-outline" message={view.message} />
         <View style={styles.actions} testID="invitation-problem">
           {wrongAccount && (
@@ -44,17 +41,14 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
           )}
           <OutlineButtonX label="Go to my cards" onPress={i.goHome} />
         </View>
-      </Screen>
+      </InvitationPage>
     );
   }
 
   const p = view.preview;
   return (
-    <Screen
-      title="Team invitation"
-      onLeading={i.goHome}
-      body="scroll"
-      contentStyle={styles.content}
+    <InvitationPage
+      goHome={i.goHome}
       footer={
         <View style={styles.actions}>
           <PrimaryButton
@@ -90,6 +84,29 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
           {`You are signed in as ${i.signedInAs}. This invitation is for ${p.email}: log in with that address to accept it.`}
         </Text>
       )}
+    </InvitationPage>
+  );
+}
+
+/** The invitation's scrolling page; back goes home, as the link may have opened the app. */
+function InvitationPage({
+  goHome,
+  footer,
+  children,
+}: {
+  goHome: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Screen
+      title="Team invitation"
+      onLeading={goHome}
+      body="scroll"
+      contentStyle={styles.content}
+      footer={footer}
+    >
+      {children}
     </Screen>
   );
 }
@@ -97,12 +114,7 @@ export function InvitationScreen({ route }: RootScreenProps<'Invitation'>) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: Space.xl, gap: Space.lg },
-  tile: {
-    padding: Space.xl,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    gap: Space.xs,
-  },
+  tile: { ...softPanel, padding: Space.xl, gap: Space.xs },
   team: { ...TextRole.sectionTitle },
   body: { ...TextRole.body },
   caption: { ...TextRole.caption },

@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TeamInvitation } from '@/core/models';
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RetryButton } from '@/widgets/RetryButton';
 import { Screen } from '@/widgets/Screen';
+import { softPanel, softTileRow } from '@/widgets/rowStyles';
 
 import { shortDate, type ResultLine } from './teamModel';
 import { useInviteMembers } from './useInviteMembers';
@@ -112,23 +113,11 @@ const styles = StyleSheet.create({
   bodyStrong: { ...TextRole.bodyStrong },
   caption: { ...TextRole.caption },
   heading: { ...TextRole.groupTitle, marginTop: Space.xl },
-  result: {
-    padding: Space.lg,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    gap: Space.md,
-  },
+  result: { ...softPanel, padding: Space.lg, gap: Space.md },
   group: { gap: Space.xxs },
   groupTitle: { ...TextRole.label },
   pending: { gap: Space.sm },
-  pendingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  pendingRow: softTileRow,
   grow: { flex: 1 },
   revoke: { width: 110 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TeamMember } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
+import { softPanel } from '@/widgets/rowStyles';
 
 import { shortDate } from './teamModel';
 
@@ -61,12 +62,7 @@ export function MemberRow({ member, name, onRole, onRemove }: MemberRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    padding: Space.lg,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    gap: Space.xs,
-  },
+  row: { ...softPanel, padding: Space.lg, gap: Space.xs },
   head: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   who: { flex: 1 },
   name: { ...TextRole.rowTitle },

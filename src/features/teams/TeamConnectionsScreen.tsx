@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { TeamConnection } from '@/core/models';
-import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
 import { IconButton } from '@/widgets/IconButton';
@@ -10,6 +10,7 @@ import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { Screen } from '@/widgets/Screen';
 import { SearchField } from '@/widgets/SearchField';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
+import { softTileRow } from '@/widgets/rowStyles';
 
 import { shortDate } from './teamModel';
 import { useTeamConnections } from './useTeamConnections';
@@ -102,14 +103,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { paddingHorizontal: Space.xl, paddingBottom: Space.sm, gap: Space.xs },
   list: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  row: softTileRow,
   grow: { flex: 1, gap: Space.hair },
   name: { ...TextRole.bodyStrong },
   caption: { ...TextRole.caption },

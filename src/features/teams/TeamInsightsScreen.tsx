@@ -1,11 +1,11 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MemberFigures } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { PullToRefresh } from '@/platform/PullToRefresh';
+import { FiguresHeading, RangeBar, Totals, figureStyles } from '@/widgets/chart/Figures';
 import { LazyDailyChart as DailyChart } from '@/widgets/chart/LazyDailyChart';
 import { listStateBody } from '@/widgets/ListState';
-import { RangeChips } from '@/widgets/RangeChips';
 import { Screen } from '@/widgets/Screen';
 import { usePullRefresh } from '@/widgets/usePullRefresh';
 
@@ -20,19 +20,11 @@ export function TeamInsightsScreen() {
   const body =
     listStateBody({ loaded: totals !== undefined, error: t.error }, { refreshControl }) ??
     (totals && (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        <View style={styles.totals}>
-          <Total label="Views" value={totals.views} />
-          <Total label="Taps" value={totals.taps} />
-          <Total label="Connections" value={totals.connections} />
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Daily views
-        </Text>
+      <ScrollView contentContainerStyle={figureStyles.list} refreshControl={refreshControl}>
+        <Totals figures={totals} testIDPrefix="team-total" />
+        <FiguresHeading>Daily views</FiguresHeading>
         <DailyChart daily={totals.daily} />
-        <Text style={styles.heading} accessibilityRole="header">
-          By member
-        </Text>
+        <FiguresHeading>By member</FiguresHeading>
         {t.members.length === 0 ? (
           <Text style={styles.muted}>No figures yet</Text>
         ) : (
@@ -42,29 +34,14 @@ export function TeamInsightsScreen() {
     ));
   return (
     <Screen title="Team insights" width="wide">
-      <View style={styles.ranges}>
-        <RangeChips value={t.range} onChange={t.setRange} />
-        <View style={styles.fill} />
-        {t.loading && (
-          <ActivityIndicator color={AppColors.ink} size="small" testID="team-insights-loading" />
-        )}
-      </View>
-      <View style={styles.fill}>{body}</View>
+      <RangeBar
+        range={t.range}
+        onChange={t.setRange}
+        loading={t.loading}
+        loadingTestID="team-insights-loading"
+      />
+      <View style={figureStyles.fill}>{body}</View>
     </Screen>
-  );
-}
-
-function Total({ label, value }: { label: string; value: number }) {
-  return (
-    <View
-      style={styles.total}
-      accessible
-      accessibilityLabel={`${label}: ${value}`}
-      testID={`team-total-${label}`}
-    >
-      <Text style={styles.totalValue}>{String(value)}</Text>
-      <Text style={styles.muted}>{label}</Text>
-    </View>
   );
 }
 
@@ -102,26 +79,7 @@ function MemberTable({ members }: { members: MemberFigures[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
-  ranges: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    paddingHorizontal: Space.xl,
-    paddingBottom: Space.md,
-  },
-  totals: { flexDirection: 'row', gap: Space.smd },
-  total: {
-    flex: 1,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-    padding: Space.md,
-    gap: Space.xxs,
-  },
-  totalValue: { ...TextRole.sectionTitle },
   muted: { ...TextRole.caption },
-  heading: { ...TextRole.groupTitle, marginTop: Space.xxl, marginBottom: Space.md },
   table: { borderRadius: Radius.md, backgroundColor: AppColors.softSurface, overflow: 'hidden' },
   tr: {
     flexDirection: 'row',

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Size, Space, TextRole } from '@/core/theme';
+import { AppColors, Space, TextRole } from '@/core/theme';
 import { AppField } from '@/widgets/AppField';
 import { EmptyState } from '@/widgets/EmptyState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
-import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { RetryButton } from '@/widgets/RetryButton';
+import { FormScreen } from '@/widgets/FormScreen';
 import { Screen } from '@/widgets/Screen';
 
 import { ImageSlot, LockSwitch, TemplateLinkRow } from './TemplateParts';
@@ -33,18 +33,10 @@ export function TeamTemplateScreen() {
     );
   }
   return (
-    <Screen
+    <FormScreen
       title="Team template"
-      body="scroll"
       contentStyle={styles.content}
-      footer={
-        <PrimaryButton
-          label="Save template"
-          height={Size.footerButton}
-          loading={t.busy}
-          onPress={t.dirty ? t.save : undefined}
-        />
-      }
+      action={{ label: 'Save template', loading: t.busy, onPress: t.dirty ? t.save : undefined }}
     >
       <Text style={styles.body}>
         Every team card is made from this template. A saved change reaches every team card; locked
@@ -104,7 +96,7 @@ export function TeamTemplateScreen() {
         ))}
         <OutlineButtonX label="Add a team link" icon="add" onPress={t.addLink} />
       </Section>
-    </Screen>
+    </FormScreen>
   );
 }
 

@@ -7,6 +7,7 @@ import { AppField } from '@/widgets/AppField';
 import { IconButton } from '@/widgets/IconButton';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
 import { SwitchTile } from '@/widgets/SwitchTile';
+import { softPanel } from '@/widgets/rowStyles';
 
 import { LOCK_LABELS } from './templateForm';
 
@@ -135,12 +136,7 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   caption: { ...TextRole.caption },
   imageActions: { flexDirection: 'row', gap: Space.sm, flexWrap: 'wrap' },
-  link: {
-    gap: Space.sm,
-    padding: Space.md,
-    borderRadius: Radius.md,
-    backgroundColor: AppColors.softSurface,
-  },
+  link: { ...softPanel, gap: Space.sm },
   linkHead: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   grow: { flex: 1 },
 });
