@@ -1,11 +1,23 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { initialsOf, type PlCard } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
+
+import type { MaterialIconName } from '@/widgets/icon';
 
 import { shownImage, type ImageEdits, type ImageSlot } from './profileForm';
 import { themeColorOf } from './themeColors';
@@ -53,6 +65,7 @@ export function ProfileImageHeader({
   const avatar = shownImage(card, edits, 'avatar');
   const logo = shownImage(card, edits, 'logo');
   const coverHeight = insets.top + COVER_HEIGHT;
+  const initials = initialsOf(firstName, lastName, 'N');
   const source = (img: { uri: string; remote: boolean }) => ({
     uri: img.remote ? (AppConfig.resolveUrl(img.uri) ?? img.uri) : img.uri,
   });
@@ -63,58 +76,34 @@ export function ProfileImageHeader({
         <CoverBackground cover={cover && source(cover)} tint={tint} />
         {rendering === 'cover' ? <Preparing /> : null}
         <CoverBar title={title} onBack={onBack} top={insets.top + Space.sm} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change pictures"
-          onPress={onImageMenu}
-          style={styles.pencil}
-        >
-          <MaterialIcons name="edit" size={16} color={AppColors.ink} />
-        </Pressable>
+        <CoverButton look="pencil" label="Change pictures" onPress={onImageMenu} />
       </View>
 
       <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
-        <Pressable
-          accessibilityRole="button"
+        <PictureButton
           // Names the initials it shows while there is no picture, as they read.
-          accessibilityLabel={
-            avatar ? 'Profile picture' : `Profile picture ${initialsOf(firstName, lastName, 'N')}`
-          }
+          label={avatar ? 'Profile picture' : `Profile picture ${initials}`}
+          image={avatar && source(avatar)}
+          imageTestID="profile-avatar-image"
+          preparing={rendering === 'avatar'}
           onPress={onImageMenu}
           style={styles.avatar}
         >
-          {avatar ? (
-            <Image
-              source={source(avatar)}
-              style={styles.fill}
-              resizeMode="cover"
-              testID="profile-avatar-image"
-            />
-          ) : (
-            <Text style={styles.initials} testID="profile-initials">
-              {initialsOf(firstName, lastName, 'N')}
-            </Text>
-          )}
-          {rendering === 'avatar' ? <Preparing /> : null}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Logo"
+          <Text style={styles.initials} testID="profile-initials">
+            {initials}
+          </Text>
+        </PictureButton>
+        <PictureButton
+          label="Logo"
+          image={logo && source(logo)}
+          imageTestID="profile-logo-image"
+          preparing={rendering === 'logo'}
+          small
           onPress={onImageMenu}
           style={styles.logo}
         >
-          {logo ? (
-            <Image
-              source={source(logo)}
-              style={styles.fill}
-              resizeMode="cover"
-              testID="profile-logo-image"
-            />
-          ) : (
-            <MaterialIcons name="image" size={18} color={AppColors.muted} />
-          )}
-          {rendering === 'logo' ? <Preparing small /> : null}
-        </Pressable>
+          <MaterialIcons name="image" size={18} color={AppColors.muted} />
+        </PictureButton>
       </View>
     </View>
   );
@@ -155,19 +144,89 @@ function CoverBackground({
 function CoverBar({ title, onBack, top }: { title: string; onBack: () => void; top: number }) {
   return (
     <View style={[styles.topRow, { top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.backButton}
-      >
-        <MaterialIcons name="chevron-left" size={28} color={AppColors.white} />
-      </Pressable>
+      <CoverButton look="back" label="Back" onPress={onBack} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.spacer} />
     </View>
+  );
+}
+
+/** A button named by `label` alone; what it draws is its children. */
+function TapArea({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A round button on the cover, drawn by its icon alone. */
+function CoverButton({
+  look,
+  label,
+  onPress,
+}: {
+  look: keyof typeof coverButtons;
+  label: string;
+  onPress: () => void;
+}) {
+  const { icon, size, color, style } = coverButtons[look];
+  return (
+    <TapArea label={label} onPress={onPress} style={style}>
+      <MaterialIcons name={icon} size={size} color={color} />
+    </TapArea>
+  );
+}
+
+/**
+ * A round picture that opens the picture menu: the picture when there is one,
+ * else its stand-in (the children).
+ */
+function PictureButton({
+  label,
+  image,
+  imageTestID,
+  preparing,
+  small = false,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  image: { uri: string } | undefined;
+  imageTestID: string;
+  preparing: boolean;
+  small?: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <TapArea label={label} onPress={onPress} style={style}>
+      {image ? (
+        <Image source={image} style={styles.fill} resizeMode="cover" testID={imageTestID} />
+      ) : (
+        children
+      )}
+      {preparing ? <Preparing small={small} /> : null}
+    </TapArea>
   );
 }
 
@@ -262,3 +321,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const coverButtons = {
+  back: { icon: 'chevron-left', size: 28, color: AppColors.white, style: styles.backButton },
+  pencil: { icon: 'edit', size: 16, color: AppColors.ink, style: styles.pencil },
+} as const satisfies Record<
+  string,
+  { icon: MaterialIconName; size: number; color: string; style: ViewStyle }
+>;
