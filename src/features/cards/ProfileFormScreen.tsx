@@ -116,19 +116,19 @@ function MissingCard({ cardId }: { cardId: string }) {
 
 function ProfileForm({ card }: { card: PlCard | undefined }) {
   const profile = useProfileForm(card);
-  const { editMode, form, values, change } = profile;
+  const { editMode, form, values, change, edits, rendering, imageMenu } = profile;
   return (
     <Screen body="scroll" underStatusBar>
       <ProfileImageHeader
         card={card}
-        edits={profile.edits}
-        rendering={profile.rendering}
+        edits={edits}
+        rendering={rendering}
         themeColor={values.themeColor}
         firstName={values.firstName}
         lastName={values.lastName}
         title={editMode ? 'Edit Profile' : 'Create New Profile'}
         onBack={() => profile.close()}
-        onImageMenu={profile.imageMenu}
+        onImageMenu={imageMenu}
       />
 
       <View style={styles.fields}>
