@@ -21,8 +21,41 @@ import type { MaterialIconName } from '@/widgets/icon';
 const BACK = 40;
 const PENCIL = 32;
 
+/**
+ * The cover reaching under the status bar: its picture or the theme's gradient,
+ * the back button and title at `barTop`, and the pencil that opens the picture menu.
+ */
+export function Cover({
+  height,
+  cover,
+  tint,
+  preparing,
+  title,
+  barTop,
+  onBack,
+  onImageMenu,
+}: {
+  height: number;
+  cover: { uri: string } | undefined;
+  tint: string | undefined;
+  preparing: boolean;
+  title: string;
+  barTop: number;
+  onBack: () => void;
+  onImageMenu: () => void;
+}) {
+  return (
+    <View style={[styles.cover, { height }]} testID="profile-cover">
+      <CoverBackground cover={cover} tint={tint} />
+      {preparing ? <Preparing /> : null}
+      <CoverBar title={title} onBack={onBack} top={barTop} />
+      <CoverButton look="pencil" label="Change pictures" onPress={onImageMenu} />
+    </View>
+  );
+}
+
 /** The cover's picture, or the theme's gradient while there is none. */
-export function CoverBackground({
+function CoverBackground({
   cover,
   tint,
 }: {
@@ -53,15 +86,7 @@ export function CoverBackground({
 }
 
 /** The back button and the form's title, on the cover below the status bar. */
-export function CoverBar({
-  title,
-  onBack,
-  top,
-}: {
-  title: string;
-  onBack: () => void;
-  top: number;
-}) {
+function CoverBar({ title, onBack, top }: { title: string; onBack: () => void; top: number }) {
   return (
     <View style={[styles.topRow, { top }]}>
       <CoverButton look="back" label="Back" onPress={onBack} />
@@ -98,7 +123,7 @@ function TapArea({
 }
 
 /** A round button on the cover, drawn by its icon alone. */
-export function CoverButton({
+function CoverButton({
   look,
   label,
   onPress,
@@ -151,7 +176,7 @@ export function PictureButton({
 }
 
 /** Covers a picture slot while its new picture is cropped and scaled. */
-export function Preparing({ small = false }: { small?: boolean }) {
+function Preparing({ small = false }: { small?: boolean }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.preparing]}
@@ -165,6 +190,7 @@ export function Preparing({ small = false }: { small?: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.graphite },
   preparing: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,13 +6,7 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { initialsOf, type PlCard } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
-import {
-  CoverBackground,
-  CoverBar,
-  CoverButton,
-  PictureButton,
-  Preparing,
-} from './ProfileHeaderParts';
+import { Cover, PictureButton } from './ProfileHeaderParts';
 import { shownImage, type ImageEdits, type ImageSlot } from './profileForm';
 import { themeColorOf } from './themeColors';
 
@@ -64,12 +58,16 @@ export function ProfileImageHeader({
 
   return (
     <View style={{ height: coverHeight + AVATAR - AVATAR_OVERLAP }}>
-      <View style={[styles.cover, { height: coverHeight }]} testID="profile-cover">
-        <CoverBackground cover={cover && source(cover)} tint={tint} />
-        {rendering === 'cover' ? <Preparing /> : null}
-        <CoverBar title={title} onBack={onBack} top={insets.top + Space.sm} />
-        <CoverButton look="pencil" label="Change pictures" onPress={onImageMenu} />
-      </View>
+      <Cover
+        height={coverHeight}
+        cover={cover && source(cover)}
+        tint={tint}
+        preparing={rendering === 'cover'}
+        title={title}
+        barTop={insets.top + Space.sm}
+        onBack={onBack}
+        onImageMenu={onImageMenu}
+      />
 
       <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
         <PictureButton
@@ -102,7 +100,6 @@ export function ProfileImageHeader({
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.graphite },
   avatarBox: {
     position: 'absolute',
     alignSelf: 'center',
