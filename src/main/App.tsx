@@ -81,7 +81,7 @@ const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ session, cardsStore, outbox, scans, linking }] = useState(() => (stores ??= startUp()));
+  const [{ linking, ...held }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
@@ -106,7 +106,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {ready ? (
-          <StoresProvider session={session} cardsStore={cardsStore} outbox={outbox} scans={scans}>
+          <StoresProvider {...held}>
             <View style={styles.root}>
               <NavigationContainer
                 ref={navigatorKey}

@@ -14,39 +14,12 @@ const MAX_PULL = 120;
  * hands it to a `refreshControl`.
  */
 export function PullToRefresh({ refreshing, onRefresh, style, children }: RefreshControlProps) {
-  const host = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-
-  const scrolledToTop = (target: EventTarget | null): boolean => {
-    for (let el = target as HTMLElement | null; el && el !== host.current; el = el.parentElement) {
-      if (el.scrollTop > 0) return false;
-    }
-    return true;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    start.current = !refreshing && scrolledToTop(e.target) ? e.clientY : null;
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(MAX_PULL, e.clientY - start.current)));
-  };
-  const onPointerEnd = () => {
-    if (start.current !== null && pull >= PULL_THRESHOLD) onRefresh?.();
-    start.current = null;
-    setPull(0);
-  };
-
+  const { host, pull, pointer } = usePull(refreshing, onRefresh);
   return (
     <View style={[styles.fill, style]}>
       <div
         ref={host}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onPointerLeave={onPointerEnd}
+        {...pointer}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -65,6 +38,41 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: Refres
       </div>
     </View>
   );
+}
+
+/**
+ * The pull by pointer: how far the list is pulled (0 while it is not), and the
+ * pointer handlers for the element `host` names.
+ */
+function usePull(refreshing: boolean, onRefresh: (() => void) | undefined) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const scrolledToTop = (target: EventTarget | null): boolean => {
+    for (let el = target as HTMLElement | null; el && el !== host.current; el = el.parentElement) {
+      if (el.scrollTop > 0) return false;
+    }
+    return true;
+  };
+  const end = () => {
+    if (start.current !== null && pull >= PULL_THRESHOLD) onRefresh?.();
+    start.current = null;
+    setPull(0);
+  };
+  const pointer = {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      start.current = !refreshing && scrolledToTop(e.target) ? e.clientY : null;
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      if (start.current === null) return;
+      setPull(Math.max(0, Math.min(MAX_PULL, e.clientY - start.current)));
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onPointerLeave: end,
+  };
+  return { host, pull, pointer };
 }
 
 const styles = StyleSheet.create({

@@ -144,15 +144,10 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
   inboxes.push(scans);
   act(() => feedbackStore.reset());
 
+  const stores = { session, cardsStore, outbox, saved, scans };
   const route = (options.route ?? 'Home') as RootScreenName;
   const result = render(
-    <StoresProvider
-      session={session}
-      cardsStore={cardsStore}
-      outbox={outbox}
-      saved={saved}
-      scans={scans}
-    >
+    <StoresProvider {...stores}>
       <View style={{ flex: 1 }}>
         <NavigationContainer
           ref={navigatorKey}
@@ -171,11 +166,7 @@ export function renderWithProviders<K extends RootScreenName = 'Home'>(
   );
   return {
     ...result,
-    session,
-    cardsStore,
-    outbox,
-    scans,
-    saved,
+    ...stores,
     tokens,
     api,
     stack: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],

@@ -1,11 +1,7 @@
-// On the web a picked or cropped file is a blob: (or http) address: read it into a Blob.
+import type { AppendLocalFile } from './localFileTypes';
 
-export async function appendLocalFile(
-  form: FormData,
-  field: string,
-  localPath: string,
-  fileName: string,
-): Promise<void> {
+// On the web a picked or cropped file is a blob: (or http) address: read it into a Blob.
+export const appendLocalFile: AppendLocalFile = async (form, field, localPath, fileName) => {
   let blob: Blob;
   try {
     const response = await fetch(localPath);
@@ -15,4 +11,4 @@ export async function appendLocalFile(
     throw new Error(`Cannot read the file ${fileName}.`);
   }
   form.append(field, blob, fileName);
-}
+};

@@ -1,17 +1,14 @@
 import { ApiException, MESSAGES } from '@/core/api/ApiClient';
-import { proposalOf, scanResultFromJson, type ScanResult } from '@/core/models';
+import { emptyContactDraft, proposalOf, scanResultFromJson, type ScanResult } from '@/core/models';
 import { fakeNetwork } from '@/test/fakeNetwork';
+import { priyaScan } from '@/test/scans';
 import { memorySavedStore } from '@/test/renderWithProviders';
 
 import { SavedData } from './SavedData';
 import { ScanInbox, type ScanApi } from './ScanInbox';
 
-const READ = scanResultFromJson({
-  fields: {
-    firstName: { value: 'Priya', confidence: 0.96 },
-    lastName: { value: 'Raman', confidence: 0.96 },
-    jobTitle: { value: 'Senior Vice Presjdent', confidence: 0.55 },
-    company: { value: 'Northwind Traders Pvt Ltd', confidence: 1 },
+const READ = priyaScan(
+  {
     website: { value: 'www.northwind.co.in', confidence: 0.9 },
     emails: [
       { value: 'priya@northwind.co.in', confidence: 0.9 },
@@ -23,8 +20,8 @@ const READ = scanResultFromJson({
     ],
     addressLines: [{ value: '12 MG Road, Bengaluru 560001', confidence: 0.7 }],
   },
-  text: 'Priya Raman …',
-});
+  'Priya Raman …',
+);
 
 async function setUp(online: boolean) {
   const saved = new SavedData(memorySavedStore(), async () => undefined);
@@ -142,15 +139,7 @@ describe('proposalOf', () => {
     expect(
       proposalOf(scanResultFromJson({ fields: { emails: 'x', phones: null }, text: 7 })),
     ).toEqual({
-      values: {
-        firstName: '',
-        lastName: '',
-        email: '',
-        phone: '',
-        company: '',
-        jobTitle: '',
-        note: '',
-      },
+      values: emptyContactDraft(),
       check: [],
     });
   });

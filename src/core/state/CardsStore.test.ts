@@ -22,6 +22,15 @@ function setup() {
   return { api, store, states };
 }
 
+/** Two refreshes under way at once; each answer is settled by hand. */
+function overlappingRefreshes() {
+  const first = deferred<PlCard[]>();
+  const second = deferred<PlCard[]>();
+  const { store, api } = setup();
+  api.cards.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  return { store, first, second, a: store.refresh(), b: store.refresh() };
+}
+
 describe('refresh', () => {
   test('sorts by position, notifies at start and end, then loads the link types', async () => {
     const { store, states, api } = setup();
@@ -69,12 +78,7 @@ describe('refresh', () => {
   });
 
   test('overlapping refreshes: the last to finish wins, loading ends with the first', async () => {
-    const first = deferred<PlCard[]>();
-    const second = deferred<PlCard[]>();
-    const { store, api } = setup();
-    api.cards.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const a = store.refresh();
-    const b = store.refresh();
+    const { store, first, second, a, b } = overlappingRefreshes();
     second.resolve([card('new')]);
     await b;
     expect(store.loading).toBe(false);
@@ -85,12 +89,7 @@ describe('refresh', () => {
   });
 
   test('a success that finishes after an overlapping failure clears the error', async () => {
-    const first = deferred<PlCard[]>();
-    const second = deferred<PlCard[]>();
-    const { store, api } = setup();
-    api.cards.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const a = store.refresh();
-    const b = store.refresh();
+    const { store, first, second, a, b } = overlappingRefreshes();
     first.reject(new ApiException('Request failed (502)'));
     await a;
     expect(store.error).toBe('Request failed (502)');

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Link, LinkType, PlCard } from '@/core/models';
 import { AppColors, Size, TextRole } from '@/core/theme';
-import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { OutlineButtonX } from '@/widgets/OutlineButtonX';
@@ -14,6 +13,7 @@ import { Screen } from '@/widgets/Screen';
 import { fitFontSize } from '@/widgets/fitText';
 import { LazyLinkIcon as LinkIcon } from '@/widgets/links/LazyLinkIcon';
 
+import { CardPicture } from './CardPicture';
 import { editorStyles as styles } from './cardEditorStyles';
 import { missingSuggestions } from './linkList';
 import { themeColorOf } from './themeColors';
@@ -69,26 +69,12 @@ export function EditorHeader({
             <RoundButton icon="more-horiz" label="More" onPress={onMenu} />
           </View>
         </View>
-        <View style={[styles.avatar, { top: coverHeight - 60 }]}>
-          <Avatar
-            url={card.avatarUrl}
-            initials={card.initials}
-            diameter={110}
-            backgroundColor={AppColors.muted}
-            ring
-          />
-          {card.logoUrl ? (
-            <View style={styles.logo}>
-              <Avatar
-                url={card.logoUrl}
-                initials=""
-                diameter={36}
-                backgroundColor={AppColors.faint}
-                ring
-              />
-            </View>
-          ) : null}
-        </View>
+        <CardPicture
+          card={card}
+          diameter={110}
+          logoDiameter={36}
+          style={[styles.avatar, { top: coverHeight - 60 }]}
+        />
       </View>
       <View style={styles.chipRow}>
         <Chip icon="edit" label="Edit Profile" onPress={onEditProfile} />

@@ -5,11 +5,11 @@ import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { push } from '@/main/navigation';
-import { Avatar } from '@/widgets/Avatar';
 import { CoverImage } from '@/widgets/CoverImage';
 import type { MaterialIconName } from '@/widgets/icon';
 import { useMounted } from '@/widgets/useMounted';
 
+import { CardPicture } from './CardPicture';
 import { openCardPreview } from './laterScreens';
 import { publicAddress } from './publicAddress';
 import { showCardMenu } from './showCardMenu';
@@ -40,28 +40,14 @@ export function CardTile({ card }: { card: PlCard }) {
             tint={themeColorOf(card.themeColor)}
           />
         </View>
-        <View style={styles.avatar}>
-          <Avatar
-            url={card.avatarUrl}
-            initials={card.initials}
-            diameter={AVATAR}
-            backgroundColor={AppColors.muted}
-            ring
-            decorative
-          />
-          {card.logoUrl ? (
-            <View style={styles.logo}>
-              <Avatar
-                url={card.logoUrl}
-                initials=""
-                diameter={30}
-                backgroundColor={AppColors.faint}
-                ring
-                accessibilityLabel="Logo"
-              />
-            </View>
-          ) : null}
-        </View>
+        <CardPicture
+          card={card}
+          diameter={AVATAR}
+          logoDiameter={30}
+          decorative
+          logoLabel="Logo"
+          style={styles.avatar}
+        />
         <View style={styles.body}>
           <Text style={styles.name}>{card.name}</Text>
           {card.subtitle !== '' ? <Text style={styles.subtitle}>{card.subtitle}</Text> : null}
@@ -146,7 +132,6 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
   },
-  logo: { position: 'absolute', right: -2, bottom: -2 },
   body: {
     paddingTop: AVATAR_TOP + AVATAR - COVER_HEIGHT + 10,
     paddingHorizontal: Space.lg,

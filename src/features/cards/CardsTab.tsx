@@ -1,5 +1,4 @@
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
 import { useCardsStore } from '@/core/state/StoresProvider';
@@ -7,6 +6,7 @@ import { AppColors, Size, Space } from '@/core/theme';
 import { push } from '@/main/navigation';
 import { PullToRefresh } from '@/platform/PullToRefresh';
 import { EmptyState } from '@/widgets/EmptyState';
+import { IconButton } from '@/widgets/IconButton';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { ScrollableEmpty } from '@/widgets/ScrollableEmpty';
@@ -94,15 +94,7 @@ export function CardsTab() {
         <TabHeader
           centered
           trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Create New Card"
-              onPress={createCard}
-              hitSlop={4}
-              style={styles.headerButton}
-            >
-              <MaterialIcons name="person-add-alt-1" size={Size.icon} color={AppColors.ink} />
-            </Pressable>
+            <IconButton icon="person-add-alt-1" tooltip="Create New Card" onPress={createCard} />
           }
         />
       }
@@ -123,10 +115,4 @@ const styles = StyleSheet.create({
   list: { padding: Space.lg },
   separator: { height: Space.mdl },
   footer: { marginTop: Space.xl },
-  headerButton: {
-    width: Size.touch,
-    height: Size.touch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

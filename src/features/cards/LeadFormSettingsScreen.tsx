@@ -26,6 +26,7 @@ import {
   questionsProblem,
 } from './leadFormEditor';
 import { SwitchTile } from '@/widgets/SwitchTile';
+import { RadioChip } from '@/widgets/RadioChip';
 import { useLeadFormSettings } from './useLeadFormSettings';
 
 type Editor = ReturnType<typeof useLeadFormSettings>;
@@ -169,19 +170,13 @@ function QuestionEditor({
       />
       <View style={styles.kinds} accessibilityRole="radiogroup">
         {QUESTION_KINDS.map((kind) => (
-          <Pressable
+          <RadioChip
             key={kind}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: q.kind === kind }}
-            aria-checked={q.kind === kind}
+            label={KIND_LABELS[kind]}
             accessibilityLabel={`Question ${n}: ${KIND_LABELS[kind]}`}
+            checked={q.kind === kind}
             onPress={() => editor.setKind(index, kind)}
-            style={[styles.kind, q.kind === kind && styles.kindOn]}
-          >
-            <Text style={[styles.kindText, q.kind === kind && styles.kindTextOn]}>
-              {KIND_LABELS[kind]}
-            </Text>
-          </Pressable>
+          />
         ))}
       </View>
       {isChoice(q.kind) && <OptionsEditor q={q} n={n} edit={edit} />}
@@ -267,17 +262,6 @@ const styles = StyleSheet.create({
   questionHead: { flexDirection: 'row', alignItems: 'center' },
   questionTitle: { ...TextRole.bodyStrong, flex: 1 },
   kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xs },
-  kind: {
-    paddingHorizontal: Space.md,
-    paddingVertical: Space.xs,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-  },
-  kindOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  kindText: TextRole.chip,
-  kindTextOn: { color: AppColors.white },
   options: { gap: Space.xs },
   option: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   optionField: { flex: 1 },

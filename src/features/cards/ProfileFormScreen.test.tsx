@@ -8,6 +8,7 @@ import { cropImage } from '@/features/cards/cropImage';
 import { pickImage } from '@/platform/imagePicker';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
+import { ADA_ONLY_BODY } from './testing';
 
 // The platform's picker and cropper are faked at their adapters.
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -155,18 +156,7 @@ describe('ProfileFormScreen save', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your company email'), '   ');
     await press('Create Profile');
 
-    expect(Object.entries(r.api.createCard.mock.calls[0][0])).toEqual([
-      ['firstName', 'Ada'],
-      ['lastName', ''],
-      ['jobTitle', ''],
-      ['company', ''],
-      ['companyEmail', ''],
-      ['bio', ''],
-      ['leadCapture', false],
-      ['showQr', true],
-      ['layout', 'classic'],
-      ['themeColor', 'none'],
-    ]);
+    expect(Object.entries(r.api.createCard.mock.calls[0][0])).toEqual(ADA_ONLY_BODY);
     expect(r.api.deleteCardImage).not.toHaveBeenCalled();
     expect(r.api.uploadCardImage).not.toHaveBeenCalled();
     expect(r.cardsStore.byId('new1')).toBeTruthy();

@@ -1,15 +1,16 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FieldLimits, type PlCard } from '@/core/models';
+import { FieldLimits, LOCKABLE_FIELDS, type LockableField, type PlCard } from '@/core/models';
 import { AppColors, Radius, Size, Space, TextRole } from '@/core/theme';
 import type { RootScreenProps } from '@/main/navigation';
-import { AppField } from '@/widgets/AppField';
+import { AppField, type AppFieldProps } from '@/widgets/AppField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
 import { NotFoundState } from '@/widgets/NotFoundState';
 import { useStoredCard } from '@/widgets/useStoredCard';
 import { LockedNotice } from '@/widgets/team/LockedNotice';
+import type { FormValidation } from '@/widgets/useFormValidation';
 import { emailValidator, required, type Validator } from '@/widgets/validators';
 
 import { capitalize } from './profileForm';
@@ -18,9 +19,70 @@ import { ProfileImageHeader } from './ProfileImageHeader';
 import { SwitchTile } from '@/widgets/SwitchTile';
 import { useProfileForm } from './useProfileForm';
 
-const firstNameRequired = required('First name');
 /** An empty company e-mail is fine; anything else must be an address. */
 const optionalEmail: Validator = (v) => ((v ?? '').trim() === '' ? undefined : emailValidator(v));
+
+type TextKey = 'firstName' | 'lastName' | 'jobTitle' | 'company' | 'companyEmail' | 'bio';
+type TextField = { key: TextKey } & Pick<
+  AppFieldProps,
+  | 'hint'
+  | 'maxLength'
+  | 'maxLines'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'validator'
+>;
+
+/** The card's texts in the order the form shows them. */
+const TEXT_FIELDS: readonly TextField[] = [
+  {
+    key: 'firstName',
+    hint: 'Enter your first name',
+    maxLength: FieldLimits.name,
+    autoCapitalize: 'words',
+    autoComplete: 'given-name',
+    validator: required('First name'),
+  },
+  {
+    key: 'lastName',
+    hint: 'Enter your last name',
+    maxLength: FieldLimits.name,
+    autoCapitalize: 'words',
+    autoComplete: 'family-name',
+  },
+  {
+    key: 'jobTitle',
+    hint: 'Enter your job title',
+    maxLength: FieldLimits.jobTitle,
+    autoCapitalize: 'words',
+  },
+  {
+    key: 'company',
+    hint: 'Enter your company name',
+    maxLength: FieldLimits.company,
+    autoCapitalize: 'words',
+  },
+  {
+    key: 'companyEmail',
+    hint: 'Enter your company email',
+    maxLength: FieldLimits.email,
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    validator: optionalEmail,
+  },
+  {
+    key: 'bio',
+    hint: 'Enter your company bio',
+    maxLength: FieldLimits.bio,
+    maxLines: 4,
+    autoCapitalize: 'sentences',
+  },
+];
+
+const isLockable = (key: string): key is LockableField =>
+  (LOCKABLE_FIELDS as readonly string[]).includes(key);
 
 /**
  * Creates a card (no card id) or edits a card's profile: texts, switches,
@@ -53,19 +115,8 @@ function MissingCard({ cardId }: { cardId: string }) {
 }
 
 function ProfileForm({ card }: { card: PlCard | undefined }) {
-  const {
-    editMode,
-    form,
-    values,
-    change,
-    edits,
-    rendering,
-    saving,
-    imageMenu,
-    openLayout,
-    save,
-    close,
-  } = useProfileForm(card);
+  const profile = useProfileForm(card);
+  const { editMode, form, values, change, edits, rendering, imageMenu } = profile;
   return (
     <Screen body="scroll" underStatusBar>
       <ProfileImageHeader
@@ -76,79 +127,71 @@ function ProfileForm({ card }: { card: PlCard | undefined }) {
         firstName={values.firstName}
         lastName={values.lastName}
         title={editMode ? 'Edit Profile' : 'Create New Profile'}
-        onBack={() => close()}
+        onBack={() => profile.close()}
         onImageMenu={imageMenu}
       />
 
       <View style={styles.fields}>
-        <AppField
-          form={form}
-          name="firstName"
-          value={values.firstName}
-          onChangeText={change('firstName')}
-          hint="Enter your first name"
-          maxLength={FieldLimits.name}
-          autoCapitalize="words"
-          autoComplete="given-name"
-          validator={firstNameRequired}
+        {TEXT_FIELDS.map((field) => (
+          <ProfileTextField
+            key={field.key}
+            field={field}
+            card={card}
+            form={form}
+            value={values[field.key]}
+            onChangeText={change(field.key)}
+          />
+        ))}
+        <ProfileOptions
+          card={card}
+          values={values}
+          change={change}
+          openLayout={profile.openLayout}
         />
-        <AppField
-          value={values.lastName}
-          onChangeText={change('lastName')}
-          hint="Enter your last name"
-          maxLength={FieldLimits.name}
-          autoCapitalize="words"
-          autoComplete="family-name"
-        />
-        <AppField
-          value={values.jobTitle}
-          onChangeText={change('jobTitle')}
-          hint="Enter your job title"
-          maxLength={FieldLimits.jobTitle}
-          autoCapitalize="words"
-        />
-        <AppField
-          value={values.company}
-          onChangeText={change('company')}
-          hint="Enter your company name"
-          maxLength={FieldLimits.company}
-          autoCapitalize="words"
-          readOnly={card?.isLocked('company')}
-        />
-        {card?.isLocked('company') && <LockedNotice testID="locked-company" />}
-        <AppField
-          form={form}
-          name="companyEmail"
-          readOnly={card?.isLocked('companyEmail')}
-          value={values.companyEmail}
-          onChangeText={change('companyEmail')}
-          hint="Enter your company email"
-          maxLength={FieldLimits.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          validator={optionalEmail}
-        />
-        {card?.isLocked('companyEmail') && <LockedNotice testID="locked-companyEmail" />}
-        <AppField
-          value={values.bio}
-          onChangeText={change('bio')}
-          hint="Enter your company bio"
-          maxLength={FieldLimits.bio}
-          maxLines={4}
-          autoCapitalize="sentences"
-        />
-        <ProfileOptions card={card} values={values} change={change} openLayout={openLayout} />
         <View style={styles.submit}>
           <PrimaryButton
             label={editMode ? 'Update Profile' : 'Create Profile'}
-            onPress={save}
-            loading={saving}
+            onPress={profile.save}
+            loading={profile.saving}
             height={Size.footerButton}
           />
         </View>
       </View>
     </Screen>
+  );
+}
+
+/**
+ * One of the card's texts; a field with a check runs with the form, and one the
+ * card's team holds is read-only with a notice under it.
+ */
+function ProfileTextField({
+  field: { key, ...input },
+  card,
+  form,
+  value,
+  onChangeText,
+}: {
+  field: TextField;
+  card: PlCard | undefined;
+  form: FormValidation;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const locked = isLockable(key) && card?.isLocked(key);
+  const checked = input.validator !== undefined;
+  return (
+    <>
+      <AppField
+        {...input}
+        form={checked ? form : undefined}
+        name={checked ? key : undefined}
+        readOnly={locked || undefined}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      {locked && <LockedNotice testID={`locked-${key}`} />}
+    </>
   );
 }
 

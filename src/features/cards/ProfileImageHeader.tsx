@@ -1,12 +1,12 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/AppConfig';
 import { initialsOf, type PlCard } from '@/core/models';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 
+import { Cover, PictureButton } from './ProfileHeaderParts';
 import { shownImage, type ImageEdits, type ImageSlot } from './profileForm';
 import { themeColorOf } from './themeColors';
 
@@ -14,8 +14,6 @@ const COVER_HEIGHT = 140;
 const AVATAR = 116;
 const AVATAR_OVERLAP = 60;
 const LOGO = 38;
-const BACK = 40;
-const PENCIL = 32;
 
 export interface ProfileImageHeaderProps {
   card: PlCard | undefined;
@@ -53,181 +51,55 @@ export function ProfileImageHeader({
   const avatar = shownImage(card, edits, 'avatar');
   const logo = shownImage(card, edits, 'logo');
   const coverHeight = insets.top + COVER_HEIGHT;
+  const initials = initialsOf(firstName, lastName, 'N');
   const source = (img: { uri: string; remote: boolean }) => ({
     uri: img.remote ? (AppConfig.resolveUrl(img.uri) ?? img.uri) : img.uri,
   });
 
   return (
     <View style={{ height: coverHeight + AVATAR - AVATAR_OVERLAP }}>
-      <View style={[styles.cover, { height: coverHeight }]} testID="profile-cover">
-        <CoverBackground cover={cover && source(cover)} tint={tint} />
-        {rendering === 'cover' ? <Preparing /> : null}
-        <CoverBar title={title} onBack={onBack} top={insets.top + Space.sm} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Change pictures"
-          onPress={onImageMenu}
-          style={styles.pencil}
-        >
-          <MaterialIcons name="edit" size={16} color={AppColors.ink} />
-        </Pressable>
-      </View>
+      <Cover
+        height={coverHeight}
+        cover={cover && source(cover)}
+        tint={tint}
+        preparing={rendering === 'cover'}
+        title={title}
+        barTop={insets.top + Space.sm}
+        onBack={onBack}
+        onImageMenu={onImageMenu}
+      />
 
       <View style={[styles.avatarBox, { top: coverHeight - AVATAR_OVERLAP }]}>
-        <Pressable
-          accessibilityRole="button"
+        <PictureButton
           // Names the initials it shows while there is no picture, as they read.
-          accessibilityLabel={
-            avatar ? 'Profile picture' : `Profile picture ${initialsOf(firstName, lastName, 'N')}`
-          }
+          label={avatar ? 'Profile picture' : `Profile picture ${initials}`}
+          image={avatar && source(avatar)}
+          imageTestID="profile-avatar-image"
+          preparing={rendering === 'avatar'}
           onPress={onImageMenu}
           style={styles.avatar}
         >
-          {avatar ? (
-            <Image
-              source={source(avatar)}
-              style={styles.fill}
-              resizeMode="cover"
-              testID="profile-avatar-image"
-            />
-          ) : (
-            <Text style={styles.initials} testID="profile-initials">
-              {initialsOf(firstName, lastName, 'N')}
-            </Text>
-          )}
-          {rendering === 'avatar' ? <Preparing /> : null}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Logo"
+          <Text style={styles.initials} testID="profile-initials">
+            {initials}
+          </Text>
+        </PictureButton>
+        <PictureButton
+          label="Logo"
+          image={logo && source(logo)}
+          imageTestID="profile-logo-image"
+          preparing={rendering === 'logo'}
+          small
           onPress={onImageMenu}
           style={styles.logo}
         >
-          {logo ? (
-            <Image
-              source={source(logo)}
-              style={styles.fill}
-              resizeMode="cover"
-              testID="profile-logo-image"
-            />
-          ) : (
-            <MaterialIcons name="image" size={18} color={AppColors.muted} />
-          )}
-          {rendering === 'logo' ? <Preparing small /> : null}
-        </Pressable>
+          <MaterialIcons name="image" size={18} color={AppColors.muted} />
+        </PictureButton>
       </View>
-    </View>
-  );
-}
-
-/** The cover's picture, or the theme's gradient while there is none. */
-function CoverBackground({
-  cover,
-  tint,
-}: {
-  cover: { uri: string } | undefined;
-  tint: string | undefined;
-}) {
-  return cover ? (
-    <Image
-      source={cover}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
-      accessibilityLabel="Cover photo"
-      testID="profile-cover-image"
-    />
-  ) : (
-    <LinearGradient
-      colors={
-        tint
-          ? [tint, AppColors.withOpacity(tint, 0.5)]
-          : [AppColors.coverGradient[0], AppColors.coverGradient[1]]
-      }
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={StyleSheet.absoluteFill}
-      testID="profile-cover-gradient"
-    />
-  );
-}
-
-/** The back button and the form's title, on the cover below the status bar. */
-function CoverBar({ title, onBack, top }: { title: string; onBack: () => void; top: number }) {
-  return (
-    <View style={[styles.topRow, { top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.backButton}
-      >
-        <MaterialIcons name="chevron-left" size={28} color={AppColors.white} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.spacer} />
-    </View>
-  );
-}
-
-/** Covers a picture slot while its new picture is cropped and scaled. */
-function Preparing({ small = false }: { small?: boolean }) {
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.preparing]}
-      role="progressbar"
-      accessibilityLabel="Preparing picture"
-      testID="picture-preparing"
-    >
-      <ActivityIndicator color={AppColors.white} size={small ? 'small' : 'large'} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  preparing: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  cover: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.graphite },
-  topRow: {
-    position: 'absolute',
-    left: Space.md,
-    right: Space.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  backButton: {
-    width: BACK,
-    height: BACK,
-    borderRadius: BACK / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.28)',
-  },
-  spacer: { width: BACK },
-  title: {
-    ...TextRole.rowTitle,
-    flex: 1,
-    textAlign: 'center',
-    color: AppColors.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 6,
-  },
-  pencil: {
-    position: 'absolute',
-    right: Space.md,
-    bottom: Space.md,
-    width: PENCIL,
-    height: PENCIL,
-    borderRadius: PENCIL / 2,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   avatarBox: {
     position: 'absolute',
     alignSelf: 'center',
@@ -245,7 +117,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fill: { width: '100%', height: '100%' },
   initials: { ...TextRole.avatarInitials, color: AppColors.white },
   logo: {
     position: 'absolute',

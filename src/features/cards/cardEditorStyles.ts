@@ -27,7 +27,6 @@ export const editorStyles = StyleSheet.create({
   },
   roundButtonDark: { backgroundColor: 'rgba(0, 0, 0, 0.28)' },
   avatar: { position: 'absolute', left: 16, width: 110, height: 110 },
-  logo: { position: 'absolute', right: -2, bottom: -2 },
   chipRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

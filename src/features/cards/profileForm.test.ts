@@ -12,6 +12,7 @@ import {
   type ImageEdits,
   type ImageSlot,
 } from './profileForm';
+import { ADA_ONLY_BODY } from './testing';
 
 const withLogo = PlCard.fromJson({ id: 'c1', logoUrl: '/img/logo.jpg', coverUrl: '/img/c.jpg' });
 
@@ -163,18 +164,7 @@ describe('profileBody', () => {
       firstName: '  Ada ',
       companyEmail: '   ',
     });
-    expect(Object.entries(body)).toEqual([
-      ['firstName', 'Ada'],
-      ['lastName', ''],
-      ['jobTitle', ''],
-      ['company', ''],
-      ['companyEmail', ''],
-      ['bio', ''],
-      ['leadCapture', false],
-      ['showQr', true],
-      ['layout', 'classic'],
-      ['themeColor', 'none'],
-    ]);
+    expect(Object.entries(body)).toEqual(ADA_ONLY_BODY);
   });
 
   test('an edited card starts from its own values, unknown keys kept', () => {

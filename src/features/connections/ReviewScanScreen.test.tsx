@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Connection, PlCard, scanResultFromJson } from '@/core/models';
+import { Connection, PlCard } from '@/core/models';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { priyaScan } from '@/test/scans';
 import { feedbackStore } from '@/widgets/feedback';
 
 import { ConnectionsTab } from './ConnectionsTab';
@@ -9,19 +10,15 @@ import { ConnectionsTab } from './ConnectionsTab';
 jest.mock('@/platform/share', () => ({ shareFile: jest.fn(), shareText: jest.fn() }));
 
 const cards = [PlCard.fromJson({ id: 'k1', firstName: 'Main', position: 0 })];
-const READ = scanResultFromJson({
-  fields: {
-    firstName: { value: 'Priya', confidence: 0.96 },
-    lastName: { value: 'Raman', confidence: 0.96 },
-    jobTitle: { value: 'Senior Vice Presjdent', confidence: 0.55 },
-    company: { value: 'Northwind Traders Pvt Ltd', confidence: 1 },
+const READ = priyaScan(
+  {
     website: null,
     emails: [{ value: 'priya@northwind.co.in', confidence: 0.93 }],
     phones: [{ value: '+91 98765 43210', kind: 'mobile', confidence: 0.95 }],
     addressLines: [],
   },
-  text: '',
-});
+  '',
+);
 
 /** The tab with one read scan waiting under "To review". */
 async function withScanToReview(addConnection: jest.Mock, uploadConnectionPhoto = jest.fn()) {

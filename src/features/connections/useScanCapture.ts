@@ -1,11 +1,10 @@
-import { useState } from 'react';
-
 import { useCardsStore, useScanInbox } from '@/core/state/StoresProvider';
 import type { CardCameraHandle } from '@/platform/cardCamera/CardCamera';
 import { keepPhoto } from '@/platform/keptPhoto';
 import { choosePhotoFile } from '@/platform/photoFile';
 import { showError, showMessage } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 
 /** How the scan screen closes: the key of a read scan, or "queued" when it waits. */
 export type ScanOutcome = { key: string } | 'queued';
@@ -22,11 +21,11 @@ export function useScanCapture(close: (outcome?: ScanOutcome) => void) {
   const inbox = useScanInbox();
   const cards = useCardsStore();
   const isMounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit();
+  const busy = submit.busy;
 
-  const handle = async (uri: string) => {
-    setBusy(true);
-    try {
+  const handle = (uri: string) =>
+    submit.run(async () => {
       const item = await inbox.add(await keepPhoto(uri), cards.selectedCard?.id);
       await inbox.readAll();
       const now = inbox.byKey(item.key);
@@ -40,12 +39,7 @@ export function useScanCapture(close: (outcome?: ScanOutcome) => void) {
         showMessage(QUEUED_MESSAGE);
         close('queued');
       }
-    } catch (error) {
-      if (isMounted()) showError(error);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   return {
     busy,

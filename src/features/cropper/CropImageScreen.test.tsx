@@ -6,6 +6,8 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import type { CropRect } from '@/platform/cropper/cropGeometry';
 
+import { aspectPresets } from './aspectPresets';
+
 // The result comes wrapped: an async function would otherwise wait for it.
 async function openCropper(params: RootStackParamList['CropImage']) {
   renderWithProviders(<Text>home</Text>);
@@ -112,14 +114,11 @@ describe('CropImageScreen', () => {
       height: 1600,
     });
     const chip = (name: string) => screen.getByRole('radio', { name });
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
-      '16:7',
-      'Original',
-      'Square',
-      '3:2',
-      '4:3',
-      '16:9',
-    ]);
+    // The chips are the slot's presets, in their order (their labels are pinned beside them).
+    const presets = aspectPresets(16 / 7, { width: 1600, height: 1600 });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(
+      presets.map((p) => p.label),
+    );
     expect(chip('16:7')).toBeChecked();
     const key = (name: string, k: string) =>
       act(() => {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Space, TextRole } from '@/core/theme';
@@ -9,17 +8,12 @@ import { PreviewFrame } from '@/platform/webView/PreviewFrame';
 import { IconButton } from '@/widgets/IconButton';
 import { Screen } from '@/widgets/Screen';
 
+import { usePageLoad } from './usePageLoad';
+
 /** A public card page inside the app, with progress, an error view and Retry. */
 export function CardWebViewScreen({ route }: RootScreenProps<'CardWebView'>) {
   const { url, title } = route.params;
-  const [progress, setProgress] = useState(0);
-  const [error, setError] = useState<string>();
-  const [reloadToken, setReloadToken] = useState(0);
-
-  const retry = () => {
-    setError(undefined);
-    setReloadToken((t) => t + 1);
-  };
+  const { progress, error, retry, frame } = usePageLoad();
 
   return (
     <Screen
@@ -47,9 +41,7 @@ export function CardWebViewScreen({ route }: RootScreenProps<'CardWebView'>) {
       <View style={styles.body}>
         <PreviewFrame
           url={url}
-          reloadToken={reloadToken}
-          onProgress={setProgress}
-          onError={setError}
+          {...frame}
           onExternalUrl={(external) => void openExternal(external)}
           testID="card-web-view"
         />

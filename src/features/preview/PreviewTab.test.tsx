@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/ApiClient';
 import { PlCard } from '@/core/models';
 import { shareFile, shareText } from '@/platform/share';
+import { press, renderWithCards } from '@/test/renderWithCards';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
@@ -20,22 +21,7 @@ const ada = PlCard.fromJson({
 const bob = PlCard.fromJson({ id: 'c2', firstName: 'Bob', publicUrl: 'https://pel.test/bob' });
 const unpublished = PlCard.fromJson({ id: 'c3', firstName: 'Nia', publicUrl: '' });
 
-async function renderTab(
-  cards: PlCard[],
-  setUp?: (r: ReturnType<typeof renderWithProviders>) => void,
-) {
-  const r = renderWithProviders(<PreviewTab />);
-  act(() => {
-    for (const c of cards) r.cardsStore.put(c);
-    r.cardsStore.loaded = true;
-    setUp?.(r);
-  });
-  await act(async () => {});
-  return r;
-}
-
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const renderTab = (cards: PlCard[]) => renderWithCards(<PreviewTab />, cards);
 
 beforeEach(() => {
   jest.mocked(shareFile).mockReset().mockResolvedValue('shared');

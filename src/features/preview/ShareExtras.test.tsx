@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppSettings, PlCard } from '@/core/models';
 import { openExternal } from '@/platform/openUrl';
 import { shareFile } from '@/platform/share';
-import { renderWithProviders } from '@/test/renderWithProviders';
+import { press, renderWithCards } from '@/test/renderWithCards';
 import { feedbackStore } from '@/widgets/feedback';
 
 import { PreviewTab } from './PreviewTab';
@@ -21,8 +21,8 @@ const card = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-async function renderTab(shown: PlCard, settings: Record<string, unknown> = {}) {
-  const r = renderWithProviders(<PreviewTab />, {
+const renderTab = (shown: PlCard, settings: Record<string, unknown> = {}) =>
+  renderWithCards(<PreviewTab />, [shown], {
     api: {
       updateCard: async (_id: string, fields: Record<string, unknown>) =>
         card({ ...shown, ...fields, links: [] }),
@@ -30,18 +30,10 @@ async function renderTab(shown: PlCard, settings: Record<string, unknown> = {}) 
       googleWalletLink: async () => 'https://pay.google.com/gp/v/save/eyJ',
       cardQrPng: async () => new Uint8Array([137, 80, 78, 71]),
     },
+    setUp: (r) => {
+      r.session.settings = AppSettings.fromJson(settings);
+    },
   });
-  act(() => {
-    r.cardsStore.put(shown);
-    r.cardsStore.loaded = true;
-    r.session.settings = AppSettings.fromJson(settings);
-  });
-  await act(async () => {});
-  return r;
-}
-
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
   jest.mocked(shareFile).mockReset().mockResolvedValue('shared');

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { BackgroundSize, BackgroundVariant } from '@/core/api/PelorinApi';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
@@ -7,6 +7,7 @@ import { EmptyState } from '@/widgets/EmptyState';
 import { MissingCardState } from '@/widgets/MissingCardState';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { Screen } from '@/widgets/Screen';
+import { RadioChip } from '@/widgets/RadioChip';
 
 import { useShownCard } from './useShownCard';
 import { useVideoBackground } from './useVideoBackground';
@@ -81,21 +82,15 @@ function Choice<T extends string>(props: {
     <View>
       <Text style={styles.choiceLabel}>{props.label}</Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={props.label}>
-        {props.options.map(([value, text]) => {
-          const selected = value === props.value;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="radio"
-              accessibilityLabel={text}
-              aria-checked={selected}
-              onPress={() => props.onChange(value)}
-              style={[styles.chip, selected && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{text}</Text>
-            </Pressable>
-          );
-        })}
+        {props.options.map(([value, text]) => (
+          <RadioChip
+            key={value}
+            label={text}
+            checked={value === props.value}
+            onPress={() => props.onChange(value)}
+            size="large"
+          />
+        ))}
       </View>
     </View>
   );
@@ -117,16 +112,5 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   choiceLabel: TextRole.bodyStrong,
   chips: { flexDirection: 'row', gap: Space.md, marginTop: Space.sm },
-  chip: {
-    paddingHorizontal: Space.lg,
-    paddingVertical: Space.md,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: AppColors.container,
-    backgroundColor: AppColors.white,
-  },
-  chipOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  chipText: TextRole.labelStrong,
-  chipTextOn: { color: AppColors.white },
   help: { ...TextRole.caption },
 });

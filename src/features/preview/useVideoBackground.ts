@@ -5,8 +5,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { toBase64 } from '@/core/api/base64';
 import type { PlCard } from '@/core/models';
 import { shareFile } from '@/platform/share';
-import { showError } from '@/widgets/feedback';
-import { useMounted } from '@/widgets/useMounted';
+import { useSubmit } from '@/widgets/useSubmit';
 
 export { toBase64 } from '@/core/api/base64';
 
@@ -16,12 +15,11 @@ export function backgroundFileName(card: PlCard, variant: BackgroundVariant, siz
 
 /** The chosen variant and size, a preview of the variant, and the download. */
 export function useVideoBackground(card: PlCard | undefined) {
-  const isMounted = useMounted();
+  const submit = useSubmit();
   const [variant, setVariant] = useState<BackgroundVariant>('light');
   const [size, setSize] = useState<BackgroundSize>('1920x1080');
   const [preview, setPreview] = useState<{ key: string; uri: string } | undefined>();
   const [previewError, setPreviewError] = useState<{ key: string; message: string }>();
-  const [busy, setBusy] = useState(false);
   const cardId = card?.id;
   const version = card ? JSON.stringify(card) : '';
   const key = `${cardId}:${variant}:${version}`;
@@ -41,8 +39,7 @@ export function useVideoBackground(card: PlCard | undefined) {
 
   const download = async () => {
     if (!card) return;
-    setBusy(true);
-    try {
+    await submit.run(async () => {
       const png = await PelorinApi.cardBackground(card.id, size, variant);
       await shareFile({
         content: png,
@@ -52,11 +49,7 @@ export function useVideoBackground(card: PlCard | undefined) {
         text: card.publicUrl,
         preferShareSheet: true,
       });
-    } catch (e) {
-      if (isMounted()) showError(e);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    });
   };
 
   return {
@@ -66,7 +59,7 @@ export function useVideoBackground(card: PlCard | undefined) {
     setSize,
     previewUri: preview?.key === key ? preview.uri : undefined,
     previewError: previewError?.key === key ? previewError.message : undefined,
-    busy,
+    busy: submit.busy,
     download,
   };
 }

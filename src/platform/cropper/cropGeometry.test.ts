@@ -9,6 +9,8 @@ import {
   zoomTo,
 } from './cropGeometry';
 
+const size = (width: number, height: number) => ({ width, height });
+
 describe('fitFrame', () => {
   test.each([
     // area, aspect, margin -> frame
@@ -114,26 +116,10 @@ describe('cropRect', () => {
 
 describe('fitWithin', () => {
   test.each([
-    [
-      { width: 3200, height: 1400 },
-      { width: 1600, height: 700 },
-      { width: 1600, height: 700 },
-    ],
-    [
-      { width: 1000, height: 1000 },
-      { width: 800, height: 800 },
-      { width: 800, height: 800 },
-    ],
-    [
-      { width: 500, height: 500 },
-      { width: 800, height: 800 },
-      { width: 500, height: 500 },
-    ],
-    [
-      { width: 2000, height: 875 },
-      { width: 1600, height: 700 },
-      { width: 1600, height: 700 },
-    ],
+    [size(3200, 1400), size(1600, 700), size(1600, 700)],
+    [size(1000, 1000), size(800, 800), size(800, 800)],
+    [size(500, 500), size(800, 800), size(500, 500)],
+    [size(2000, 875), size(1600, 700), size(1600, 700)],
   ])('%j within %j', (rect, max, out) => {
     expect(fitWithin(rect, max)).toEqual(out);
   });

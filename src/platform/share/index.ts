@@ -2,32 +2,22 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type {
-  ShareFileOutcome,
-  ShareFileRequest,
-  ShareTextRequest,
-  ShareTextOutcome,
-} from './types';
+import type { ShareFile, ShareText } from './types';
 
-export type {
-  ShareFileOutcome,
-  ShareFileRequest,
-  ShareTextRequest,
-  ShareTextOutcome,
-} from './types';
+export type * from './types';
 
 /** The system share sheet with a text; resolves when the sheet closes. */
-export async function shareText({ text, subject }: ShareTextRequest): Promise<ShareTextOutcome> {
+export const shareText: ShareText = async ({ text, subject }) => {
   await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
   return 'shared';
-}
+};
 
 /**
  * Writes the bytes into the cache directory under `fileName` (replacing an earlier
  * file of that name) and offers that file through the system share sheet. The file
  * stays where it is.
  */
-export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
+export const shareFile: ShareFile = async (request) => {
   const file = new File(Paths.cache, request.fileName);
   file.create({ overwrite: true });
   file.write(request.content);
@@ -35,4 +25,4 @@ export async function shareFile(request: ShareFileRequest): Promise<ShareFileOut
     throw new Error('Sharing is not available on this device');
   await Sharing.shareAsync(file.uri, { mimeType: request.mimeType, dialogTitle: request.subject });
   return 'shared';
-}
+};

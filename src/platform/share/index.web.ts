@@ -1,18 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type {
-  ShareFileOutcome,
-  ShareFileRequest,
-  ShareTextRequest,
-  ShareTextOutcome,
-} from './types';
+import type { ShareFile, ShareText } from './types';
 
-export type {
-  ShareFileOutcome,
-  ShareFileRequest,
-  ShareTextRequest,
-  ShareTextOutcome,
-} from './types';
+export type * from './types';
 
 // The user closing the browser's share sheet is not a failure.
 function isAbort(e: unknown): boolean {
@@ -20,7 +10,7 @@ function isAbort(e: unknown): boolean {
 }
 
 /** The browser's share sheet where there is one; otherwise the text goes to the clipboard. */
-export async function shareText({ text, subject }: ShareTextRequest): Promise<ShareTextOutcome> {
+export const shareText: ShareText = async ({ text, subject }) => {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text, title: subject });
@@ -31,7 +21,7 @@ export async function shareText({ text, subject }: ShareTextRequest): Promise<Sh
   }
   await Clipboard.setStringAsync(text);
   return 'copied';
-}
+};
 
 /** Saves the bytes through the browser's download, under `fileName`. */
 export function downloadFile(content: Uint8Array | string, fileName: string, mimeType: string) {
@@ -53,7 +43,7 @@ export function downloadFile(content: Uint8Array | string, fileName: string, mim
  * The browser's share sheet with the file where asked for and where it takes files;
  * otherwise a download of the same bytes under the same name.
  */
-export async function shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
+export const shareFile: ShareFile = async (request) => {
   const { content, fileName, mimeType, subject, text } = request;
   if (request.preferShareSheet && typeof navigator.canShare === 'function') {
     const file = new File([content as BlobPart], fileName, { type: mimeType });
@@ -69,4 +59,4 @@ export async function shareFile(request: ShareFileRequest): Promise<ShareFileOut
   }
   downloadFile(content, fileName, mimeType);
   return 'saved';
-}
+};

@@ -23,3 +23,7 @@ export interface ShareFileRequest {
    */
   preferShareSheet?: boolean;
 }
+
+/** What both variants offer, so they cannot drift apart. */
+export type ShareText = (request: ShareTextRequest) => Promise<ShareTextOutcome>;
+export type ShareFile = (request: ShareFileRequest) => Promise<ShareFileOutcome>;

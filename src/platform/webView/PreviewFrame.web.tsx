@@ -10,18 +10,12 @@ export { loadsInside, countsAsPageError, type PreviewFrameProps } from './types'
  * be read after loading is the browser's error page. Clicks on links of other
  * schemes go to the top window's handler instead.
  */
-export function PreviewFrame({
-  url,
-  reloadToken,
-  onProgress,
-  onError,
-  onExternalUrl,
-  testID,
-}: PreviewFrameProps) {
+export function PreviewFrame({ url, reloadToken, testID, ...events }: PreviewFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onProgress, onError, onExternalUrl });
+  // The frame's listeners outlive a render: they call the newest handlers.
+  const handlers = useRef(events);
   useEffect(() => {
-    handlers.current = { onProgress, onError, onExternalUrl };
+    handlers.current = events;
   });
 
   useEffect(() => {
