@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { redactUrl } from './app';
 import {
   call,
+  editCard,
   expectError,
   placeOrder,
   signUp,
@@ -204,13 +205,7 @@ test('a restart keeps every committed write', async () => {
   try {
     const first = await startServer({}, dir);
     const user = await signUp(first.app, { socials: { github: 'octo' } });
-    await call(
-      first.app,
-      'PATCH',
-      `/api/v1/cards/${user.cardId}`,
-      { bio: 'Persisted', themeColor: 'green' },
-      user.token,
-    );
+    await editCard(first.app, user, { bio: 'Persisted', themeColor: 'green' });
     const link = (
       await call(
         first.app,

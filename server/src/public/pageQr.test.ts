@@ -2,7 +2,15 @@ import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 
 import { svgToPng } from '../lib/raster';
-import { bearer, call, fileServer, imageForm, removeCardImage, signUp } from '../test/helpers';
+import {
+  bearer,
+  call,
+  editCard,
+  fileServer,
+  imageForm,
+  removeCardImage,
+  signUp,
+} from '../test/helpers';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
 
 const ORIGIN = 'https://cards.test';
@@ -61,13 +69,7 @@ describe("a card's code kept with it", () => {
     expect(renamed.statusCode).toBe(200);
     await expectPage('M');
 
-    const recoloured = await call(
-      app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { qrColor: '#1A237E' },
-      owner.token,
-    );
+    const recoloured = await editCard(app, owner, { qrColor: '#1A237E' });
     expect(recoloured.statusCode).toBe(200);
     expect((await expectPage('M')).color).toBe('#1A237E');
 
@@ -84,7 +86,7 @@ describe("a card's code kept with it", () => {
       headers: { ...logo.headers, ...bearer(owner.token) },
     });
     expect(uploaded.statusCode).toBe(200);
-    await call(app, 'PATCH', `/api/v1/cards/${owner.cardId}`, { qrLogo: true }, owner.token);
+    await editCard(app, owner, { qrLogo: true });
     await expectPage('H');
     const removed = await removeCardImage(app, owner.token, owner.cardId, 'logo');
     expect(removed.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import {
   bearer,
   call,
+  editCard,
   fileServer,
   signUp,
   startServer,
@@ -163,13 +164,7 @@ describe('the lead gate', () => {
         )
       ).json().id;
     }
-    await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { companyEmail: 'co@example.com', leadCapture: true },
-      owner.token,
-    );
+    await editCard(server.app, owner, { companyEmail: 'co@example.com', leadCapture: true });
   });
 
   test.each([

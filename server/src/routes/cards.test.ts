@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   call,
+  editCard,
   expectError,
   fakeJpeg,
   fakePng,
@@ -88,13 +89,7 @@ describe('cards', () => {
     expect(card.slug).toMatch(/^jane-doe-[a-z0-9]{4}$/);
     expect(card.id).toMatch(/^[a-f0-9]{24}$/);
 
-    const patched = await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${card.id}`,
-      { bio: 'Hello', layout: 'list' },
-      user.token,
-    );
+    const patched = await editCard(server.app, user, { bio: 'Hello', layout: 'list' }, card.id);
     expect(patched.json()).toMatchObject({
       bio: 'Hello',
       layout: 'list',
@@ -124,22 +119,12 @@ describe('cards', () => {
     ['a bio over 1000 characters', { bio: 'x'.repeat(1001) }, /^Bio is too long/],
   ])('refuses %s', async (_name, body, message) => {
     const user = await signUp(server.app);
-    expectError(
-      await call(server.app, 'PATCH', `/api/v1/cards/${user.cardId}`, body, user.token),
-      400,
-      message,
-    );
+    expectError(await editCard(server.app, user, body), 400, message);
   });
 
   test('duplicate copies profile, images and links under a new id and slug', async () => {
     const user = await signUp(server.app, { socials: { x: 'jack' } });
-    await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${user.cardId}`,
-      { bio: 'Original', themeColor: 'red' },
-      user.token,
-    );
+    await editCard(server.app, user, { bio: 'Original', themeColor: 'red' });
     await upload(user.token, user.cardId, 'avatar', multipart(PNG, 'a.png', 'image/png'));
     const original = (
       await call(server.app, 'GET', `/api/v1/cards/${user.cardId}`, undefined, user.token)

@@ -2,7 +2,7 @@ import { HtmlValidate } from 'html-validate';
 
 import { svgToPng } from '../lib/raster';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
-import { call, expectError, fileServer, signUp } from '../test/helpers';
+import { call, editCard, expectError, fileServer, signUp } from '../test/helpers';
 
 const server = fileServer();
 
@@ -50,26 +50,14 @@ describe('QR style of a card', () => {
     ['#12345', 'Enter the QR colour as #RRGGBB'],
   ])('%s is refused', async (qrColor, message) => {
     const owner = await signUp(server.app);
-    const res = await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { qrColor },
-      owner.token,
-    );
+    const res = await editCard(server.app, owner, { qrColor });
     expectError(res, 400, message);
   });
 
   test('a colour and the logo are kept, copied with the card and drawn on the page and the PNG', async () => {
     const owner = await signUp(server.app);
     await upload(owner.token, owner.cardId, 'logo', LOGO);
-    const res = await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { qrColor: '#5b2a86', qrLogo: true },
-      owner.token,
-    );
+    const res = await editCard(server.app, owner, { qrColor: '#5b2a86', qrLogo: true });
     expect(res.json()).toMatchObject({ qrColor: '#5B2A86', qrLogo: true });
     const copy = await call(
       server.app,
@@ -113,13 +101,7 @@ describe('QR style of a card', () => {
       return [];
     };
     expect(await firstDark()).toEqual([0, 0, 0]);
-    await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { qrColor: '#0B5D52' },
-      owner.token,
-    );
+    await editCard(server.app, owner, { qrColor: '#0B5D52' });
     expect(await firstDark()).toEqual([0x0b, 0x5d, 0x52]);
   });
 });
@@ -149,20 +131,14 @@ describe('video-call background', () => {
 describe('e-mail signature', () => {
   async function signedCard() {
     const owner = await signUp(server.app);
-    await call(
-      server.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      {
-        firstName: 'Zoë',
-        lastName: "O'Brien <b>",
-        jobTitle: 'Designer',
-        company: 'Northwind & Co',
-        companyEmail: 'zoe@northwind.test',
-        themeColor: 'orange',
-      },
-      owner.token,
-    );
+    await editCard(server.app, owner, {
+      firstName: 'Zoë',
+      lastName: "O'Brien <b>",
+      jobTitle: 'Designer',
+      company: 'Northwind & Co',
+      companyEmail: 'zoe@northwind.test',
+      themeColor: 'orange',
+    });
     await upload(owner.token, owner.cardId, 'avatar', LOGO);
     for (const link of [
       { type: 'website', title: 'Portfolio', value: 'https://zoe.example.org/work?a=1&b=2' },

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { decodeJwt, decodeProtectedHeader, importSPKI, jwtVerify } from 'jose';
 
 import { GOOGLE_SAVE_BASE } from '../lib/wallet';
-import { call, expectError, signUp, startServer, type TestServer } from '../test/helpers';
+import { call, editCard, expectError, signUp, startServer, type TestServer } from '../test/helpers';
 import {
   issueCertificate,
   makeWalletFixture,
@@ -78,19 +78,13 @@ afterAll(async () => {
 
 async function ownerWithCard(app = server.app) {
   const owner = await signUp(app);
-  await call(
-    app,
-    'PATCH',
-    `/api/v1/cards/${owner.cardId}`,
-    {
-      firstName: 'Zoë',
-      lastName: 'Alvarez',
-      jobTitle: 'Designer',
-      company: 'Northwind',
-      themeColor: 'teal',
-    },
-    owner.token,
-  );
+  await editCard(app, owner, {
+    firstName: 'Zoë',
+    lastName: 'Alvarez',
+    jobTitle: 'Designer',
+    company: 'Northwind',
+    themeColor: 'teal',
+  });
   const card = (
     await call(app, 'GET', `/api/v1/cards/${owner.cardId}`, undefined, owner.token)
   ).json();
@@ -359,13 +353,7 @@ describe('a saved Google pass follows its card', () => {
     const objectId = `${wallet.google.issuerId}.${owner.cardId}`;
     saved = new Set([objectId]);
     const patched = new Promise<void>((done) => (nextPatch = done));
-    await call(
-      synced.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { jobTitle: 'Director' },
-      owner.token,
-    );
+    await editCard(synced.app, owner, { jobTitle: 'Director' });
     await patched;
     expect(patches.at(-1)).toMatchObject({
       id: objectId,
@@ -457,13 +445,7 @@ describe('wallets holding a changed Apple pass are told', () => {
       expect(res.statusCode).toBe(201);
     }
     const pushed = new Promise<void>((done) => (nextPush = done));
-    await call(
-      told.app,
-      'PATCH',
-      `/api/v1/cards/${owner.cardId}`,
-      { company: 'Northwind' },
-      owner.token,
-    );
+    await editCard(told.app, owner, { company: 'Northwind' });
     await pushed;
     expect(pushes.map((p) => p.path).sort()).toEqual([
       '/3/device/gone-token',

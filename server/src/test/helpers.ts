@@ -188,15 +188,17 @@ export const activateDevice = (
   cardId = who.cardId,
 ) => call(app, 'POST', '/api/v1/devices/activate', { code, cardId }, who.token);
 
+/** Changes fields of one of the account's cards (its first unless told). */
+export const editCard = (
+  app: FastifyInstance,
+  who: Pick<Account, 'token' | 'cardId'>,
+  fields: Record<string, unknown>,
+  cardId = who.cardId,
+) => call(app, 'PATCH', `/api/v1/cards/${cardId}`, fields, who.token);
+
 /** Turns on lead capture for the account's first card and answers that card's slug. */
 export async function takeLeads(app: FastifyInstance, account: Account): Promise<string> {
-  const res = await call(
-    app,
-    'PATCH',
-    `/api/v1/cards/${account.cardId}`,
-    { leadCapture: true },
-    account.token,
-  );
+  const res = await editCard(app, account, { leadCapture: true });
   if (res.statusCode !== 200) throw new Error(`lead capture failed: ${res.statusCode} ${res.body}`);
   return res.json().slug as string;
 }
