@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppSettings, User } from '@/core/models';
-import { openUrl } from '@/platform/urlLauncher';
+import { openExternal } from '@/platform/openUrl';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
 import { SettingsTab } from './SettingsTab';
 
-jest.mock('@/platform/urlLauncher', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/openUrl', () => ({ openExternal: jest.fn(async () => true) }));
 jest.mock('@/platform/appVersion', () => ({
   appVersion: async () => ({ version: '1.4.0', build: '27' }),
 }));
@@ -43,9 +43,9 @@ describe('SettingsTab', () => {
     meAnswer = Promise.resolve(user);
     await renderTab({ supportEmail: 'help@pel.test', privacyUrl: 'https://pel.test/privacy' });
     await press('Help & Support');
-    expect(openUrl).toHaveBeenLastCalledWith('mailto:help@pel.test');
+    expect(openExternal).toHaveBeenLastCalledWith('mailto:help@pel.test');
     await press('Privacy Policy');
-    expect(openUrl).toHaveBeenLastCalledWith('https://pel.test/privacy');
+    expect(openExternal).toHaveBeenLastCalledWith('https://pel.test/privacy');
     await press('Terms & Conditions');
     expect(feedbackStore.getState().snack?.text).toBe(
       'Terms & Conditions link is not configured yet',

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 
 import { AppSettings } from '@/core/models';
-import { openUrl } from '@/platform/urlLauncher';
+import { openExternal } from '@/platform/openUrl';
 import { feedbackStore } from '@/widgets/feedback';
 
 import { helpAddress, openAddress, shareAppText, versionText } from './settingsLinks';
 
-jest.mock('@/platform/urlLauncher', () => ({ openUrl: jest.fn() }));
-const launch = openUrl as jest.MockedFunction<typeof openUrl>;
+jest.mock('@/platform/openUrl', () => ({ openExternal: jest.fn() }));
+const launch = openExternal as jest.MockedFunction<typeof openExternal>;
 
 const snack = () => feedbackStore.getState().snack?.text;
 

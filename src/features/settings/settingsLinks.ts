@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { AppSettings } from '@/core/models';
 import type { AppVersion } from '@/platform/appVersion';
-import { openUrl } from '@/platform/urlLauncher';
+import { openExternal } from '@/platform/openUrl';
 import { showMessage } from '@/widgets/feedback';
 
 /** Where "Share App" points when the backend names no store address. */
@@ -28,7 +28,7 @@ export async function openAddress(
     showMessage(`${label} link is not configured yet`);
     return;
   }
-  if (parses(address) && (await openUrl(address))) return;
+  if (parses(address) && (await openExternal(address))) return;
   if (isShown()) showMessage(`Could not open ${address}`);
 }
 
