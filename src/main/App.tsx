@@ -48,13 +48,16 @@ function startUp() {
     navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
   feedbackStore.setScreenReader(shownScreen);
   navigatorKey.addListener('state', () => feedbackStore.screenChanged(shownScreen()));
-  // Web addresses: every tab and main screen has one; the browser's back and
-  // forward buttons move through them.
-  const linking = {
-    ...createLinking(() => session.isLoggedIn),
-    enabled: Platform.OS === 'web',
+  const navigation = {
+    // Web addresses: every tab and main screen has one; the browser's back and
+    // forward buttons move through them.
+    linking: { ...createLinking(() => session.isLoggedIn), enabled: Platform.OS === 'web' },
+    // Every start goes through the splash's session check, whatever the address.
+    initialState: START,
+    theme: navigationTheme,
+    documentTitle: { formatter: () => 'Pelorin' },
   };
-  return { session, cardsStore, outbox, scans, linking };
+  return { session, cardsStore, outbox, scans, navigation };
 }
 
 let stores: ReturnType<typeof startUp> | undefined;
@@ -81,7 +84,7 @@ const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {
-  const [{ linking, ...held }] = useState(() => (stores ??= startUp()));
+  const [{ navigation, ...held }] = useState(() => (stores ??= startUp()));
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = fontsLoaded || fontError != null;
@@ -108,15 +111,7 @@ export default function App() {
         {ready ? (
           <StoresProvider {...held}>
             <View style={styles.root}>
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                // Every start goes through the splash's session check, whatever the address.
-                initialState={START}
-                theme={navigationTheme}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'Pelorin' }}
-              >
+              <NavigationContainer ref={navigatorKey} {...navigation} onStateChange={onStateChange}>
                 <RootNavigator />
               </NavigationContainer>
               <FeedbackHost />
