@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { Passkey } from '@/core/models';
 import { createPasskey, PasskeyCancelled, passkeysSupported } from '@/platform/passkeys';
-import { confirmDialog, showError, showMessage, withLoader } from '@/widgets/feedback';
+import { confirmAndRun, showError, showMessage, withLoader } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
@@ -41,21 +41,17 @@ export function usePasskeys() {
   };
 
   const remove = async (passkey: Passkey) => {
-    const yes = await confirmDialog({
-      title: 'Remove passkey',
-      message: `Remove "${passkey.name}"? It will no longer sign you in; your password still will.`,
-      yes: 'Remove',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    const done = await withLoader(async () => {
-      await PelorinApi.removePasskey(passkey.id);
-      return true;
-    }, isMounted);
-    if (!done || !isMounted()) return;
-    showMessage('Passkey removed', { success: true });
-    await list.reload();
+    const removed = await confirmAndRun(
+      {
+        title: 'Remove passkey',
+        message: `Remove "${passkey.name}"? It will no longer sign you in; your password still will.`,
+        yes: 'Remove',
+      },
+      () => PelorinApi.removePasskey(passkey.id),
+      'Passkey removed',
+      isMounted,
+    );
+    if (removed) await list.reload();
   };
 
   return { list, supported, adding, add, rename, remove };

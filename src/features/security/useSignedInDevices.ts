@@ -1,6 +1,6 @@
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { SignedInSession } from '@/core/models';
-import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
+import { confirmAndRun } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 
@@ -14,39 +14,31 @@ export function useSignedInDevices() {
   const isMounted = useMounted();
 
   const end = async (session: SignedInSession) => {
-    const yes = await confirmDialog({
-      title: 'Sign out device',
-      message: `Sign out ${sessionTitle(session)}? It will need the password (or a passkey) to sign in again.`,
-      yes: 'Sign Out',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    const done = await withLoader(async () => {
-      await PelorinApi.endSession(session.id);
-      return true;
-    }, isMounted);
-    if (!done || !isMounted()) return;
-    showMessage('Device signed out', { success: true });
-    await list.reload();
+    const ended = await confirmAndRun(
+      {
+        title: 'Sign out device',
+        message: `Sign out ${sessionTitle(session)}? It will need the password (or a passkey) to sign in again.`,
+        yes: 'Sign Out',
+      },
+      () => PelorinApi.endSession(session.id),
+      'Device signed out',
+      isMounted,
+    );
+    if (ended) await list.reload();
   };
 
   const endOthers = async () => {
-    const yes = await confirmDialog({
-      title: 'Sign out everywhere else',
-      message: 'Every other device and browser signed in to your account will be signed out.',
-      yes: 'Sign Out',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    const done = await withLoader(async () => {
-      await PelorinApi.endOtherSessions();
-      return true;
-    }, isMounted);
-    if (!done || !isMounted()) return;
-    showMessage('Signed out everywhere else', { success: true });
-    await list.reload();
+    const ended = await confirmAndRun(
+      {
+        title: 'Sign out everywhere else',
+        message: 'Every other device and browser signed in to your account will be signed out.',
+        yes: 'Sign Out',
+      },
+      () => PelorinApi.endOtherSessions(),
+      'Signed out everywhere else',
+      isMounted,
+    );
+    if (ended) await list.reload();
   };
 
   const others = list.items?.filter((s) => !s.current).length ?? 0;

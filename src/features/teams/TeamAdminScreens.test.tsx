@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/ApiClient';
 import { invitationFromJson, memberFromJson, type TeamMember } from '@/core/models';
 import { renderWithProviders, type ApiStubs } from '@/test/renderWithProviders';
+import { feedbackStore } from '@/widgets/feedback';
 
 async function open(route: 'TeamMembers' | 'InviteMembers', api: ApiStubs) {
   const r = renderWithProviders(undefined, { route, loggedInWith: 'token', api });
@@ -134,9 +135,10 @@ describe('InviteMembersScreen', () => {
     ];
     const r = await open('InviteMembers', {
       teamInvitations: async () => pending,
+      // The server answers 204, which reaches the app as no value at all.
       revokeInvitation: async () => {
         pending = [];
-        return {};
+        return undefined;
       },
     });
     expect(screen.getByText('lin@acme.test')).toBeTruthy();
@@ -145,6 +147,7 @@ describe('InviteMembersScreen', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!),
     );
     expect(r.api.revokeInvitation).toHaveBeenCalledWith('i1');
+    expect(feedbackStore.getState().snack?.text).toBe('Invitation to lin@acme.test revoked');
     expect(screen.getByText('No invitations are pending.')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
 import type { TeamInvitation } from '@/core/models';
-import { confirmDialog, showMessage, withLoader } from '@/widgets/feedback';
+import { confirmAndRun, showMessage } from '@/widgets/feedback';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
 import { useSubmit } from '@/widgets/useSubmit';
@@ -46,18 +46,17 @@ export function useInviteMembers() {
   };
 
   const revoke = async (invitation: TeamInvitation) => {
-    const yes = await confirmDialog({
-      message: `Revoke the invitation to ${invitation.email}?`,
-      detail: 'Its link stops working at once.',
-      yes: 'Revoke',
-      no: 'Cancel',
-      destructive: true,
-    });
-    if (!yes || !isMounted()) return;
-    const done = await withLoader(() => PelorinApi.revokeInvitation(invitation.id), isMounted);
-    if (done === undefined || !isMounted()) return;
-    showMessage(`Invitation to ${invitation.email} revoked`, { success: true });
-    void pending.reload();
+    const revoked = await confirmAndRun(
+      {
+        message: `Revoke the invitation to ${invitation.email}?`,
+        detail: 'Its link stops working at once.',
+        yes: 'Revoke',
+      },
+      () => PelorinApi.revokeInvitation(invitation.id),
+      `Invitation to ${invitation.email} revoked`,
+      isMounted,
+    );
+    if (revoked) void pending.reload();
   };
 
   return {

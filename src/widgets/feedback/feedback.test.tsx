@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api/ApiClient';
 import {
   FeedbackHost,
   SNACK_DURATION_MS,
+  confirmAndRun,
   confirmDialog,
   feedbackStore,
   showError,
@@ -55,6 +56,28 @@ describe('confirmDialog', () => {
     expect(screen.getByRole('button', { name: 'No' })).toBeTruthy();
     tapOutside();
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('confirmAndRun', () => {
+  test.each([
+    ['declined: nothing runs', 'Cancel', 'ok', false, 0, undefined],
+    ['agreed: it runs and says so', 'Remove', 'ok', true, 1, 'Removed'],
+    ['agreed but failing: the failure shows', 'Remove', 'fail', false, 1, 'Gone already'],
+  ])('%s', async (_, button, outcome, expected, runs, snack) => {
+    const task = jest.fn(async () => {
+      if (outcome === 'fail') throw new ApiException('Gone already');
+    });
+    let result!: Promise<boolean>;
+    act(() => {
+      result = confirmAndRun({ message: 'Remove it?', yes: 'Remove' }, task, 'Removed', () => true);
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await act(async () => {
+      await expect(result).resolves.toBe(expected);
+    });
+    expect(task).toHaveBeenCalledTimes(runs);
+    expect(feedbackStore.getState().snack?.text).toBe(snack);
   });
 });
 

@@ -75,6 +75,28 @@ export async function withLoader<T>(
   }
 }
 
+/**
+ * A destructive step the user agrees to first: asks (Cancel backs out), runs `task`
+ * behind the loader, and says `done`. True once it went through while the caller is
+ * still shown, so the caller can reload what changed.
+ */
+export async function confirmAndRun(
+  question: Omit<ConfirmOptions, 'no' | 'destructive'>,
+  task: () => Promise<unknown>,
+  done: string,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  const yes = await confirmDialog({ ...question, no: 'Cancel', destructive: true });
+  if (!yes || !isMounted()) return false;
+  const ran = await withLoader(async () => {
+    await task();
+    return true;
+  }, isMounted);
+  if (!ran || !isMounted()) return false;
+  showMessage(done, { success: true });
+  return true;
+}
+
 export type SheetOptions = {
   /** Puts the content in a scroll area, for content that may be taller than the screen. */
   scrollable?: boolean;
