@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showError } from './feedback';
+import type { FormValidation } from './useFormValidation';
 import { useMounted } from './useMounted';
 
 export interface Submit {
@@ -35,4 +36,17 @@ export function useSubmit(): Submit {
   );
 
   return { busy, run };
+}
+
+/**
+ * A checked form's submit: `submit()` runs `work` as `useSubmit` does, once every
+ * field of `form` passes, and never while a submit is already running.
+ */
+export function useFormSubmit(form: FormValidation, work: () => Promise<void>) {
+  const { busy, run } = useSubmit();
+  const submit = () => {
+    if (busy || !form.validate()) return;
+    void run(work);
+  };
+  return { busy, submit };
 }

@@ -5,7 +5,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessage } from '@/widgets/feedback';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
+import { useFormSubmit } from '@/widgets/useSubmit';
 
 import { EmailField, FieldsIntro, FormPage, Gap } from './authParts';
 
@@ -16,18 +16,13 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const f = useFormFields({ email: '' });
-  const { busy, run } = useSubmit();
-
-  const send = async () => {
-    if (busy || !f.form.validate()) return;
-    await run(async () => {
-      await PelorinApi.forgotPassword(f.values.email.trim());
-      if (isMounted()) {
-        showMessage(RESET_SENT, { success: true });
-        navigation.goBack();
-      }
-    });
-  };
+  const { busy, submit: send } = useFormSubmit(f.form, async () => {
+    await PelorinApi.forgotPassword(f.values.email.trim());
+    if (isMounted()) {
+      showMessage(RESET_SENT, { success: true });
+      navigation.goBack();
+    }
+  });
 
   return (
     <FormPage>
@@ -35,15 +30,10 @@ export function ForgotPasswordScreen() {
         title="Forgot Password"
         subtitle="Forgot your login information? No problem! Simply enter your email to retrieve it."
       >
-        <EmailField {...f.bind('email')} returnKeyType="send" onSubmitEditing={() => void send()} />
+        <EmailField {...f.bind('email')} returnKeyType="send" onSubmitEditing={send} />
       </FieldsIntro>
       <Gap />
-      <PrimaryButton
-        label="Send"
-        onPress={() => void send()}
-        loading={busy}
-        height={Size.footerButton}
-      />
+      <PrimaryButton label="Send" onPress={send} loading={busy} height={Size.footerButton} />
     </FormPage>
   );
 }

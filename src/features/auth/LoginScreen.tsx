@@ -11,7 +11,7 @@ import { PasswordField } from '@/widgets/SecretFields';
 import { showMessage } from '@/widgets/feedback';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
+import { useFormSubmit } from '@/widgets/useSubmit';
 import { required } from '@/widgets/validators';
 
 import {
@@ -36,21 +36,16 @@ export function LoginScreen() {
   const isMounted = useMounted();
   const f = useFormFields({ email: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
-  const { busy, run } = useSubmit();
   // Set when the password was right and the account asks for a code next.
   const [ticket, setTicket] = useState('');
   const goHome = useCallback(() => openSignedIn(), []);
   const passkey = usePasskeySignIn(goHome);
-
-  const submit = async () => {
-    if (busy || !f.form.validate()) return;
-    await run(async () => {
-      const next = await session.login(f.values.email.trim(), f.values.password);
-      if (!isMounted()) return;
-      if (next) setTicket(next);
-      else goHome();
-    });
-  };
+  const { busy, submit } = useFormSubmit(f.form, async () => {
+    const next = await session.login(f.values.email.trim(), f.values.password);
+    if (!isMounted()) return;
+    if (next) setTicket(next);
+    else goHome();
+  });
 
   if (ticket) {
     return (
@@ -79,7 +74,7 @@ export function LoginScreen() {
           inputRef={passwordRef}
           hint="Enter Password"
           returnKeyType="done"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           validator={passwordRequired}
         />
       </FieldsIntro>
@@ -94,12 +89,7 @@ export function LoginScreen() {
       </Pressable>
       <Gap />
       <View style={authStyles.buttons}>
-        <PrimaryButton
-          label="Log In"
-          onPress={() => void submit()}
-          loading={busy}
-          height={Size.footerButton}
-        />
+        <PrimaryButton label="Log In" onPress={submit} loading={busy} height={Size.footerButton} />
         {passkey.supported ? (
           <OutlineButtonX
             label={passkey.busy ? 'Waiting for your passkey…' : 'Sign in with a passkey'}

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { CodeField } from '@/widgets/SecretFields';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
+import { useFormSubmit } from '@/widgets/useSubmit';
 
 import { Gap } from './authParts';
 
@@ -24,15 +24,10 @@ export function SecondFactorForm({
   const session = useSession();
   const isMounted = useMounted();
   const f = useFormFields({ code: '' });
-  const { busy, run } = useSubmit();
-
-  const submit = async () => {
-    if (busy || !f.form.validate()) return;
-    await run(async () => {
-      await session.finishSecondFactor(ticket, f.values.code.trim());
-      if (isMounted()) onSignedIn();
-    });
-  };
+  const { busy, submit } = useFormSubmit(f.form, async () => {
+    await session.finishSecondFactor(ticket, f.values.code.trim());
+    if (isMounted()) onSignedIn();
+  });
 
   return (
     <>
@@ -41,23 +36,13 @@ export function SecondFactorForm({
         subtitle="Enter the 6-digit code from your authenticator app, or one of your recovery codes."
       />
       <View style={styles.field}>
-        <CodeField
-          {...f.bind('code')}
-          hint="Enter Code"
-          autoFocus
-          onSubmitEditing={() => void submit()}
-        />
+        <CodeField {...f.bind('code')} hint="Enter Code" autoFocus onSubmitEditing={submit} />
       </View>
       <Pressable onPress={onBack} accessibilityRole="button" style={styles.back} hitSlop={6}>
         <Text style={TextRole.bodyStrong}>Back to Log In</Text>
       </Pressable>
       <Gap />
-      <PrimaryButton
-        label="Verify"
-        onPress={() => void submit()}
-        loading={busy}
-        height={Size.footerButton}
-      />
+      <PrimaryButton label="Verify" onPress={submit} loading={busy} height={Size.footerButton} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { FormScreen } from '@/widgets/FormScreen';
 import { PasswordField } from '@/widgets/SecretFields';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
-import { useSubmit } from '@/widgets/useSubmit';
+import { useFormSubmit } from '@/widgets/useSubmit';
 
 import {
   confirmationValidator,
@@ -17,23 +17,18 @@ import {
 export function ChangePasswordScreen() {
   const close = useCloseWithResult<boolean>();
   const f = useFormFields({ current: '', new: '', confirm: '' });
-  const submit = useSubmit();
   const isMounted = useMounted();
-
-  const onSubmit = () => {
-    if (submit.busy || !f.form.validate()) return;
-    void submit.run(async () => {
-      await PelorinApi.changePassword(f.values.current, f.values.new);
-      if (!isMounted()) return;
-      showMessage('Password updated', { success: true });
-      close(true);
-    });
-  };
+  const { busy, submit: onSubmit } = useFormSubmit(f.form, async () => {
+    await PelorinApi.changePassword(f.values.current, f.values.new);
+    if (!isMounted()) return;
+    showMessage('Password updated', { success: true });
+    close(true);
+  });
 
   return (
     <FormScreen
       title="Change Password"
-      action={{ label: 'Update Password', loading: submit.busy, onPress: onSubmit }}
+      action={{ label: 'Update Password', loading: busy, onPress: onSubmit }}
     >
       <PasswordField
         {...f.bind('current')}

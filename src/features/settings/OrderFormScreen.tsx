@@ -17,7 +17,7 @@ import { Screen } from '@/widgets/Screen';
 import { useFormFields } from '@/widgets/useFormValidation';
 import { useMounted } from '@/widgets/useMounted';
 import { useRemoteList } from '@/widgets/useRemoteList';
-import { useSubmit } from '@/widgets/useSubmit';
+import { useFormSubmit } from '@/widgets/useSubmit';
 import { required } from '@/widgets/validators';
 
 import { DeviceTypeIcon } from './DeviceTypeIcon';
@@ -90,7 +90,6 @@ function OrderForm({ product }: { product: Product }) {
   const session = useSession();
   const navigation = useAppNavigation();
   const f = useFormFields(() => initialAddress(session.user));
-  const submit = useSubmit();
   const isMounted = useMounted();
   const [qty, setQty] = useState(1);
 
@@ -100,16 +99,13 @@ function OrderForm({ product }: { product: Product }) {
     maxLength: name === 'phone' ? FieldLimits.phone : FieldLimits.address,
   });
 
-  const onSubmit = () => {
-    if (submit.busy || !f.form.validate()) return;
-    void submit.run(async () => {
-      const { items, address } = orderRequest(product.id, qty, f.values);
-      const order = await PelorinApi.createOrder(items, address);
-      if (!isMounted()) return;
-      showMessage(`Order ${order.number} placed`, { success: true });
-      navigation.replace('OrderDetail', { orderId: order.id, order });
-    });
-  };
+  const { busy, submit } = useFormSubmit(f.form, async () => {
+    const { items, address } = orderRequest(product.id, qty, f.values);
+    const order = await PelorinApi.createOrder(items, address);
+    if (!isMounted()) return;
+    showMessage(`Order ${order.number} placed`, { success: true });
+    navigation.replace('OrderDetail', { orderId: order.id, order });
+  });
 
   return (
     <Screen title="Order Device" body="scroll" contentStyle={styles.content}>
@@ -160,7 +156,7 @@ function OrderForm({ product }: { product: Product }) {
       <Text style={TextRole.caption}>
         Shipping and tax are confirmed with your order. Payment is collected by our team.
       </Text>
-      <PrimaryButton label="Place Order" height={52} loading={submit.busy} onPress={onSubmit} />
+      <PrimaryButton label="Place Order" height={52} loading={busy} onPress={submit} />
     </Screen>
   );
 }
