@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import type { StoredQr } from '../../lib/qrCode';
 import { shareContactPath } from '../shareContact';
 import { layoutOf } from '../../../../shared/themes';

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { HONEYPOT, type LeadErrors, type LeadField, type LeadValues } from '../leadForm';
 import {
   ANSWER_LIMIT,

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { NoticePage } from './Document';
 
 export function NotFoundPage() {

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { Lru, textBytes } from '../../lib/lru';
 import { qrSvgChildren, type StoredQr } from '../../lib/qrCode';
 

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { Document, NoticePage } from './Document';
 
 export interface ResetErrors {
