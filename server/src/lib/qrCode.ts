@@ -186,6 +186,14 @@ function fromStored(
     : undefined;
 }
 
+/** The modules of `text` at a level: from the kept code when it is that, else encoded. */
+function modulesOf(text: string, level: QrLevel, stored?: StoredQr): Encoded {
+  return (
+    fromStored(stored, text, level) ??
+    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level))
+  );
+}
+
 /**
  * The code of `text`; with a logo at level H and a clear square in the centre. A kept code of
  * the same text and level saves the encoding.
@@ -194,15 +202,39 @@ export function qrSymbol(
   text: string,
   options: { level: QrLevel; logo: boolean; stored?: StoredQr },
 ): QrSymbol {
-  const level = qrLevelOf(options);
-  const { count, bits } =
-    fromStored(options.stored, text, level) ??
-    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
+  const { count, bits } = modulesOf(text, qrLevelOf(options), options.stored);
   const module = (r: number, c: number) => {
     const i = r * count + c;
     return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
   };
   return qrSymbolOf(count, module, options.logo);
+}
+
+/**
+ * The dark modules as one path, a rectangle per run in a row, `quiet` modules in. Read from
+ * the bits at once: a page's first view draws its code, and a call per module costs it dearly.
+ */
+function runsPath({ count, bits }: Encoded, logo: QrSymbol['logo'], quiet: number): string {
+  const from = logo ? logo.start : count;
+  const to = logo ? logo.start + logo.size : count;
+  let d = '';
+  for (let y = 0; y < count; y++) {
+    const clear = y >= from && y < to;
+    let run = 0;
+    for (let x = 0; x <= count; x++) {
+      const i = y * count + x;
+      const dark =
+        x < count &&
+        !(clear && x >= from && x < to) &&
+        (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
+      if (dark) run++;
+      else if (run > 0) {
+        d += `M${x - run + quiet} ${y + quiet}h${run}v1h-${run}z`;
+        run = 0;
+      }
+    }
+  }
+  return d;
 }
 
 export interface QrSvgOptions {
@@ -222,25 +254,11 @@ const escapeAttr = (s: string) =>
 
 /** The code as SVG children in module units (a white square, the modules as one path, the logo). */
 export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
-  const symbol = qrSymbol(text, {
-    level: o.level,
-    logo: o.logoHref !== undefined,
-    stored: o.stored,
-  });
+  const withLogo = o.logoHref !== undefined;
+  const encoded = modulesOf(text, qrLevelOf({ level: o.level, logo: withLogo }), o.stored);
+  const symbol = qrSymbolOf(encoded.count, () => false, withLogo);
   const q = o.quiet;
-  const n = symbol.count;
-  // One rectangle per run of dark modules in a row: a third of the text of one per module.
-  const parts: string[] = [];
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (!symbol.dark(y, x)) continue;
-      let run = 1;
-      while (x + run < n && symbol.dark(y, x + run)) run++;
-      parts.push(`M${x + q} ${y + q}h${run}v1h-${run}z`);
-      x += run - 1;
-    }
-  }
-  const d = parts.join('');
+  const d = runsPath(encoded, symbol.logo, q);
   const size = symbol.count + q * 2;
   const color = /^#[0-9A-Fa-f]{6}$/.test(o.color) ? o.color : '#000000';
   let markup = `<rect width="${size}" height="${size}" fill="#fff"></rect><path d="${d}" fill="${color}"></path>`;
