@@ -210,14 +210,32 @@ export function qrSymbol(
   return qrSymbolOf(count, module, options.logo);
 }
 
+// Room for the path of the largest code: at most one run per two modules of a 177-module row.
+const pathBytes = Buffer.alloc(177 * 89 * 24);
+
+/** Writes a whole number in decimal at `at`; answers the end. */
+function putNumber(n: number, at: number): number {
+  if (n >= 100) pathBytes[at++] = 48 + Math.floor(n / 100);
+  if (n >= 10) pathBytes[at++] = 48 + (Math.floor(n / 10) % 10);
+  pathBytes[at++] = 48 + (n % 10);
+  return at;
+}
+
+const M = 77;
+const SPACE = 32;
+const H = 104;
+const V1H_ = [118, 49, 104, 45];
+const Z = 122;
+
 /**
- * The dark modules as one path, a rectangle per run in a row, `quiet` modules in. Read from
- * the bits at once: a page's first view draws its code, and a call per module costs it dearly.
+ * The dark modules as one path, a rectangle per run in a row, `quiet` modules in: `Mx yhNv1h-Nz`.
+ * Read from the bits and written as bytes at once: a page's first view draws its code, and a
+ * call per module or a text per run costs it dearly (in time, and in garbage).
  */
 function runsPath({ count, bits }: Encoded, logo: QrSymbol['logo'], quiet: number): string {
   const from = logo ? logo.start : count;
   const to = logo ? logo.start + logo.size : count;
-  let d = '';
+  let at = 0;
   for (let y = 0; y < count; y++) {
     const clear = y >= from && y < to;
     let run = 0;
@@ -227,14 +245,24 @@ function runsPath({ count, bits }: Encoded, logo: QrSymbol['logo'], quiet: numbe
         x < count &&
         !(clear && x >= from && x < to) &&
         (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
-      if (dark) run++;
-      else if (run > 0) {
-        d += `M${x - run + quiet} ${y + quiet}h${run}v1h-${run}z`;
-        run = 0;
+      if (dark) {
+        run++;
+        continue;
       }
+      if (run === 0) continue;
+      pathBytes[at++] = M;
+      at = putNumber(x - run + quiet, at);
+      pathBytes[at++] = SPACE;
+      at = putNumber(y + quiet, at);
+      pathBytes[at++] = H;
+      at = putNumber(run, at);
+      for (const b of V1H_) pathBytes[at++] = b;
+      at = putNumber(run, at);
+      pathBytes[at++] = Z;
+      run = 0;
     }
   }
-  return d;
+  return pathBytes.toString('latin1', 0, at);
 }
 
 export interface QrSvgOptions {
