@@ -221,45 +221,49 @@ function putNumber(n: number, at: number): number {
   return at;
 }
 
-const M = 77;
-const SPACE = 32;
-const H = 104;
-const V1H_ = [118, 49, 104, 45];
-const Z = 122;
+// The modules of the code being drawn, one byte each, the logo's square cleared.
+const grid = new Uint8Array(177 * 177);
 
 /**
  * The dark modules as one path, a rectangle per run in a row, `quiet` modules in: `Mx yhNv1h-Nz`.
- * Read from the bits and written as bytes at once: a page's first view draws its code, and a
- * call per module or a text per run costs it dearly (in time, and in garbage).
+ * Unpacked and written as bytes at once: a page's first view draws its code, and a call per
+ * module or a text per run costs it dearly (in time, and in garbage).
  */
 function runsPath({ count, bits }: Encoded, logo: QrSymbol['logo'], quiet: number): string {
-  const from = logo ? logo.start : count;
-  const to = logo ? logo.start + logo.size : count;
+  const total = count * count;
+  for (let b = 0, i = 0; i < total; b++) {
+    const byte = bits.charCodeAt(b);
+    for (let k = 0; k < 8 && i < total; k++, i++) grid[i] = (byte >> k) & 1;
+  }
+  if (logo) {
+    for (let r = logo.start; r < logo.start + logo.size; r++) {
+      grid.fill(0, r * count + logo.start, r * count + logo.start + logo.size);
+    }
+  }
   let at = 0;
   for (let y = 0; y < count; y++) {
-    const clear = y >= from && y < to;
-    let run = 0;
-    for (let x = 0; x <= count; x++) {
-      const i = y * count + x;
-      const dark =
-        x < count &&
-        !(clear && x >= from && x < to) &&
-        (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
-      if (dark) {
-        run++;
+    const row = y * count;
+    let x = 0;
+    while (x < count) {
+      if (grid[row + x] === 0) {
+        x++;
         continue;
       }
-      if (run === 0) continue;
-      pathBytes[at++] = M;
-      at = putNumber(x - run + quiet, at);
-      pathBytes[at++] = SPACE;
+      const start = x;
+      while (x < count && grid[row + x] === 1) x++;
+      const run = x - start;
+      pathBytes[at++] = 77; // M
+      at = putNumber(start + quiet, at);
+      pathBytes[at++] = 32; // space
       at = putNumber(y + quiet, at);
-      pathBytes[at++] = H;
+      pathBytes[at++] = 104; // h
       at = putNumber(run, at);
-      for (const b of V1H_) pathBytes[at++] = b;
+      pathBytes[at++] = 118; // v
+      pathBytes[at++] = 49; // 1
+      pathBytes[at++] = 104; // h
+      pathBytes[at++] = 45; // -
       at = putNumber(run, at);
-      pathBytes[at++] = Z;
-      run = 0;
+      pathBytes[at++] = 122; // z
     }
   }
   return pathBytes.toString('latin1', 0, at);
