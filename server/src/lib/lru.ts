@@ -9,6 +9,10 @@ export class Lru<K, V> {
   private used = 0;
   /** Keys offered once and not kept yet, oldest first (with `secondSight`). */
   private readonly seen = new Set<K>();
+  // The oldest keys, read by iterators that live on: a fresh one would step over every slot
+  // freed since the table was last compacted, on each eviction.
+  private oldestEntries = this.entries.keys();
+  private oldestSeen = this.seen.values();
 
   /**
    * `secondSight`: keep a key only when it is offered again while still among that many keys
@@ -41,7 +45,7 @@ export class Lru<K, V> {
   set(key: K, value: V): void {
     if (this.secondSight > 0 && !this.entries.has(key) && !this.seen.delete(key)) {
       this.seen.add(key);
-      if (this.seen.size > this.secondSight) this.seen.delete(this.seen.values().next().value as K);
+      if (this.seen.size > this.secondSight) this.seen.delete(this.nextSeen());
       return;
     }
     this.delete(key);
@@ -50,9 +54,21 @@ export class Lru<K, V> {
     if (weight > this.capacity) return;
     this.entries.set(key, { value, weight });
     this.used += weight;
-    while (this.used > this.capacity) {
-      this.delete(this.entries.keys().next().value as K);
-    }
+    while (this.used > this.capacity) this.delete(this.nextEntry());
+  }
+
+  /** The oldest entry's key (the map is not empty). */
+  private nextEntry(): K {
+    let next = this.oldestEntries.next();
+    // An iterator that reached an empty map's end is done for good.
+    if (next.done) next = (this.oldestEntries = this.entries.keys()).next();
+    return next.value as K;
+  }
+
+  private nextSeen(): K {
+    let next = this.oldestSeen.next();
+    if (next.done) next = (this.oldestSeen = this.seen.values()).next();
+    return next.value as K;
   }
 
   delete(key: K): void {

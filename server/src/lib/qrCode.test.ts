@@ -95,6 +95,27 @@ describe('branded QR codes', () => {
     expect(differ).toEqual([]);
   });
 
+  test.each([false, true])('the drawn path covers exactly the dark modules (logo %s)', (logo) => {
+    const quiet = 4;
+    const svg = qrSvgDocument(URL_, {
+      level: 'M',
+      quiet,
+      color: '#000000',
+      logoHref: logo ? LOGO : undefined,
+      pixels: 100,
+    });
+    const symbol = qrSymbol(URL_, { level: 'M', logo });
+    const drawn = new Set<string>();
+    for (const [, x, y, run] of svg.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
+      for (let i = 0; i < Number(run); i++)
+        drawn.add(`${Number(y) - quiet},${Number(x) - quiet + i}`);
+    }
+    const dark = new Set<string>();
+    for (let r = 0; r < symbol.count; r++)
+      for (let c = 0; c < symbol.count; c++) if (symbol.dark(r, c)) dark.add(`${r},${c}`);
+    expect([...drawn].sort()).toEqual([...dark].sort());
+  });
+
   test('a logo raises the level to H and clears a centred square within what H tolerates', () => {
     const plain = qrSymbol(URL_, { level: 'L', logo: false });
     const branded = qrSymbol(URL_, { level: 'L', logo: true });

@@ -186,6 +186,14 @@ function fromStored(
     : undefined;
 }
 
+/** The modules of `text` at a level: from the kept code when it is that, else encoded. */
+function modulesOf(text: string, level: QrLevel, stored?: StoredQr): Encoded {
+  return (
+    fromStored(stored, text, level) ??
+    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level))
+  );
+}
+
 /**
  * The code of `text`; with a logo at level H and a clear square in the centre. A kept code of
  * the same text and level saves the encoding.
@@ -194,15 +202,71 @@ export function qrSymbol(
   text: string,
   options: { level: QrLevel; logo: boolean; stored?: StoredQr },
 ): QrSymbol {
-  const level = qrLevelOf(options);
-  const { count, bits } =
-    fromStored(options.stored, text, level) ??
-    encodings.getOrSet(`${level}\n${text}`, () => encode(text, level));
+  const { count, bits } = modulesOf(text, qrLevelOf(options), options.stored);
   const module = (r: number, c: number) => {
     const i = r * count + c;
     return (bits.charCodeAt(i >> 3) & (1 << (i & 7))) !== 0;
   };
   return qrSymbolOf(count, module, options.logo);
+}
+
+// Room for the path of the largest code: at most one run per two modules of a 177-module row.
+const pathBytes = Buffer.alloc(177 * 89 * 24);
+
+/** Writes a whole number in decimal at `at`; answers the end. */
+function putNumber(n: number, at: number): number {
+  if (n >= 100) pathBytes[at++] = 48 + Math.floor(n / 100);
+  if (n >= 10) pathBytes[at++] = 48 + (Math.floor(n / 10) % 10);
+  pathBytes[at++] = 48 + (n % 10);
+  return at;
+}
+
+// The modules of the code being drawn, one byte each, the logo's square cleared.
+const grid = new Uint8Array(177 * 177);
+
+/**
+ * The dark modules as one path, a rectangle per run in a row, `quiet` modules in: `Mx yhNv1h-Nz`.
+ * Unpacked and written as bytes at once: a page's first view draws its code, and a call per
+ * module or a text per run costs it dearly (in time, and in garbage).
+ */
+function runsPath({ count, bits }: Encoded, logo: QrSymbol['logo'], quiet: number): string {
+  const total = count * count;
+  for (let b = 0, i = 0; i < total; b++) {
+    const byte = bits.charCodeAt(b);
+    for (let k = 0; k < 8 && i < total; k++, i++) grid[i] = (byte >> k) & 1;
+  }
+  if (logo) {
+    for (let r = logo.start; r < logo.start + logo.size; r++) {
+      grid.fill(0, r * count + logo.start, r * count + logo.start + logo.size);
+    }
+  }
+  let at = 0;
+  for (let y = 0; y < count; y++) {
+    const row = y * count;
+    let x = 0;
+    while (x < count) {
+      if (grid[row + x] === 0) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < count && grid[row + x] === 1) x++;
+      const run = x - start;
+      pathBytes[at++] = 77; // M
+      at = putNumber(start + quiet, at);
+      pathBytes[at++] = 32; // space
+      at = putNumber(y + quiet, at);
+      pathBytes[at++] = 104; // h
+      at = putNumber(run, at);
+      pathBytes[at++] = 118; // v
+      pathBytes[at++] = 49; // 1
+      pathBytes[at++] = 104; // h
+      pathBytes[at++] = 45; // -
+      at = putNumber(run, at);
+      pathBytes[at++] = 122; // z
+    }
+  }
+  return pathBytes.toString('latin1', 0, at);
 }
 
 export interface QrSvgOptions {
@@ -222,25 +286,11 @@ const escapeAttr = (s: string) =>
 
 /** The code as SVG children in module units (a white square, the modules as one path, the logo). */
 export function qrSvgChildren(text: string, o: QrSvgOptions): { size: number; markup: string } {
-  const symbol = qrSymbol(text, {
-    level: o.level,
-    logo: o.logoHref !== undefined,
-    stored: o.stored,
-  });
+  const withLogo = o.logoHref !== undefined;
+  const encoded = modulesOf(text, qrLevelOf({ level: o.level, logo: withLogo }), o.stored);
+  const symbol = qrSymbolOf(encoded.count, () => false, withLogo);
   const q = o.quiet;
-  const n = symbol.count;
-  // One rectangle per run of dark modules in a row: a third of the text of one per module.
-  const parts: string[] = [];
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (!symbol.dark(y, x)) continue;
-      let run = 1;
-      while (x + run < n && symbol.dark(y, x + run)) run++;
-      parts.push(`M${x + q} ${y + q}h${run}v1h-${run}z`);
-      x += run - 1;
-    }
-  }
-  const d = parts.join('');
+  const d = runsPath(encoded, symbol.logo, q);
   const size = symbol.count + q * 2;
   const color = /^#[0-9A-Fa-f]{6}$/.test(o.color) ? o.color : '#000000';
   let markup = `<rect width="${size}" height="${size}" fill="#fff"></rect><path d="${d}" fill="${color}"></path>`;

@@ -132,14 +132,10 @@ export function vCardOf(
   links: readonly PublicLink[],
   origin: string,
 ): VCardInput {
+  const { firstName, lastName, company, jobTitle, bio } = card;
   const photo = imagePath(card.avatarPath);
   return {
-    firstName: card.firstName,
-    lastName: card.lastName,
-    company: card.company,
-    jobTitle: card.jobTitle,
-    email: card.companyEmail,
-    bio: card.bio,
+    ...{ firstName, lastName, company, jobTitle, email: card.companyEmail, bio },
     photoUrl: photo ? `${origin}${photo}` : undefined,
     url: `${origin}/${card.slug}`,
     links: contactEntries(links),

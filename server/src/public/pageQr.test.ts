@@ -12,6 +12,7 @@ import {
   signUp,
 } from '../test/helpers';
 import { decodeBoth, pngPixels } from '../test/qrDecoders';
+import { createTeam, joinTeam } from '../test/teams';
 
 const ORIGIN = 'https://cards.test';
 
@@ -45,6 +46,21 @@ async function slugOf(token: string, cardId: string): Promise<string> {
   return (await call(app, 'GET', `/api/v1/cards/${cardId}`, undefined, token)).json().slug;
 }
 
+const logoPng = () =>
+  imageForm(
+    svgToPng(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#E5484D"/></svg>',
+    ),
+  );
+
+/** The account's cards, team cards marked. */
+const cardsOf = async (token: string) =>
+  (await call(app, 'GET', '/api/v1/cards', undefined, token)).json() as {
+    id: string;
+    slug: string;
+    team: unknown;
+  }[];
+
 describe("a card's code kept with it", () => {
   test('kept at sign-up, and kept anew with each save that changes it; the page reads right', async () => {
     const owner = await signUp(app);
@@ -74,11 +90,7 @@ describe("a card's code kept with it", () => {
     expect((await expectPage('M')).color).toBe('#1A237E');
 
     // A centre logo raises the level: the kept code follows.
-    const logo = imageForm(
-      svgToPng(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#E5484D"/></svg>',
-      ),
-    );
+    const logo = logoPng();
     const uploaded = await app.inject({
       method: 'POST',
       url: `/api/v1/cards/${owner.cardId}/images/logo`,
@@ -122,6 +134,55 @@ describe("a card's code kept with it", () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     expect(await keptQr(id)).toEqual({ address, level: 'M' });
+  });
+
+  test('team cards keep theirs: made with the team, on joining, one more, and rewritten by the template', async () => {
+    const admin = await signUp(app);
+    await createTeam(app, admin);
+    const member = await signUp(app);
+    await joinTeam(server, admin, member);
+    const another = await call(app, 'POST', '/api/v1/team/cards', {}, member.token);
+    expect(another.statusCode).toBe(201);
+    const expectKept = async (level: string, teamOnly: boolean) => {
+      const cards = [...(await cardsOf(admin.token)), ...(await cardsOf(member.token))];
+      const shown = cards.filter((c) => c.team || !teamOnly);
+      expect(shown.length).toBe(teamOnly ? 3 : 5);
+      for (const { id, slug } of shown) {
+        expect(await keptQr(id)).toEqual({ address: `${ORIGIN}/${slug}`, level });
+      }
+    };
+    await expectKept('M', false);
+
+    // A locked template logo rewrites every team card; under a centre logo the code is at H.
+    for (const who of [admin, member]) {
+      for (const card of await cardsOf(who.token)) {
+        await call(app, 'PATCH', `/api/v1/cards/${card.id}`, { qrLogo: true }, who.token);
+      }
+    }
+    const locked = await call(
+      app,
+      'PUT',
+      '/api/v1/team/template',
+      {
+        companyName: 'Acme',
+        companyEmail: '',
+        layout: 'classic',
+        themeColor: 'blue',
+        links: [],
+        locked: ['logo'],
+      },
+      admin.token,
+    );
+    expect(locked.statusCode).toBe(200);
+    const logo = logoPng();
+    const uploaded = await app.inject({
+      method: 'PUT',
+      url: '/api/v1/team/template/images/logo',
+      payload: logo.payload,
+      headers: { ...logo.headers, ...bearer(admin.token) },
+    });
+    expect(uploaded.statusCode).toBe(200);
+    await expectKept('H', true);
   });
 
   test('a deleted card takes its code with it', async () => {

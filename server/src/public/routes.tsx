@@ -1,6 +1,6 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ./html */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ReactElement } from 'react';
 
 import { createHash, createHmac } from 'node:crypto';
 
@@ -31,7 +31,8 @@ import {
   TooManyRequestsPage,
 } from './pages/NoticePages';
 import { ResetDonePage, ResetLinkInvalidPage, ResetPasswordForm } from './pages/ResetPasswordPages';
-import { renderPage } from './render';
+import type { HtmlNode } from './html/jsx-runtime';
+import { renderPage } from './html/render';
 import { checkNewPassword, resetPassword, resetTokenUser } from './reset';
 import { stylesheet } from './styles';
 import { fontFiles } from './fonts';
@@ -79,7 +80,7 @@ function sendHtml(reply: FastifyReply, status: number, text: string) {
   return reply.status(status).type('text/html; charset=utf-8').send(text);
 }
 
-function html(reply: FastifyReply, status: number, page: ReactElement) {
+function html(reply: FastifyReply, status: number, page: HtmlNode) {
   return sendHtml(reply, status, renderPage(page));
 }
 

@@ -18,6 +18,7 @@ import { isUniqueViolation } from '../repo/database';
 import type { Invitation, Team } from '../repo/teams';
 import { byId, type RequestOf, objectOf } from './params';
 import { emptyBody, errors } from './schemas';
+import { keepPageQr } from '../public';
 import { teamAnswer } from './teamParts';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -299,14 +300,15 @@ export async function teamInvitationRoutes(app: FastifyInstance): Promise<void> 
       const now = new Date().toISOString();
       const names = { firstName: user.firstName, lastName: user.lastName };
       try {
-        await app.repos.transaction(async (tx) => {
+        const card = await app.repos.transaction(async (tx) => {
           if (!(await tx.teams.useInvitation(invitation.id, now))) throw invitationNotFound();
           await tx.teams.addMember(invitation.teamId, user.id, now);
           const team = await tx.teams.teamById(invitation.teamId);
           if (!team) throw invitationNotFound();
           await roomForCard(tx, user.id);
-          await tx.teams.makeTeamCard(team, user.id, names, now);
+          return tx.teams.makeTeamCard(team, user.id, names, now);
         });
+        await keepPageQr(app, card.id);
       } catch (error) {
         if (isUniqueViolation(error)) throw alreadyInTeam();
         throw error;

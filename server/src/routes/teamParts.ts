@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../lib/errors';
 import { deleteUpload } from '../plugins/uploads';
 import { lastAdmin } from '../lib/teams';
+import { keepPageQr } from '../public';
 import type { Membership, Team } from '../repo/teams';
 
 /** Cards brought to the template per read of the stale list. */
@@ -63,7 +64,9 @@ export async function propagateTemplate(app: FastifyInstance, teamId: string): P
     for (const cardId of stale) {
       done.add(cardId);
       const brought = await app.repos.transaction((tx) => tx.teams.bringCard(cardId, team, now));
-      if (brought) void app.cardChanged(cardId);
+      if (!brought) continue;
+      await keepPageQr(app, cardId);
+      void app.cardChanged(cardId);
     }
   }
 }

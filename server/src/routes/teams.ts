@@ -18,6 +18,7 @@ import { rangeDays } from '../lib/dayRange';
 import { isUniqueViolation } from '../repo/database';
 import { layouts, themeKeys } from '../../../shared/themes';
 import type { Membership, Team } from '../repo/teams';
+import { keepPageQr } from '../public';
 import { cardJson } from './cardJson';
 import { idParams, type RequestOf, objectOf } from './params';
 import { emptyBody, errors, imagePartBody, ref } from './schemas';
@@ -116,12 +117,13 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
       const person = await names(request.userId);
       const now = nowIso();
       try {
-        await app.repos.transaction(async (tx) => {
+        const card = await app.repos.transaction(async (tx) => {
           await roomForCard(tx, request.userId);
           const id = await tx.teams.createTeam(request.userId, name, now);
           const team = await tx.teams.teamById(id);
-          await tx.teams.makeTeamCard(team!, request.userId, person, now);
+          return tx.teams.makeTeamCard(team!, request.userId, person, now);
         });
+        await keepPageQr(app, card.id);
       } catch (error) {
         if (isUniqueViolation(error)) throw alreadyInTeam();
         throw error;
@@ -437,6 +439,7 @@ export async function teamRoutes(app: FastifyInstance): Promise<void> {
         const fresh = await tx.teams.teamById(team.id);
         return tx.teams.makeTeamCard(fresh!, request.userId, person, nowIso());
       });
+      await keepPageQr(app, card.id);
       reply.status(201);
       return cardJson(await app.repos.cards.detail(card), app.config.publicOrigin, app.secret);
     },

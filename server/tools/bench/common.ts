@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
@@ -159,8 +160,16 @@ export interface Measured {
   errors: number;
 }
 
-/** One bounded autocannon run; latencies are taken per response, in fractions of a ms. */
-export async function drive(load: Load): Promise<Measured> {
+/** What a run gives: each response's latency (ms, in fractions), its span and its failures. */
+export interface Run {
+  times: number[];
+  started: number;
+  ended: number;
+  errors: number;
+}
+
+/** One bounded autocannon run in this thread; latencies are taken per response. */
+export async function run(load: Load): Promise<Run> {
   const times: number[] = [];
   const instance = autocannon({
     url: load.url,
@@ -174,18 +183,92 @@ export async function drive(load: Load): Promise<Measured> {
   instance.on('response', (_client: unknown, _status: number, _bytes: number, ms: number) =>
     times.push(ms),
   );
-  const started = performance.now();
+  const started = performance.timeOrigin + performance.now();
   const result = await instance;
-  const seconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
+  const ended = performance.timeOrigin + performance.now();
+  return { times, started, ended, errors: result.errors + result.timeouts + result.non2xx };
+}
+
+/** Runs side by side, as one: percentiles of all their responses, over their common span. */
+function measured(runs: Run[]): Measured {
+  const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
+  const seconds =
+    (Math.max(...runs.map((r) => r.ended)) - Math.min(...runs.map((r) => r.started))) / 1000;
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
   return {
     median: at(0.5),
     p99: at(0.99),
     // Over the wall-clock time: autocannon's per-second average rounds short runs badly.
     rps: times.length / seconds,
-    errors: result.errors + result.timeouts + result.non2xx,
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
   };
+}
+
+/** One bounded autocannon run in this thread (for calls a single connection makes). */
+export async function drive(load: Load): Promise<Measured> {
+  return measured([await run(load)]);
+}
+
+/** How each request of a threaded load differs: every path in turn, or a new visitor. */
+export interface Vary {
+  paths?: readonly string[];
+  newVisitors?: boolean;
+}
+
+/** The request changer of one thread of `threads`: its share of the paths and visitors. */
+export function varyFor(vary: Vary, thread: number, threads: number): Load['setupRequest'] {
+  let n = thread;
+  return (req) => {
+    const i = n;
+    n += threads;
+    const out = { ...req };
+    if (vary.paths) out.path = `/${vary.paths[i % vary.paths.length]}`;
+    if (vary.newVisitors) {
+      out.headers = {
+        ...req.headers,
+        'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+        'user-agent': `Browser/${i}`,
+      };
+    }
+    return out;
+  };
+}
+
+export const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS || 4);
+
+/**
+ * A load from several threads at once (connections and amount shared out): one thread of
+ * autocannon tops out below what a few server processes answer, and would measure itself.
+ */
+export async function driveThreads(
+  load: Omit<Load, 'setupRequest'> & { vary?: Vary },
+  threads = LOAD_THREADS,
+): Promise<Measured> {
+  const workers = Array.from({ length: threads }, (_, thread) => {
+    const share = {
+      ...load,
+      connections: Math.max(1, Math.floor((load.connections ?? 1) / threads)),
+      amount: load.amount && Math.ceil(load.amount / threads),
+    };
+    // A thread starts without this process's TypeScript loader: it registers one first.
+    const entry = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'loadWorker.ts'))});`;
+    return new Worker(entry, { eval: true, workerData: { load: share, thread, threads } });
+  });
+  const next = (worker: Worker) =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  let runs: Run[];
+  try {
+    await Promise.all(workers.map(next));
+    const done = workers.map(next);
+    for (const worker of workers) worker.postMessage('go');
+    runs = (await Promise.all(done)) as Run[];
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+  return measured(runs);
 }
 
 export function request(

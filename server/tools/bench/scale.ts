@@ -3,13 +3,15 @@
  * accounts, each with its card (written through the repositories, its QR code kept as a save
  * keeps it), beside one of the bench owner alone; then the uncached page (every card in turn)
  * against the one cached card, one and four processes, a new visitor on every request, nginx's cache against nginx's own static file,
- * and the owner's calls with many accounts against one. One table, each figure by its goal.
- * Not a test: figures depend on the machine and its load.
+ * and the owner's calls with many accounts against one (alternating rounds, medians). One
+ * table, each figure by its goal. The page loads come from several threads
+ * (BENCH_LOAD_THREADS, 4): one thread of autocannon tops out first. Not a test: figures depend
+ * on the machine and its load.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
@@ -23,8 +25,11 @@ import type { NewEvent } from '../../src/repo/events';
 import { nginxBinary, nginxConfig } from '../../src/test/nginx';
 import {
   drive,
+  driveThreads,
   type Engine,
   ENGINES,
+  type Load,
+  LOAD_THREADS,
   type Measured,
   pick,
   printTable,
@@ -137,28 +142,6 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Every card once, in turn, whichever connection asks next. */
-function inTurn(slugs: readonly string[]) {
-  let next = 0;
-  return (req: { path?: string }) => ({ ...req, path: `/${slugs[next++ % slugs.length]}` });
-}
-
-/** A new visitor on every request: a new address (through the trusted proxy) and browser. */
-function newVisitors() {
-  let n = 0;
-  return (req: { headers?: Record<string, string> }) => {
-    n++;
-    return {
-      ...req,
-      headers: {
-        ...req.headers,
-        'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
-        'user-agent': `Browser/${n}`,
-      },
-    };
-  };
-}
-
 /** Drives the load while sampling the server's RSS; answers the peak. */
 async function withPeakRss(pid: number, run: () => Promise<Measured>) {
   let peak = rssBytes(pid);
@@ -194,14 +177,16 @@ async function login(origin: string) {
   return token;
 }
 
-/** The owner's calls, one connection, medians; each answer checked first. */
+type Call = [string, Load, (text: string) => boolean];
+
+/** The owner's calls on one server, each answer checked once. */
 async function ownerCalls(origin: string) {
   const token = await login(origin);
   const auth = { authorization: `Bearer ${token}` };
   const api = `${origin}/api/v1`;
   const cards = await request(api, 'GET', '/cards', undefined, auth);
   const cardId = (JSON.parse(cards.text) as { id: string }[])[0].id;
-  const calls: [string, Parameters<typeof drive>[0], (text: string) => boolean][] = [
+  const calls: Call[] = [
     [
       'login',
       {
@@ -228,7 +213,7 @@ async function ownerCalls(origin: string) {
       (t) => (JSON.parse(t) as { total: number }).total === 2_000,
     ],
   ];
-  const medians: Record<string, { m: Measured; right: boolean }> = {};
+  const right = new Map<string, boolean>();
   for (const [name, load, holds] of calls) {
     const check = await request(
       load.url,
@@ -237,11 +222,44 @@ async function ownerCalls(origin: string) {
       load.body ? JSON.parse(load.body) : undefined,
       load.headers,
     );
+    right.set(name, check.status === 200 && holds(check.text));
     await drive({ ...load, amount: 30 });
-    const m = await drive({ ...load, amount: 300 });
-    medians[name] = { m, right: check.status === 200 && holds(check.text) };
   }
-  return medians;
+  return { calls, right };
+}
+
+const ROUNDS = 7;
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * Each call on both servers in alternating rounds (which goes first alternates too), so a
+ * moment of load on the shared machine falls on both sides alike; the medians of the rounds.
+ */
+async function ownerRounds(aloneOrigin: string, manyOrigin: string) {
+  const one = await ownerCalls(aloneOrigin);
+  const lots = await ownerCalls(manyOrigin);
+  const results = [];
+  for (let c = 0; c < one.calls.length; c++) {
+    const [name, aloneLoad] = one.calls[c];
+    const [, manyLoad] = lots.calls[c];
+    const rounds = { alone: [] as Measured[], many: [] as Measured[] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const order = r % 2 ? (['many', 'alone'] as const) : (['alone', 'many'] as const);
+      for (const side of order) {
+        const load = side === 'alone' ? aloneLoad : manyLoad;
+        rounds[side].push(await drive({ ...load, amount: 100 }));
+      }
+    }
+    results.push({
+      name,
+      alone: middle(rounds.alone.map((m) => m.median)),
+      many: middle(rounds.many.map((m) => m.median)),
+      manyP99: middle(rounds.many.map((m) => m.p99)),
+      errors: [...rounds.alone, ...rounds.many].reduce((sum, m) => sum + m.errors, 0),
+      right: one.right.get(name)! && lots.right.get(name)!,
+    });
+  }
+  return results;
 }
 
 async function startNginx(dir: string, upstream: string, staticFile: string) {
@@ -303,22 +321,22 @@ async function benchEngine(engine: Engine, rows: Row[]) {
       PUBLIC_ORIGIN: ORIGIN,
     });
 
-    // Many accounts against one: the owner's calls.
-    server = await startServer(env(alone), webDir);
-    const one = await ownerCalls(server.origin);
-    await stopServer(server);
-    server = await startServer(env(many), webDir);
-    const lots = await ownerCalls(server.origin);
-    for (const name of Object.keys(one)) {
-      const ratio = lots[name].m.median / one[name].m.median;
-      const right = one[name].right && lots[name].right;
-      row(`${name}: ${CARDS_LABEL} / one account`, {
-        median: lots[name].m.median,
-        p99: lots[name].m.p99,
-        result: `${ratio.toFixed(2)} × (one account ${one[name].m.median.toFixed(2)} ms)${right ? '' : ', WRONG ANSWER'}`,
-        goal: '≤ 1.2 × one account',
-        met: ratio <= 1.2 && right && lots[name].m.errors === 0,
-      });
+    // Many accounts against one: the owner's calls, on both servers at once.
+    const aloneServer = await startServer(env(alone), webDir);
+    try {
+      server = await startServer(env(many), webDir);
+      for (const call of await ownerRounds(aloneServer.origin, server.origin)) {
+        const ratio = call.many / call.alone;
+        row(`${call.name}: ${CARDS_LABEL} / one account`, {
+          median: call.many,
+          p99: call.manyP99,
+          result: `${ratio.toFixed(2)} × (one account ${call.alone.toFixed(2)} ms; medians of ${ROUNDS} alternating rounds)${call.right ? '' : ', WRONG ANSWER'}`,
+          goal: '≤ 1.2 × one account',
+          met: ratio <= 1.2 && call.right && call.errors === 0,
+        });
+      }
+    } finally {
+      await stopServer(aloneServer);
     }
 
     // The one cached card, then every card in turn, on one process.
@@ -326,8 +344,8 @@ async function benchEngine(engine: Engine, rows: Row[]) {
     const hot = `${origin}/${slugs[0]}`;
     const page = await request(hot, 'GET', '');
     if (page.status !== 200 || !page.text.includes('<h1>')) throw new Error('no card page');
-    await drive({ url: hot, connections: 32, amount: 2000 });
-    const cached = await drive({ url: hot, connections: 32 });
+    await driveThreads({ url: hot, connections: 32, amount: 2000 });
+    const cached = await driveThreads({ url: hot, connections: 32 });
     row('public page, one cached card, 32 connections', {
       median: cached.median,
       p99: cached.p99,
@@ -337,12 +355,16 @@ async function benchEngine(engine: Engine, rows: Row[]) {
     const idle = rssBytes(server.pid);
     // Every card in turn, twice: first visits (nothing of the card in the process yet), then
     // each card's second visit, as real traffic visits a card a few times.
-    const order = inTurn(slugs);
     let peak = idle;
     const passes: Measured[] = [];
     for (const pass of ['first', 'second']) {
       const run = await withPeakRss(server.pid, () =>
-        drive({ url: origin, connections: 32, amount: CARDS, setupRequest: order }),
+        driveThreads({
+          url: origin,
+          connections: 32,
+          amount: CARDS,
+          vary: { paths: slugs },
+        }),
       );
       peak = Math.max(peak, run.peak);
       const m = run.measured;
@@ -366,8 +388,15 @@ async function benchEngine(engine: Engine, rows: Row[]) {
 
     // A new visitor on every request, against a static file of the page's size.
     writeFileSync(join(webDir, 'same-size.html'), page.text);
-    const staticFile = await drive({ url: `${origin}/app/same-size.html`, connections: 32 });
-    const visitors = await drive({ url: hot, connections: 32, setupRequest: newVisitors() });
+    const staticFile = await driveThreads({
+      url: `${origin}/app/same-size.html`,
+      connections: 32,
+    });
+    const visitors = await driveThreads({
+      url: hot,
+      connections: 32,
+      vary: { newVisitors: true },
+    });
     const visitorRatio = visitors.rps / staticFile.rps;
     row('static file of the same size, 32 connections', {
       median: staticFile.median,
@@ -381,10 +410,10 @@ async function benchEngine(engine: Engine, rows: Row[]) {
       goal: '≥ 0.6 × static, p99 ≤ 20 ms',
       met: visitorRatio >= 0.6 && visitors.p99 <= 20 && visitors.errors === 0,
     });
-    const beacon = await drive({
+    const beacon = await driveThreads({
       url: `${hot}/view.gif`,
       connections: 32,
-      setupRequest: newVisitors(),
+      vary: { newVisitors: true },
     });
     row('view beacon, a new visitor each request', {
       median: beacon.median,
@@ -399,13 +428,13 @@ async function benchEngine(engine: Engine, rows: Row[]) {
       const front = await startNginx(nginxDir, new URL(origin).host, page.text);
       try {
         const viaCache = `${front.origin}/${slugs[0]}`;
-        await drive({ url: viaCache, connections: 32, amount: 2000 });
+        await driveThreads({ url: viaCache, connections: 32, amount: 2000 });
         const check = await request(viaCache, 'GET', '');
-        const nginxStatic = await drive({
+        const nginxStatic = await driveThreads({
           url: `${front.origin}/bench-static.html`,
           connections: 32,
         });
-        const nginxCached = await drive({ url: viaCache, connections: 32 });
+        const nginxCached = await driveThreads({ url: viaCache, connections: 32 });
         const ratio = nginxCached.rps / nginxStatic.rps;
         row('nginx: static file of the same size', {
           median: nginxStatic.median,
@@ -428,11 +457,11 @@ async function benchEngine(engine: Engine, rows: Row[]) {
 
     // Four processes on the uncached page, each card once more.
     server = await startServer(env(many, 4), webDir);
-    const four = await drive({
+    const four = await driveThreads({
       url: server.origin,
       connections: 64,
       amount: CARDS,
-      setupRequest: inTurn(slugs),
+      vary: { paths: slugs },
     });
     const scaled = four.rps / cold.rps;
     row(`public page, ${CARDS_LABEL} in turn (first visits), 4 processes`, {
@@ -460,6 +489,10 @@ async function main() {
     await benchEngine(engine, rows);
   }
   printTable(rows);
+  const load = loadavg().map((l) => l.toFixed(1));
+  console.log(
+    `Load from ${LOAD_THREADS} threads; machine load average at the end ${load.join(', ')}`,
+  );
 }
 
 main().catch((err) => {

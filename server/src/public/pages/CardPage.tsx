@@ -1,7 +1,9 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import type { StoredQr } from '../../lib/qrCode';
 import { shareContactPath } from '../shareContact';
 import { layoutOf } from '../../../../shared/themes';
+import type { Child } from '../html/jsx-runtime';
 import { Document } from './Document';
 import { type IconSpec, LinkIcon } from './LinkIcon';
 import { QrCode, type QrStyle } from './QrCode';
@@ -139,10 +141,18 @@ function Catalogue({ link }: { link: LinkView }) {
   );
 }
 
-export function CardPage({ card }: { card: CardView }) {
+/** A card's page around what it shows: the document, the head, and who it is (`who` below). */
+export function CardFrame({
+  card,
+  who,
+  children,
+}: {
+  card: CardView;
+  who?: Child;
+  children: Child;
+}) {
   const name = cardName(card);
   const subtitle = subtitleOf(card);
-  const asRows = layoutOf(card.layout) === 'list';
   return (
     <Document title={name} bodyClass={themeClass(card.layout, card.themeColor)}>
       <main className="page">
@@ -150,63 +160,78 @@ export function CardPage({ card }: { card: CardView }) {
         <section className="who">
           <h1>{name}</h1>
           {subtitle ? <p className="subtitle">{subtitle}</p> : null}
-          {card.companyEmail ? (
-            <p className="contact-email">
-              {card.companyEmailHref ? (
-                <a href={card.companyEmailHref}>{card.companyEmail}</a>
-              ) : (
-                card.companyEmail
-              )}
-            </p>
-          ) : null}
-          {card.bio ? <p className="bio">{card.bio}</p> : null}
+          {who}
         </section>
-        <div className="actions">
-          <a className="btn" href={card.vcardHref} download={`${card.slug}.vcf`}>
-            Save contact
-          </a>
-          <button
-            type="button"
-            className="btn secondary"
-            hidden
-            data-share-vcard={card.vcardHref}
-            data-file-name={`${card.slug}.vcf`}
-            data-title={name}
-          >
-            Add to contacts
-          </button>
-        </div>
-        <script src={shareContactPath} defer />
-        {card.links.length > 0 ? (
-          <nav className="links" aria-label="Links">
-            <ul className={asRows ? 'rows' : 'grid'}>
-              {card.links.map((link) =>
-                link.items ? (
-                  <Catalogue key={link.id} link={link} />
-                ) : (
-                  <li key={link.id}>
-                    <Tile link={link} asRow={asRows} />
-                  </li>
-                ),
-              )}
-            </ul>
-          </nav>
-        ) : null}
-        {card.showQr ? (
-          <figure className="qr">
-            <QrCode
-              text={card.pageUrl}
-              label={`QR code of ${card.pageUrl}`}
-              style={card.qrStyle}
-              stored={card.qrStored}
-            />
-            <figcaption>
-              <AddressCaption address={card.pageUrl} />
-            </figcaption>
-          </figure>
-        ) : null}
+        {children}
       </main>
     </Document>
+  );
+}
+
+export function CardPage({ card }: { card: CardView }) {
+  const name = cardName(card);
+  const asRows = layoutOf(card.layout) === 'list';
+  const who = (
+    <>
+      {card.companyEmail ? (
+        <p className="contact-email">
+          {card.companyEmailHref ? (
+            <a href={card.companyEmailHref}>{card.companyEmail}</a>
+          ) : (
+            card.companyEmail
+          )}
+        </p>
+      ) : null}
+      {card.bio ? <p className="bio">{card.bio}</p> : null}
+    </>
+  );
+  return (
+    <CardFrame card={card} who={who}>
+      <div className="actions">
+        <a className="btn" href={card.vcardHref} download={`${card.slug}.vcf`}>
+          Save contact
+        </a>
+        <button
+          type="button"
+          className="btn secondary"
+          hidden
+          data-share-vcard={card.vcardHref}
+          data-file-name={`${card.slug}.vcf`}
+          data-title={name}
+        >
+          Add to contacts
+        </button>
+      </div>
+      <script src={shareContactPath} defer />
+      {card.links.length > 0 ? (
+        <nav className="links" aria-label="Links">
+          <ul className={asRows ? 'rows' : 'grid'}>
+            {card.links.map((link) =>
+              link.items ? (
+                <Catalogue key={link.id} link={link} />
+              ) : (
+                <li key={link.id}>
+                  <Tile link={link} asRow={asRows} />
+                </li>
+              ),
+            )}
+          </ul>
+        </nav>
+      ) : null}
+      {card.showQr ? (
+        <figure className="qr">
+          <QrCode
+            text={card.pageUrl}
+            label={`QR code of ${card.pageUrl}`}
+            style={card.qrStyle}
+            stored={card.qrStored}
+          />
+          <figcaption>
+            <AddressCaption address={card.pageUrl} />
+          </figcaption>
+        </figure>
+      ) : null}
+    </CardFrame>
   );
 }
 

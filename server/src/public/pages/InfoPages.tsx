@@ -1,10 +1,11 @@
-// @jsxRuntime automatic
-import type { ReactNode } from 'react';
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
+import type { Child } from '../html/jsx-runtime';
 
 import { HELP_TOPICS } from '../helpTopics';
 import { Document } from './Document';
 
-function InfoPage(props: { title: string; children: ReactNode }) {
+function InfoPage(props: { title: string; children: Child }) {
   return (
     <Document title={`${props.title} · Pelorin`}>
       <main className="page doc">

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { HONEYPOT, type LeadErrors, type LeadField, type LeadValues } from '../leadForm';
 import {
   ANSWER_LIMIT,
@@ -7,8 +8,7 @@ import {
   type LeadQuestion,
   questionField,
 } from '../../lib/leadQuestions';
-import { CardHead, type CardView, cardName, subtitleOf, themeClass } from './CardPage';
-import { Document } from './Document';
+import { CardFrame, type CardView, cardName } from './CardPage';
 
 const fields: {
   name: LeadField;
@@ -107,95 +107,87 @@ export function LeadFormPage(props: {
 }) {
   const { card, values, errors, questions = [], answers = {}, consent } = props;
   const name = cardName(card);
-  const subtitle = subtitleOf(card);
   return (
-    <Document title={name} bodyClass={themeClass(card.layout, card.themeColor)}>
-      <main className="page">
-        <CardHead card={card} />
-        <section className="who">
-          <h1>{name}</h1>
-          {subtitle ? <p className="subtitle">{subtitle}</p> : null}
-        </section>
-        <form className="card-form" method="post" action={props.action} noValidate>
-          <p className="intro">
-            Share your details to see {name}&rsquo;s card. Your name and an email or phone number
-            are needed.
+    <CardFrame card={card}>
+      <form className="card-form" method="post" action={props.action} noValidate>
+        <p className="intro">
+          Share your details to see {name}&rsquo;s card. Your name and an email or phone number are
+          needed.
+        </p>
+        {errors.form ? (
+          <p className="form-error" role="alert">
+            {errors.form}
           </p>
-          {errors.form ? (
-            <p className="form-error" role="alert">
-              {errors.form}
-            </p>
-          ) : null}
-          {fields.map((f) => {
-            const id = `f-${f.name}`;
-            const error = errors[f.name];
-            const common = {
-              id,
-              name: f.name,
-              defaultValue: values[f.name],
-              autoComplete: f.autoComplete,
-              'aria-invalid': error ? true : undefined,
-              'aria-describedby': error ? `${id}-error` : undefined,
-            };
-            return (
-              <div className="field" key={f.name}>
-                <label htmlFor={id}>{f.label}</label>
-                {f.multiline ? (
-                  <textarea {...common} rows={4} />
-                ) : (
-                  <input {...common} type={f.type ?? 'text'} />
-                )}
-                {error ? (
-                  <p className="error" id={`${id}-error`}>
-                    {error}
-                  </p>
-                ) : null}
-              </div>
-            );
-          })}
-          {questions.map((q) => (
-            <Question
-              key={q.id}
-              q={q}
-              value={answers[questionField(q)]}
-              error={errors[questionField(q)]}
-            />
-          ))}
-          {consent ? (
-            <div className="field consent">
-              <label className="option" htmlFor="f-consent">
-                <input
-                  id="f-consent"
-                  type="checkbox"
-                  name={CONSENT_FIELD}
-                  value="yes"
-                  defaultChecked={consent.ticked}
-                  {...invalid('f-consent', errors[CONSENT_FIELD])}
-                />{' '}
-                {consent.text}
-              </label>{' '}
-              <a href={consent.url} target="_blank" rel="noopener noreferrer">
-                Privacy policy
-              </a>
-              {errorOf('f-consent', errors[CONSENT_FIELD])}
+        ) : null}
+        {fields.map((f) => {
+          const id = `f-${f.name}`;
+          const error = errors[f.name];
+          const common = {
+            id,
+            name: f.name,
+            defaultValue: values[f.name],
+            autoComplete: f.autoComplete,
+            'aria-invalid': error ? true : undefined,
+            'aria-describedby': error ? `${id}-error` : undefined,
+          };
+          return (
+            <div className="field" key={f.name}>
+              <label htmlFor={id}>{f.label}</label>
+              {f.multiline ? (
+                <textarea {...common} rows={4} />
+              ) : (
+                <input {...common} type={f.type ?? 'text'} />
+              )}
+              {error ? (
+                <p className="error" id={`${id}-error`}>
+                  {error}
+                </p>
+              ) : null}
             </div>
-          ) : null}
-          <div className="hp" aria-hidden="true">
-            <label htmlFor="f-hp">Leave this field empty</label>
-            <input
-              id="f-hp"
-              name={HONEYPOT}
-              type="text"
-              tabIndex={-1}
-              autoComplete="off"
-              defaultValue=""
-            />
+          );
+        })}
+        {questions.map((q) => (
+          <Question
+            key={q.id}
+            q={q}
+            value={answers[questionField(q)]}
+            error={errors[questionField(q)]}
+          />
+        ))}
+        {consent ? (
+          <div className="field consent">
+            <label className="option" htmlFor="f-consent">
+              <input
+                id="f-consent"
+                type="checkbox"
+                name={CONSENT_FIELD}
+                value="yes"
+                defaultChecked={consent.ticked}
+                {...invalid('f-consent', errors[CONSENT_FIELD])}
+              />{' '}
+              {consent.text}
+            </label>{' '}
+            <a href={consent.url} target="_blank" rel="noopener noreferrer">
+              Privacy policy
+            </a>
+            {errorOf('f-consent', errors[CONSENT_FIELD])}
           </div>
-          <button className="btn" type="submit">
-            Send and view card
-          </button>
-        </form>
-      </main>
-    </Document>
+        ) : null}
+        <div className="hp" aria-hidden="true">
+          <label htmlFor="f-hp">Leave this field empty</label>
+          <input
+            id="f-hp"
+            name={HONEYPOT}
+            type="text"
+            tabIndex={-1}
+            autoComplete="off"
+            defaultValue=""
+          />
+        </div>
+        <button className="btn" type="submit">
+          Send and view card
+        </button>
+      </form>
+    </CardFrame>
   );
 }

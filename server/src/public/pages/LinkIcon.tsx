@@ -1,6 +1,6 @@
-// @jsxRuntime automatic
-import { renderToStaticMarkup } from 'react-dom/server';
-
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
+import { renderMarkup } from '../html/render';
 import { Lru } from '../../lib/lru';
 import { glyphForKey } from '../icons';
 import { safeHex } from '../../../../shared/themes';
@@ -20,7 +20,7 @@ function iconMarkup(type: IconSpec): string {
   return drawings.getOrSet(key, () => {
     const glyph = glyphForKey(type.icon) ?? glyphForKey(type.key);
     const scale = glyph ? 24 / Math.max(glyph.width, glyph.height) : 0;
-    return renderToStaticMarkup(
+    return renderMarkup(
       <>
         <rect width="48" height="48" rx="11.5" fill={safeHex(type.color)} />
         {glyph ? (
@@ -53,7 +53,7 @@ function iconMarkup(type: IconSpec): string {
  * attribute (the page's policy allows no inline styles).
  */
 export function LinkIcon({ type }: { type: IconSpec }) {
-  // React escaped the cached markup when it rendered it.
+  // The cached markup was escaped when it was rendered.
   return (
     <svg
       viewBox="0 0 48 48"

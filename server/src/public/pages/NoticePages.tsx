@@ -1,29 +1,46 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { NoticePage } from './Document';
 
-export function NotFoundPage() {
-  return (
-    <NoticePage title="Card not found" heading="Card not found">
-      <p>This card does not exist or is no longer available.</p>
-    </NoticePage>
-  );
-}
+/** A notice of one short paragraph. */
+const shortNotice = (title: string, heading: string, text: string) =>
+  function ShortNotice() {
+    return (
+      <NoticePage title={title} heading={heading}>
+        <p>{text}</p>
+      </NoticePage>
+    );
+  };
 
-export function InactiveCardPage() {
-  return (
-    <NoticePage title="Card no longer active" heading="Card no longer active">
-      <p>This card is no longer active.</p>
-    </NoticePage>
-  );
-}
+export const NotFoundPage = shortNotice(
+  'Card not found',
+  'Card not found',
+  'This card does not exist or is no longer available.',
+);
 
-export function LinkUnavailablePage() {
-  return (
-    <NoticePage title="Link unavailable" heading="This link cannot be opened">
-      <p>The card&rsquo;s owner has not set a valid address for it.</p>
-    </NoticePage>
-  );
-}
+export const InactiveCardPage = shortNotice(
+  'Card no longer active',
+  'Card no longer active',
+  'This card is no longer active.',
+);
+
+export const TooManyRequestsPage = shortNotice(
+  'Please wait',
+  'Too many attempts',
+  'Please wait a few minutes and try again.',
+);
+
+export const ErrorPage = shortNotice(
+  'Something went wrong',
+  'Something went wrong',
+  'Please try again in a moment.',
+);
+
+export const LinkUnavailablePage = shortNotice(
+  'Link unavailable',
+  'This link cannot be opened',
+  'The card’s owner has not set a valid address for it.',
+);
 
 export function NotActivatedPage({ code }: { code?: string }) {
   return (
@@ -42,22 +59,6 @@ export function NotActivatedPage({ code }: { code?: string }) {
         code printed on it (or scan its QR code). Choose the card it should open and tap
         &ldquo;Activate Device&rdquo;.
       </p>
-    </NoticePage>
-  );
-}
-
-export function TooManyRequestsPage() {
-  return (
-    <NoticePage title="Please wait" heading="Too many attempts">
-      <p>Please wait a few minutes and try again.</p>
-    </NoticePage>
-  );
-}
-
-export function ErrorPage() {
-  return (
-    <NoticePage title="Something went wrong" heading="Something went wrong">
-      <p>Please try again in a moment.</p>
     </NoticePage>
   );
 }

@@ -1,7 +1,8 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import jsQR from 'jsqr';
-import { renderToStaticMarkup } from 'react-dom/server';
 
+import { renderMarkup } from '../html/render';
 import { QrCode, qrDrawing } from './QrCode';
 
 /** Draws the cached path on a pixel grid (4 pixels a module) and reads it back as a QR code. */
@@ -32,8 +33,7 @@ describe('QR code', () => {
   });
 
   test('renders the same SVG from the cache, with the label escaped', () => {
-    const render = () =>
-      renderToStaticMarkup(<QrCode text="https://cards.test/a" label={'QR "a" <b>'} />);
+    const render = () => renderMarkup(<QrCode text="https://cards.test/a" label={'QR "a" <b>'} />);
     const svg = render();
     expect(render()).toBe(svg);
     expect(svg).toMatch(

@@ -1,4 +1,5 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { Lru, textBytes } from '../../lib/lru';
 import { qrSvgChildren, type StoredQr } from '../../lib/qrCode';
 
@@ -29,19 +30,20 @@ export const pageQrLevel = (style: Pick<QrStyle, 'logoHref'>) => (style.logoHref
 
 /**
  * The drawing of an address's QR code in a style, encoded once while it stays in the cache, or
- * not at all when the code kept with the card is given.
+ * not at all when the code kept with the card is given. A kept code is drawn afresh (quickly):
+ * a crawl of every card would only churn the cache, and a hot card's page is kept whole.
  */
 export function qrDrawing(text: string, style: QrStyle = BLACK, stored?: StoredQr): QrDrawing {
-  const key = `${style.color}\n${style.logoHref ?? ''}\n${text}`;
-  return drawings.getOrSet(key, () =>
+  const draw = () =>
     qrSvgChildren(text, {
       level: 'M',
       quiet: QUIET,
       color: style.color,
       logoHref: style.logoHref,
       stored,
-    }),
-  );
+    });
+  if (stored?.address === text) return draw();
+  return drawings.getOrSet(`${style.color}\n${style.logoHref ?? ''}\n${text}`, draw);
 }
 
 /** The card's modules on white with a four-module quiet zone, whatever the page's theme. */

@@ -1,9 +1,35 @@
-// @jsxRuntime automatic
+/** @jsxRuntime automatic */
+/** @jsxImportSource ../html */
 import { Document, NoticePage } from './Document';
 
 export interface ResetErrors {
   password?: string;
   confirm?: string;
+}
+
+/** A new password box with its label and any error under it. */
+function PasswordField(props: { name: string; label: string; error?: string; minLength?: number }) {
+  const id = `f-${props.name}`;
+  return (
+    <div className="field">
+      <label htmlFor={id}>{props.label}</label>
+      <input
+        id={id}
+        name={props.name}
+        type="password"
+        autoComplete="new-password"
+        minLength={props.minLength}
+        required
+        aria-invalid={props.error ? true : undefined}
+        aria-describedby={props.error ? `${id}-error` : undefined}
+      />
+      {props.error ? (
+        <p className="error" id={`${id}-error`}>
+          {props.error}
+        </p>
+      ) : null}
+    </div>
+  );
 }
 
 export function ResetPasswordForm(props: { token: string; errors: ResetErrors }) {
@@ -15,41 +41,13 @@ export function ResetPasswordForm(props: { token: string; errors: ResetErrors })
         <p className="intro">Use at least 8 characters.</p>
         <form method="post" action="/reset-password" noValidate>
           <input type="hidden" name="token" value={props.token} />
-          <div className="field">
-            <label htmlFor="f-password">New password</label>
-            <input
-              id="f-password"
-              name="password"
-              type="password"
-              autoComplete="new-password"
-              minLength={8}
-              required
-              aria-invalid={errors.password ? true : undefined}
-              aria-describedby={errors.password ? 'f-password-error' : undefined}
-            />
-            {errors.password ? (
-              <p className="error" id="f-password-error">
-                {errors.password}
-              </p>
-            ) : null}
-          </div>
-          <div className="field">
-            <label htmlFor="f-confirm">Repeat the new password</label>
-            <input
-              id="f-confirm"
-              name="confirm"
-              type="password"
-              autoComplete="new-password"
-              required
-              aria-invalid={errors.confirm ? true : undefined}
-              aria-describedby={errors.confirm ? 'f-confirm-error' : undefined}
-            />
-            {errors.confirm ? (
-              <p className="error" id="f-confirm-error">
-                {errors.confirm}
-              </p>
-            ) : null}
-          </div>
+          <PasswordField
+            name="password"
+            label="New password"
+            error={errors.password}
+            minLength={8}
+          />
+          <PasswordField name="confirm" label="Repeat the new password" error={errors.confirm} />
           <button className="btn" type="submit">
             Change password
           </button>
