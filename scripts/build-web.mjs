@@ -27,10 +27,21 @@ const started = Date.now();
 const step = (what) =>
   console.log(`[build:web ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
 step('exporting the web app (the longest step)');
+// Tree shaking drops the exports no screen imports (whole modules of some libraries),
+// from the start bundle and every chunk alike.
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
@@ -68,7 +79,14 @@ const bootFont =
   `src: url("${encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`)}") format("woff2"); }</style>`;
 const indexFile = join(out, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
-writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}${bootFont}\n</head>`));
+// The start scripts are what the first screen waits for longest: they go before the fonts
+// on a slow link (a deferred script is otherwise fetched at low priority).
+writeFileSync(
+  indexFile,
+  html
+    .replace('</head>', `${preloads.join('')}${bootFont}\n</head>`)
+    .replaceAll(/<script src="([^"]+)" defer>/g, '<script src="$1" defer fetchpriority="high">'),
+);
 
 step('drawing the favicon');
 writeFileSync(join(out, 'favicon.svg'), markSvg());
