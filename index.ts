@@ -1,5 +1,6 @@
-import { registerRootComponent } from 'expo';
+import './src/main/earlyToken';
 
-import App from './src/main/App';
+import { startEarly } from './src/main/earlyStart';
 
-registerRootComponent(App);
+// The app's modules are evaluated once the early start has begun its reads.
+startEarly(() => require('./src/main/register'));

@@ -1,5 +1,5 @@
 // Exports the web app into dist/web (served by the backend under /app), then makes the
-// first load cheap: index.html preloads the start fonts, and every text asset gets its
+// first load cheap: index.html preloads the splash font, and every text asset gets its
 // .br and .gz beside it for the server to send by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -14,23 +14,31 @@ import { markSvg } from './appIcons.mjs';
 import { makeOffline } from './web-offline.mjs';
 
 const out = 'dist/web';
-// The fonts App waits for before the first frame (its `startFonts`).
-const START_FONTS = [
-  /^Figtree_\d+\w+\.[0-9a-f]+\.woff2$/,
-  /^Fraunces_\d+\w+\.[0-9a-f]+\.woff2$/,
-  /^MaterialIcons\.[0-9a-f]+\.ttf$/,
-  /^Ionicons\.[0-9a-f]+\.ttf$/,
-];
+// The face the page's own splash writes its name in: the only font the page preloads. The
+// other start fonts are asked for by the bundle as soon as it runs (src/main/earlyStart), so
+// on a slow link they do not share it with the scripts the first screen waits for longer.
+const SPLASH_FONT = /^Fraunces_500Medium\.[0-9a-f]+\.woff2$/;
 const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ttf|otf|txt|map)$/;
 
 const started = Date.now();
 const step = (what) =>
   console.log(`[build:web ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
 step('exporting the web app (the longest step)');
+// Tree shaking drops the exports no screen imports (whole modules of some libraries),
+// from the start bundle and every chunk alike.
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
@@ -42,33 +50,30 @@ function files(dir) {
 }
 
 // Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches twice.
-const preloads = files(join(out, 'assets'))
-  .filter((path) => START_FONTS.some((pattern) => pattern.test(basename(path))))
-  .sort()
-  .map((path) => {
-    const href = `/app/${relative(out, path).split('\\').join('/')}`;
-    const type = path.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
-    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="${type}" crossorigin>`;
-  });
-if (preloads.length < START_FONTS.length) {
-  console.error(`Expected a preload for each start font, found ${preloads.length}`);
-  process.exit(1);
-}
-// The splash in index.html writes the name in the app's own face, already preloaded;
-// it waits for it rather than flashing a fallback face.
-const wordFont = files(join(out, 'assets')).find((path) =>
-  /^Fraunces_500Medium\.[0-9a-f]+\.woff2$/.test(basename(path)),
-);
+// The splash in index.html writes the name in that face and waits for it rather than
+// flashing a fallback face.
+const wordFont = files(join(out, 'assets')).find((path) => SPLASH_FONT.test(basename(path)));
 if (!wordFont) {
   console.error('The splash font (Fraunces 500) is missing from the export');
   process.exit(1);
 }
+const wordHref = encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`);
+const preloads = [
+  `<link rel="preload" href="${wordHref}" as="font" type="font/woff2" crossorigin>`,
+];
 const bootFont =
   `<style>@font-face { font-family: 'Pelorin Boot'; font-display: block; ` +
-  `src: url("${encodeURI(`/app/${relative(out, wordFont).split('\\').join('/')}`)}") format("woff2"); }</style>`;
+  `src: url("${wordHref}") format("woff2"); }</style>`;
 const indexFile = join(out, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
-writeFileSync(indexFile, html.replace('</head>', `${preloads.join('')}${bootFont}\n</head>`));
+// The start scripts are what the first screen waits for longest: they go before the fonts
+// on a slow link (a deferred script is otherwise fetched at low priority).
+writeFileSync(
+  indexFile,
+  html
+    .replace('</head>', `${preloads.join('')}${bootFont}\n</head>`)
+    .replaceAll(/<script src="([^"]+)" defer>/g, '<script src="$1" defer fetchpriority="high">'),
+);
 
 step('drawing the favicon');
 writeFileSync(join(out, 'favicon.svg'), markSvg());

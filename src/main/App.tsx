@@ -1,6 +1,3 @@
-import Ionicons from '@/core/theme/icons/Ionicons';
-import MaterialCommunityIcons from '@/core/theme/icons/MaterialCommunityIcons';
-import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import {
   NavigationContainer,
   DefaultTheme,
@@ -17,9 +14,10 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { ContactOutbox } from '@/core/offline/ContactOutbox';
 import { ScanInbox } from '@/core/offline/ScanInbox';
 import { CardsStore } from '@/core/state/CardsStore';
+import { restoreStart } from '@/core/state/restoreStart';
 import { Session } from '@/core/state/Session';
 import { StoresProvider } from '@/core/state/StoresProvider';
-import { AppColors, fontAssets } from '@/core/theme';
+import { AppColors } from '@/core/theme';
 import { dropPhoto } from '@/platform/keptPhoto';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { FeedbackHost, feedbackStore } from '@/widgets/feedback';
@@ -31,6 +29,7 @@ import { guardSession, navigatorKey } from './navigation';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { createSessionExpiryHandler } from './sessionExpiry';
+import { laterFonts, startFonts } from './startFonts';
 
 /** Everything start-up creates once per process. */
 function startUp() {
@@ -57,6 +56,8 @@ function startUp() {
     theme: navigationTheme,
     documentTitle: { formatter: () => 'Pelorin' },
   };
+  // The session check needs neither the fonts nor the splash: it runs while they come.
+  void restoreStart(session, cardsStore);
   return { session, cardsStore, outbox, scans, navigation };
 }
 
@@ -77,10 +78,6 @@ export const navigationTheme: Theme = {
 
 const START = { routes: [{ name: 'Splash' as const }] };
 
-// The faces and icon fonts the splash, onboarding and the cards list draw (index.html
-// preloads them on the web); the rest is fetched once the first frame is up.
-const startFonts = { ...fontAssets, ...MaterialIcons.font, ...Ionicons.font };
-const laterFonts = { ...MaterialCommunityIcons.font };
 
 /** The root of the app: fonts first, then the stores, the navigation stack and the feedback hosts. */
 export default function App() {

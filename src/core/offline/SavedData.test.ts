@@ -1,5 +1,6 @@
 import { Connection, Insights, LinkType, PlCard, User } from '@/core/models';
 import { CardsStore } from '@/core/state/CardsStore';
+import { restoreStart } from '@/core/state/restoreStart';
 import { Session } from '@/core/state/Session';
 import { memorySavedStore, memoryTokenStorage } from '@/test/renderWithProviders';
 
@@ -84,6 +85,43 @@ describe('the last visit at the next start', () => {
     expect(next.cards.selectedCard?.publicUrl).toBe('https://cards.example/olga');
     expect(next.cards.typeOf('phone').name).toBe('Phone');
     expect(next.cards.savedAt).toBeInstanceOf(Date);
+  });
+
+  test('the start check, asked for early and again by the splash, runs once; the cards request does not wait for the saved reads', async () => {
+    const first = setUp();
+    await first.session.restore();
+    await first.cards.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+
+    // Storage that answers only when let go, counting what is asked of it.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const held = {
+      ...first.stored,
+      get: async <T>(key: string) => {
+        asked.push(key);
+        await gate;
+        return first.stored.get<T>(key);
+      },
+    };
+    const next = setUp(held);
+    next.api.cards.mockImplementation(offline);
+    // The entry's early read, then the app's start and the splash.
+    void next.saved.openLast();
+    const started = restoreStart(next.session, next.cards);
+    expect(restoreStart(next.session, next.cards)).toBe(started);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(next.api.cards).toHaveBeenCalledTimes(1);
+    expect(next.api.me).toHaveBeenCalledTimes(1);
+    // Only the account is asked for yet: no saved user or cards read has been answered.
+    expect(new Set(asked)).toEqual(new Set(['account']));
+
+    release();
+    await expect(started).resolves.toBe(true);
+    expect(next.tokens.read).toHaveBeenCalledTimes(1);
+    expect(next.session.user?.email).toBe('owner@example.com');
+    expect(next.cards.cards.map((c) => c.slug)).toEqual(['olga']);
   });
 
   test('logout erases everything; another account never sees the previous one', async () => {

@@ -19,6 +19,7 @@ export class SavedData {
   private userId?: string;
   // Bumped by erase: writes started before it belong to the account that was erased.
   private generation = 0;
+  private opening?: Promise<string | undefined>;
   private readonly accountListeners = new Set<(userId: string | undefined) => void>();
 
   constructor(
@@ -30,13 +31,21 @@ export class SavedData {
     return this.userId;
   }
 
-  /** Opens the account of the last start (before the server has confirmed who it is). */
-  async openLast(): Promise<string | undefined> {
+  /**
+   * Opens the account of the last start (before the server has confirmed who it is). Asked
+   * again while a first call is under way (the start asks early), it shares that one.
+   */
+  openLast(): Promise<string | undefined> {
     const generation = this.generation;
-    const last = await this.store.get<string>(ACCOUNT).catch(() => undefined);
-    if (generation !== this.generation || typeof last !== 'string') return undefined;
-    this.setAccount(last);
-    return last;
+    return (this.opening ??= this.store
+      .get<string>(ACCOUNT)
+      .catch(() => undefined)
+      .then((last) => {
+        this.opening = undefined;
+        if (generation !== this.generation || typeof last !== 'string') return undefined;
+        this.setAccount(last);
+        return last;
+      }));
   }
 
   /** Files what follows under this user; another account's data is erased first. */

@@ -51,8 +51,12 @@ export class Session extends Observable {
     return token !== undefined && token !== '';
   }
 
-  /** Reads the stored token and starts the settings and user loads without waiting. */
-  async restore(): Promise<boolean> {
+  /**
+   * Reads the stored token and starts the settings and user loads without waiting.
+   * `whenSignedIn` runs as soon as a token is found, before the saved user is read, so the
+   * caller's own requests start as early as these.
+   */
+  async restore(whenSignedIn?: () => void): Promise<boolean> {
     const token = await this.tokens.read();
     void this.loadSettings();
     if (token === undefined || token === '') {
@@ -61,6 +65,7 @@ export class Session extends Observable {
       return false;
     }
     void this.refreshUser();
+    whenSignedIn?.();
     // The user as last seen shows at once, also without a network.
     if (await this.saved.openLast()) {
       const saved = await this.saved.read<unknown>(USER_ENTRY);

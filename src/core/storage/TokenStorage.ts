@@ -11,6 +11,11 @@ export const TokenStorage = {
     return cachedToken;
   },
 
+  /** The platform's store needs no opening. */
+  opened(): Promise<void> {
+    return Promise.resolve();
+  },
+
   /** Loads the stored token; a failed read counts as no token. */
   async read(): Promise<string | undefined> {
     try {

@@ -81,6 +81,19 @@ test('clear removes the stored token, so the next read finds none', async () => 
   expect(await rawEntry('pelorin_access_token')).toBeUndefined();
 });
 
+test('reads asked for together share one, and a write made meanwhile is not undone by it', async () => {
+  await TokenStorage.write(TOKEN);
+  const [a, b] = [TokenStorage.read(), TokenStorage.read()];
+  expect(b).toBe(a);
+  await expect(a).resolves.toBe(TOKEN);
+
+  const reading = TokenStorage.read();
+  await TokenStorage.write('newer-token');
+  await expect(reading).resolves.toBe('newer-token');
+  expect(TokenStorage.cachedToken).toBe('newer-token');
+  await expect(TokenStorage.read()).resolves.toBe('newer-token');
+});
+
 test('a tampered entry counts as no token', async () => {
   await TokenStorage.write(TOKEN);
   const sealed = (await rawEntry('pelorin_access_token')) as { iv: Uint8Array; data: ArrayBuffer };

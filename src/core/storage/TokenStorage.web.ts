@@ -9,92 +9,117 @@ const KEY_ENTRY = 'key';
 const TOKEN_ENTRY = 'pelorin_access_token';
 
 let cachedToken: string | undefined;
+// The read under way, shared by every caller until it ends (the start asks early), and a
+// count of writes, so that a read which ends after a write cannot bring back the old token.
+let pendingRead: Promise<string | undefined> | undefined;
+let writes = 0;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('Storage request failed'));
-  });
-}
+// One connection, opened once and kept: each start's token read is then a single
+// transaction. It is dropped if the browser closes it or another version asks.
+let connection: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  return (connection ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      const drop = () => {
+        connection = undefined;
+        db.close();
+      };
+      db.onversionchange = drop;
+      db.onclose = () => (connection = undefined);
+      resolve(db);
+    };
     req.onerror = () => reject(req.error ?? new Error('Cannot open storage'));
     req.onblocked = () => reject(new Error('Storage is blocked by another tab'));
-  });
+  }).catch((error: unknown) => {
+    connection = undefined;
+    throw error;
+  }));
 }
 
 async function withStore<T>(
   mode: IDBTransactionMode,
-  run: (store: IDBObjectStore) => IDBRequest<T>,
+  run: (store: IDBObjectStore) => T,
 ): Promise<T> {
   const db = await openDb();
-  try {
-    const tx = db.transaction(STORE, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('Storage transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('Storage transaction aborted'));
-    });
-    const result = await request(run(tx.objectStore(STORE)));
-    await done;
-    return result;
-  } finally {
-    db.close();
-  }
+  const tx = db.transaction(STORE, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('Storage transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('Storage transaction aborted'));
+  });
+  const result = run(tx.objectStore(STORE));
+  await done;
+  return result;
 }
 
-async function loadKey(create: boolean): Promise<CryptoKey | undefined> {
-  const existing = (await withStore('readonly', (s) => s.get(KEY_ENTRY))) as CryptoKey | undefined;
-  if (existing || !create) return existing;
+/** One stored entry, read in its own transaction. */
+async function getEntry(key: string): Promise<unknown> {
+  const req = await withStore('readonly', (s) => s.get(key));
+  return req.result;
+}
+
+async function loadKey(): Promise<CryptoKey> {
+  const existing = (await getEntry(KEY_ENTRY)) as CryptoKey | undefined;
+  if (existing) return existing;
   const key = await newSealingKey();
   try {
     await withStore('readwrite', (s) => s.add(key, KEY_ENTRY));
     return key;
   } catch {
     // Another tab stored its key first: use that one.
-    const winner = (await withStore('readonly', (s) => s.get(KEY_ENTRY))) as CryptoKey | undefined;
+    const winner = (await getEntry(KEY_ENTRY)) as CryptoKey | undefined;
     if (!winner) throw new Error('Cannot store the encryption key');
     return winner;
   }
 }
 
 const encryptionKey = sharedKey(
-  () => loadKey(true).then((key) => key as CryptoKey),
+  loadKey,
   'This page cannot keep you signed in securely. Open the app over https.',
 );
 
+/** The token and its key, read together in one transaction. */
 async function readSealed(): Promise<string | undefined> {
-  const sealed = (await withStore('readonly', (s) => s.get(TOKEN_ENTRY))) as Sealed | undefined;
-  if (!sealed) return undefined;
-  const key = await loadKey(false);
-  if (!key) return undefined;
-  return unseal(key, sealed);
+  const [sealed, key] = await withStore('readonly', (s) => [s.get(TOKEN_ENTRY), s.get(KEY_ENTRY)]);
+  if (!sealed.result || !key.result) return undefined;
+  return unseal(key.result as CryptoKey, sealed.result as Sealed);
 }
 
 export const TokenStorage = {
+  /** Resolves once the storage is open (or could not be): a read started before is under way. */
+  opened(): Promise<void> {
+    return openDb().then(
+      () => undefined,
+      () => undefined,
+    );
+  },
+
   /** The in-memory copy that every request reads. */
   get cachedToken(): string | undefined {
     return cachedToken;
   },
 
   /** Loads and decrypts the stored token; any failure counts as no token. */
-  async read(): Promise<string | undefined> {
-    try {
-      cachedToken = await readSealed();
-    } catch {
-      cachedToken = undefined;
-    }
-    return cachedToken;
+  read(): Promise<string | undefined> {
+    const started = writes;
+    return (pendingRead ??= readSealed()
+      .catch(() => undefined)
+      .then((token) => {
+        pendingRead = undefined;
+        if (writes === started) cachedToken = token;
+        return cachedToken;
+      }));
   },
 
   /** Sets the in-memory token first; a failed encryption or write reaches the caller. */
   async write(token: string): Promise<void> {
+    writes++;
     cachedToken = token;
     if (token === '') {
       await withStore('readwrite', (s) => s.delete(TOKEN_ENTRY));
@@ -106,6 +131,7 @@ export const TokenStorage = {
 
   /** Forgets the token; a failed delete is ignored. */
   async clear(): Promise<void> {
+    writes++;
     cachedToken = undefined;
     try {
       await withStore('readwrite', (s) => s.delete(TOKEN_ENTRY));

@@ -2,10 +2,10 @@ import MaterialIcons from '@/core/theme/icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '@/core/config/AppConfig';
 import { AppColors, FontFamily, Radius, Space, TextRole } from '@/core/theme';
 import { PelorinMark } from '@/widgets/PelorinMark';
-import { LazyQrCode } from '@/widgets/qr/LazyQrCode';
+
+import { DecorativeQr } from './DecorativeQr';
 
 /** The decorative drawing of onboarding page `index`: 0 wireless, 1 QR, anything else exchange. */
 export function Illustration({ index }: { index: number }) {
@@ -87,12 +87,7 @@ function Qr() {
   return (
     <Phone>
       <View style={styles.qr}>
-        <LazyQrCode
-          value={AppConfig.webBaseUrl}
-          size={96}
-          color={AppColors.ink}
-          backgroundColor={AppColors.white}
-        />
+        <DecorativeQr size={96} color={AppColors.ink} backgroundColor={AppColors.white} />
         <Text style={styles.scanMe}>Scan Me</Text>
       </View>
     </Phone>

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { AppConfig } from '@/core/config/AppConfig';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { feedbackStore } from '@/widgets/feedback';
 
+import { DARK_RUNS } from './DecorativeQr';
 import { Illustration } from './Illustration';
 
 const WIDTH = 390;
@@ -60,10 +59,33 @@ describe('OnboardingScreen', () => {
 });
 
 describe('Illustration', () => {
-  test('the QR code encodes the public web address', () => {
+  test('the QR page draws a fixed code-like pattern, not a computed code', () => {
     render(<Illustration index={1} />);
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(AppConfig.webBaseUrl);
+    expect(screen.getByTestId('decorative-qr', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
     expect(screen.getByText('Scan Me', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // The three corner squares are what make the drawing read as a QR code.
+  test.each([
+    ['top left', 0, 0],
+    ['top right', 0, 14],
+    ['bottom left', 14, 0],
+  ])('the pattern has its %s finder square', (_corner, top, left) => {
+    const dark = (row: number, column: number) =>
+      DARK_RUNS[row]!.some(([from, length]) => column >= from && column < from + length);
+    const square = Array.from({ length: 7 }, (_, y) =>
+      Array.from({ length: 7 }, (_, x) => (dark(top + y, left + x) ? '#' : '.')).join(''),
+    );
+    expect(square).toEqual([
+      '#######',
+      '#.....#',
+      '#.###.#',
+      '#.###.#',
+      '#.###.#',
+      '#.....#',
+      '#######',
+    ]);
   });
 
   test.each([2, 7, -1])('index %i draws the exchange', (index) => {

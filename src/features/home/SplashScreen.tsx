@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { restoreStart } from '@/core/state/restoreStart';
 import { useCardsStore, useSession } from '@/core/state/StoresProvider';
 import { openStartScreen } from '@/main/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
@@ -29,15 +30,7 @@ export function SplashScreen() {
     started.current = true;
     const _go = async () => {
       const floor = delay(Math.max(0, SPLASH_MIN_MS - msSinceStart()));
-      const restored = session.restore().then(async (signedIn) => {
-        // The first cards request runs while the splash still shows; the cards of the last
-        // visit show meanwhile (and stay when there is no network).
-        if (signedIn) {
-          void cardsStore.refresh();
-          await cardsStore.restoreSaved();
-        }
-        return signedIn;
-      });
+      const restored = restoreStart(session, cardsStore);
       const [loggedIn] = await Promise.all([restored, floor]);
       // The session-expiry handler may have replaced the stack meanwhile.
       if (!isMounted()) return;

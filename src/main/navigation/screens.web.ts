@@ -9,7 +9,7 @@ import { provideQrCode } from '@/widgets/qr/LazyQrCode';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import type * as Bundled from './screens';
 
-// The QR library lives in the preview chunk; onboarding and two-factor set-up borrow it.
+// The QR library lives in the preview chunk; two-factor set-up borrows it.
 // The screens that draw link icons come with the icons' chunk, so no row draws blank.
 const withIcons = (load: () => Promise<Record<string, unknown>>) => () =>
   Promise.all([load(), preloadLinkIcons()]).then(([module]) => module);

@@ -5,7 +5,7 @@ import type { QRCodeProps } from 'react-native-qrcode-svg';
 type Loader = () => Promise<{ default: ComponentType<QRCodeProps> }>;
 
 // The web app points this at the chunk that already holds the QR library, so screens outside
-// it (onboarding, two-factor set-up) carry no copy, and no chunk of its own shares it.
+// it (two-factor set-up) carry no copy, and no chunk of its own shares it.
 let loader: Loader = () => Promise.reject(new Error('No QR code library was provided'));
 
 /** Where the QR drawing comes from; set once at start, before anything draws a code. */
