@@ -14,16 +14,17 @@ import type { PagedListProps } from './pagedListTypes';
 
 export type { PagedListProps, ShownPages } from './pagedListTypes';
 
-/** Rows added to the page in one go while it is idle. */
-const STEP = 24;
+/** Rows added to the page in one batch. */
+const STEP = 40;
 
 /**
  * The browser's list: every loaded row stays in the page, so a scroll frame runs no script,
  * only the browser's own scrolling (`content-visibility` on the rows made frames dearer:
  * each row scrolled in was laid out again). The first rows come in the first frame; the
- * rest are added a batch at a time when the page is idle, in an update React may
- * interrupt, and at once when the scroll nears the last drawn row. The next page is asked
- * for as the end of the list comes into view.
+ * rest are added in large batches, in updates React may interrupt, each when the page is
+ * idle or sooner when the scroll nears the last drawn row. (Small batches left rows undrawn
+ * for longer and cost more frames.) The next page is asked for as the end of the list
+ * comes into view.
  */
 export function PagedList<T>({
   data,
@@ -48,7 +49,8 @@ export function PagedList<T>({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
     const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    if (more && left < layoutMeasurement.height * 1.5) setDrawn((d) => Math.max(d, count + STEP));
+    if (more && left < layoutMeasurement.height * 1.5)
+      startTransition(() => setDrawn((d) => Math.max(d, count + STEP)));
     else if (!more && left < layoutMeasurement.height / 2) void loadMore();
   };
 
