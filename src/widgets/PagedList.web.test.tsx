@@ -53,7 +53,7 @@ describe('the web PagedList', () => {
     );
   });
 
-  it('draws more at once when the scroll nears the last drawn row, and pages only at the end', () => {
+  it('draws more without waiting for idle when the scroll nears the last drawn row, and pages only at the end', () => {
     const loadMore = jest.fn(() => Promise.resolve());
     render(<List data={rows(60)} loadMore={loadMore} />);
     scrollTo(600);
