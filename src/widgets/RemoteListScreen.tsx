@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, type FlatListProps, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
 import { PullToRefresh } from '@/platform/PullToRefresh';
 
 import { listStateBody } from './ListState';
-import { MoreFooter } from './MoreFooter';
 import { RefreshAction } from './RefreshAction';
 import { Screen, type ScreenProps } from './Screen';
 import { usePullRefresh } from './usePullRefresh';
@@ -73,40 +72,5 @@ export function RemoteListScreen<T>({
   );
 }
 
-/** What a `PagedList` needs of its list's later pages (`useLaterPages`' answer). */
-export interface ShownPages {
-  loadMore: () => Promise<void>;
-  loadingMore: boolean;
-  moreError: string | undefined;
-}
-
-export type PagedListProps<T> = Omit<
-  FlatListProps<T>,
-  'onEndReached' | 'onEndReachedThreshold' | 'ListFooterComponent'
-> & {
-  pages: ShownPages;
-  /** The footer spinner's accessible name, e.g. "Loading more orders". */
-  moreLabel: string;
-  moreTestID?: string;
-};
-
-/** A list that asks for its next page as its end comes into view, with the footer of that page. */
-export function PagedList<T>({ pages, moreLabel, moreTestID, ...list }: PagedListProps<T>) {
-  const { loadMore } = pages;
-  return (
-    <FlatList
-      {...list}
-      onEndReached={() => void loadMore()}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        <MoreFooter
-          loading={pages.loadingMore}
-          error={pages.moreError}
-          onRetry={() => void loadMore()}
-          label={moreLabel}
-          testID={moreTestID}
-        />
-      }
-    />
-  );
-}
+export { PagedList } from './PagedList';
+export type { PagedListProps, ShownPages } from './PagedList';

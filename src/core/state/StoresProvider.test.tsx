@@ -5,7 +5,13 @@ import { PlCard, User } from '@/core/models';
 
 import { CardsStore } from './CardsStore';
 import { Session } from './Session';
-import { StoresProvider, useCardsStore, useSession } from './StoresProvider';
+import {
+  StoresProvider,
+  useCardsStore,
+  useCardsStoreActions,
+  useCardsStoreValue,
+  useSession,
+} from './StoresProvider';
 
 function Probe() {
   const session = useSession();
@@ -22,10 +28,13 @@ function Probe() {
 
 afterEach(() => jest.restoreAllMocks());
 
-function setup() {
-  const session = new Session({
+const newSession = () =>
+  new Session({
     tokenStorage: { cachedToken: undefined, read: jest.fn(), write: jest.fn(), clear: jest.fn() },
   });
+
+function setup() {
+  const session = newSession();
   const cardsStore = new CardsStore();
   render(
     <StoresProvider session={session} cardsStore={cardsStore}>
@@ -50,9 +59,38 @@ test('hooks re-render on each notification, including in-place edits', () => {
   expect(screen.getByText('Ada / 1 / on')).toBeTruthy();
 });
 
+test('the narrow hooks redraw only when the value they read changes', () => {
+  const cardsStore = new CardsStore();
+  const drawActions = jest.fn();
+  const drawCount = jest.fn();
+  function Actions() {
+    useCardsStoreActions();
+    drawActions();
+    return null;
+  }
+  function Count() {
+    const count = useCardsStoreValue((store) => store.cards.length);
+    drawCount();
+    return <Text>{`${count} cards`}</Text>;
+  }
+  render(
+    <StoresProvider session={newSession()} cardsStore={cardsStore}>
+      <Actions />
+      <Count />
+    </StoresProvider>,
+  );
+  act(() => cardsStore.put(PlCard.fromJson({ id: 'a', firstName: 'One' })));
+  act(() => cardsStore.put(PlCard.fromJson({ id: 'a', firstName: 'Two' })));
+  act(() => cardsStore.notify());
+  expect(screen.getByText('1 cards')).toBeTruthy();
+  expect(drawActions).toHaveBeenCalledTimes(1);
+  expect(drawCount).toHaveBeenCalledTimes(2);
+});
+
 test.each([
   ['useSession', () => useSession()],
   ['useCardsStore', () => useCardsStore()],
+  ['useCardsStoreActions', () => useCardsStoreActions()],
 ])('%s outside the provider throws a clear error', (name, hook) => {
   function Outside() {
     hook();

@@ -73,6 +73,29 @@ export function useCardsStore(): CardsStore {
   return useObserved(useContext(CardsStoreContext), 'useCardsStore');
 }
 
+/**
+ * The cards store for its actions only: the caller does not re-render on its
+ * notifications (a row given its card, say, is redrawn only when that card changes).
+ */
+export function useCardsStoreActions(): CardsStore {
+  const store = useContext(CardsStoreContext);
+  if (!store) throw new Error('useCardsStoreActions() must be used inside <StoresProvider>.');
+  return store;
+}
+
+/**
+ * One value read from the cards store (a flag, a count: compared with ===); the caller
+ * re-renders only when it changes, not on every notification.
+ */
+export function useCardsStoreValue<T>(read: (store: CardsStore) => T): T {
+  const store = useCardsStoreActions();
+  return useSyncExternalStore(
+    store.subscribe,
+    () => read(store),
+    () => read(store),
+  );
+}
+
 /** The contacts waiting to be sent; the calling component re-renders on each change. */
 export function useOutbox(): ContactOutbox {
   return useObserved(useContext(OutboxContext), 'useOutbox');

@@ -1,8 +1,9 @@
 import MaterialIcons from '@/core/theme/icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlCard } from '@/core/models';
-import { useCardsStore } from '@/core/state/StoresProvider';
+import { useCardsStoreActions } from '@/core/state/StoresProvider';
 import { AppColors, Radius, Space, TextRole } from '@/core/theme';
 import { push } from '@/main/navigation';
 import { CoverImage } from '@/widgets/CoverImage';
@@ -19,9 +20,12 @@ const COVER_HEIGHT = 100;
 const AVATAR_TOP = 50;
 const AVATAR = 92;
 
-/** One card in the cards tab: cover, picture, name, device and its actions. */
-export function CardTile({ card }: { card: PlCard }) {
-  const cardsStore = useCardsStore();
+/**
+ * One card in the cards tab: cover, picture, name, device and its actions. Drawn again
+ * only when its card changes, not when another card or the screens above do.
+ */
+export const CardTile = memo(function CardTile({ card }: { card: PlCard }) {
+  const cardsStore = useCardsStoreActions();
   const isMounted = useMounted();
   const openEditor = () => push('CardEditor', { cardId: card.id });
 
@@ -91,7 +95,7 @@ export function CardTile({ card }: { card: PlCard }) {
       </View>
     </View>
   );
-}
+});
 
 function Chip({
   icon,

@@ -270,6 +270,23 @@ describe('ProfileFormScreen header and layout', () => {
       expect.objectContaining({ layout: 'list', themeColor: 'purple' }),
     );
   });
+  test('a second tap before the first save has answered sends nothing more', async () => {
+    let answerNow!: () => void;
+    const updateCard = jest.fn(
+      () =>
+        new Promise<PlCard>((resolve) => {
+          answerNow = () => resolve(PlCard.fromJson({ id: 'c1', firstName: 'Jane' }));
+        }),
+    );
+    await openForm(stored, { updateCard });
+    const button = screen.getByRole('button', { name: 'Update Profile' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(updateCard).toHaveBeenCalledTimes(1);
+    await act(async () => answerNow());
+  });
 });
 
 describe('ProfileFormScreen on a team card', () => {

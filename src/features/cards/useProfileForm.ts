@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { PelorinApi } from '@/core/api/PelorinApi';
@@ -29,6 +29,8 @@ export function useProfileForm(card: PlCard | undefined) {
   const [values, setValues] = useState<ProfileValues>(() => initialValues(card));
   const { edits, rendering, imageMenu } = useProfileImages(card);
   const [saving, setSaving] = useState(false);
+  // Known at once, so a second tap before the busy button is drawn does not save twice.
+  const busy = useRef(false);
   // A card created by an earlier save that then failed on a picture: saving
   // again updates it instead of creating a second one.
   const [created, setCreated] = useState<PlCard>();
@@ -48,16 +50,18 @@ export function useProfileForm(card: PlCard | undefined) {
   };
 
   const save = async () => {
-    if (saving || !form.validate()) return;
+    if (busy.current || !form.validate()) return;
+    busy.current = true;
+    const body = withoutLocked(profileBody(values), card);
+    const target = card ?? created;
+    // The request goes out first; the form's redraws (the field losing focus, the busy
+    // button) happen while it is on its way.
+    const sent = target ? PelorinApi.updateCard(target.id, body) : PelorinApi.createCard(body);
     Keyboard.dismiss();
     setSaving(true);
-    const body = withoutLocked(profileBody(values), card);
     let current: PlCard | undefined;
     try {
-      const target = card ?? created;
-      current = target
-        ? await PelorinApi.updateCard(target.id, body)
-        : await PelorinApi.createCard(body);
+      current = await sent;
       if (!editMode) setCreated(current);
       for (const slot of edits.removed) {
         current = await PelorinApi.deleteCardImage(current.id, slot);
@@ -83,6 +87,7 @@ export function useProfileForm(card: PlCard | undefined) {
       if (current) cardsStore.put(current);
       if (mounted()) showError(error);
     } finally {
+      busy.current = false;
       if (mounted()) setSaving(false);
     }
   };

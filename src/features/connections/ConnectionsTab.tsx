@@ -151,7 +151,7 @@ function ConnectionsList({
       whenEmpty: <EmptyState icon="people-outline" message="No connection found" />,
     },
   );
-  if (state !== undefined) return state;
+  if (state !== undefined || items === undefined) return state ?? null;
   return (
     <PagedList
       data={items}
@@ -164,12 +164,6 @@ function ConnectionsList({
       moreLabel="Loading more connections"
       moreTestID="connections-more"
       renderItem={renderItem}
-      // Rows are drawn a few at a time near the window, so scrolling never waits for a
-      // long batch of them.
-      initialNumToRender={12}
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={30}
-      windowSize={7}
     />
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCardsStore } from '@/core/state/StoresProvider';
+import { useCardsStoreActions, useCardsStoreValue } from '@/core/state/StoresProvider';
 import { AppColors } from '@/core/theme';
 import { CardsTab } from '@/features/cards/CardsTab';
 import { HOME_TABS, HomeTabBar } from '@/features/home/HomeTabBar';
@@ -30,7 +30,9 @@ const SCREENS: Record<HomeTabName, ComponentType> = {
  * kept alive (state, scroll position, loaded data) for as long as the shell lives.
  */
 export function HomeShell(_props: RootScreenProps<'Home'>) {
-  const cardsStore = useCardsStore();
+  // Only whether the cards are up redraws the shell (and every tab with it), not each
+  // change of a card.
+  const cardsStore = useCardsStoreActions();
   const refreshed = useRef(false);
 
   // Once per shell, after the first frame has been drawn, unless the splash already
@@ -46,8 +48,9 @@ export function HomeShell(_props: RootScreenProps<'Home'>) {
 
   // The other screens' code comes once the cards are up (or their load has ended), so
   // that it takes nothing from their start.
-  const cardsUp =
-    cardsStore.cards.length > 0 || cardsStore.loaded || cardsStore.error !== undefined;
+  const cardsUp = useCardsStoreValue(
+    (store) => store.cards.length > 0 || store.loaded || store.error !== undefined,
+  );
   const preloaded = useRef(false);
   useEffect(() => {
     if (!cardsUp || preloaded.current) return;

@@ -4,6 +4,7 @@ import {
   Animated,
   Keyboard,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +23,8 @@ import { Layout } from '@/widgets/layout';
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
 
 const BARRIER = 'rgba(10, 10, 10, 0.4)';
+/** How far below its place a snack bar starts, in points. */
+const SNACK_RISE = 12;
 
 function useFeedbackState() {
   return useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getState);
@@ -222,10 +225,15 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const lift = useLiftAboveTargets(windowHeight);
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The message is readable from its first frame: it only slides up into place.
+  const [rise] = useState(() => new Animated.Value(SNACK_RISE));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [opacity]);
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [rise]);
   const background =
     snack.tone === 'error'
       ? AppColors.danger
@@ -239,7 +247,7 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
         {
           backgroundColor: background,
           bottom: Math.max(Math.max(insets.bottom, inset) + 16, lift),
-          opacity,
+          transform: [{ translateY: rise }],
         },
       ]}
       accessibilityLiveRegion="polite"
