@@ -1,10 +1,12 @@
 import cluster from 'node:cluster';
 import { createServer } from 'node:net';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { build } from './app';
 import {
+  databaseFile,
   databaseHost,
   parseWebConcurrency,
   resolveConfig,
@@ -137,6 +139,23 @@ async function serveAsWorker(settings: Settings) {
 }
 
 /**
+ * Workers that close at the same moment each see the other still open, so none folds
+ * SQLite's write-ahead log back; the primary, alone with the file at the end, does.
+ */
+function foldWriteAheadLog(settings: Settings) {
+  const config = resolveConfig(settings);
+  if (config.databaseUrl) return;
+  try {
+    const db = new Database(databaseFile(config), { fileMustExist: true });
+    // A connection folds the log on close only once it has read the database.
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+  } catch (err) {
+    console.error(`Could not fold the database's write-ahead log back: ${String(err)}`);
+  }
+}
+
+/**
  * Several processes on one port through node's cluster: the primary migrates and seeds once,
  * then starts the workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker
  * drain before it exits.
@@ -165,7 +184,9 @@ async function servePrimary(settings: Settings, processes: number) {
     if (closing) {
       // One still starting when told to stop ends by the signal itself.
       if (code !== 0 && signal !== 'SIGTERM') failed = true;
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
+      if (Object.keys(cluster.workers ?? {}).length > 0) return;
+      foldWriteAheadLog(settings);
+      process.exit(failed ? 1 : 0);
       return;
     }
     if (!announced && ++failedBeforeListening >= processes) {
