@@ -155,6 +155,8 @@ async function withPeakRss(pid: number, run: () => Promise<Measured>) {
 
 const MiB = 1024 * 1024;
 const rps = (m: Measured) => `${Math.round(m.rps)} req/s`;
+/** A load's failed answers, when there were any. */
+const failed = (m: Measured) => (m.errors ? `, ${m.errors} failed` : '');
 
 interface Store {
   storage: Storage;
@@ -444,7 +446,7 @@ async function benchEngine(engine: Engine, rows: Row[]) {
         row('nginx: public page from its cache', {
           median: nginxCached.median,
           p99: nginxCached.p99,
-          result: `${rps(nginxCached)} = ${ratio.toFixed(2)} × static${check.text === page.text ? '' : ', WRONG PAGE'}`,
+          result: `${rps(nginxCached)} = ${ratio.toFixed(2)} × static${check.text === page.text ? '' : ', WRONG PAGE'}${failed(nginxCached)}`,
           goal: '≥ 0.8 × static',
           met: ratio >= 0.8 && nginxCached.errors === 0 && check.text === page.text,
         });
@@ -467,7 +469,7 @@ async function benchEngine(engine: Engine, rows: Row[]) {
     row(`public page, ${CARDS_LABEL} in turn (first visits), 4 processes`, {
       median: four.median,
       p99: four.p99,
-      result: `${rps(four)} = ${scaled.toFixed(2)} × 1 process`,
+      result: `${rps(four)} = ${scaled.toFixed(2)} × 1 process${failed(four)}`,
       goal: '≥ 3 × 1 process',
       met: scaled >= 3 && four.errors === 0,
     });
