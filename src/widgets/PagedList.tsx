@@ -28,15 +28,7 @@ export function PagedList<T>({
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={() => void loadMore()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        <MoreFooter
-          loading={pages.loadingMore}
-          error={pages.moreError}
-          onRetry={() => void loadMore()}
-          label={moreLabel}
-          testID={moreTestID}
-        />
-      }
+      ListFooterComponent={<MoreFooter pages={pages} label={moreLabel} testID={moreTestID} />}
     />
   );
 }

@@ -65,13 +65,7 @@ export function PagedList<T>({
           Separator={index > 0 ? ItemSeparatorComponent : undefined}
         />
       ))}
-      <MoreFooter
-        loading={pages.loadingMore}
-        error={pages.moreError}
-        onRetry={() => void loadMore()}
-        label={moreLabel}
-        testID={moreTestID}
-      />
+      <MoreFooter pages={pages} label={moreLabel} testID={moreTestID} />
     </ScrollView>
   );
 }
