@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, logIn, shot, signUpViaApi, snackBar, test } from './support';
 import { enableLeadForm, firstCard, leaveLead } from './support/sharing';
 
@@ -17,6 +19,10 @@ test('Call and Email hand off without taking the app away; WhatsApp drops the tr
   });
   // The chat opens in a tab of its own; the journeys have no internet.
   await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+  // Every tab the app opens. The mail hand-off's tab lives only a moment and, on a busy
+  // machine, may open after the next button was pressed: the chat is told by its address.
+  const tabs: Page[] = [];
+  context.on('page', (tab) => tabs.push(tab));
   await logIn(page, user.email, user.password);
   await page.getByRole('tab', { name: 'Connections' }).click();
   await page.getByRole('button', { name: /Marie Curie/ }).click();
@@ -31,12 +37,11 @@ test('Call and Email hand off without taking the app away; WhatsApp drops the tr
     await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
   }
 
-  const chat = context.waitForEvent('page');
   await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
-  const opened = await chat;
-  await opened.waitForURL(/wa\.me/);
-  expect(opened.url()).toContain('wa.me/33612345678');
-  await opened.close();
+  const chat = () => tabs.find((tab) => !tab.isClosed() && /wa\.me/.test(tab.url()));
+  await expect.poll(() => chat()?.url()).toContain('wa.me/33612345678');
+  expect(page.url()).toBe(address);
+  await chat()!.close();
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save', exact: true }).click();

@@ -1,4 +1,4 @@
-import { expect, openApp, readOutbox, shot, signUpViaApi, snackBar, test } from './support';
+import { expect, mailBody, mailsTo, openApp, shot, signUpViaApi, snackBar, test } from './support';
 
 test('log in: a wrong password shows the backend message, the right one opens the home shell', async ({
   page,
@@ -28,7 +28,9 @@ test('forgot password: the success message shows and a mail lands in the outbox'
   page,
 }) => {
   const user = await signUpViaApi();
-  const before = readOutbox().length;
+  const resets = () =>
+    mailsTo(user.email).filter((m) => m.subject === 'Reset your Pelorin password');
+  expect(resets()).toHaveLength(0);
   await openApp(page);
   await page.getByRole('button', { name: 'Continue with Email' }).click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -44,9 +46,9 @@ test('forgot password: the success message shows and a mail lands in the outbox'
   // Back on the login screen.
   await expect(page.getByPlaceholder('Enter Password')).toBeVisible();
 
-  await expect.poll(() => readOutbox().length).toBe(before + 1);
-  const mail = readOutbox().at(-1)!;
-  expect(mail.to).toContain(user.email);
+  // One reset mail, to this account only (other journeys write to the outbox meanwhile).
+  await expect.poll(() => resets().length).toBe(1);
+  expect(mailBody(resets()[0].text)).toMatch(/\/reset-password\?token=[^\s&]+/);
 });
 
 test("the browser's back button closes the top sheet first, then goes back a screen", async ({

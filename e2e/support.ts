@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,10 +51,26 @@ export async function api<T = Record<string, unknown>>(
 
 let counter = 0;
 
-/** A fresh, unused e-mail address. */
+/**
+ * A fresh, unused e-mail address. Workers, both sizes of a journey and its retry
+ * run at the same time or in fresh processes, so the time and a counter alone can
+ * repeat: the worker's slot, the retry and a random part keep every address apart.
+ */
 export function freshEmail(prefix = 'user'): string {
   counter += 1;
-  return `${prefix}.${Date.now().toString(36)}.${counter}@example.com`;
+  const worker = process.env.TEST_PARALLEL_INDEX ?? 'x';
+  const retry = currentRetry();
+  const random = randomBytes(4).toString('hex');
+  return `${prefix}.${Date.now().toString(36)}.w${worker}r${retry}.${counter}.${random}@example.com`;
+}
+
+function currentRetry(): number {
+  try {
+    return test.info().retry;
+  } catch {
+    // Called outside a test (a module's top level).
+    return 0;
+  }
 }
 
 export type TestUser = { email: string; password: string; fullName: string; token: string };
@@ -111,7 +128,10 @@ export async function logIn(page: Page, email: string, password: string): Promis
 
 export type Mail = { file: string; to: string; subject: string; text: string };
 
-/** The mails the backend wrote into its outbox, oldest first. */
+/**
+ * The mails the backend wrote into its outbox, oldest first. Other journeys write
+ * there at the same time: check mails through `mailsTo`, never by the outbox's size.
+ */
 export function readOutbox(): Mail[] {
   const dir = join(process.env.PELORIN_DATA_DIR ?? '', 'outbox');
   let files: string[] = [];
@@ -120,12 +140,38 @@ export function readOutbox(): Mail[] {
   } catch {
     return [];
   }
-  return files.map((file) => {
-    const text = readFileSync(join(dir, file), 'utf8');
+  return files.flatMap((file) => {
+    let text: string;
+    try {
+      text = readFileSync(join(dir, file), 'utf8');
+    } catch {
+      return [];
+    }
     const header = (name: string) =>
       new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(text)?.[1]?.trim() ?? '';
-    return { file, to: header('To'), subject: header('Subject'), text };
+    return [{ file, to: header('To'), subject: header('Subject'), text }];
   });
+}
+
+/** The readable text of a mail file: its base64 parts decoded. */
+export function mailBody(raw: string): string {
+  const parts = [
+    ...raw.matchAll(/Content-Transfer-Encoding: base64\r?\n\r?\n([A-Za-z0-9+/=\r\n]+)/g),
+  ];
+  return parts
+    .map((m) => Buffer.from(m[1].replace(/\s+/g, ''), 'base64').toString('utf8'))
+    .join('\n');
+}
+
+/** The address in a To header, also when written as "Name <address>". */
+function recipient(to: string): string {
+  return (/<([^<>]+)>\s*$/.exec(to)?.[1] ?? to).trim().toLowerCase();
+}
+
+/** The outbox's mails to exactly this address, oldest first. */
+export function mailsTo(email: string): Mail[] {
+  const wanted = email.trim().toLowerCase();
+  return readOutbox().filter((mail) => recipient(mail.to) === wanted);
 }
 
 /**

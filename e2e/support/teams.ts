@@ -1,28 +1,18 @@
-import { api, expect, readOutbox, type TestUser } from '../support';
+import { api, expect, mailBody, mailsTo, type TestUser } from '../support';
 
 type TeamJson = { id: string; name: string };
 type CardJson = { id: string; publicUrl: string; team: { id: string } | null; company: string };
-
-/** The readable text of a mail file: its base64 parts decoded. */
-function mailBody(raw: string): string {
-  const parts = [
-    ...raw.matchAll(/Content-Transfer-Encoding: base64\r?\n\r?\n([A-Za-z0-9+/=\r\n]+)/g),
-  ];
-  return parts
-    .map((m) => Buffer.from(m[1].replace(/\s+/g, ''), 'base64').toString('utf8'))
-    .join('\n');
-}
 
 /** The invitation link mailed to `email` (the newest one), read from the outbox. */
 export async function invitationLink(email: string): Promise<string> {
   let url: string | undefined;
   await expect
     .poll(() => {
-      const mail = readOutbox()
-        .filter((m) => m.to.includes(email))
+      // Sign-in notices go to the same address: take the newest mail with a link.
+      url = mailsTo(email)
+        .map((m) => /https?:\/\/\S+\/app\/invite\/[A-Za-z0-9_-]+/.exec(mailBody(m.text))?.[0])
+        .filter((link) => link !== undefined)
         .at(-1);
-      const text = mailBody(mail?.text ?? '');
-      url = /https?:\/\/\S+\/app\/invite\/[A-Za-z0-9_-]+/.exec(text)?.[0];
       return url;
     })
     .toBeTruthy();

@@ -10,6 +10,8 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import { whenBackSettled } from '@/widgets/feedback/backAction';
+
 import {
   SIGNED_OUT,
   WEB_BASE,
@@ -173,13 +175,18 @@ function openState(target: AnyState): void {
   );
   // Each screen over the base comes a moment after the one below, so that the
   // browser's history records them in order and its back button leads down them.
+  // The reset may have closed a screen that held a history entry (a wizard's
+  // step, a sheet): its step back is still on its way, and a screen pushed
+  // before it lands would have its entry taken back with it.
   const pushNext = (rest: typeof over) => {
     const [next, ...later] = rest;
     if (!next) return;
     setTimeout(() => {
-      if (!navigatorKey.isReady()) return;
-      navigatorKey.dispatch(StackActions.push(next.name, next.params));
-      pushNext(later);
+      void whenBackSettled().then(() => {
+        if (!navigatorKey.isReady()) return;
+        navigatorKey.dispatch(StackActions.push(next.name, next.params));
+        pushNext(later);
+      });
     }, 0);
   };
   pushNext(over);
