@@ -23,8 +23,8 @@ import { Layout } from '@/widgets/layout';
 import { feedbackStore, type Overlay, type Snack } from './feedbackStore';
 
 const BARRIER = 'rgba(10, 10, 10, 0.4)';
-/** How far below its place a snack bar starts, in points. */
-const SNACK_RISE = 12;
+/** The size a snack bar starts at: it grows into its place, never out of it. */
+const SNACK_START_SCALE = 0.96;
 
 function useFeedbackState() {
   return useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getState);
@@ -225,15 +225,16 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const lift = useLiftAboveTargets(windowHeight);
-  // The message is readable from its first frame: it only slides up into place.
-  const [rise] = useState(() => new Animated.Value(SNACK_RISE));
+  // The message is readable from its first frame, and while it grows it stays within its
+  // place, so it never passes over the button it floats above.
+  const [grow] = useState(() => new Animated.Value(SNACK_START_SCALE));
   useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 0,
+    Animated.timing(grow, {
+      toValue: 1,
       duration: 150,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [rise]);
+  }, [grow]);
   const background =
     snack.tone === 'error'
       ? AppColors.danger
@@ -247,7 +248,7 @@ function SnackBar({ snack, inset }: { snack: Snack; inset: number }) {
         {
           backgroundColor: background,
           bottom: Math.max(Math.max(insets.bottom, inset) + 16, lift),
-          transform: [{ translateY: rise }],
+          transform: [{ scale: grow }],
         },
       ]}
       accessibilityLiveRegion="polite"
