@@ -1,7 +1,6 @@
 import cluster from 'node:cluster';
 import { createServer } from 'node:net';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { build } from './app';
@@ -14,6 +13,7 @@ import {
   settingsFromEnv,
 } from './config';
 import { isUnavailable } from './lib/unavailable';
+import { foldWriteAheadLog } from './repo/sqlite';
 
 class PortInUse extends Error {
   constructor(readonly port: number) {
@@ -142,14 +142,11 @@ async function serveAsWorker(settings: Settings) {
  * Workers that close at the same moment each see the other still open, so none folds
  * SQLite's write-ahead log back; the primary, alone with the file at the end, does.
  */
-function foldWriteAheadLog(settings: Settings) {
+function tidySqlite(settings: Settings) {
   const config = resolveConfig(settings);
   if (config.databaseUrl) return;
   try {
-    const db = new Database(databaseFile(config), { fileMustExist: true });
-    // A connection folds the log on close only once it has read the database.
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    db.close();
+    foldWriteAheadLog(databaseFile(config));
   } catch (err) {
     console.error(`Could not fold the database's write-ahead log back: ${String(err)}`);
   }
@@ -185,7 +182,7 @@ async function servePrimary(settings: Settings, processes: number) {
       // One still starting when told to stop ends by the signal itself.
       if (code !== 0 && signal !== 'SIGTERM') failed = true;
       if (Object.keys(cluster.workers ?? {}).length > 0) return;
-      foldWriteAheadLog(settings);
+      tidySqlite(settings);
       process.exit(failed ? 1 : 0);
       return;
     }

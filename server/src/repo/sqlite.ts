@@ -22,6 +22,17 @@ export function openDatabase(file: string): Db {
 }
 
 /** SQL functions the schema's triggers call; every connection that writes needs them. */
+/**
+ * Folds the write-ahead log back into the database file and closes, so a server stopped
+ * cleanly leaves one file. Call it only when no other process has the file open.
+ */
+export function foldWriteAheadLog(file: string): void {
+  const db = new Database(file, { fileMustExist: true });
+  // A connection folds the log on close only once it has read the database.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}
+
 export function registerFunctions(db: Db): void {
   db.function('search_fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? searchFold(text) : '',
